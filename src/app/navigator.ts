@@ -1,0 +1,211 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { parseAddress, resolveRoute, type Query, type QueryInput } from './address'
+import type { ScreenEntry } from './registry'
+import type { ScreenContext, ScreenModel } from './screen'
+
+/** What a screen's context may know about its own place on the stack. */
+export interface ScreenHandle {
+  readonly key: number
+  readonly route: string
+  readonly frame: { refreshing: boolean }
+  alive: boolean
+}
+
+export interface ScreenInstance extends ScreenHandle {
+  readonly query: Query
+  readonly entry: ScreenEntry
+  readonly view: Component
+  readonly model: ScreenModel
+  ready: boolean
+}
+
+export type NavChange = 'push' | 'pop' | 'reset'
+
+export interface NavigatorOptions {
+  screens: readonly ScreenEntry[]
+  createContext(handle: ScreenHandle): ScreenContext
+  warn(message: string): void
+  /** Back on the bottom screen leaves the app. */
+  exit(): void
+  onChange?(change: NavChange, top: ScreenInstance): void
+  onRendered?(inst: ScreenInstance): void
+}
+
+/**
+ * The screen stack. Its bottom is the current tab screen (or the screen a restart opened);
+ * tab screens are created once and kept until a restart; pushed screens live while on the stack.
+ * Operations run one after another in the order they were asked for, even while a screen's
+ * chunk is still loading.
+ */
+export class Navigator {
+  readonly stack = shallowReactive<ScreenInstance[]>([])
+  readonly tabs = shallowReactive(new Map<string, ScreenInstance>())
+  private readonly entries = new Map<string, ScreenEntry>()
+  private chain: Promise<unknown> = Promise.resolve()
+  private nextKey = 1
+
+  constructor(private readonly options: NavigatorOptions) {
+    for (const entry of options.screens) this.entries.set(entry.route, entry)
+  }
+
+  get top(): ScreenInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every screen that currently exists: kept tab screens first, then the stack. */
+  get mounted(): ScreenInstance[] {
+    const onStack = new Set(this.stack)
+    return [...[...this.tabs.values()].filter((inst) => !onStack.has(inst)), ...this.stack]
+  }
+
+  entryOf(route: string): ScreenEntry | undefined {
+    return this.entries.get(route)
+  }
+
+  open(url: string, query?: QueryInput, from?: string): Promise<boolean> {
+    return this.run(async () => {
+      const address = this.address(url, query, from)
+      const entry = this.lookup(address.route)
+      if (!entry) return false
+      if (entry.isTab) {
+        this.options.warn(`${address.route} is a tab screen; switch to it instead`)
+        return false
+      }
+      const inst = await this.create(entry, address.query)
+      if (!inst) return false
+      const below = this.top
+      this.stack.push(inst)
+      below?.model.onHide?.()
+      this.start(inst)
+      this.options.onChange?.('push', inst)
+      return true
+    })
+  }
+
+  switchTab(url: string, from?: string): Promise<boolean> {
+    return this.run(async () => {
+      const route = resolveRoute(url.split('?')[0], from)
+      const entry = this.lookup(route)
+      if (!entry) return false
+      if (!entry.isTab) {
+        this.options.warn(`${route} is not a tab screen`)
+        return false
+      }
+      const kept = this.tabs.get(route)
+      const inst = kept ?? (await this.create(entry, {}))
+      if (!inst) return false
+      const closedPushed = this.stack.length > 1
+      while (this.stack.length > 1) this.close(this.stack.pop()!)
+      const bottom = this.stack[0]
+      if (bottom === inst) {
+        if (closedPushed) {
+          inst.model.onShow?.()
+          this.options.onChange?.('reset', inst)
+        }
+        return true
+      }
+      if (bottom) {
+        if (bottom.entry.isTab) bottom.model.onHide?.()
+        else this.close(bottom)
+      }
+      this.stack.splice(0, this.stack.length, inst)
+      if (kept) inst.model.onShow?.()
+      else {
+        this.tabs.set(route, inst)
+        this.start(inst)
+      }
+      this.options.onChange?.('reset', inst)
+      return true
+    })
+  }
+
+  relaunch(url: string, query?: QueryInput, from?: string): Promise<boolean> {
+    return this.run(async () => {
+      const address = this.address(url, query, from)
+      const entry = this.lookup(address.route)
+      if (!entry) return false
+      const inst = await this.create(entry, address.query)
+      if (!inst) return false
+      const closing = [...this.stack].reverse()
+      for (const kept of this.tabs.values()) if (!closing.includes(kept)) closing.push(kept)
+      this.stack.splice(0, this.stack.length)
+      this.tabs.clear()
+      closing.forEach((old) => this.close(old))
+      if (entry.isTab) this.tabs.set(entry.route, inst)
+      this.stack.push(inst)
+      this.start(inst)
+      this.options.onChange?.('reset', inst)
+      return true
+    })
+  }
+
+  back(): Promise<boolean> {
+    return this.run(async () => {
+      if (this.stack.length <= 1) {
+        this.options.exit()
+        return false
+      }
+      this.close(this.stack.pop()!)
+      const top = this.top!
+      top.model.onShow?.()
+      this.options.onChange?.('pop', top)
+      return true
+    })
+  }
+
+  /** Called by the screen frame after a screen's first render. */
+  rendered(inst: ScreenInstance): void {
+    if (inst.ready || !inst.alive) return
+    inst.ready = true
+    inst.model.onReady?.()
+    this.options.onRendered?.(inst)
+  }
+
+  /** Resolves once every operation asked for so far has run. */
+  settled(): Promise<void> {
+    return this.chain.then(() => undefined)
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(op)
+    this.chain = next.catch((error) => this.options.warn(`navigation failed: ${String(error)}`))
+    return next
+  }
+
+  private address(url: string, query: QueryInput | undefined, from: string | undefined) {
+    const address = parseAddress(url, from ?? this.top?.route)
+    for (const [name, value] of Object.entries(query ?? {})) {
+      if (value !== undefined) address.query[name] = value === null ? '' : String(value)
+    }
+    return address
+  }
+
+  private lookup(route: string): ScreenEntry | undefined {
+    const entry = this.entries.get(route)
+    if (!entry) this.options.warn(`${route} is not a registered screen`)
+    return entry
+  }
+
+  private async create(entry: ScreenEntry, query: Query): Promise<ScreenInstance | undefined> {
+    let module
+    try {
+      module = await entry.load()
+    } catch (error) {
+      this.options.warn(`${entry.route} could not be loaded: ${String(error)}`)
+      return undefined
+    }
+    const handle: ScreenHandle = { key: this.nextKey++, route: entry.route, frame: reactive({ refreshing: false }), alive: true }
+    const model = module.model(this.options.createContext(handle))
+    return Object.assign(handle, { query, entry, view: markRaw(module.default), model, ready: false })
+  }
+
+  private start(inst: ScreenInstance): void {
+    inst.model.onLoad?.(inst.query)
+    inst.model.onShow?.()
+  }
+
+  private close(inst: ScreenInstance): void {
+    inst.alive = false
+    inst.model.onUnload?.()
+  }
+}

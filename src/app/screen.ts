@@ -1,0 +1,64 @@
+import type { Component } from 'vue'
+import type { Api } from '@/backend/api'
+import type { KeyStore } from '@/storage/keyStore'
+import type { Bridge } from '@/platform/bridge'
+import type { Settings } from './settings'
+import type { Query, QueryInput } from './address'
+
+export interface Nav {
+  open(route: string, query?: QueryInput): Promise<boolean>
+  switchTab(route: string): Promise<boolean>
+  relaunch(route: string, query?: QueryInput): Promise<boolean>
+  back(): Promise<boolean>
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(text: string, duration?: number): void
+  /** Resolves true when confirmed. */
+  modal(options: ModalOptions): Promise<boolean>
+  previewImage(urls: string[], current?: number): void
+  stopPullDownRefresh(): void
+}
+
+export interface ScreenContext {
+  api: Api
+  nav: Nav
+  storage: KeyStore
+  ui: Ui
+  bridge: Bridge
+  settings: Settings
+  /** Development log tagged with the screen; secrets are scrubbed. */
+  log(level: 'log' | 'error', ...values: unknown[]): void
+}
+
+export interface ScreenModel {
+  state: object
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(event: { scrollTop: number }): void
+}
+
+export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
+
+export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
+  return factory
+}
+
+/** What a screen's lazy chunk provides: the view (default export) and the model factory. */
+export interface ScreenModule {
+  default: Component
+  model: ScreenFactory
+}

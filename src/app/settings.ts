@@ -1,0 +1,28 @@
+// Deployment values, fixed at build time from VITE_* variables (defaults in .env).
+export interface Settings {
+  apiBase: string
+  registerCode: string
+  inviteShareLink: string
+  inviteSharePicture: string
+  rightsShareLink: string
+  lotteryUrl: string
+  redPacketUrl: string
+  serviceQq1: string
+  serviceQq2: string
+}
+
+const env = import.meta.env
+
+export const settings: Settings = Object.freeze({
+  apiBase: env.VITE_API_BASE || '/wx/',
+  registerCode: env.VITE_REGISTER_CODE || '583916',
+  inviteShareLink: env.VITE_INVITE_SHARE_LINK || '',
+  inviteSharePicture: env.VITE_INVITE_SHARE_PICTURE || '',
+  rightsShareLink: env.VITE_RIGHTS_SHARE_LINK || '',
+  lotteryUrl: env.VITE_LOTTERY_URL || '',
+  redPacketUrl: env.VITE_RED_PACKET_URL || '',
+  serviceQq1: env.VITE_SERVICE_QQ_1 || '',
+  serviceQq2: env.VITE_SERVICE_QQ_2 || '',
+})
+
+export const appIdentity = Object.freeze({ name: '禾悠悠', versionName: '1.1.0', versionCode: 15 })

@@ -1,0 +1,86 @@
+import { endpoints, type EndpointKey } from './catalogue'
+import { asEnvelope, type Envelope } from './envelope'
+
+export type Method = 'GET' | 'POST'
+export type HeaderSet = 'plain' | 'signed' | 'none'
+export type Fields = Record<string, unknown>
+
+export const REQUEST_TIMEOUT_MS = 60_000
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8'
+
+export type Outcome<T = unknown> =
+  | { kind: 'reply'; reply: Envelope<T> }
+  /** The server answered, but not with an envelope (a proxy error page, an empty body). */
+  | { kind: 'malformed'; status: number }
+  /** No answer: offline, refused, or the time-out ran out. */
+  | { kind: 'transport' }
+
+export interface SenderDeps {
+  base: string
+  /** Read at the moment of sending, so a fresh sign-in is used at once. */
+  getToken: () => string
+  fetch?: typeof fetch
+  timeoutMs?: number
+}
+
+export interface Request {
+  key: EndpointKey
+  method: Method
+  headers: HeaderSet
+  fields?: Fields
+}
+
+export function headersFor(set: HeaderSet, method: Method, token: string): Record<string, string> {
+  if (set === 'none') {
+    // No header of our own; a JSON body still needs its content type to be read as JSON.
+    return method === 'POST' ? { 'Content-Type': 'application/json' } : {}
+  }
+  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE }
+  if (set === 'signed') headers['X-Litemall-Token'] = token
+  return headers
+}
+
+export function addressFor(base: string, key: EndpointKey, method: Method, fields: Fields = {}): string {
+  const url = base + endpoints[key]
+  if (method !== 'GET') return url
+  const query = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) continue
+    query.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = query.toString()
+  return text ? `${url}?${text}` : url
+}
+
+export function createSender(deps: SenderDeps) {
+  const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS
+
+  return async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeoutMs)
+    try {
+      const response = await doFetch(addressFor(deps.base, req.key, req.method, req.fields), {
+        method: req.method,
+        headers: headersFor(req.headers, req.method, deps.getToken()),
+        body: req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined,
+        signal: controller.signal,
+      })
+      const text = await response.text()
+      let body: unknown
+      try {
+        body = JSON.parse(text)
+      } catch {
+        return { kind: 'malformed', status: response.status }
+      }
+      const reply = asEnvelope(body)
+      return reply ? { kind: 'reply', reply: reply as Envelope<T> } : { kind: 'malformed', status: response.status }
+    } catch {
+      return { kind: 'transport' }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+export type Send = ReturnType<typeof createSender>

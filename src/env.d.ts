@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_REGISTER_CODE?: string
+  readonly VITE_INVITE_SHARE_LINK?: string
+  readonly VITE_INVITE_SHARE_PICTURE?: string
+  readonly VITE_RIGHTS_SHARE_LINK?: string
+  readonly VITE_LOTTERY_URL?: string
+  readonly VITE_RED_PACKET_URL?: string
+  readonly VITE_SERVICE_QQ_1?: string
+  readonly VITE_SERVICE_QQ_2?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,59 @@
+import { createApp } from 'vue'
+import Shell from '@/app/shell/Shell.vue'
+import { Navigator } from '@/app/navigator'
+import { HistorySync } from '@/app/history'
+import { HOME_ROUTE, screens } from '@/app/registry'
+import { createContextFactory } from '@/app/context'
+import { settings } from '@/app/settings'
+import { baseUi } from '@/app/ui'
+import { exitApp, wireNative } from '@/app/native'
+import { createSender } from '@/backend/send'
+import { createKeyStore } from '@/storage/keyStore'
+import { preferencesBackend, secretBackend } from '@/storage/backends'
+import { createCapacitorBridge } from '@/platform/capacitorBridge'
+import { checkLogin } from '@/helpers/checkLogin'
+import { debugLog } from '@/helpers/log'
+import { appStore } from '@/helpers/store'
+
+async function start() {
+  const storage = createKeyStore({ plain: preferencesBackend, secret: await secretBackend() }, (key) =>
+    debugLog('error', 'storage', `could not write ${key}`),
+  )
+  await storage.load()
+
+  const send = createSender({ base: settings.apiBase, getToken: () => String(storage.get('token') || '') })
+  let history: HistorySync | undefined
+  let hideSplash = () => {}
+  const nav: Navigator = new Navigator({
+    screens,
+    createContext: createContextFactory({
+      navigator: () => nav,
+      send,
+      storage,
+      bridge: createCapacitorBridge(),
+      settings,
+      ui: baseUi,
+    }),
+    warn: (message) => console.warn(`[navigator] ${message}`),
+    exit: () => void exitApp(),
+    onChange: (change, top) => history?.changed(change, top),
+    onRendered: (inst) => {
+      if (inst.route === HOME_ROUTE) hideSplash()
+    },
+  })
+
+  const refreshLogin = () =>
+    checkLogin(storage).then(
+      () => (appStore.hasLogin = true),
+      () => (appStore.hasLogin = false),
+    )
+
+  history = new HistorySync(nav)
+  await history.start()
+  createApp(Shell, { nav }).mount('#app')
+  ;({ hideSplash } = await wireNative(nav, refreshLogin))
+  refreshLogin()
+  await nav.relaunch(HOME_ROUTE)
+}
+
+void start()

@@ -1,0 +1,3 @@
+import { promotionScreen } from './webPage'
+
+export default promotionScreen((settings) => settings.lotteryUrl)

@@ -1,0 +1,3 @@
+import { promotionScreen } from '@/pages/web/webPage'
+
+export default promotionScreen((settings) => settings.redPacketUrl)

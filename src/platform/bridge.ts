@@ -1,0 +1,46 @@
+// One interface to everything outside the web view: the phone's services, or their web stand-ins.
+export type PlatformName = 'web' | 'android' | 'ios'
+
+export interface SystemInfo {
+  platform: PlatformName
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface WechatShare {
+  /** 'text' sends a plain message; 'webpage' sends a card with a link. */
+  type: 'text' | 'webpage'
+  scene: 'session' | 'timeline'
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface Bridge {
+  systemInfo(): SystemInfo
+  /** Outside sign-in: the provider ids this phone offers ("weixin"); none on the web. */
+  oauthProviders(): Promise<string[]>
+  oauthLogin(provider: string): Promise<{ unionid: string }>
+  oauthUserInfo(provider: string): Promise<Record<string, unknown>>
+  wechatShare(share: WechatShare): Promise<void>
+  /** Payment services this phone offers ("alipay", "wxpay"). */
+  paymentProviders(): Promise<string[]>
+  requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void>
+  copyText(text: string): Promise<void>
+  /** Opens an address in another app; false when no app takes it. */
+  openOtherApp(url: string): Promise<boolean>
+  /** The phone's in-app browser: a separate web view without our bridge. */
+  openInAppBrowser(url: string): Promise<void>
+  /** The system browser (a new tab on the web). */
+  openBrowser(url: string): Promise<void>
+  isNative(): boolean
+}
+
+export class UnavailableError extends Error {
+  constructor(what: string) {
+    super(`${what} unavailable`)
+    this.name = 'UnavailableError'
+  }
+}

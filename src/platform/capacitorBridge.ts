@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core'
+import { Clipboard } from '@capacitor/clipboard'
+import type { Bridge, PlatformName } from './bridge'
+import { Alipay, Wechat } from './plugins'
+
+const installed = async (probe: () => Promise<{ installed: boolean }>) => {
+  try {
+    return (await probe()).installed
+  } catch {
+    return false
+  }
+}
+
+export function createCapacitorBridge(): Bridge {
+  const platform = Capacitor.getPlatform() as PlatformName
+  const native = Capacitor.isNativePlatform()
+  return {
+    isNative: () => native,
+    systemInfo: () => ({
+      platform,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: 0,
+    }),
+    async oauthProviders() {
+      return native && (await installed(() => Wechat.isInstalled())) ? ['weixin'] : []
+    },
+    oauthLogin: () => Wechat.login(),
+    oauthUserInfo: async () => (await Wechat.getUserInfo()).userInfo,
+    wechatShare: (share) => Wechat.share({ ...share }),
+    async paymentProviders() {
+      if (!native) return []
+      const list: string[] = []
+      if (await installed(() => Alipay.isInstalled())) list.push('alipay')
+      if (await installed(() => Wechat.isInstalled())) list.push('wxpay')
+      return list
+    },
+    requestPayment: (provider, orderInfo) =>
+      provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }),
+    copyText: (text) => Clipboard.write({ string: text }),
+    async openOtherApp(url) {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      try {
+        const { completed } = await AppLauncher.openUrl({ url })
+        return completed
+      } catch {
+        return false
+      }
+    },
+    async openInAppBrowser(url) {
+      const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser')
+      await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+    },
+    async openBrowser(url) {
+      if (!native) {
+        window.open(url, '_blank', 'noopener')
+        return
+      }
+      const { InAppBrowser, DefaultSystemBrowserOptions } = await import('@capacitor/inappbrowser')
+      await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions })
+    },
+  }
+}

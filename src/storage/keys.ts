@@ -1,0 +1,24 @@
+// The keys the app keeps across restarts, and what each holds.
+export interface StoredUser {
+  nickName?: string
+  avatarUrl?: string
+  [field: string]: unknown
+}
+
+export interface KeyValues {
+  token: string
+  userInfo: StoredUser
+  productInfo_url: string
+  cartId: unknown
+  orderIndexType: unknown
+  fansCode: string
+}
+
+export type KeyName = keyof KeyValues
+
+export const KEY_NAMES: readonly KeyName[] = ['token', 'userInfo', 'productInfo_url', 'cartId', 'orderIndexType', 'fansCode']
+
+/** Kept in the platform's secure storage on a phone. */
+export const SECRET_KEYS: ReadonlySet<KeyName> = new Set(['token'])
+
+export const PLACEHOLDER_NICKNAME = '请登录'
