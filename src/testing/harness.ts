@@ -1,0 +1,176 @@
+// Drives a screen model in unit tests: scripted backend replies, recorded navigation, toasts and bridge calls.
+import { createApi, LOGIN_ROUTE } from '@/backend/api'
+import type { EndpointKey } from '@/backend/catalogue'
+import { asEnvelope } from '@/backend/envelope'
+import { headersFor, type Fields, type HeaderSet, type Method, type Outcome, type Request } from '@/backend/send'
+import { createKeyStore, memoryBackend } from '@/storage/keyStore'
+import type { KeyName, KeyValues } from '@/storage/keys'
+import type { Bridge } from '@/platform/bridge'
+import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel } from '@/app/screen'
+import type { Settings } from '@/app/settings'
+
+export interface SentRequest {
+  key: EndpointKey
+  method: Method
+  headerSet: HeaderSet
+  headers: Record<string, string>
+  fields: Fields
+  settle(outcome: Outcome): void
+}
+
+export interface NavCall {
+  op: 'open' | 'switchTab' | 'relaunch' | 'back'
+  route?: string
+  query?: Record<string, string>
+}
+
+export const testSettings: Settings = {
+  apiBase: 'http://backend.test/wx/',
+  registerCode: '583916',
+  inviteShareLink: 'https://invite.test/s',
+  inviteSharePicture: 'https://invite.test/p.png',
+  rightsShareLink: 'https://rights.test/s',
+  lotteryUrl: 'https://lottery.test/page',
+  redPacketUrl: 'https://redpacket.test/page',
+  serviceQq1: '10001',
+  serviceQq2: '10002',
+}
+
+export interface HarnessOptions {
+  stored?: Partial<{ [K in KeyName]: KeyValues[K] }>
+  native?: boolean
+  oauthProviders?: string[] | Error
+  modalAnswer?: boolean
+}
+
+export function createHarness(options: HarnessOptions = {}) {
+  const requests: SentRequest[] = []
+  const toasts: string[] = []
+  const navCalls: NavCall[] = []
+  const modals: ModalOptions[] = []
+  const bridgeCalls: Array<{ op: string; args: unknown[] }> = []
+  const storage = createKeyStore({ plain: memoryBackend(), secret: memoryBackend() }, () => undefined)
+  for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key as KeyName, value as never)
+
+  const send = <T = unknown>(req: Request) =>
+    new Promise<Outcome<T>>((resolve) => {
+      const settle = resolve as (outcome: Outcome) => void
+      const token = String(storage.get('token') || '')
+      requests.push({
+        key: req.key,
+        method: req.method,
+        headerSet: req.headers,
+        headers: headersFor(req.headers, req.method, token),
+        fields: req.fields ?? {},
+        settle,
+      })
+    })
+
+  const record =
+    (op: string) =>
+    async (...args: unknown[]) => {
+      bridgeCalls.push({ op, args })
+    }
+  const bridge: Bridge = {
+    isNative: () => !!options.native,
+    systemInfo: () => ({ platform: options.native ? 'android' : 'web', windowWidth: 375, windowHeight: 667, statusBarHeight: 0 }),
+    oauthProviders: async () => {
+      if (options.oauthProviders instanceof Error) throw options.oauthProviders
+      return options.oauthProviders ?? []
+    },
+    oauthLogin: async (provider) => {
+      bridgeCalls.push({ op: 'oauthLogin', args: [provider] })
+      return { unionid: 'union-1' }
+    },
+    oauthUserInfo: async (provider) => {
+      bridgeCalls.push({ op: 'oauthUserInfo', args: [provider] })
+      return { nickName: '微信用户' }
+    },
+    wechatShare: record('wechatShare'),
+    paymentProviders: async () => [],
+    requestPayment: record('requestPayment'),
+    copyText: record('copyText'),
+    openOtherApp: async (url) => {
+      bridgeCalls.push({ op: 'openOtherApp', args: [url] })
+      return true
+    },
+    openInAppBrowser: record('openInAppBrowser'),
+    openBrowser: record('openBrowser'),
+  }
+
+  const stringify = (query?: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(query ?? {}).map(([k, v]) => [k, v == null ? '' : String(v)]))
+  const nav: ScreenContext['nav'] = {
+    open: async (route, query) => (navCalls.push({ op: 'open', route, query: stringify(query) }), true),
+    switchTab: async (route) => (navCalls.push({ op: 'switchTab', route }), true),
+    relaunch: async (route, query) => (navCalls.push({ op: 'relaunch', route, query: stringify(query) }), true),
+    back: async () => (navCalls.push({ op: 'back' }), true),
+  }
+  let stoppedRefresh = 0
+  const ctx: ScreenContext = {
+    api: createApi(send, {
+      toast: (text) => toasts.push(text),
+      openLogin: () => void nav.open(LOGIN_ROUTE),
+      isAlive: () => true,
+    }),
+    nav,
+    storage,
+    bridge,
+    settings: testSettings,
+    ui: {
+      toast: (text) => toasts.push(text),
+      modal: async (modal) => (modals.push(modal), options.modalAnswer ?? true),
+      previewImage: (urls, current) => bridgeCalls.push({ op: 'previewImage', args: [urls, current] }),
+      stopPullDownRefresh: () => void stoppedRefresh++,
+    },
+    log: () => undefined,
+  }
+
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+  function take(key: EndpointKey): SentRequest {
+    const at = requests.findIndex((req) => req.key === key)
+    if (at < 0) throw new Error(`no pending ${key} request; pending: ${requests.map((r) => r.key).join(', ') || 'none'}`)
+    return requests.splice(at, 1)[0]
+  }
+
+  return {
+    ctx,
+    storage,
+    requests,
+    toasts,
+    navCalls,
+    modals,
+    bridgeCalls,
+    get stoppedRefresh() {
+      return stoppedRefresh
+    },
+    flush,
+    mount<M extends ScreenModel>(factory: ScreenFactory<M>): M {
+      return factory(ctx)
+    },
+    /** Requests still waiting for an answer, by key. */
+    pending(key?: EndpointKey) {
+      return key ? requests.filter((req) => req.key === key) : [...requests]
+    },
+    /** Answers the oldest pending request of that key with a body (an envelope, or anything else). */
+    async reply(key: EndpointKey, body: unknown) {
+      const req = take(key)
+      const reply = asEnvelope(body)
+      req.settle(reply ? { kind: 'reply', reply } : { kind: 'malformed', status: 200 })
+      await flush()
+      return req
+    },
+    async ok(key: EndpointKey, data: unknown) {
+      return this.reply(key, { errno: 0, errmsg: '成功', data })
+    },
+    async fail(key: EndpointKey) {
+      const req = take(key)
+      req.settle({ kind: 'transport' })
+      await flush()
+      return req
+    },
+  }
+}
+
+export type Harness = ReturnType<typeof createHarness>
