@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest'
+import { FALLBACK_REFUSAL, handleOutcome, MALFORMED_REPLY, type CallOptions } from './api'
+import type { Outcome } from './send'
+
+function run(outcome: Outcome, options: Partial<CallOptions<unknown>> = {}, alive = true) {
+  const ports = { toast: vi.fn(), openLogin: vi.fn(), isAlive: () => alive }
+  const onSuccess = vi.fn()
+  handleOutcome(outcome, { method: 'GET', headers: 'plain', onSuccess, ...options }, ports)
+  return { ...ports, onSuccess }
+}
+
+const reply = (errno: number | string, errmsg = '出错了', data: unknown = null): Outcome => ({
+  kind: 'reply',
+  reply: { errno, errmsg, data },
+})
+
+describe('common reply handling', () => {
+  it.each([0, '0'])('takes errno %j as success', (errno) => {
+    const r = run(reply(errno, '', { a: 1 }))
+    expect(r.onSuccess).toHaveBeenCalledWith({ a: 1 }, expect.anything())
+    expect(r.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [501, true, 'login'],
+    ['501', true, 'login'],
+    [501, false, 'toast'],
+    ['501', false, 'toast'],
+    [401, true, 'toast'],
+    ['500', false, 'toast'],
+  ] as const)('errno %j where the call site honours 501: %s → %s', (errno, loginOn501, expected) => {
+    const r = run(reply(errno, '请登录'), { loginOn501 })
+    expect(r.onSuccess).not.toHaveBeenCalled()
+    expect(r.openLogin).toHaveBeenCalledTimes(expected === 'login' ? 1 : 0)
+    expect(r.toast.mock.calls).toEqual(expected === 'toast' ? [['请登录']] : [])
+  })
+
+  it('never shows an empty or missing message', () => {
+    expect(run(reply(1, '')).toast).toHaveBeenCalledWith(FALLBACK_REFUSAL)
+    expect(run({ kind: 'malformed', status: 502 }).toast).toHaveBeenCalledWith(MALFORMED_REPLY)
+  })
+
+  it('shows nothing for a transport failure but tells a call site that asks', () => {
+    const onTransportFailure = vi.fn()
+    const r = run({ kind: 'transport' }, { onTransportFailure })
+    expect(r.toast).not.toHaveBeenCalled()
+    expect(r.onSuccess).not.toHaveBeenCalled()
+    expect(onTransportFailure).toHaveBeenCalledOnce()
+  })
+
+  it('lets a call site replace the handling of a refusal', () => {
+    const onRefused = vi.fn()
+    const r = run(reply(501), { onRefused, loginOn501: true })
+    expect(onRefused).toHaveBeenCalledWith({ errno: 501, errmsg: '出错了', data: null })
+    expect(r.toast).not.toHaveBeenCalled()
+    expect(r.openLogin).not.toHaveBeenCalled()
+  })
+
+  it('keeps a closed screen quiet', () => {
+    const r = run(reply(501), { loginOn501: true }, false)
+    expect(r.openLogin).not.toHaveBeenCalled()
+    expect(run(reply(1), {}, false).toast).not.toHaveBeenCalled()
+  })
+})
