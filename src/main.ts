@@ -22,7 +22,7 @@ async function start() {
   await storage.load()
 
   const send = createSender({ base: settings.apiBase, getToken: () => String(storage.get('token') || '') })
-  let history: HistorySync | undefined
+  const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
   const nav: Navigator = new Navigator({
     screens,
@@ -36,7 +36,7 @@ async function start() {
     }),
     warn: (message) => console.warn(`[navigator] ${message}`),
     exit: () => void exitApp(),
-    onChange: (change, top) => history?.changed(change, top),
+    onChange: (change, top) => history.changed(change, top),
     onRendered: (inst) => {
       if (inst.route === HOME_ROUTE) hideSplash()
     },
@@ -48,7 +48,6 @@ async function start() {
       () => (appStore.hasLogin = false),
     )
 
-  history = new HistorySync(nav)
   await history.start()
   createApp(Shell, { nav }).mount('#app')
   ;({ hideSplash } = await wireNative(nav, refreshLogin))

@@ -1,5 +1,5 @@
 import { buildAddress } from './address'
-import type { NavChange, Navigator, ScreenInstance } from './navigator'
+import type { NavChange, ScreenInstance } from './navigator'
 
 export const hashOf = (inst: Pick<ScreenInstance, 'route' | 'query'>): string => `#/${buildAddress(inst.route, inst.query)}`
 
@@ -20,7 +20,8 @@ export class HistorySync {
   private chain: Promise<void> = Promise.resolve()
 
   constructor(
-    private readonly nav: Navigator,
+    /** Closes the top screen, as the app's own back does. */
+    private readonly back: () => void,
     private readonly win: Window = window,
   ) {}
 
@@ -66,7 +67,7 @@ export class HistorySync {
       const steps = this.depth - target
       this.depth = target
       this.browserPops += steps
-      for (let i = 0; i < steps; i++) void this.nav.back()
+      for (let i = 0; i < steps; i++) this.back()
     } else if (target > this.depth) {
       // Forward into screens that were closed: step back to where the app is.
       void this.go(this.depth - target)

@@ -161,6 +161,13 @@ export class Navigator {
     this.options.onRendered?.(inst)
   }
 
+  /** A pull on a screen with pull-down refresh; the screen ends it through its ui port. */
+  pullDownRefresh(inst: ScreenInstance): void {
+    inst.frame.refreshing = true
+    if (inst.model.onPullDownRefresh) inst.model.onPullDownRefresh()
+    else inst.frame.refreshing = false
+  }
+
   /** Resolves once every operation asked for so far has run. */
   settled(): Promise<void> {
     return this.chain.then(() => undefined)
