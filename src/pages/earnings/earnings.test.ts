@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '@/testing/harness'
+import { MALFORMED_REPLY } from '@/backend/api'
+import model from './earnings'
+
+const kinds = [
+  { id: 1036007, name: '淘宝', iconUrl: '/pic/tb.png' },
+  { id: 1036008, name: '拼多多', iconUrl: '/pic/pdd.png' },
+  { id: 1036009, name: '京东', iconUrl: '/pic/jd.png' },
+]
+
+const summary = {
+  todayOrderNumber: 3,
+  yesterdayOrderNumber: 5,
+  todayPromotion: { hasPrmmotion: 1, havenPrmmotion: 2.5 },
+  yesterdayPromotion: { hasPrmmotion: 4, havenPrmmotion: '7.10' },
+  monthPromotion: { hasPrmmotion: 12.345, havenPrmmotion: 30 },
+  lastMonthPromotion: { hasPrmmotion: '100.00', havenPrmmotion: 0.1 },
+}
+
+const signedIn = { userInfo: { nickName: '小禾', avatarUrl: '' }, token: 'tok-1' }
+
+function figures(s: ReturnType<typeof model>) {
+  const { todayOrderNumber, yesterdayOrderNumber, todayPromotion, yesterdayPromotion, monthPromotion, lastMonthPromotion } = s.state
+  return { todayOrderNumber, yesterdayOrderNumber, todayPromotion, yesterdayPromotion, monthPromotion, lastMonthPromotion }
+}
+
+async function shown(stored: Parameters<typeof createHarness>[0] = { stored: signedIn }) {
+  const h = createHarness(stored)
+  const s = h.mount(model)
+  s.onShow()
+  await h.ok('CatalogisIndex', kinds)
+  return { h, s }
+}
+
+describe('earnings dashboard: loading', () => {
+  it('asks for the kinds without a token, then the first kind’s figures with it', async () => {
+    const h = createHarness({ stored: signedIn })
+    const s = h.mount(model)
+    s.onShow()
+    const [catalog] = h.pending('CatalogisIndex')
+    expect(catalog.method).toBe('GET')
+    expect(catalog.headers).not.toHaveProperty('X-Litemall-Token')
+    await h.ok('CatalogisIndex', kinds)
+
+    expect(s.state.tabList).toEqual([
+      { id: 1036007, name: '淘宝' },
+      { id: 1036008, name: '拼多多' },
+      { id: 1036009, name: '京东' },
+    ])
+    const [commission] = h.pending('Commission')
+    expect(commission.method).toBe('GET')
+    expect(commission.headers['X-Litemall-Token']).toBe('tok-1')
+    expect(commission.fields).toEqual({ indexTypeId: 1036007 })
+  })
+
+  it('shows 0 everywhere until the figures arrive, then exactly what the reply gives', async () => {
+    const { h, s } = await shown()
+    expect(figures(s)).toEqual({
+      todayOrderNumber: 0,
+      yesterdayOrderNumber: 0,
+      todayPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
+      yesterdayPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
+      monthPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
+      lastMonthPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
+    })
+    await h.ok('Commission', summary)
+    expect(figures(s)).toEqual(summary)
+  })
+
+  it('keeps a figure the reply leaves out instead of showing nothing', async () => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    s.changeTab(1)
+    await h.ok('Commission', { todayOrderNumber: 9, monthPromotion: { havenPrmmotion: 44 }, lastMonthPromotion: null })
+
+    expect(s.state.todayOrderNumber).toBe(9)
+    expect(s.state.yesterdayOrderNumber).toBe(5)
+    expect(s.state.monthPromotion).toEqual({ hasPrmmotion: 12.345, havenPrmmotion: 44 })
+    expect(s.state.lastMonthPromotion).toEqual(summary.lastMonthPromotion)
+  })
+
+  it('shows a kind without a name as an empty tab, not "undefined"', async () => {
+    const h = createHarness({ stored: signedIn })
+    const s = h.mount(model)
+    s.onShow()
+    await h.ok('CatalogisIndex', [{ id: 1 }, null])
+    expect(s.state.tabList.map((t) => t.name)).toEqual(['', ''])
+  })
+
+  it('sends no figures request for an empty kind list', async () => {
+    const h = createHarness({ stored: signedIn })
+    const s = h.mount(model)
+    s.onShow()
+    await h.ok('CatalogisIndex', [])
+    expect(s.state.tabList).toEqual([])
+    expect(h.pending()).toEqual([])
+    expect(h.toasts).toEqual([])
+  })
+})
+
+describe('earnings dashboard: signed out', () => {
+  it.each([
+    ['nothing stored', {}],
+    ['a profile without nickName', { userInfo: { avatarUrl: 'a.png' } }],
+    ['the placeholder nickname', { userInfo: { nickName: '请登录' } }],
+  ])('with %s it asks to sign in and sends no figures request', async (_case, stored) => {
+    const { h } = await shown({ stored })
+    expect(h.toasts).toEqual(['请登录'])
+    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+    expect(h.pending('Commission')).toEqual([])
+  })
+
+  it('tests the sign-in again on every tab change', async () => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    h.storage.remove('userInfo')
+    s.changeTab(2)
+    expect(h.toasts).toEqual(['请登录'])
+    expect(h.pending('Commission')).toEqual([])
+    expect(figures(s)).toEqual(summary)
+  })
+})
+
+describe('earnings dashboard: tabs and showing again', () => {
+  it('sends one request per tap and shows whichever reply arrives last', async () => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    s.changeTab(1)
+    s.changeTab(2)
+    expect(h.pending('Commission').map((r) => r.fields.indexTypeId)).toEqual([1036008, 1036009])
+    await h.ok('Commission', { ...summary, todayOrderNumber: 2 })
+    await h.ok('Commission', { ...summary, todayOrderNumber: 8 })
+    expect(s.state.currentIndex).toBe(2)
+    expect(s.state.todayOrderNumber).toBe(8)
+  })
+
+  it.each([
+    ['the highlighted kind', kinds, 2, 1036009],
+    ['the first kind when the highlighted one is gone', kinds.slice(0, 1), 0, 1036007],
+  ])('on showing again loads %s', async (_case, list, index, id) => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    s.changeTab(2)
+    await h.ok('Commission', summary)
+
+    s.onShow()
+    await h.ok('CatalogisIndex', list)
+    expect(s.state.currentIndex).toBe(index)
+    expect(h.pending('Commission').map((r) => r.fields.indexTypeId)).toEqual([id])
+  })
+
+  it.each([
+    ['提现', 'goProfit', 'pages/profit/profit'],
+    ['提现记录', 'goDepositList', 'pages/depositList/depositList'],
+  ] as const)('%s opens its screen even when signed out', (_text, handler, route) => {
+    const h = createHarness()
+    h.mount(model)[handler]()
+    expect(h.navCalls).toEqual([{ op: 'open', route, query: {} }])
+  })
+})
+
+describe('earnings dashboard: failures', () => {
+  it.each([
+    ['a refusal', { errno: 1, errmsg: '服务繁忙' }, '服务繁忙'],
+    ['a text body', '<html>502</html>', MALFORMED_REPLY],
+  ])('on %s of the kinds it toasts and keeps tabs and figures', async (_case, body, toast) => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    s.onShow()
+    await h.reply('CatalogisIndex', body)
+    expect(h.toasts).toEqual([toast])
+    expect(s.state.tabList).toHaveLength(3)
+    expect(h.pending()).toEqual([])
+    expect(figures(s)).toEqual(summary)
+  })
+
+  it('toasts a refused figures request, 501 included, without opening login', async () => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    s.changeTab(1)
+    await h.reply('Commission', { errno: 501, errmsg: '请登录后操作' })
+    expect(h.toasts).toEqual(['请登录后操作'])
+    expect(h.navCalls).toEqual([])
+    expect(figures(s)).toEqual(summary)
+  })
+
+  it.each(['CatalogisIndex', 'Commission'] as const)('shows nothing when %s gets no answer', async (key) => {
+    const h = createHarness({ stored: signedIn })
+    const s = h.mount(model)
+    s.onShow()
+    if (key === 'Commission') await h.ok('CatalogisIndex', kinds)
+    await h.fail(key)
+    expect(h.toasts).toEqual([])
+    expect(s.state.todayOrderNumber).toBe(0)
+  })
+})
