@@ -1,4 +1,6 @@
 import type { ScreenModule } from './screen'
+// The entry screen ships in the entry chunk: it is needed before anything else renders.
+import * as home from '@/pages/extend-view/mall/mall.vue'
 
 export type TitleBar = 'none' | 'red' | 'white'
 
@@ -48,7 +50,7 @@ export const tabBar = Object.freeze({
 // Every screen the app can show, in registry order; the first is the entry screen.
 // A screen is listed here once it is built; an address not listed opens nothing.
 export const screens: readonly ScreenEntry[] = [
-  { route: HOME_ROUTE, title: '禾悠悠', titleBar: 'none', isTab: true, pullDownRefresh: false, reachBottomDistance: 50, load: () => import('@/pages/extend-view/mall/mall.vue') },
+  { route: HOME_ROUTE, title: '禾悠悠', titleBar: 'none', isTab: true, pullDownRefresh: false, reachBottomDistance: 50, load: async () => home },
   { route: 'pages/earnings/earnings', title: '收益', titleBar: 'red', isTab: true, load: () => import('@/pages/earnings/earnings.vue') },
   { route: 'pages/web/web', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/web/web.vue') },
   { route: 'pages/webs/webs', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/webs/webs.vue') },

@@ -1,0 +1,70 @@
+// A phone-sized Chromium page on the app. The system Chromium is used: found through
+// CHROMIUM_PATH or on PATH, since browser downloads are not available everywhere.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Browser | undefined
+const pageErrors = new WeakMap<Page, string[]>()
+
+/** Uncaught errors the page has thrown so far. */
+export const errorsOf = (page: Page): string[] => pageErrors.get(page) ?? []
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+/** A fresh phone (new storage) with the app open on its home screen. */
+export async function openPhone(): Promise<Page> {
+  const b = await launch()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  pageErrors.set(page, errors)
+  page.on('pageerror', (error) => errors.push(String(error)))
+  await page.goto(inject('baseURL') + '/')
+  await topScreen(page, 'pages/extend-view/mall/mall')
+  return page
+}
+
+/** Waits until the given screen is the visible one, and returns its frame. */
+export async function topScreen(page: Page, route: string) {
+  const screen = page.locator(`section.screen.top[data-route="${route}"]`)
+  await screen.waitFor({ state: 'visible' })
+  return screen
+}
+
+export const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+
+export async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+}
