@@ -1,0 +1,20 @@
+export const MAX_LIMIT = 100
+
+/** Querystring properties of every paged list; merge into a route's querystring schema. */
+export const pagingProperties = {
+  page: { type: 'integer', default: 1 },
+  limit: { type: 'integer', default: 10 },
+} as const
+
+export interface Page {
+  page: number
+  limit: number
+  offset: number
+}
+
+/** page counts from 1; limit defaults to 10 and is capped so no request can ask for the whole table. */
+export function pageOf(query: { page?: number; limit?: number }, defaultLimit = 10): Page {
+  const page = Math.min(Math.max(1, Math.trunc(query.page ?? 1)), 1_000_000)
+  const limit = Math.min(Math.max(1, Math.trunc(query.limit ?? defaultLimit)), MAX_LIMIT)
+  return { page, limit, offset: (page - 1) * limit }
+}

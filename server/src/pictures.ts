@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto'
+
+/** Picture kinds and their canvas size; every picture address of the seed is one of these. */
+export const PICTURE_SIZES = {
+  goods: [400, 400],
+  gallery: [750, 750],
+  detail: [750, 420],
+  banner: [750, 320],
+  category: [96, 96],
+  subcategory: [120, 120],
+  catbanner: [520, 200],
+  kind: [96, 96],
+  avatar: [120, 120],
+  rights: [400, 400],
+} as const
+
+export type PictureKind = keyof typeof PICTURE_SIZES
+
+/** Relative address of a generated picture; the app is served from the same origin. */
+export function picUrl(kind: PictureKind, name: string | number, label: string): string {
+  return `/pic/${kind}/${name}.svg?t=${encodeURIComponent(label)}`
+}
+
+const escapeXml = (s: string) =>
+  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
+
+/** A flat coloured card with a short label; the colour follows from kind and name. */
+export function drawPicture(kind: PictureKind, name: string, label: string): string {
+  const [w, h] = PICTURE_SIZES[kind]
+  const digest = createHash('sha1').update(`${kind}/${name}`).digest()
+  const hue = digest.readUInt16BE(0) % 360
+  const hue2 = (hue + 30 + (digest[2] % 60)) % 360
+  const text = escapeXml([...label].slice(0, 10).join(''))
+  const chars = Math.max(1, [...text].length)
+  const size = Math.round(Math.min(h * 0.28, (w * 0.8) / chars))
+  const round =
+    kind === 'avatar' || kind === 'kind' || kind === 'category' ? Math.min(w, h) / 2 : Math.round(w * 0.04)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${hue2},75%,48%)"/></linearGradient></defs>
+<rect width="${w}" height="${h}" rx="${round}" fill="url(#g)"/>
+<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif" font-size="${size}" font-weight="600" fill="#fff">${text}</text>
+</svg>`
+}

@@ -1,0 +1,29 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/connection'
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function sessionsRepo(db: Db) {
+  const insert = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const userOf = db.prepare<[string, number], { userId: number }>(
+    'SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  )
+  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+
+  return {
+    /** Issues a fresh 256-bit token; only its hash is kept. */
+    create(userId: number, now: number, ttlMs: number): string {
+      const token = randomBytes(32).toString('base64url')
+      purge.run(now)
+      insert.run(hashToken(token), userId, now, now + ttlMs)
+      return token
+    },
+    userIdFor: (token: string, now: number) => userOf.get(hashToken(token), now)?.userId,
+    revoke: (token: string) => void remove.run(hashToken(token)),
+  }
+}

@@ -1,0 +1,63 @@
+import type { Db } from '../db/connection'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  passwordHash: string
+  nickname: string
+  avatar: string
+  gender: number
+  invitationCode: string
+  inviterId: number | null
+  isMember: number
+  balanceCents: number
+  addTime: string
+  lastLoginTime: string | null
+}
+
+export interface NewUser {
+  mobile: string
+  passwordHash: string
+  nickname: string
+  avatar?: string
+  gender?: number
+  invitationCode: string
+  inviterId: number | null
+  isMember?: number
+  balanceCents?: number
+  addTime: string
+}
+
+const COLUMNS = `id, mobile, password_hash AS passwordHash, nickname, avatar, gender,
+  invitation_code AS invitationCode, inviter_id AS inviterId, is_member AS isMember,
+  balance_cents AS balanceCents, add_time AS addTime, last_login_time AS lastLoginTime`
+
+export function usersRepo(db: Db) {
+  const byId = db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`)
+  const byMobile = db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE mobile = ?`)
+  const byCode = db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE invitation_code = ?`)
+  const insert = db.prepare(`INSERT INTO users
+    (mobile, password_hash, nickname, avatar, gender, invitation_code, inviter_id, is_member, balance_cents, add_time)
+    VALUES (@mobile, @passwordHash, @nickname, @avatar, @gender, @invitationCode, @inviterId, @isMember, @balanceCents, @addTime)`)
+  const touchLogin = db.prepare<[string, number]>('UPDATE users SET last_login_time = ? WHERE id = ?')
+  const updateProfile = db.prepare<[string, number, number]>(
+    'UPDATE users SET nickname = ?, gender = ? WHERE id = ?',
+  )
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users')
+
+  return {
+    byId: (id: number) => byId.get(id),
+    byMobile: (mobile: string) => byMobile.get(mobile),
+    byInvitationCode: (code: string) => byCode.get(code),
+    insert(user: NewUser): number {
+      const info = insert.run({ avatar: '', gender: 0, isMember: 0, balanceCents: 0, ...user })
+      return Number(info.lastInsertRowid)
+    },
+    touchLogin: (id: number, time: string) => void touchLogin.run(time, id),
+    updateProfile: (id: number, nickname: string, gender: number) =>
+      void updateProfile.run(nickname, gender, id),
+    count: () => count.get()!.n,
+  }
+}
+
+export type UsersRepo = ReturnType<typeof usersRepo>

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root, where the app's .env lives. */
+export const ROOT_DIR = fileURLToPath(new URL('../..', import.meta.url))
+
+export interface ServerSettings {
+  demoMobile: string
+  demoPassword: string
+  /** The code every registration must carry; the app is built with the same value. */
+  registerCode: string
+  weixinAppId: string
+  weixinAppSecret: string
+  lotteryUrl: string
+  redPacketUrl: string
+  sessionTtlMs: number
+  /** Failed logins allowed per mobile number, and per client address, within the window. */
+  loginMaxFailuresPerMobile: number
+  loginMaxFailuresPerIp: number
+  loginWindowMs: number
+  /** Clock in ms; tests pin it so day and month figures are stable. */
+  now: () => number
+}
+
+/** Reads KEY=VALUE lines the way the app's build sees them (.env.local wins over .env). */
+export function readDotEnv(rootDir: string): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const name of ['.env', '.env.local']) {
+    const file = join(rootDir, name)
+    if (!existsSync(file)) continue
+    for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+      const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line)
+      if (!m || line.trimStart().startsWith('#')) continue
+      values[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2')
+    }
+  }
+  return values
+}
+
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  rootDir: string = ROOT_DIR,
+): ServerSettings {
+  const file = readDotEnv(rootDir)
+  const pick = (key: string, fallback: string) => env[key] || file[key] || fallback
+  return {
+    demoMobile: env.DEMO_MOBILE || '13800000000',
+    demoPassword: env.DEMO_PASSWORD || 'demo1234',
+    registerCode: pick('VITE_REGISTER_CODE', '583916'),
+    weixinAppId: env.WEIXIN_APP_ID ?? '',
+    weixinAppSecret: env.WEIXIN_APP_SECRET ?? '',
+    lotteryUrl: pick('VITE_LOTTERY_URL', 'https://mobile.yangkeduo.com/'),
+    redPacketUrl: pick('VITE_RED_PACKET_URL', 'https://mobile.yangkeduo.com/'),
+    sessionTtlMs: 30 * 24 * 3600 * 1000,
+    loginMaxFailuresPerMobile: 5,
+    loginMaxFailuresPerIp: 20,
+    loginWindowMs: 10 * 60 * 1000,
+    now: () => Date.now(),
+  }
+}

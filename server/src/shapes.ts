@@ -1,0 +1,26 @@
+// Reply shapes shared by several route areas: the field names are the ones the app reads.
+import { yuan } from './money'
+import type { GoodsTileRow } from './repos/goods'
+import type { UserRow } from './repos/users'
+
+/** 13812345678 → 138****5678: other people's numbers never leave the server in clear. */
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 11 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
+}
+
+/** The profile the app stores as its userInfo key after sign-in or a profile save. */
+export function userInfoOf(user: UserRow) {
+  return { nickName: user.nickname, avatarUrl: user.avatar, gender: user.gender }
+}
+
+export function goodsTile(row: GoodsTileRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    picUrl: row.picUrl,
+    retailPrice: yuan(row.retailPriceCents),
+    counterPrice: yuan(row.counterPriceCents),
+    isNew: row.isNew === 1,
+    isHot: row.isHot === 1,
+  }
+}
