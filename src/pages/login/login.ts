@@ -1,7 +1,91 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { isNullOrEmpty } from '@/helpers/validators'
+import { asRecord, asText } from '@/helpers/shape'
 
-export default defineScreen(() => {
-  const state = reactive({})
-  return { state }
+export interface Provider {
+  value: string
+  image: string
+}
+
+const SUPPORTED_PROVIDERS = new Set(['weixin'])
+const RESTART_DELAY_MS = 200
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    mobile: '',
+    password: '',
+    providerList: [] as Provider[],
+    hasProvider: false,
+    positionTop: 0,
+    submitting: false,
+  })
+
+  function signIn(data: unknown) {
+    const reply = asRecord(data)
+    ctx.storage.set('token', asText(reply.token))
+    ctx.storage.set('userInfo', asRecord(reply.userInfo))
+    setTimeout(() => void ctx.nav.relaunch('pages/extend-view/mall/mall'), RESTART_DELAY_MS)
+  }
+
+  async function submitLogin() {
+    if (state.submitting) return
+    if (isNullOrEmpty(state.mobile)) return ctx.ui.toast('请输入手机号码')
+    if (isNullOrEmpty(state.password)) return ctx.ui.toast('请输入密码')
+    state.submitting = true
+    let signedIn = false
+    try {
+      await ctx.api.call('AuthLoginByAccount', {
+        method: 'POST',
+        headers: 'plain',
+        fields: { username: state.mobile, password: state.password },
+        onSuccess(data) {
+          signedIn = true
+          signIn(data)
+          ctx.ui.toast('登陆成功')
+        },
+      })
+    } finally {
+      // After a success the screen is about to close; a further tap must not sign in twice.
+      if (!signedIn) state.submitting = false
+    }
+  }
+
+  async function oauthLogin(provider: string) {
+    let unionid: string
+    let userInfo: Record<string, unknown>
+    try {
+      unionid = asText((await ctx.bridge.oauthLogin(provider)).unionid)
+      userInfo = await ctx.bridge.oauthUserInfo('weixin')
+    } catch {
+      // Cancelled or unavailable: the user just stays on the form.
+      return
+    }
+    await ctx.api.call('AuthLoginByWeixin', {
+      method: 'POST',
+      headers: 'plain',
+      fields: { code: unionid, userInfo },
+      onSuccess: signIn,
+    })
+  }
+
+  return {
+    state,
+    onReady() {
+      state.positionTop = ctx.bridge.systemInfo().windowHeight - 100
+      ctx.bridge.oauthProviders().then(
+        (ids) => {
+          if (ids.length === 0) return
+          state.providerList = ids
+            .filter((id) => SUPPORTED_PROVIDERS.has(id))
+            .map((id) => ({ value: id, image: `static/img/${id}.png` }))
+          state.hasProvider = true
+        },
+        () => undefined,
+      )
+    },
+    submitLogin,
+    oauthLogin,
+    goRegister: () => void ctx.nav.open('pages/register/register'),
+  }
 })

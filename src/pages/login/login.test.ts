@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import model from './login'
+
+const HOME = 'pages/extend-view/mall/mall'
+const loginReply = { token: 'tok-9', userInfo: { nickName: '小禾', avatarUrl: '/pic/a.png', gender: 1 } }
+
+function filled(mobile = '13800000000', password = 'demo1234') {
+  const h = createHarness()
+  const s = h.mount(model)
+  s.state.mobile = mobile
+  s.state.password = password
+  return { h, s }
+}
+
+// Answers a request while fake timers hold the clock: the harness settles replies on a zero timer.
+async function underFakeTimers<T>(answer: Promise<T>) {
+  await vi.advanceTimersByTimeAsync(0)
+  return answer
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('login: form checks', () => {
+  it.each([
+    ['both empty', '', '', '请输入手机号码'],
+    ['white space as mobile', '   ', 'demo1234', '请输入手机号码'],
+    ['no password', '13800000000', '', '请输入密码'],
+  ])('with %s it shows only %s and sends nothing', (_case, mobile, password, toast) => {
+    const { h, s } = filled(mobile, password)
+    void s.submitLogin()
+    expect(h.toasts).toEqual([toast])
+    expect(h.pending()).toEqual([])
+  })
+
+  it('sends a mobile number of any format as typed, with the plain header set', () => {
+    const { h, s } = filled('123', 'x')
+    void s.submitLogin()
+    const [req] = h.pending('AuthLoginByAccount')
+    expect(req.method).toBe('POST')
+    expect(req.headerSet).toBe('plain')
+    expect(req.headers).not.toHaveProperty('X-Litemall-Token')
+    expect(req.fields).toEqual({ username: '123', password: 'x' })
+  })
+})
+
+describe('login: account sign-in', () => {
+  it('stores token then profile, toasts, and restarts at home 200 ms later', async () => {
+    vi.useFakeTimers()
+    const { h, s } = filled()
+    const writes: string[] = []
+    const set = h.storage.set.bind(h.storage)
+    h.storage.set = (key, value) => (writes.push(key), set(key, value))
+    void s.submitLogin()
+    await underFakeTimers(h.ok('AuthLoginByAccount', loginReply))
+
+    expect(writes).toEqual(['token', 'userInfo'])
+    expect(h.storage.get('token')).toBe('tok-9')
+    expect(h.storage.get('userInfo')).toEqual(loginReply.userInfo)
+    expect(h.toasts).toEqual(['登陆成功'])
+    await vi.advanceTimersByTimeAsync(199)
+    expect(h.navCalls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: HOME, query: {} }])
+  })
+
+  it('shows the refusal, stores nothing and keeps the inputs', async () => {
+    const { h, s } = filled()
+    void s.submitLogin()
+    await h.reply('AuthLoginByAccount', { errno: 700, errmsg: '账号或密码不正确' })
+    expect(h.toasts).toEqual(['账号或密码不正确'])
+    expect(h.storage.get('token')).toBe('')
+    expect(h.storage.get('userInfo')).toBe('')
+    expect([s.state.mobile, s.state.password]).toEqual(['13800000000', 'demo1234'])
+  })
+})
+
+describe('login: repeated taps', () => {
+  it('sends nothing more while the request is under way', () => {
+    const { h, s } = filled()
+    void s.submitLogin()
+    void s.submitLogin()
+    expect(h.pending('AuthLoginByAccount')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', (h: Harness) => h.reply('AuthLoginByAccount', { errno: 700, errmsg: '账号或密码不正确' })],
+    ['no answer', (h: Harness) => h.fail('AuthLoginByAccount')],
+  ])('lets the user submit again after %s', async (_case, answer) => {
+    const { h, s } = filled()
+    await Promise.all([s.submitLogin(), answer(h)])
+    void s.submitLogin()
+    expect(h.pending('AuthLoginByAccount')).toHaveLength(1)
+  })
+
+  it('does not sign in twice while the restart is pending', async () => {
+    const { h, s } = filled()
+    await Promise.all([s.submitLogin(), h.ok('AuthLoginByAccount', loginReply)])
+    void s.submitLogin()
+    expect(h.pending()).toEqual([])
+  })
+})
+
+describe('login: sign-in providers', () => {
+  it('places the provider row 100 px above the bottom of the window', async () => {
+    const h = createHarness({ oauthProviders: ['weixin'] })
+    const s = h.mount(model)
+    s.onReady()
+    expect(s.state.positionTop).toBe(667 - 100)
+  })
+
+  it.each([
+    ['nothing listed', [], false, []],
+    ['a failure', new Error('unavailable'), false, []],
+    ['only other providers', ['qq', 'sinaweibo'], true, []],
+    ['WeChat among others', ['qq', 'weixin'], true, [{ value: 'weixin', image: 'static/img/weixin.png' }]],
+  ])('with %s', async (_case, oauthProviders, hasProvider, providerList) => {
+    const h = createHarness({ oauthProviders })
+    const s = h.mount(model)
+    s.onReady()
+    await h.flush()
+    expect(s.state.hasProvider).toBe(hasProvider)
+    expect(s.state.providerList).toEqual(providerList)
+  })
+})
+
+describe('login: WeChat sign-in', () => {
+  it('sends the union id with the profile, stores the reply and restarts without a toast', async () => {
+    vi.useFakeTimers()
+    const h = createHarness({ native: true, oauthProviders: ['weixin'] })
+    const s = h.mount(model)
+    void s.oauthLogin('weixin')
+    await vi.advanceTimersByTimeAsync(0)
+
+    expect(h.bridgeCalls).toEqual([
+      { op: 'oauthLogin', args: ['weixin'] },
+      { op: 'oauthUserInfo', args: ['weixin'] },
+    ])
+    const [req] = h.pending('AuthLoginByWeixin')
+    expect([req.method, req.headerSet]).toEqual(['POST', 'plain'])
+    expect(req.fields).toEqual({ code: 'union-1', userInfo: { nickName: '微信用户' } })
+
+    await underFakeTimers(h.ok('AuthLoginByWeixin', loginReply))
+    expect(h.storage.get('token')).toBe('tok-9')
+    expect(h.storage.get('userInfo')).toEqual(loginReply.userInfo)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(h.toasts).toEqual([])
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: HOME, query: {} }])
+  })
+
+  it.each(['oauthLogin', 'oauthUserInfo'] as const)('ends silently when %s fails', async (step) => {
+    const h = createHarness({ native: true })
+    vi.spyOn(h.ctx.bridge, step).mockRejectedValue(new Error('cancelled'))
+    await h.mount(model).oauthLogin('weixin')
+    expect(h.pending()).toEqual([])
+    expect(h.toasts).toEqual([])
+  })
+
+  it('shows the refusal and stores nothing', async () => {
+    const h = createHarness({ native: true })
+    const s = h.mount(model)
+    void s.oauthLogin('weixin')
+    await h.flush()
+    await h.reply('AuthLoginByWeixin', { errno: 1, errmsg: '微信登录未开通' })
+    expect(h.toasts).toEqual(['微信登录未开通'])
+    expect(h.storage.get('token')).toBe('')
+  })
+})
+
+it('马上注册 opens the registration screen', () => {
+  const h = createHarness()
+  h.mount(model).goRegister()
+  expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/register/register', query: {} }])
+})
