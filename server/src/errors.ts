@@ -20,7 +20,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 }
 
 /**
- * JSON bodies: an empty body counts as {} (a POST without fields), and a body sent as text/plain
+ * JSON bodies: a missing or empty body counts as {} (a POST without fields), and a body sent as text/plain
  * (what a browser uses for a bare string body) is read as JSON too.
  */
 export function installBodyParsers(app: FastifyInstance): void {
@@ -35,6 +35,9 @@ export function installBodyParsers(app: FastifyInstance): void {
     if (body.trim() === '') return done(null, {})
     json(request, body, done)
   }
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {}
+  })
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parse)
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, parse)

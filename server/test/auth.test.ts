@@ -1,0 +1,289 @@
+import { createHash } from 'node:crypto'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { count, get, NOW, post, signIn, testApp, type TestApp } from './helpers'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await testApp()
+})
+afterAll(() => t.close())
+
+const register = (fields: Record<string, unknown>) =>
+  post(t.app, '/wx/auth/register', {
+    username: '13911112222',
+    mobile: '13911112222',
+    password: 'abc12345',
+    fansCode: '',
+    code: t.app.settings.registerCode,
+    ...fields,
+  })
+
+const demoCode = () =>
+  t.app.db
+    .prepare('SELECT invitation_code FROM users WHERE mobile = ?')
+    .pluck()
+    .get(t.app.settings.demoMobile) as string
+
+describe('auth/login', () => {
+  it('answers a token of at least 128 bits and the profile', async () => {
+    const reply = await post(t.app, '/wx/auth/login', {
+      username: t.app.settings.demoMobile,
+      password: t.app.settings.demoPassword,
+    })
+    expect(reply.errno).toBe(0)
+    expect(Buffer.from(reply.data.token, 'base64url').length).toBeGreaterThanOrEqual(16)
+    expect(reply.data.userInfo).toEqual({
+      nickName: '禾悠悠体验官',
+      avatarUrl: expect.stringMatching(/^\/pic\//),
+      gender: 0,
+    })
+  })
+
+  it('keeps only the SHA-256 of the token and never the clear password', async () => {
+    const token = await signIn(t.app)
+    const hashes = t.app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    expect(hashes).toContain(createHash('sha256').update(token).digest('hex'))
+    expect(hashes).not.toContain(token)
+    const stored = t.app.db
+      .prepare('SELECT password_hash FROM users WHERE mobile = ?')
+      .pluck()
+      .get(t.app.settings.demoMobile)
+    expect(stored).toMatch(/^scrypt\$/)
+    expect(stored).not.toContain(t.app.settings.demoPassword)
+  })
+
+  it.each([
+    ['a wrong password', '13800000000', 'wrong1234', '账号或密码错误'],
+    ['an unknown mobile', '13000000009', 'demo1234', '账号或密码错误'],
+    ['no mobile', '  ', 'demo1234', '请输入手机号码'],
+    ['no password', '13800000000', '', '请输入密码'],
+  ])('refuses %s', async (_case, username, password, errmsg) => {
+    const reply = await post(t.app, '/wx/auth/login', {
+      username: username.replace('13800000000', t.app.settings.demoMobile),
+      password,
+    })
+    expect(reply).toEqual({ errno: expect.any(Number), errmsg, data: null })
+    expect(reply.errno).not.toBe(0)
+  })
+})
+
+describe('failed logins are limited', () => {
+  let clock = NOW
+  let r: TestApp
+  beforeAll(async () => {
+    r = await testApp({ now: () => clock, loginMaxFailuresPerIp: 10 })
+  })
+  afterAll(() => r.close())
+  afterEach(() => {
+    clock += 11 * 60 * 1000
+  })
+
+  const attempt = (username: string, password: string) =>
+    post(r.app, '/wx/auth/login', { username, password })
+
+  it('refuses even the right password after 5 failures for one mobile, until the window has passed', async () => {
+    const mobile = r.app.settings.demoMobile
+    for (let i = 0; i < 5; i++) expect((await attempt(mobile, 'wrong1234')).errmsg).toBe('账号或密码错误')
+    expect((await attempt(mobile, r.app.settings.demoPassword)).errmsg).toBe('尝试次数过多，请稍后再试')
+    clock += 10 * 60 * 1000 + 1
+    expect((await attempt(mobile, r.app.settings.demoPassword)).errno).toBe(0)
+  })
+
+  it('limits one address across many mobile numbers', async () => {
+    for (let i = 0; i < 10; i++) await attempt(`139000000${10 + i}`, 'wrong1234')
+    expect((await attempt(r.app.settings.demoMobile, r.app.settings.demoPassword)).errmsg).toBe(
+      '尝试次数过多，请稍后再试',
+    )
+  })
+
+  it('does not count successful sign-ins against the address', async () => {
+    for (let i = 0; i < 10; i++)
+      expect((await attempt(r.app.settings.demoMobile, r.app.settings.demoPassword)).errno).toBe(0)
+  })
+
+  it('clears the mobile count after a success', async () => {
+    const mobile = r.app.settings.demoMobile
+    for (let i = 0; i < 4; i++) await attempt(mobile, 'wrong1234')
+    expect((await attempt(mobile, r.app.settings.demoPassword)).errno).toBe(0)
+    for (let i = 0; i < 4; i++) await attempt(mobile, 'wrong1234')
+    expect((await attempt(mobile, r.app.settings.demoPassword)).errno).toBe(0)
+  })
+})
+
+describe('auth/login_by_weixin', () => {
+  it('refuses clearly while WeChat is not configured', async () => {
+    const reply = await post(t.app, '/wx/auth/login_by_weixin', {
+      code: 'union-1',
+      userInfo: { nickName: 'x' },
+    })
+    expect(reply).toEqual({ errno: 503, errmsg: '微信登录暂未开通', data: null })
+  })
+})
+
+describe('auth/register', () => {
+  it('creates an account that can sign in, under the owner of the invitation code', async () => {
+    const reply = await register({
+      username: '13712345678',
+      mobile: '13712345678',
+      fansCode: demoCode().toLowerCase(),
+    })
+    expect(reply.errno).toBe(0)
+    const row = t.app.db
+      .prepare(
+        'SELECT u.invitation_code AS code, i.mobile AS inviter FROM users u LEFT JOIN users i ON i.id = u.inviter_id WHERE u.mobile = ?',
+      )
+      .get('13712345678') as { code: string; inviter: string }
+    expect(row.inviter).toBe(t.app.settings.demoMobile)
+    expect(row.code).toMatch(/^[A-Z2-9]{6}$/)
+    expect(row.code).not.toBe(demoCode())
+    expect(await signIn(t.app, '13712345678', 'abc12345')).toBeTruthy()
+  })
+
+  it('registers without an invitation code and without an inviter', async () => {
+    expect(
+      (await register({ username: '15500001111', mobile: '15500001111', fansCode: undefined })).errno,
+    ).toBe(0)
+    expect(
+      t.app.db.prepare('SELECT inviter_id FROM users WHERE mobile = ?').pluck().get('15500001111'),
+    ).toBeNull()
+  })
+
+  it.each([
+    [{ code: '000000' }, '验证码错误'],
+    [{ mobile: '12811112222', username: '12811112222' }, '请输入正确的手机号码'],
+    [{ mobile: '1391111222', username: '1391111222' }, '请输入正确的手机号码'],
+    [{ mobile: '139111122223', username: '139111122223' }, '请输入正确的手机号码'],
+    [{ mobile: '1391111222a', username: '1391111222a' }, '请输入正确的手机号码'],
+    [{ username: '13911113333' }, '用户名与手机号不一致'],
+    [{ password: 'abcdefgh' }, '密码为8~20位数字和字母组合'],
+    [{ password: '12345678' }, '密码为8~20位数字和字母组合'],
+    [{ password: 'abc1234' }, '密码为8~20位数字和字母组合'],
+    [{ password: 'abc123456789012345678' }, '密码为8~20位数字和字母组合'],
+    [{ password: 'abc 12345' }, '密码为8~20位数字和字母组合'],
+    [{ password: 'abc_12345' }, '密码为8~20位数字和字母组合'],
+    [{ mobile: '13800000000', username: '13800000000' }, '该手机号已注册'],
+    [{ fansCode: 'ZZZZZZ' }, '邀请码不存在'],
+    [{ code: undefined }, '参数错误'],
+    [{ password: { a: 1 } }, '参数错误'],
+  ])('refuses %o with "%s" and changes nothing', async (fields, errmsg) => {
+    const patched = { ...fields } as Record<string, unknown>
+    if (patched.mobile === '13800000000') patched.mobile = patched.username = t.app.settings.demoMobile
+    const users = count(t.app, 'users')
+    const reply = await register(patched)
+    expect(reply.errmsg).toBe(errmsg)
+    expect(reply.errno).not.toBe(0)
+    expect(count(t.app, 'users')).toBe(users)
+  })
+
+  it('lets only one of two simultaneous registrations of a number through', async () => {
+    const users = count(t.app, 'users')
+    const replies = await Promise.all([register({}), register({})])
+    expect(replies.map((r) => r.errmsg).sort()).toEqual(['成功', '该手机号已注册'])
+    expect(count(t.app, 'users')).toBe(users + 1)
+  })
+
+  it('reads a JSON body sent as text/plain, as a bare browser request does', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/wx/auth/register',
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      payload: JSON.stringify({
+        username: '18600001111',
+        mobile: '18600001111',
+        password: 'abc12345',
+        code: t.app.settings.registerCode,
+      }),
+    })
+    expect(res.json().errno).toBe(0)
+  })
+})
+
+describe('signed endpoints', () => {
+  const signed: [string, string, object?][] = [
+    ['GET', '/wx/auth/info'],
+    ['POST', '/wx/auth/logout', {}],
+    ['POST', '/wx/auth/profile', { nickname: 'x', gender: '0' }],
+    ['POST', '/wx/auth/profile', { nickname: 42 }],
+    ['GET', '/wx/commission/getPromotion?indexTypeId=1036007'],
+    ['GET', '/wx/commission/getPromotion'],
+  ]
+  const tokens: [string, Record<string, string>][] = [
+    ['no token header', {}],
+    ['an empty token', { 'x-litemall-token': '' }],
+    ['an unknown token', { 'x-litemall-token': 'not-a-session-token-at-all' }],
+  ]
+  it.each(
+    signed.flatMap(([method, url, body]) =>
+      tokens.map(([name, headers]) => [method, url, name, headers, body] as const),
+    ),
+  )('%s %s with %s answers 501', async (method, url, _name, headers, body) => {
+    const res = await t.app.inject({ method: method as 'GET' | 'POST', url, headers, payload: body })
+    expect(res.json()).toEqual({ errno: 501, errmsg: '请登录', data: null })
+  })
+
+  it('answers 501 once the session has expired', async () => {
+    let clock = NOW
+    const e = await testApp({ now: () => clock })
+    try {
+      const token = await signIn(e.app)
+      expect((await get(e.app, '/wx/auth/info', token)).errno).toBe(0)
+      clock += e.app.settings.sessionTtlMs + 1
+      expect((await get(e.app, '/wx/auth/info', token)).errno).toBe(501)
+    } finally {
+      await e.close()
+    }
+  })
+})
+
+describe('auth/info', () => {
+  it('answers the profile and the withdrawable balance in yuan', async () => {
+    const { errno, data } = await get(t.app, '/wx/auth/info', await signIn(t.app))
+    expect(errno).toBe(0)
+    expect(data).toEqual({
+      nickName: '禾悠悠体验官',
+      avatar: expect.stringMatching(/^\/pic\/avatar\//),
+      avatarUrl: expect.stringMatching(/^\/pic\/avatar\//),
+      gender: 0,
+      mobile: `${t.app.settings.demoMobile.slice(0, 3)}****${t.app.settings.demoMobile.slice(-4)}`,
+      isMember: true,
+      prmmotion: 128.5,
+    })
+  })
+})
+
+describe('auth/logout', () => {
+  it('revokes the token on the server and leaves other sessions alone', async () => {
+    const [a, b] = [await signIn(t.app), await signIn(t.app)]
+    expect((await post(t.app, '/wx/auth/logout', undefined, a)).errno).toBe(0)
+    expect((await get(t.app, '/wx/auth/info', a)).errno).toBe(501)
+    expect((await post(t.app, '/wx/auth/logout', {}, a)).errno).toBe(501)
+    expect((await get(t.app, '/wx/auth/info', b)).errno).toBe(0)
+  })
+})
+
+describe('auth/profile', () => {
+  it('saves nickname and gender and answers the new userInfo', async () => {
+    await register({ username: '17700001111', mobile: '17700001111' })
+    const token = await signIn(t.app, '17700001111', 'abc12345')
+    const reply = await post(t.app, '/wx/auth/profile', { nickname: ' 新昵称 ', gender: '1' }, token)
+    expect(reply).toEqual({
+      errno: 0,
+      errmsg: '成功',
+      data: { userInfo: { nickName: '新昵称', avatarUrl: '', gender: 1 } },
+    })
+    const info = await get(t.app, '/wx/auth/info', token)
+    expect([info.data.nickName, info.data.gender]).toEqual(['新昵称', 1])
+  })
+
+  it.each([
+    [{ nickname: '   ', gender: '0' }, '请输入昵称'],
+    [{ nickname: '一二三四五六七八九十一二三四五六七八九十一', gender: '0' }, '昵称不能超过20个字'],
+    [{ nickname: '好名字', gender: '2' }, '参数错误'],
+    [{ gender: '0' }, '参数错误'],
+  ])('refuses %o with "%s" and keeps the profile', async (body, errmsg) => {
+    const token = await signIn(t.app)
+    const before = (await get(t.app, '/wx/auth/info', token)).data
+    expect((await post(t.app, '/wx/auth/profile', body, token)).errmsg).toBe(errmsg)
+    expect((await get(t.app, '/wx/auth/info', token)).data).toEqual(before)
+  })
+})

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app'
+import type { ServerSettings } from '../src/settings'
+
+/** 2025-03-15 12:00 China time: the tests' clock, so day and month figures are stable. */
+export const NOW = Date.parse('2025-03-15T04:00:00Z')
+
+export interface TestApp {
+  app: FastifyInstance
+  dir: string
+  close(): Promise<void>
+}
+
+/** A seeded app on its own temporary database file. */
+export async function testApp(settings: Partial<ServerSettings> = {}, seed = true): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'heyouyou-'))
+  const app = await buildApp({
+    dbFile: join(dir, 'test.sqlite'),
+    seed,
+    settings: { now: () => NOW, ...settings },
+  })
+  return {
+    app,
+    dir,
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Reply<T = any> {
+  errno: number
+  errmsg: string
+  data: T
+}
+
+export async function get<T = any>(app: FastifyInstance, url: string, token?: string): Promise<Reply<T>> {
+  const res = await app.inject({
+    method: 'GET',
+    url,
+    headers: token === undefined ? {} : { 'x-litemall-token': token },
+  })
+  return res.json()
+}
+
+export async function post<T = any>(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<Reply<T>> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: body as object,
+    headers: token === undefined ? {} : { 'x-litemall-token': token },
+  })
+  return res.json()
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  mobile = app.settings.demoMobile,
+  password = app.settings.demoPassword,
+) {
+  const reply = await post<{ token: string }>(app, '/wx/auth/login', { username: mobile, password })
+  if (reply.errno !== 0) throw new Error(`sign-in failed: ${reply.errmsg}`)
+  return reply.data.token
+}
+
+export const count = (app: FastifyInstance, table: string): number =>
+  app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
