@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import model from './register'
+
+type Form = { mobile: string; password: string; password2: string; fansCode: string }
+const good: Form = { mobile: '13912345678', password: 'abcd1234', password2: 'abcd1234', fansCode: 'HY8K2Q' }
+
+function filled(form: Partial<Form> = {}, stored: Parameters<typeof createHarness>[0] = {}) {
+  const h = createHarness(stored)
+  const s = h.mount(model)
+  Object.assign(s.state, good, form)
+  return { h, s }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('registration: form checks', () => {
+  it.each([
+    ['every input empty', { mobile: '', password: '', password2: '', fansCode: '' }, '请输入手机号码'],
+    ['a 10-digit number before any password check', { mobile: '1391234567', password: '' }, '请输入正确的手机号码'],
+    ['a number starting 12', { mobile: '12912345678' }, '请输入正确的手机号码'],
+    ['no password', { password: '', password2: '' }, '请输入密码'],
+    ['equal passwords of letters only', { password: 'abcdefgh', password2: 'abcdefgh' }, '密码为8~20位数字和字母组合'],
+    ['a 7-character password', { password: 'abc1234', password2: 'abc1234' }, '密码为8~20位数字和字母组合'],
+    ['a differing repeat', { password2: 'abcd12345' }, '密码不一致'],
+  ])('with %s it shows %s and sends nothing', (_case, form, toast) => {
+    const { h, s } = filled(form)
+    void s.submitRegister()
+    expect(h.toasts).toEqual([toast])
+    expect(h.pending()).toEqual([])
+  })
+})
+
+describe('registration: sending', () => {
+  it('sends the form with the registration code and no header of the app’s own', () => {
+    const { h, s } = filled({ fansCode: '' }, { stored: { token: 'old-token' } })
+    void s.submitRegister()
+    const [req] = h.pending('AuthRegister')
+    expect([req.method, req.headerSet]).toEqual(['POST', 'none'])
+    expect(req.headers).not.toHaveProperty('X-Litemall-Token')
+    expect(req.fields).toEqual({
+      username: '13912345678',
+      password: 'abcd1234',
+      mobile: '13912345678',
+      fansCode: '',
+      code: '583916',
+    })
+  })
+
+  it('toasts success, stores nothing and restarts at login 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const { h, s } = filled()
+    void s.submitRegister()
+    const answer = h.ok('AuthRegister', null)
+    await vi.advanceTimersByTimeAsync(0)
+    await answer
+
+    expect(h.toasts).toEqual(['注册成功'])
+    expect(h.storage.get('token')).toBe('')
+    expect(h.storage.get('userInfo')).toBe('')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(h.navCalls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: 'pages/login/login', query: {} }])
+  })
+
+  it('shows the refusal and keeps the inputs', async () => {
+    const { h, s } = filled()
+    void s.submitRegister()
+    await h.reply('AuthRegister', { errno: 402, errmsg: '手机号已注册' })
+    expect(h.toasts).toEqual(['手机号已注册'])
+    expect(h.navCalls).toEqual([])
+    expect({ ...s.state, submitting: undefined }).toEqual({ ...good, submitting: undefined })
+  })
+})
+
+describe('registration: repeated taps', () => {
+  it('sends nothing more while the request is under way', () => {
+    const { h, s } = filled()
+    void s.submitRegister()
+    void s.submitRegister()
+    expect(h.pending('AuthRegister')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', (h: Harness) => h.reply('AuthRegister', { errno: 402, errmsg: '手机号已注册' })],
+    ['no answer', (h: Harness) => h.fail('AuthRegister')],
+  ])('lets the user submit again after %s', async (_case, answer) => {
+    const { h, s } = filled()
+    await Promise.all([s.submitRegister(), answer(h)])
+    void s.submitRegister()
+    expect(h.pending('AuthRegister')).toHaveLength(1)
+  })
+
+  it('does not register twice while the restart is pending', async () => {
+    const { h, s } = filled()
+    await Promise.all([s.submitRegister(), h.ok('AuthRegister', null)])
+    void s.submitRegister()
+    expect(h.pending()).toEqual([])
+  })
+})
+
+it('去登陆 opens the login screen', () => {
+  const h = createHarness()
+  h.mount(model).goLogin()
+  expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+})
