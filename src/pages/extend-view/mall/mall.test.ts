@@ -68,6 +68,7 @@ describe('home requests', () => {
     })
     expect(s.state.redPackage).toBe('https://p.test/red')
     expect(s.state.luckDraws).toBe('https://p.test/lucky')
+    expect(s.state.indexLoaded).toBe(true)
   })
 
   it('replaces the lists on the next show instead of appending', async () => {

@@ -128,6 +128,8 @@ export default defineScreen((ctx) => {
     redPackage: '',
     luckDraws: '',
     hotSearch: ['休闲零食', '自热火锅', '小冰箱迷你'],
+    /** Placeholders show until the first index reply has been taken. */
+    indexLoaded: false,
   })
 
   function applyIndex(payload: unknown) {
@@ -147,6 +149,7 @@ export default defineScreen((ctx) => {
     if (redPackage) state.redPackage = redPackage
     const luckDraws = asText(follow(data.pddUrlgen, LOTTERY_PATH))
     if (luckDraws) state.luckDraws = luckDraws
+    state.indexLoaded = true
   }
 
   function getData() {
