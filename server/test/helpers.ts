@@ -32,13 +32,17 @@ export async function testApp(settings: Partial<ServerSettings> = {}, seed = tru
   }
 }
 
-export interface Reply<T = any> {
+// Replies are JSON whose shape each test asserts itself.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any
+
+export interface Reply<T = Json> {
   errno: number
   errmsg: string
   data: T
 }
 
-export async function get<T = any>(app: FastifyInstance, url: string, token?: string): Promise<Reply<T>> {
+export async function get<T = Json>(app: FastifyInstance, url: string, token?: string): Promise<Reply<T>> {
   const res = await app.inject({
     method: 'GET',
     url,
@@ -47,7 +51,7 @@ export async function get<T = any>(app: FastifyInstance, url: string, token?: st
   return res.json()
 }
 
-export async function post<T = any>(
+export async function post<T = Json>(
   app: FastifyInstance,
   url: string,
   body: unknown,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, testApp, type TestApp } from './helpers'
+import { get, testApp, type Json, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
@@ -34,16 +34,16 @@ describe('home/index', () => {
 
   it('lists the special entries, marketplaces, activities and a plain entry in the grid', async () => {
     const { data } = await get(t.app, '/wx/home/index')
-    const byName = Object.fromEntries(data.categoryIndex.map((c: any) => [c.name, c]))
+    const byName = Object.fromEntries(data.categoryIndex.map((c: Json) => [c.name, c]))
     for (const name of ['权益联盟', '邀请新人', '抽奖', '红包']) expect(byName[name]).toBeDefined()
-    expect(data.categoryIndex.filter((c: any) => c.isindex).map((c: any) => c.id)).toEqual([
+    expect(data.categoryIndex.filter((c: Json) => c.isindex).map((c: Json) => c.id)).toEqual([
       1036007, 1036008, 1036009,
     ])
     expect(byName['权益联盟'].isactivity).toBe(true)
-    expect(data.categoryIndex.some((c: any) => c.isactivity && c.name !== '权益联盟')).toBe(true)
+    expect(data.categoryIndex.some((c: Json) => c.isactivity && c.name !== '权益联盟')).toBe(true)
     expect(
       data.categoryIndex.some(
-        (c: any) => !c.isactivity && !c.isindex && !['邀请新人', '抽奖', '红包'].includes(c.name),
+        (c: Json) => !c.isactivity && !c.isindex && !['邀请新人', '抽奖', '红包'].includes(c.name),
       ),
     ).toBe(true)
   })
@@ -98,7 +98,7 @@ describe('catalog/isIndex', () => {
   it('answers the three marketplace kinds in order, with icons', async () => {
     const { errno, data } = await get(t.app, '/wx/catalog/isIndex')
     expect(errno).toBe(0)
-    expect(data.map((k: any) => [k.id, k.name])).toEqual([
+    expect(data.map((k: Json) => [k.id, k.name])).toEqual([
       [1036007, '淘宝'],
       [1036008, '拼多多'],
       [1036009, '京东'],
