@@ -8,8 +8,14 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AuthHeader: typeof import('./src/components/AuthHeader.vue')['default']
+    GoodsTile: typeof import('./src/components/GoodsTile.vue')['default']
     SvgIcon: typeof import('./src/components/SvgIcon.vue')['default']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
     WebPage: typeof import('./src/components/WebPage.vue')['default']
   }
 }

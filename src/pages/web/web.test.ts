@@ -15,15 +15,15 @@ describe('web page screens', () => {
   ])('the detail page shows %s as %j', (_, stored, shown) => {
     const h = createHarness({ stored: stored === undefined ? {} : { productInfo_url: stored } })
     const screen = h.mount(detail)
-    screen.onLoad({})
+    screen.onLoad()
     expect(screen.state.url).toBe(shown)
   })
 
   it('shows the same address again when opened twice without a new write', () => {
     const h = createHarness({ stored: { productInfo_url: 'https://a.test/' } })
     const [first, second] = [h.mount(detail), h.mount(detail)]
-    first.onLoad({})
-    second.onLoad({})
+    first.onLoad()
+    second.onLoad()
     expect(second.state.url).toBe(first.state.url)
     expect(h.storage.get('productInfo_url')).toBe('https://a.test/')
   })
@@ -49,7 +49,7 @@ describe('web page screens', () => {
   it('opens the page in the in-app browser on a phone, never in its own web view', () => {
     const h = createHarness({ native: true, stored: { productInfo_url: 'https://a.test/p' } })
     const screen = h.mount(detail)
-    screen.onLoad({})
+    screen.onLoad()
     expect(screen.state.url).toBe('')
     expect(h.bridgeCalls).toEqual([{ op: 'openInAppBrowser', args: ['https://a.test/p'] }])
   })
@@ -57,7 +57,7 @@ describe('web page screens', () => {
   it('offers the same address in the browser, and nothing for an empty page', () => {
     const h = createHarness({ stored: { productInfo_url: 'https://a.test/p' } })
     const screen = h.mount(detail)
-    screen.onLoad({})
+    screen.onLoad()
     screen.openInBrowser()
     const empty = h.mount(lottery)
     empty.state.url = ''
