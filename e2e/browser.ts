@@ -47,6 +47,14 @@ export async function openPhone(): Promise<Page> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // The app is only tested against its own server: outside pages (marketplaces in the web
+  // page frame) get a small stand-in instead of a request off this machine.
+  const own = new URL(inject('baseURL')).host
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    if (url.host === own) return route.continue()
+    return route.fulfill({ contentType: 'text/html', body: `<html><body><h1>外部页面</h1><p>${url.host}</p></body></html>` })
+  })
   const page = await context.newPage()
   const errors: string[] = []
   pageErrors.set(page, errors)

@@ -1,7 +1,7 @@
 // Starts the stand-in backend with its demo data on a temporary database, serving the built app.
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildApp } from '../server/src/app'
 
@@ -14,7 +14,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` before the browser tests')
   const dir = mkdtempSync(join(tmpdir(), 'heyouyou-e2e-'))
-  const app = await buildApp({ dbFile: join(dir, 'e2e.sqlite'), seed: true, staticDir: 'dist', logger: false })
+  const app = await buildApp({ dbFile: join(dir, 'e2e.sqlite'), seed: true, staticDir: resolve('dist'), logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   project.provide('baseURL', address)
   return async () => {

@@ -1,0 +1,150 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
+
+const HOME = 'pages/extend-view/mall/mall'
+const EARNINGS = 'pages/earnings/earnings'
+const LOGIN = 'pages/login/login'
+const DEMO = { mobile: '13800000000', password: 'demo1234' }
+
+async function api<T = unknown>(path: string, token = ''): Promise<T> {
+  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Litemall-Token': token } })
+  const body = (await res.json()) as { errno: number; data: T }
+  expect(body.errno).toBe(0)
+  return body.data
+}
+
+async function signIn(page: Page, account = DEMO) {
+  const login = await topScreen(page, LOGIN)
+  await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
+  await login.getByPlaceholder('请输入密码').fill(account.password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await toast(page, '登陆成功')
+  await topScreen(page, HOME)
+}
+
+const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true }).click()
+
+afterAll(closeBrowser)
+
+describe('home screen', () => {
+  it('lands on the home tab on a cold start with the seeded data, and again after a reload', async () => {
+    const page = await openPhone()
+    const home = await topScreen(page, HOME)
+    const data = await api<{ categoryIndex: Array<{ name: string }>; hotGoodsList: Array<{ name: string }> }>('home/index')
+    for (const { name } of data.categoryIndex) await expect(home.locator('.grid-cell', { hasText: name }).count()).resolves.toBe(1)
+    await home.getByText(data.hotGoodsList[0].name, { exact: true }).first().waitFor()
+    await expect(home.locator('.banner-img').count()).resolves.toBeGreaterThan(0)
+    await expect(home.locator('.notice-text').first().textContent()).resolves.toMatch(/\S/)
+    expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)
+    expect(await page.locator('.tab-bar [aria-selected="true"]').innerText()).toBe('首页')
+
+    await tab(page, '收益')
+    await topScreen(page, LOGIN)
+    await page.reload()
+    await topScreen(page, HOME)
+    expect(await hashOf(page)).toBe(`#/${HOME}`)
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('opens a banner in the web page screen and comes back with the browser and the title bar', async () => {
+    const page = await openPhone()
+    const { banner } = await api<{ banner: Array<{ link: string }> }>('home/index')
+    await page.locator('.banner-img').first().click()
+    const web = await topScreen(page, 'pages/web_detail/web_detail')
+    expect(await web.locator('iframe').getAttribute('src')).toBe(banner[0].link)
+    expect(await web.locator('iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation')
+    expect(await hashOf(page)).toBe('#/pages/web_detail/web_detail')
+    await page.goBack()
+    await topScreen(page, HOME)
+    expect(await hashOf(page)).toBe(`#/${HOME}`)
+
+    await page.locator('.banner-img').first().click()
+    await topScreen(page, 'pages/web_detail/web_detail')
+    await page.getByRole('button', { name: '返回' }).click()
+    await topScreen(page, HOME)
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('hands the lottery address on whole through the page address', async () => {
+    const page = await openPhone()
+    const lottery = (await api<{ pddUrlgen: { data: { lotteryUrlResponse: { urlList: Array<{ multiUrlList: { mobileUrl: string } }> } } } }>('home/index'))
+      .pddUrlgen.data.lotteryUrlResponse.urlList[0].multiUrlList.mobileUrl
+    await page.locator('.grid-cell', { hasText: '抽奖' }).click()
+    const web = await topScreen(page, 'pages/web/web')
+    expect(await web.locator('iframe').getAttribute('src')).toBe(lottery)
+    expect(await hashOf(page)).toBe(`#/pages/web/web?pinduoduourls=${lottery}`)
+  })
+})
+
+describe('signing in and the earnings tab', () => {
+  it('sends a signed-out user to login, signs in with the demo account, and shows figures per kind', async () => {
+    const page = await openPhone()
+    await tab(page, '收益')
+    await toast(page, '请登录')
+    await signIn(page)
+
+    // The restart closed the login screen: back leaves the app instead of returning to it.
+    expect(await hashOf(page)).toBe(`#/${HOME}`)
+
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
+    expect(token).toMatch(/\S{20,}/)
+    const kinds = await api<Array<{ id: number; name: string }>>('catalog/isIndex')
+    await tab(page, '收益')
+    const earnings = await topScreen(page, EARNINGS)
+    for (const kind of kinds.slice(0, 2)) {
+      await earnings.getByRole('tab', { name: kind.name }).click()
+      const figures = await api<{ monthPromotion: { hasPrmmotion: number }; todayOrderNumber: number }>(
+        `commission/getPromotion?indexTypeId=${kind.id}`,
+        token,
+      )
+      const month = earnings.locator('.figure', { hasText: '本月收益' }).locator('.value')
+      await expect.poll(() => month.innerText()).toBe(String(figures.monthPromotion.hasPrmmotion))
+      await expect
+        .poll(() => earnings.locator('.figure', { hasText: '付款笔数' }).first().locator('.value').innerText())
+        .toBe(String(figures.todayOrderNumber))
+    }
+    expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
+
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(page.url()).not.toContain(inject('baseURL'))
+  })
+
+  it('registers a new account, is led to login, and signs in with it', async () => {
+    const page = await openPhone()
+    await tab(page, '收益')
+    const login = await topScreen(page, LOGIN)
+    await login.getByText('马上注册', { exact: true }).click()
+    const register = await topScreen(page, 'pages/register/register')
+    const account = { mobile: `139${String(Date.now()).slice(-8)}`, password: 'newpass88' }
+    await register.getByPlaceholder('请输入手机号码').fill(account.mobile)
+    await register.getByPlaceholder('请输入密码').fill(account.password)
+    await register.getByPlaceholder('请确认密码').fill('different1')
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    await toast(page, '密码不一致')
+    await register.getByPlaceholder('请确认密码').fill(account.password)
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    await toast(page, '注册成功')
+    await topScreen(page, LOGIN)
+    expect(await hashOf(page)).toBe(`#/${LOGIN}`)
+
+    await signIn(page, account)
+    await tab(page, '收益')
+    const earnings = await topScreen(page, EARNINGS)
+    await expect.poll(() => earnings.locator('.figure', { hasText: '本月收益' }).locator('.value').innerText()).toBe('0')
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('refuses a wrong password with the backend message and keeps the inputs', async () => {
+    const page = await openPhone()
+    await tab(page, '收益')
+    const login = await topScreen(page, LOGIN)
+    await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+    await login.getByPlaceholder('请输入密码').fill('wrong-pass1')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '账号或密码错误')
+    expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe(DEMO.mobile)
+  })
+})
