@@ -275,4 +275,27 @@ CREATE TABLE withdrawals (
 CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
 `,
   },
+  {
+    version: 2,
+    name: 'goods list order, goods number lookup, catalogue revision',
+    sql: `
+CREATE INDEX goods_category_order ON goods(category_id, sort_order, id);
+CREATE INDEX goods_kind_order ON goods(kind_id, sort_order, id);
+CREATE INDEX goods_sn ON goods(goods_sn);
+CREATE INDEX collects_user_time ON collects(user_id, type, add_time);
+
+-- Bumped by every change to goods or categories, so cached goods lists know when to start over.
+CREATE TABLE catalog_revision (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO catalog_revision (id, n) VALUES (1, 0);
+CREATE TRIGGER goods_revision_insert AFTER INSERT ON goods BEGIN UPDATE catalog_revision SET n = n + 1; END;
+CREATE TRIGGER goods_revision_update AFTER UPDATE ON goods BEGIN UPDATE catalog_revision SET n = n + 1; END;
+CREATE TRIGGER goods_revision_delete AFTER DELETE ON goods BEGIN UPDATE catalog_revision SET n = n + 1; END;
+CREATE TRIGGER categories_revision_insert AFTER INSERT ON categories BEGIN UPDATE catalog_revision SET n = n + 1; END;
+CREATE TRIGGER categories_revision_update AFTER UPDATE ON categories BEGIN UPDATE catalog_revision SET n = n + 1; END;
+CREATE TRIGGER categories_revision_delete AFTER DELETE ON categories BEGIN UPDATE catalog_revision SET n = n + 1; END;
+`,
+  },
 ]
