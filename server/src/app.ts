@@ -14,6 +14,8 @@ import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
 import homeRoutes from './routes/home'
 import pictureRoutes from './routes/pictures'
+import userRoutes from './routes/user'
+import withdrawRoutes from './routes/withdraw'
 
 export interface BuildOptions {
   dbFile: string
@@ -26,7 +28,7 @@ export interface BuildOptions {
 }
 
 /** Route areas answered under /wx/; add a new area's plugin here. */
-const API_AREAS = [homeRoutes, catalogRoutes, commissionRoutes, authRoutes]
+const API_AREAS = [homeRoutes, catalogRoutes, commissionRoutes, authRoutes, withdrawRoutes, userRoutes]
 
 export const BODY_LIMIT = 16 * 1024
 

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import { userOf } from '../auth'
+import { ok, refuse } from '../envelope'
+import { toCents, yuan } from '../money'
+import { MAX_LIMIT, pageOf, pagingProperties } from '../paging'
+import { withdrawalsRepo } from '../repos/withdrawals'
+import { chinaTime } from '../time'
+
+export const CARD_NAME_MAX = 11
+export const ALIPAY_USER_MAX = 18
+
+interface WithdrawBody {
+  cardName: string
+  alipayUser: string
+  amount: string
+}
+
+export default async function withdrawRoutes(app: FastifyInstance) {
+  const withdrawals = withdrawalsRepo(app.db)
+
+  app.post<{ Body: WithdrawBody }>(
+    '/withdraw/addWithdraw',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['cardName', 'alipayUser', 'amount'],
+          // the length rules have their own messages below; these bounds only keep junk out
+          properties: {
+            cardName: { type: 'string', maxLength: 64 },
+            alipayUser: { type: 'string', maxLength: 64 },
+            amount: { type: 'string', maxLength: 16 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = userOf(request)
+      const cardName = request.body.cardName.trim()
+      const alipayUser = request.body.alipayUser.trim()
+      if (!cardName) refuse('请输入真实姓名')
+      if ([...cardName].length > CARD_NAME_MAX) refuse(`真实姓名不能超过${CARD_NAME_MAX}个字`)
+      if (!alipayUser) refuse('请输入支付宝账号')
+      if ([...alipayUser].length > ALIPAY_USER_MAX) refuse(`支付宝账号不能超过${ALIPAY_USER_MAX}位`)
+      const amountCents = toCents(request.body.amount)
+      if (!amountCents) refuse('请输入正确的提现金额')
+      const id = withdrawals.request({
+        userId: user.id,
+        amountCents,
+        cardName,
+        alipayUser,
+        addTime: chinaTime(app.settings.now()),
+      })
+      if (id === undefined) refuse('可提现金额不足')
+      return ok({ id })
+    },
+  )
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>(
+    '/withdraw/getWithdrawList',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: pagingProperties.page, limit: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) => {
+      const user = userOf(request)
+      // The history screen asks once, without paging, and shows what it gets: newest first, capped.
+      const { limit, offset } = pageOf(request.query, MAX_LIMIT)
+      return ok(
+        withdrawals.list(user.id, limit, offset).map((w) => ({
+          id: w.id,
+          amount: yuan(w.amountCents),
+          withdrawalTime: w.addTime,
+          status: w.status,
+        })),
+      )
+    },
+  )
+}

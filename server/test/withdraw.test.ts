@@ -1,0 +1,207 @@
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { withdrawalsRepo } from '../src/repos/withdrawals'
+import { get, post, signIn, testApp, type TestApp } from './helpers'
+
+let t: TestApp
+let token: string
+let userId: number
+let otherToken: string
+
+const register = async (mobile: string) => {
+  await post(t.app, '/wx/auth/register', {
+    username: mobile,
+    mobile,
+    password: 'abc12345',
+    code: t.app.settings.registerCode,
+  })
+  return signIn(t.app, mobile, 'abc12345')
+}
+const idOf = (mobile: string) =>
+  t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+const balance = (id = userId) =>
+  t.app.db.prepare('SELECT balance_cents FROM users WHERE id = ?').pluck().get(id) as number
+const setBalance = (cents: number, id = userId) =>
+  t.app.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(cents, id)
+const rows = (id = userId) =>
+  t.app.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(id) as number
+
+const withdraw = (fields: Record<string, unknown>, as = token) =>
+  post(
+    t.app,
+    '/wx/withdraw/addWithdraw',
+    { cardName: '李小禾', alipayUser: 'lxh@example.com', amount: '10', ...fields },
+    as,
+  )
+
+beforeAll(async () => {
+  t = await testApp()
+  token = await register('13655556666')
+  userId = idOf('13655556666')
+  otherToken = await register('13677778888')
+})
+afterAll(() => t.close())
+beforeEach(() => {
+  t.app.db.prepare('DELETE FROM withdrawals WHERE user_id = ?').run(userId)
+  setBalance(5000)
+})
+
+describe('withdraw/addWithdraw', () => {
+  it('records the request under review and takes the amount off the balance at once', async () => {
+    expect(await withdraw({ cardName: ' 李小禾 ', amount: '12.5' })).toEqual({
+      errno: 0,
+      errmsg: '成功',
+      data: { id: expect.any(Number) },
+    })
+    expect(balance()).toBe(3750)
+    expect((await get(t.app, '/wx/auth/info', token)).data.prmmotion).toBe(37.5)
+    expect(
+      t.app.db
+        .prepare(
+          'SELECT amount_cents, card_name, alipay_user, status, add_time, review_time FROM withdrawals WHERE user_id = ?',
+        )
+        .all(userId),
+    ).toEqual([
+      {
+        amount_cents: 1250,
+        card_name: '李小禾',
+        alipay_user: 'lxh@example.com',
+        status: 0,
+        add_time: '2025-03-15 12:00:00',
+        review_time: null,
+      },
+    ])
+  })
+
+  it.each([
+    ['the text the payee screen sends', { amount: '20' }, 3000],
+    ['a number', { amount: 0.05 }, 4995],
+    ['the whole balance', { amount: '50.00' }, 0],
+    [
+      'a name of 11 characters and an account of 18',
+      { cardName: '欧阳'.repeat(5) + '禾', alipayUser: '1'.repeat(18) },
+      4000,
+    ],
+  ])('accepts %s', async (_case, fields, left) => {
+    expect((await withdraw(fields)).errno).toBe(0)
+    expect(balance()).toBe(left)
+    expect(rows()).toBe(1)
+  })
+
+  it.each([
+    ['no name', { cardName: '   ' }, '请输入真实姓名'],
+    ['a name of 12 characters', { cardName: '欧阳'.repeat(6) }, '真实姓名不能超过11个字'],
+    ['no account', { alipayUser: '' }, '请输入支付宝账号'],
+    ['an account of 19 characters', { alipayUser: '1'.repeat(19) }, '支付宝账号不能超过18位'],
+    ['a zero amount', { amount: '0' }, '请输入正确的提现金额'],
+    ['a negative amount', { amount: '-10' }, '请输入正确的提现金额'],
+    ['three decimals', { amount: '10.001' }, '请输入正确的提现金额'],
+    ['an amount that is no number', { amount: '10元' }, '请输入正确的提现金额'],
+    ['one cent more than the balance', { amount: '50.01' }, '可提现金额不足'],
+    ['a huge amount', { amount: '999999999' }, '可提现金额不足'],
+    ['no amount', { amount: undefined }, '参数错误'],
+    ['an amount that is an object', { amount: { value: 10 } }, '参数错误'],
+  ])('refuses %s and changes nothing', async (_case, fields, errmsg) => {
+    const reply = await withdraw(fields)
+    expect(reply).toMatchObject({ errmsg, data: null })
+    expect(reply.errno).not.toBe(0)
+    expect(balance()).toBe(5000)
+    expect(rows()).toBe(0)
+  })
+
+  it('refuses without a token before looking at the body', async () => {
+    expect((await withdraw({}, '')).errno).toBe(501)
+    expect((await withdraw({}, 'not-a-token')).errno).toBe(501)
+    expect(balance()).toBe(5000)
+    expect(rows()).toBe(0)
+  })
+
+  it('takes only the signed-in user’s balance', async () => {
+    const other = idOf('13677778888')
+    setBalance(2000, other)
+    expect((await withdraw({ amount: '15' }, otherToken)).errno).toBe(0)
+    expect(balance(other)).toBe(500)
+    expect(balance()).toBe(5000)
+  })
+})
+
+describe('withdrawals sent at the same moment', () => {
+  it('never overdraw: exactly the affordable ones succeed', async () => {
+    setBalance(3550)
+    await t.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = t.app.server.address() as AddressInfo
+    const send = () =>
+      fetch(`http://127.0.0.1:${port}/wx/withdraw/addWithdraw`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-litemall-token': token },
+        body: JSON.stringify({ cardName: '李小禾', alipayUser: '13655556666', amount: '10' }),
+      }).then((r) => r.json() as Promise<{ errno: number; errmsg: string }>)
+    const replies = await Promise.all(Array.from({ length: 10 }, send))
+    expect(replies.filter((r) => r.errno === 0)).toHaveLength(3)
+    expect(replies.filter((r) => r.errmsg === '可提现金额不足')).toHaveLength(7)
+    expect(balance()).toBe(550)
+    expect(rows()).toBe(3)
+  })
+})
+
+describe('review of a withdrawal', () => {
+  const review = (id: number, approve: boolean) =>
+    withdrawalsRepo(t.app.db).review(id, approve, '2025-03-16 09:00:00')
+
+  it.each([
+    ['approved keeps the amount paid out', true, 1, 4000],
+    ['refused gives the amount back', false, 2, 5000],
+  ])('%s, once only', async (_case, approve, status, left) => {
+    const { id } = (await withdraw({ amount: '10' })).data
+    expect(review(id, approve)).toBe(true)
+    // a second decision on the same request must not pay or refund twice
+    expect(review(id, !approve)).toBe(false)
+    expect(review(id, approve)).toBe(false)
+    expect(balance()).toBe(left)
+    expect((await get(t.app, '/wx/withdraw/getWithdrawList', token)).data).toEqual([
+      { id, amount: 10, withdrawalTime: '2025-03-15 12:00:00', status },
+    ])
+  })
+})
+
+describe('withdraw/getWithdrawList', () => {
+  it('lists the seeded history newest first with amounts in yuan and the review status', async () => {
+    const demo = await signIn(t.app)
+    const reply = await get(t.app, '/wx/withdraw/getWithdrawList', demo)
+    expect(reply.errno).toBe(0)
+    expect(reply.data.map((w: { amount: number; status: number }) => [w.amount, w.status])).toEqual([
+      [10, 0],
+      [20, 0],
+      [20, 1],
+      [10, 1],
+      [20, 2],
+      [10, 1],
+      [20, 1],
+    ])
+    const times = reply.data.map((w: { withdrawalTime: string }) => w.withdrawalTime)
+    expect(times.every((s: string) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(s))).toBe(true)
+    expect([...times].sort().reverse()).toEqual(times)
+  })
+
+  it('shows only the signed-in user’s requests and pages on request', async () => {
+    for (const amount of ['1', '2', '3']) await withdraw({ amount })
+    const mine = await get(t.app, '/wx/withdraw/getWithdrawList?page=2&limit=2', token)
+    expect(mine.data.map((w: { amount: number }) => w.amount)).toEqual([1])
+    setBalance(1000, idOf('13677778888'))
+    await withdraw({ amount: '7' }, otherToken)
+    const ids = (reply: { data: { id: number }[] }) => reply.data.map((w) => w.id)
+    const all = ids(await get(t.app, '/wx/withdraw/getWithdrawList', token))
+    const theirs = await get(t.app, '/wx/withdraw/getWithdrawList', otherToken)
+    expect(all).toHaveLength(3)
+    expect(theirs.data[0].amount).toBe(7)
+    expect(ids(theirs).filter((id) => all.includes(id))).toEqual([])
+  })
+
+  it.each([[''], ['not-a-token']])('answers 501 for the token %j', async (bad) => {
+    expect(await get(t.app, '/wx/withdraw/getWithdrawList', bad)).toEqual({
+      errno: 501,
+      errmsg: '请登录',
+      data: null,
+    })
+  })
+})
