@@ -10,9 +10,12 @@ import { isEmpty, seedDatabase } from './db/seed'
 import { installBodyParsers, installErrorHandling } from './errors'
 import { loadSettings, type ServerSettings } from './settings'
 import authRoutes from './routes/auth'
+import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
+import couponRoutes from './routes/coupon'
 import homeRoutes from './routes/home'
+import orderRoutes from './routes/order'
 import pictureRoutes from './routes/pictures'
 import userRoutes from './routes/user'
 import withdrawRoutes from './routes/withdraw'
@@ -28,7 +31,17 @@ export interface BuildOptions {
 }
 
 /** Route areas answered under /wx/; add a new area's plugin here. */
-const API_AREAS = [homeRoutes, catalogRoutes, commissionRoutes, authRoutes, withdrawRoutes, userRoutes]
+const API_AREAS = [
+  homeRoutes,
+  catalogRoutes,
+  commissionRoutes,
+  authRoutes,
+  withdrawRoutes,
+  userRoutes,
+  cartRoutes,
+  orderRoutes,
+  couponRoutes,
+]
 
 export const BODY_LIMIT = 16 * 1024
 

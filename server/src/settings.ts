@@ -19,6 +19,8 @@ export interface ServerSettings {
   loginMaxFailuresPerMobile: number
   loginMaxFailuresPerIp: number
   loginWindowMs: number
+  /** Signs the sandbox payment information; no real payment service ever sees it. */
+  paySandboxKey: string
   /** Clock in ms; tests pin it so day and month figures are stable. */
   now: () => number
 }
@@ -56,6 +58,7 @@ export function loadSettings(
     loginMaxFailuresPerMobile: 5,
     loginMaxFailuresPerIp: 20,
     loginWindowMs: 10 * 60 * 1000,
+    paySandboxKey: env.PAY_SANDBOX_KEY || 'heyouyou-pay-sandbox',
     now: () => Date.now(),
   }
 }

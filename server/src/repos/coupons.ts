@@ -1,0 +1,134 @@
+import type { Db } from '../db/connection'
+
+/** A coupon template as offered in the coupon centre; amounts in cents. */
+export interface CouponRow {
+  id: number
+  name: string
+  description: string
+  tag: string
+  total: number
+  perUserLimit: number
+  discountCents: number
+  minCents: number
+  status: number
+  timeType: number
+  days: number
+  startTime: string | null
+  endTime: string | null
+}
+
+/** One claim of a coupon by a user, with its template's figures. */
+export interface UserCouponRow extends CouponRow {
+  userCouponId: number
+  couponId: number
+  claimStart: string
+  claimEnd: string
+  usedTime: string | null
+}
+
+export const TIME_DAYS = 0
+export const TIME_FIXED = 1
+export const COUPON_NORMAL = 0
+export const COUPON_WITHDRAWN = 2
+
+/** The wallet's tabs: 0 unused, 1 used, 2 expired. */
+export type WalletStatus = 0 | 1 | 2
+
+const TEMPLATE = `c.id, c.name, c.description, c.tag, c.total, c.per_user_limit AS perUserLimit,
+  c.discount_cents AS discountCents, c.min_cents AS minCents, c.status, c.time_type AS timeType,
+  c.days, c.start_time AS startTime, c.end_time AS endTime`
+
+const CLAIM = `${TEMPLATE}, uc.id AS userCouponId, uc.coupon_id AS couponId, uc.start_time AS claimStart,
+  uc.end_time AS claimEnd, uc.used_time AS usedTime`
+
+// Still claimable: not withdrawn or ended, and a fixed period that has not run out. Times are
+// "YYYY-MM-DD HH:mm:ss" China time, so text order is time order.
+const OFFERED = `c.status = ${COUPON_NORMAL} AND (c.time_type = ${TIME_DAYS} OR c.end_time >= @now)`
+
+// The wallet's state follows from the claim's own validity, never from a stored flag.
+const WALLET: Record<WalletStatus, string> = {
+  0: 'uc.used_time IS NULL AND uc.end_time >= @now',
+  1: 'uc.used_time IS NOT NULL',
+  2: 'uc.used_time IS NULL AND uc.end_time < @now',
+}
+const WALLET_ORDER: Record<WalletStatus, string> = {
+  0: 'uc.end_time, uc.id',
+  1: 'uc.used_time DESC, uc.id DESC',
+  2: 'uc.end_time DESC, uc.id DESC',
+}
+
+type PageArgs = { now: string; limit: number; offset: number }
+
+export function couponsRepo(db: Db) {
+  const offered = db.prepare<[PageArgs], CouponRow>(
+    `SELECT ${TEMPLATE} FROM coupons c WHERE ${OFFERED} ORDER BY c.id LIMIT @limit OFFSET @offset`,
+  )
+  const offeredCount = db.prepare<[{ now: string }], number>(
+    `SELECT COUNT(*) FROM coupons c WHERE ${OFFERED}`,
+  )
+  const byId = db.prepare<[number], CouponRow>(`SELECT ${TEMPLATE} FROM coupons c WHERE c.id = ?`)
+  const claimsOf = db.prepare<[number], number>('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ?')
+  const claimsByUser = db.prepare<[number, number], number>(
+    'SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND coupon_id = ?',
+  )
+  const insertClaim = db.prepare<
+    [{ userId: number; couponId: number; start: string; end: string; now: string }]
+  >(
+    `INSERT INTO user_coupons (user_id, coupon_id, start_time, end_time, add_time)
+     VALUES (@userId, @couponId, @start, @end, @now)`,
+  )
+  const walletStatements = (s: WalletStatus) => ({
+    page: db.prepare<[PageArgs & { userId: number }], UserCouponRow>(
+      `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+       WHERE uc.user_id = @userId AND ${WALLET[s]} ORDER BY ${WALLET_ORDER[s]} LIMIT @limit OFFSET @offset`,
+    ),
+    count: db
+      .prepare<[{ userId: number; now: string }], number>(
+        `SELECT COUNT(*) FROM user_coupons uc WHERE uc.user_id = @userId AND ${WALLET[s]}`,
+      )
+      .pluck(),
+  })
+  const wallet = { 0: walletStatements(0), 1: walletStatements(1), 2: walletStatements(2) }
+  const claimOfUser = db.prepare<[number, number], UserCouponRow>(
+    `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+     WHERE uc.id = ? AND uc.user_id = ?`,
+  )
+  // The biggest discount the goods amount allows; of equal ones, the one that runs out first.
+  const best = db.prepare<
+    [{ userId: number; now: string; amount: number; couponId: number | null }],
+    UserCouponRow
+  >(
+    `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+     WHERE uc.user_id = @userId AND uc.used_time IS NULL AND uc.start_time <= @now AND uc.end_time >= @now
+       AND c.min_cents <= @amount AND c.discount_cents < @amount
+       AND (@couponId IS NULL OR uc.coupon_id = @couponId)
+     ORDER BY c.discount_cents DESC, uc.end_time, uc.id LIMIT 1`,
+  )
+  const markUsed = db.prepare<[string, number, number]>(
+    'UPDATE user_coupons SET used_time = ?, order_id = ? WHERE id = ? AND used_time IS NULL',
+  )
+
+  return {
+    offered: (now: string, limit: number, offset: number) => offered.all({ now, limit, offset }),
+    offeredCount: (now: string) => offeredCount.pluck().get({ now })!,
+    byId: (id: number) => byId.get(id),
+    claimCount: (couponId: number) => claimsOf.pluck().get(couponId)!,
+    claimCountOf: (userId: number, couponId: number) => claimsByUser.pluck().get(userId, couponId)!,
+    claim(userId: number, couponId: number, start: string, end: string, now: string): number {
+      return Number(insertClaim.run({ userId, couponId, start, end, now }).lastInsertRowid)
+    },
+    wallet: (userId: number, status: WalletStatus, now: string, limit: number, offset: number) =>
+      wallet[status].page.all({ userId, now, limit, offset }),
+    walletCount: (userId: number, status: WalletStatus, now: string) =>
+      wallet[status].count.get({ userId, now })!,
+    claimOfUser: (userCouponId: number, userId: number) => claimOfUser.get(userCouponId, userId),
+    /** The best claim usable on goods of amountCents now, optionally of one template only. */
+    bestUsable: (userId: number, amountCents: number, now: string, couponId: number | null = null) =>
+      best.get({ userId, now, amount: amountCents, couponId }),
+    /** False when the claim was used meanwhile. */
+    markUsed: (userCouponId: number, orderId: number, now: string) =>
+      markUsed.run(now, orderId, userCouponId).changes === 1,
+  }
+}
+
+export type CouponsRepo = ReturnType<typeof couponsRepo>
