@@ -1,0 +1,93 @@
+import type { Db } from '../db/connection'
+
+/** Favourites hold goods only; the app sends type 0. */
+export const COLLECT_GOODS = 0
+
+export interface CollectRow {
+  id: number
+  type: number
+  valueId: number
+  name: string
+  brief: string
+  picUrl: string
+  retailPriceCents: number
+}
+
+export interface FootprintRow {
+  id: number
+  goodsId: number
+  name: string
+  brief: string
+  picUrl: string
+  retailPriceCents: number
+  addTime: string
+}
+
+export function favouritesRepo(db: Db) {
+  const hasCollect = db
+    .prepare<[number, number, number], number>(
+      'SELECT 1 FROM collects WHERE user_id = ? AND type = ? AND value_id = ?',
+    )
+    .pluck()
+  const addCollect = db.prepare<[number, number, number, string]>(
+    'INSERT INTO collects (user_id, type, value_id, add_time) VALUES (?, ?, ?, ?)',
+  )
+  const removeCollect = db.prepare<[number, number, number]>(
+    'DELETE FROM collects WHERE user_id = ? AND type = ? AND value_id = ?',
+  )
+  const collects = db.prepare<[number, number, number, number], CollectRow>(`SELECT c.id, c.type,
+      c.value_id AS valueId, g.name, g.brief, g.pic_url AS picUrl, g.retail_price_cents AS retailPriceCents
+    FROM collects c JOIN goods g ON g.id = c.value_id
+    WHERE c.user_id = ? AND c.type = ? ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`)
+  const collectCount = db
+    .prepare<[number, number], number>(
+      'SELECT COUNT(*) FROM collects c JOIN goods g ON g.id = c.value_id WHERE c.user_id = ? AND c.type = ?',
+    )
+    .pluck()
+
+  const forgetFootprint = db.prepare<[number, number]>(
+    'DELETE FROM footprints WHERE user_id = ? AND goods_id = ?',
+  )
+  const addFootprint = db.prepare<[number, number, string]>(
+    'INSERT INTO footprints (user_id, goods_id, add_time) VALUES (?, ?, ?)',
+  )
+  const footprints = db.prepare<[number, number, number], FootprintRow>(`SELECT f.id, f.goods_id AS goodsId,
+      g.name, g.brief, g.pic_url AS picUrl, g.retail_price_cents AS retailPriceCents, f.add_time AS addTime
+    FROM footprints f JOIN goods g ON g.id = f.goods_id
+    WHERE f.user_id = ? ORDER BY f.add_time DESC, f.id DESC LIMIT ? OFFSET ?`)
+  const footprintCount = db
+    .prepare<[number], number>(
+      'SELECT COUNT(*) FROM footprints f JOIN goods g ON g.id = f.goods_id WHERE f.user_id = ?',
+    )
+    .pluck()
+
+  const toggle = db.transaction((userId: number, type: number, goodsId: number, time: string): boolean => {
+    if (hasCollect.get(userId, type, goodsId)) {
+      removeCollect.run(userId, type, goodsId)
+      return false
+    }
+    addCollect.run(userId, type, goodsId, time)
+    return true
+  })
+  // A new row rather than a new time, so the latest view leads even within one second.
+  const visit = db.transaction((userId: number, goodsId: number, time: string) => {
+    forgetFootprint.run(userId, goodsId)
+    addFootprint.run(userId, goodsId, time)
+  })
+
+  return {
+    hasCollect: (userId: number, goodsId: number) => hasCollect.get(userId, COLLECT_GOODS, goodsId) === 1,
+    /** Flips the favourite; true when the goods is a favourite afterwards. */
+    toggleCollect: (userId: number, type: number, goodsId: number, time: string) =>
+      toggle(userId, type, goodsId, time),
+    collects: (userId: number, type: number, limit: number, offset: number) => ({
+      list: collects.all(userId, type, limit, offset),
+      total: collectCount.get(userId, type)!,
+    }),
+    recordFootprint: (userId: number, goodsId: number, time: string) => visit(userId, goodsId, time),
+    footprints: (userId: number, limit: number, offset: number) => ({
+      list: footprints.all(userId, limit, offset),
+      total: footprintCount.get(userId)!,
+    }),
+  }
+}
