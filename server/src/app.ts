@@ -13,10 +13,13 @@ import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
+import favouritesRoutes from './routes/favourites'
+import goodsRoutes from './routes/goods'
 import couponRoutes from './routes/coupon'
 import homeRoutes from './routes/home'
 import orderRoutes from './routes/order'
 import pictureRoutes from './routes/pictures'
+import searchRoutes from './routes/search'
 import userRoutes from './routes/user'
 import withdrawRoutes from './routes/withdraw'
 
@@ -41,6 +44,9 @@ const API_AREAS = [
   cartRoutes,
   orderRoutes,
   couponRoutes,
+  goodsRoutes,
+  searchRoutes,
+  favouritesRoutes,
 ]
 
 export const BODY_LIMIT = 16 * 1024
