@@ -1,0 +1,185 @@
+// npm run bench:server — goods/list and goods/detail under load beside a bare Node HTTP server.
+// Seeds 100,000 extra goods into a temporary database, half of them in one category, and loads each
+// target over 127.0.0.1 for a bounded time. BENCH_SECONDS and BENCH_CONNECTIONS change the load.
+import { fork, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+import { openDatabase, type Db } from '../src/db/connection'
+import { seedDatabase } from '../src/db/seed'
+import { loadSettings } from '../src/settings'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
+const WARMUP_SECONDS = 2
+const EXTRA_GOODS = 100_000
+const LIST_PAGE = 500
+const LIST_LIMIT = 10
+const TARGET = fileURLToPath(new URL('./target.ts', import.meta.url))
+
+interface Figures {
+  name: string
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+}
+
+/** Clones the seeded marketplace goods (with their products) until EXTRA_GOODS more exist. */
+function seedExtraGoods(db: Db): { categoryId: number; categoryTotal: number; detailIds: number[] } {
+  const templates = db
+    .prepare(
+      `SELECT g.*, p.specifications, p.price_cents, p.stock, p.url FROM goods g
+       JOIN goods_products p ON p.goods_id = g.id WHERE g.kind_id IS NOT NULL ORDER BY g.id`,
+    )
+    .all() as Record<string, string | number | null>[]
+  const subs = db.prepare("SELECT id FROM categories WHERE level = 'L2' ORDER BY id").pluck().all() as number[]
+  if (!templates.length || subs.length < 2) throw new Error('the seed has no marketplace goods to clone')
+  const [categoryId, ...others] = subs
+  const insertGoods = db.prepare(`INSERT INTO goods (goods_sn, name, brief, keywords, category_id, kind_id,
+      activity_id, pic_url, gallery, counter_price_cents, retail_price_cents, commission_cents, detail, weurl,
+      couponlist, commissioninfo, is_new, is_hot, is_on_sale, sort_order, add_time)
+    VALUES (@goods_sn, @name, @brief, @keywords, @category_id, @kind_id, NULL, @pic_url, @gallery,
+      @counter_price_cents, @retail_price_cents, @commission_cents, @detail, @weurl, @couponlist,
+      @commissioninfo, 0, 0, 1, @sort_order, @add_time)`)
+  const insertProduct = db.prepare(`INSERT INTO goods_products (goods_id, specifications, price_cents, stock, url)
+    VALUES (?, ?, ?, ?, ?)`)
+
+  const ids: number[] = []
+  db.transaction(() => {
+    for (let i = 0; i < EXTRA_GOODS; i++) {
+      const t = templates[i % templates.length]
+      const id = Number(
+        insertGoods.run({
+          ...t,
+          goods_sn: `B${String(i).padStart(11, '0')}`,
+          name: `${t.name} ${i}`,
+          category_id: i % 2 === 0 ? categoryId : others[i % others.length],
+          sort_order: i % 100,
+        }).lastInsertRowid,
+      )
+      insertProduct.run(id, t.specifications, t.price_cents, t.stock, t.url)
+      if (i % 2 === 0 && ids.length < 5 && i > EXTRA_GOODS / 2) ids.push(id)
+    }
+  })()
+  const categoryTotal = db
+    .prepare('SELECT COUNT(*) FROM goods WHERE category_id = ?')
+    .pluck()
+    .get(categoryId) as number
+  return { categoryId, categoryTotal, detailIds: ids }
+}
+
+/** Starts a target in a child process and waits for its port. */
+function startTarget(kind: 'bare' | 'app', dbFile = ''): Promise<{ child: ChildProcess; url: string }> {
+  const child = fork(TARGET, [kind, dbFile], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+  return new Promise((resolve, reject) => {
+    child.once('message', (m: { port: number }) => resolve({ child, url: `http://127.0.0.1:${m.port}` }))
+    child.once('exit', (code) => reject(new Error(`${kind} server ended with code ${code}`)))
+  })
+}
+
+function stopTarget(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+}
+
+async function load(name: string, url: string, paths: string[], seconds: number): Promise<Figures> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: paths.map((path) => ({ method: 'GET', path })),
+  })
+  return {
+    name,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  }
+}
+
+/** One request before the load: the reply must be a success with the expected shape. */
+async function check(url: string, path: string, valid: (data: unknown) => boolean): Promise<void> {
+  const reply = (await (await fetch(url + path)).json()) as { errno: number; errmsg: string; data: unknown }
+  if (reply.errno !== 0 || !valid(reply.data)) {
+    throw new Error(`${path} answered ${JSON.stringify(reply).slice(0, 300)}`)
+  }
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'heyouyou-bench-'))
+  const children: ChildProcess[] = []
+  // the whole run is bounded even if a target hangs
+  const deadline = setTimeout(
+    () => {
+      console.error('benchmark took too long; stopping')
+      for (const c of children) c.kill('SIGKILL')
+      process.exit(1)
+    },
+    (3 * (SECONDS + WARMUP_SECONDS) + 120) * 1000,
+  )
+  deadline.unref()
+
+  try {
+    const dbFile = join(dir, 'bench.sqlite')
+    const started = performance.now()
+    const db = openDatabase(dbFile)
+    await seedDatabase(db, loadSettings())
+    const { categoryId, categoryTotal, detailIds } = seedExtraGoods(db)
+    const goodsTotal = db.prepare('SELECT COUNT(*) FROM goods').pluck().get() as number
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    db.close()
+    console.log(
+      `seeded ${goodsTotal} goods (${categoryTotal} in category ${categoryId}) in ${Math.round(performance.now() - started)} ms`,
+    )
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up\n`)
+
+    const listPath = `/wx/goods/list?categoryId=${categoryId}&page=${LIST_PAGE}&limit=${LIST_LIMIT}`
+    const detailPaths = detailIds.map((id) => `/wx/goods/detail?id=${id}`)
+    const figures: Figures[] = []
+
+    const bare = await startTarget('bare')
+    children.push(bare.child)
+    await load('warm-up', bare.url, ['/'], WARMUP_SECONDS)
+    figures.push(await load('bare node http', bare.url, ['/'], SECONDS))
+    await stopTarget(bare.child)
+
+    const app = await startTarget('app', dbFile)
+    children.push(app.child)
+    await check(app.url, listPath, (d) => {
+      const data = d as { list?: unknown[]; total?: number }
+      return data.list?.length === LIST_LIMIT && (data.total ?? 0) >= LIST_PAGE * LIST_LIMIT
+    })
+    await check(app.url, detailPaths[0], (d) => typeof (d as { info?: unknown }).info === 'object')
+    await load('warm-up', app.url, [listPath, ...detailPaths], WARMUP_SECONDS)
+    figures.push(await load(`goods/list page ${LIST_PAGE}`, app.url, [listPath], SECONDS))
+    figures.push(await load('goods/detail', app.url, detailPaths, SECONDS))
+    await stopTarget(app.child)
+
+    const base = figures[0].rps
+    console.log('target                 req/s    p50 ms   p99 ms   errors   vs bare')
+    for (const f of figures) {
+      console.log(
+        `${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${((f.rps / base) * 100).toFixed(0).padStart(8)}%`,
+      )
+    }
+    const list = figures[1]
+    if (list.rps < base / 3 || list.p99 >= 10) {
+      console.log('\ngoods/list is below a third of the bare throughput or its p99 is 10 ms or more')
+    }
+  } finally {
+    for (const c of children) await stopTarget(c)
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
