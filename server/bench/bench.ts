@@ -35,7 +35,10 @@ function seedExtraGoods(db: Db): { categoryId: number; categoryTotal: number; de
        JOIN goods_products p ON p.goods_id = g.id WHERE g.kind_id IS NOT NULL ORDER BY g.id`,
     )
     .all() as Record<string, string | number | null>[]
-  const subs = db.prepare("SELECT id FROM categories WHERE level = 'L2' ORDER BY id").pluck().all() as number[]
+  const subs = db
+    .prepare("SELECT id FROM categories WHERE level = 'L2' ORDER BY id")
+    .pluck()
+    .all() as number[]
   if (!templates.length || subs.length < 2) throw new Error('the seed has no marketplace goods to clone')
   const [categoryId, ...others] = subs
   const insertGoods = db.prepare(`INSERT INTO goods (goods_sn, name, brief, keywords, category_id, kind_id,
@@ -44,7 +47,8 @@ function seedExtraGoods(db: Db): { categoryId: number; categoryTotal: number; de
     VALUES (@goods_sn, @name, @brief, @keywords, @category_id, @kind_id, NULL, @pic_url, @gallery,
       @counter_price_cents, @retail_price_cents, @commission_cents, @detail, @weurl, @couponlist,
       @commissioninfo, 0, 0, 1, @sort_order, @add_time)`)
-  const insertProduct = db.prepare(`INSERT INTO goods_products (goods_id, specifications, price_cents, stock, url)
+  const insertProduct =
+    db.prepare(`INSERT INTO goods_products (goods_id, specifications, price_cents, stock, url)
     VALUES (?, ?, ?, ?, ?)`)
 
   const ids: number[] = []
