@@ -85,7 +85,7 @@ function startTarget(kind: 'bare' | 'app', dbFile = ''): Promise<{ child: ChildP
 }
 
 function stopTarget(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve()
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     child.once('exit', () => resolve())
     child.kill('SIGTERM')
