@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import './types'
 import { installAuth } from './auth'
@@ -9,6 +8,7 @@ import { openDatabase } from './db/connection'
 import { isEmpty, seedDatabase } from './db/seed'
 import { installBodyParsers, installErrorHandling } from './errors'
 import { loadSettings, type ServerSettings } from './settings'
+import { installSecurityHeaders } from './security-headers'
 import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
@@ -70,7 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   installBodyParsers(app)
   installAuth(app)
 
-  await app.register(helmet, {
+  installSecurityHeaders(app, {
     // Fits the app: Vue sets inline styles, web page screens frame marketplace pages, pictures are ours.
     contentSecurityPolicy: {
       useDefaults: false,

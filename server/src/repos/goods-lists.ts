@@ -33,6 +33,10 @@ export interface IdPage {
 /** Bounds of the cache of ordered id lists: filters kept, and ids held over all of them. */
 const MAX_LISTS = 256
 const MAX_IDS = 2_000_000
+/** How stale a list may get after the catalogue changed, in ms. */
+export const REVISION_CHECK_MS = 100
+/** Goods kept ready-made for pages. */
+const MAX_ITEMS = 20_000
 
 const FILTER_SQL: [keyof GoodsFilter, string][] = [
   ['categoryId', 'category_id = @categoryId'],
@@ -45,20 +49,31 @@ const FILTER_SQL: [keyof GoodsFilter, string][] = [
 
 /**
  * Goods lists page through an ordered id list per filter, built once and kept until the catalogue
- * changes (catalog_revision, bumped by triggers). A page is then a slice plus point lookups, and the
- * total is the list's length: no COUNT and no OFFSET walk per request, whatever page is asked for.
+ * changes (catalog_revision, bumped by triggers). A page is then a slice of that list, its goods mostly
+ * held ready-made, and the total is the list's length: no COUNT and no OFFSET walk per request,
+ * whatever page is asked for. `present` turns a row into what the caller sends; `clock` (ms) paces
+ * the revision checks.
  */
-export function goodsListsRepo(db: Db) {
+export function goodsListsRepo<T>(
+  db: Db,
+  present: (row: GoodsListRow) => T,
+  clock: () => number = () => performance.now(),
+) {
   const revision = db.prepare<[], number>('SELECT n FROM catalog_revision WHERE id = 1').pluck()
-  const row = db.prepare<[number], GoodsListRow>(`SELECT id, name, brief, pic_url AS picUrl,
-      retail_price_cents AS retailPriceCents, counter_price_cents AS counterPriceCents, couponlist, commissioninfo
-    FROM goods WHERE id = ?`)
+  // One statement for the rows a page misses: the ids go in as a JSON array.
+  const rows = db.prepare<[string], GoodsListRow>(`SELECT g.id, g.name, g.brief, g.pic_url AS picUrl,
+      g.retail_price_cents AS retailPriceCents, g.counter_price_cents AS counterPriceCents,
+      g.couponlist, g.commissioninfo
+    FROM json_each(?) j JOIN goods g ON g.id = j.value`)
   // One statement per combination of filters present; the values always go in as parameters.
   const idQueries = new Map<string, Statement<Record<string, unknown>, number>>()
 
   const lists = new Map<string, Float64Array>()
   let heldIds = 0
-  let seenRevision = -1
+  // goods as the caller presents them, so a page is mostly ready-made
+  const items = new Map<number, T>()
+  let seenRevision = revision.get()!
+  let checkedAt = clock()
 
   function idQuery(filter: GoodsFilter) {
     const present = FILTER_SQL.filter(([name]) => filter[name] !== undefined && filter[name] !== false)
@@ -81,13 +96,30 @@ export function goodsListsRepo(db: Db) {
     return () => stmt.all(params)
   }
 
-  function idsFor(filter: GoodsFilter): Float64Array {
-    const current = revision.get()!
-    if (current !== seenRevision) {
-      lists.clear()
-      heldIds = 0
-      seenRevision = current
+  function forgetAll(current: number) {
+    lists.clear()
+    items.clear()
+    heldIds = 0
+    seenRevision = current
+  }
+
+  function itemsOf(ids: Float64Array): T[] {
+    const missing = Array.from(ids).filter((id) => !items.has(id))
+    if (missing.length) {
+      for (const row of rows.all(JSON.stringify(missing))) {
+        if (items.size >= MAX_ITEMS) items.delete(items.keys().next().value!)
+        items.set(row.id, present(row))
+      }
     }
+    const page: T[] = []
+    for (const id of ids) {
+      const item = items.get(id)
+      if (item !== undefined) page.push(item)
+    }
+    return page
+  }
+
+  function idsFor(filter: GoodsFilter): Float64Array {
     const key = JSON.stringify([
       filter.categoryId,
       filter.parentCategoryId,
@@ -117,15 +149,17 @@ export function goodsListsRepo(db: Db) {
   }
 
   return {
-    page(filter: GoodsFilter, limit: number, offset: number): { list: GoodsListRow[]; total: number } {
-      const ids = idsFor(filter)
-      const list: GoodsListRow[] = []
-      const end = Math.min(ids.length, offset + limit)
-      for (let i = offset; i < end; i++) {
-        const r = row.get(ids[i])
-        if (r) list.push(r)
+    page(filter: GoodsFilter, limit: number, offset: number): { list: T[]; total: number } {
+      // A statement per request costs more than the page itself; goods change rarely, so the
+      // revision is looked at only now and then.
+      const now = clock()
+      if (now - checkedAt >= REVISION_CHECK_MS) {
+        checkedAt = now
+        const current = revision.get()!
+        if (current !== seenRevision) forgetAll(current)
       }
-      return { list, total: ids.length }
+      const ids = idsFor(filter)
+      return { list: itemsOf(ids.subarray(offset, offset + limit)), total: ids.length }
     },
     /** Number of filters whose lists are held, for tests of the cache. */
     cachedLists: () => lists.size,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { userOf } from '../auth'
 import { KIND_PDD } from '../db/seed'
 import { ok, refuse } from '../envelope'
@@ -16,6 +16,7 @@ const idText = { type: 'string', pattern: '^\\d{0,12}$' } as const
 const idOf = (text: string | undefined): number | undefined => (text ? Number(text) : undefined)
 
 export const KEYWORD_MAX = 50
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 interface ListQuery {
   page?: number
@@ -41,23 +42,27 @@ export function goodsListItem(row: GoodsListRow) {
   }
 }
 
+// A list reply is put together from goods already turned into JSON text; the envelope is ok()'s.
+const LIST_REPLY_HEAD = JSON.stringify(ok({})).slice(0, -3)
+const listReply = (items: string[], total: number) =>
+  `${LIST_REPLY_HEAD}{"list":[${items.join(',')}],"total":${total}}}`
+
 export default async function goodsRoutes(app: FastifyInstance) {
-  const lists = goodsListsRepo(app.db)
+  const lists = goodsListsRepo(app.db, (row) => JSON.stringify(goodsListItem(row)))
   const detail = goodsDetailRepo(app.db)
   const favourites = favouritesRepo(app.db)
   const search = searchRepo(app.db)
   const catalog = catalogRepo(app.db)
 
-  const page = (filter: GoodsFilter, query: { page?: number; limit?: number }) => {
+  const page = (reply: FastifyReply, filter: GoodsFilter, query: { page?: number; limit?: number }) => {
     const { limit, offset } = pageOf(query)
     const { list, total } = lists.page(filter, limit, offset)
-    return ok({ list: list.map(goodsListItem), total })
+    return reply.type(JSON_TYPE).send(listReply(list, total))
   }
 
   app.get<{ Querystring: ListQuery }>(
     '/goods/list',
     {
-      onRequest: app.optionalUser,
       schema: {
         querystring: {
           type: 'object',
@@ -72,11 +77,16 @@ export default async function goodsRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query
       const keyword = q.keyword?.trim() || undefined
-      if (keyword && request.user) search.remember(request.user.id, keyword, chinaTime(app.settings.now()))
+      // The user matters only to a search's history; plain browsing skips the session lookup.
+      if (keyword) {
+        await app.optionalUser.call(app, request, reply)
+        if (request.user) search.remember(request.user.id, keyword, chinaTime(app.settings.now()))
+      }
       return page(
+        reply,
         {
           categoryId: idOf(q.categoryId),
           kindId: idOf(q.indexType),
@@ -92,10 +102,10 @@ export default async function goodsRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { page?: number; limit?: number; id?: string } }>(
     '/goods/listv1',
     { schema: { querystring: { type: 'object', properties: { ...pagingProperties, id: idText } } } },
-    async (request) => {
+    async (request, reply) => {
       // no category named: the first one, as the search tab starts with it
       const parentCategoryId = idOf(request.query.id) ?? catalog.firstLevel()[0]?.id ?? 0
-      return page({ parentCategoryId }, request.query)
+      return page(reply, { parentCategoryId }, request.query)
     },
   )
 
