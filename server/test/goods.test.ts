@@ -1,0 +1,345 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { goodsListsRepo, REVISION_CHECK_MS } from '../src/repos/goods-lists'
+import { get, post, signIn, testApp, type Json, type TestApp } from './helpers'
+
+let t: TestApp
+let token: string
+beforeAll(async () => {
+  t = await testApp()
+  token = await signIn(t.app)
+})
+afterAll(() => t.close())
+
+const ids = (sql: string, ...params: unknown[]) =>
+  t.app.db
+    .prepare(sql)
+    .pluck()
+    .all(...params) as number[]
+const one = (sql: string, ...params: unknown[]) =>
+  t.app.db
+    .prepare(sql)
+    .pluck()
+    .get(...params)
+
+const KINDS = { TB: 1036007, PDD: 1036008, JD: 1036009 }
+const RIGHTS = 1036012
+const firstSub = () => one("SELECT id FROM categories WHERE level = 'L2' ORDER BY id") as number
+const goodsOfKind = (kind: number) =>
+  one('SELECT id FROM goods WHERE kind_id = ? AND is_on_sale = 1 ORDER BY id', kind) as number
+const ownGoods = () => one('SELECT id FROM goods WHERE kind_id IS NULL ORDER BY id') as number
+const EMPTY = 'categoryId=&indexType=&activityType=&keyword=&isHot='
+
+/** Every page of a goods list, as the screens page through it. */
+async function allPages(query: string, limit = 20) {
+  const seen: Json[] = []
+  let total = -1
+  for (let page = 1; page < 100; page++) {
+    const { errno, data } = await get(t.app, `/wx/goods/list?${query}&page=${page}&limit=${limit}`)
+    expect(errno).toBe(0)
+    if (total >= 0) expect(data.total).toBe(total)
+    total = data.total
+    if (!data.list.length) break
+    seen.push(...data.list)
+  }
+  return { items: seen, total }
+}
+
+describe('goods/list', () => {
+  it('answers list items with prices in yuan and the JSON texts as texts', async () => {
+    const { errno, data } = await get(t.app, `/wx/goods/list?page=1&limit=10&${EMPTY}`, token)
+    expect(errno).toBe(0)
+    expect(data.list).toHaveLength(10)
+    const price = t.app.db.prepare(
+      'SELECT retail_price_cents AS r, counter_price_cents AS c FROM goods WHERE id = ?',
+    )
+    for (const g of data.list) {
+      expect(Object.keys(g).sort()).toEqual(
+        [
+          'brief',
+          'commissioninfo',
+          'counterPrice',
+          'couponlist',
+          'id',
+          'name',
+          'picUrl',
+          'retailPrice',
+        ].sort(),
+      )
+      expect(typeof g.couponlist).toBe('string')
+      expect(typeof JSON.parse(g.commissioninfo).commission).toBe('number')
+      const cents = price.get(g.id) as { r: number; c: number }
+      expect([Math.round(g.retailPrice * 100), Math.round(g.counterPrice * 100)]).toEqual([cents.r, cents.c])
+    }
+  })
+
+  it.each([
+    ['淘宝', KINDS.TB, (c: Json) => c[0]],
+    ['拼多多', KINDS.PDD, (c: Json) => c[0]],
+    ['京东', KINDS.JD, (c: Json) => c.couponList[0]],
+  ])('carries %s coupons in the shape the list reads for that kind', async (_name, kind, first) => {
+    const { data } = await get(t.app, `/wx/goods/list?indexType=${kind}&limit=50`)
+    expect(data.total).toBeGreaterThan(0)
+    for (const g of data.list) expect(first(JSON.parse(g.couponlist)).discount).toBeTruthy()
+  })
+
+  it.each([
+    ['no filter: every marketplace item, no own goods', EMPTY, 'kind_id IS NOT NULL', []],
+    ['a sub-category', 'categoryId=SUB', 'kind_id IS NOT NULL AND category_id = ?', ['SUB']],
+    ['a marketplace', `indexType=${KINDS.JD}`, 'kind_id = ?', [KINDS.JD]],
+    ['the rights activity: own goods', `activityType=${RIGHTS}`, 'activity_id = ?', [RIGHTS]],
+    ['hot goods', 'isHot=true', 'kind_id IS NOT NULL AND is_hot = 1', []],
+    [
+      'a keyword in name or category words',
+      `keyword=${encodeURIComponent('火锅')}`,
+      "kind_id IS NOT NULL AND (name LIKE '%火锅%' OR keywords LIKE '%火锅%')",
+      [],
+    ],
+    [
+      'a marketplace within a sub-category',
+      `categoryId=SUB&indexType=${KINDS.TB}`,
+      'category_id = ? AND kind_id = ?',
+      ['SUB', KINDS.TB],
+    ],
+  ])('filters by %s, with the total of all pages', async (_case, query, where, params) => {
+    const sub = firstSub()
+    const bind = params.map((p) => (p === 'SUB' ? sub : p))
+    const expected = ids(`SELECT id FROM goods WHERE is_on_sale = 1 AND ${where} ORDER BY id`, ...bind)
+    expect(expected.length).toBeGreaterThan(0)
+    const { items, total } = await allPages(query.replace('SUB', String(sub)))
+    expect(total).toBe(expected.length)
+    expect(items.map((g: Json) => g.id).sort((a: number, b: number) => a - b)).toEqual(expected)
+  })
+
+  it('pages through the same order without gaps or repeats, and keeps the total past the end', async () => {
+    const whole = await get(t.app, '/wx/goods/list?page=1&limit=100')
+    const { items } = await allPages(EMPTY, 7)
+    expect(items.slice(0, 100).map((g: Json) => g.id)).toEqual(whole.data.list.map((g: Json) => g.id))
+    expect(new Set(items.map((g: Json) => g.id)).size).toBe(items.length)
+    const past = await get(t.app, '/wx/goods/list?page=999&limit=10')
+    expect(past.data).toEqual({ list: [], total: items.length })
+  })
+
+  it.each([
+    ['limit=100000', 100],
+    ['limit=0', 1],
+    ['page=0&limit=3', 3],
+  ])('caps an unreasonable page size (%s)', async (query, length) => {
+    expect((await get(t.app, `/wx/goods/list?${query}`)).data.list).toHaveLength(length)
+  })
+
+  it.each([
+    ['categoryId=abc'],
+    ['indexType=1036007%20OR%201'],
+    ['isHot=maybe'],
+    ['page=two'],
+    [`keyword=${'好'.repeat(51)}`],
+  ])('refuses %s as a bad argument', async (query) => {
+    expect(await get(t.app, `/wx/goods/list?${query}`)).toEqual({
+      errno: 401,
+      errmsg: '参数错误',
+      data: null,
+    })
+  })
+
+  it('records a signed-in keyword search in that user’s history only, and none without a user', async () => {
+    const history = () => ids("SELECT user_id FROM search_history WHERE keyword = '炸锅'")
+    await get(t.app, `/wx/goods/list?keyword=${encodeURIComponent('炸锅')}`)
+    expect(history()).toHaveLength(0)
+    await get(t.app, `/wx/goods/list?keyword=${encodeURIComponent(' 炸锅 ')}`, token)
+    const { data } = await get(t.app, '/wx/search/index', token)
+    expect(data.historyKeywordList[0]).toEqual({ keyword: '炸锅' })
+    expect(history()).toHaveLength(1)
+  })
+})
+
+describe('goods/listv1', () => {
+  it('lists the goods of every sub-category of a first-level category; no id means the first', async () => {
+    const [first, second] = ids(
+      "SELECT id FROM categories WHERE level = 'L1' AND in_catalog = 1 ORDER BY sort_order, id",
+    )
+    const under = (pid: number) =>
+      one(
+        'SELECT COUNT(*) FROM goods WHERE is_on_sale = 1 AND kind_id IS NOT NULL AND category_id IN (SELECT id FROM categories WHERE pid = ?)',
+        pid,
+      )
+    const byId = await get(t.app, `/wx/goods/listv1?id=${second}&page=1&limit=20`, token)
+    expect(byId.data.total).toBe(under(second))
+    expect(byId.data.list).toHaveLength(20)
+    const byDefault = await get(t.app, '/wx/goods/listv1?id=&page=1&limit=20')
+    expect(byDefault.data.total).toBe(under(first))
+    expect((await get(t.app, '/wx/goods/listv1?id=999')).data).toEqual({ list: [], total: 0 })
+  })
+})
+
+describe('goods/detail', () => {
+  it.each([
+    ['淘宝', () => goodsOfKind(KINDS.TB), 'isTB'],
+    ['京东', () => goodsOfKind(KINDS.JD), 'isJD'],
+    ['拼多多', () => goodsOfKind(KINDS.PDD), 'isPDD'],
+    ['own rights goods', ownGoods, ''],
+  ])('answers %s with its kind, record and products', async (_name, pick, indexType) => {
+    const id = pick()
+    const { errno, data } = await get(t.app, `/wx/goods/detail?id=${id}`, token)
+    expect(errno).toBe(0)
+    expect(Object.keys(data).sort()).toEqual(['indexType', 'info', 'productList', 'userHasCollect'])
+    expect(data.indexType).toBe(indexType)
+    expect(data.info).toMatchObject({ id, goodsSn: expect.any(String), detail: expect.stringContaining('<') })
+    for (const key of ['name', 'brief', 'picUrl', 'weurl', 'couponlist', 'commissioninfo']) {
+      expect(typeof data.info[key]).toBe('string')
+    }
+    expect(data.productList[0].id).toBe(one('SELECT id FROM goods_products WHERE goods_id = ?', id))
+    expect(Math.round(data.info.retailPrice * 100)).toBe(
+      one('SELECT retail_price_cents FROM goods WHERE id = ?', id),
+    )
+  })
+
+  it('leaves gallery out when the goods has none, so the picture stands alone', async () => {
+    const id = one("SELECT id FROM goods WHERE gallery = '[]' ORDER BY id") as number
+    const { data } = await get(t.app, `/wx/goods/detail?id=${id}`)
+    expect(data.info).not.toHaveProperty('gallery')
+    expect(data.info.picUrl).toMatch(/^\/pic\//)
+  })
+
+  it.each([
+    ['an unknown id', 'id=999999', { errno: 402, errmsg: '商品不存在或已下架', data: null }],
+    ['an empty id', 'id=', { errno: 402, errmsg: '缺少商品编号', data: null }],
+    ['no id', '', { errno: 402, errmsg: '缺少商品编号', data: null }],
+    ['an id that is no number', 'id=1%3B', { errno: 401, errmsg: '参数错误', data: null }],
+  ])('refuses %s', async (_case, query, reply) => {
+    expect(await get(t.app, `/wx/goods/detail?${query}`, token)).toEqual(reply)
+  })
+
+  it('refuses goods taken off sale', async () => {
+    const id = goodsOfKind(KINDS.TB) + 1
+    t.app.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(id)
+    try {
+      expect((await get(t.app, `/wx/goods/detail?id=${id}`)).errmsg).toBe('商品不存在或已下架')
+    } finally {
+      t.app.db.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(id)
+    }
+  })
+
+  it('records a footprint for a signed-in viewer only, and tells whether it is a favourite', async () => {
+    const id = goodsOfKind(KINDS.JD) + 2
+    const footprints = () => one('SELECT COUNT(*) FROM footprints WHERE goods_id = ?', id)
+    await get(t.app, `/wx/goods/detail?id=${id}`)
+    await get(t.app, `/wx/goods/detail?id=${id}`, '')
+    expect(footprints()).toBe(0)
+    expect((await get(t.app, `/wx/goods/detail?id=${id}`, token)).data.userHasCollect).toBe(0)
+    expect(footprints()).toBe(1)
+    await post(t.app, '/wx/collect/addordelete', { valueId: String(id), type: 0 }, token)
+    expect((await get(t.app, `/wx/goods/detail?id=${id}`, token)).data.userHasCollect).toBe(1)
+    expect(footprints()).toBe(1)
+    expect((await get(t.app, `/wx/goods/detail?id=${id}`)).data.userHasCollect).toBe(0)
+  })
+})
+
+describe('goods/getPddUrl', () => {
+  const sn = (kind: number) => one('SELECT goods_sn FROM goods WHERE id = ?', goodsOfKind(kind)) as string
+
+  it('answers an https promotion address carrying the user’s code', async () => {
+    const { errno, data } = await get(t.app, `/wx/goods/getPddUrl?goodsId=${sn(KINDS.PDD)}`, token)
+    expect(errno).toBe(0)
+    const { shortUrl } = data.goodsPromotionUrlGenerateResponse.goodsPromotionUrlList[0]
+    const code = one(
+      'SELECT invitation_code FROM users WHERE mobile = ?',
+      t.app.settings.demoMobile,
+    ) as string
+    expect(shortUrl).toMatch(/^https:\/\//)
+    expect(new URL(shortUrl).searchParams.get('goods_id')).toBe(sn(KINDS.PDD))
+    expect(shortUrl).toContain(code)
+  })
+
+  it.each([
+    ['a Taobao goods number', () => sn(KINDS.TB), 402],
+    ['an unknown number', () => '123', 402],
+    ['an empty number', () => '', 402],
+  ])('refuses %s', async (_case, goodsId, errno) => {
+    expect((await get(t.app, `/wx/goods/getPddUrl?goodsId=${goodsId()}`, token)).errno).toBe(errno)
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await get(t.app, `/wx/goods/getPddUrl?goodsId=${sn(KINDS.PDD)}`)).errno).toBe(501)
+  })
+})
+
+describe('catalog/index', () => {
+  const firstLevel = () =>
+    ids("SELECT id FROM categories WHERE level = 'L1' AND in_catalog = 1 ORDER BY sort_order, id")
+
+  it('answers all first-level categories and the sub-categories of the first when no id is given', async () => {
+    const { errno, data } = await get(t.app, '/wx/catalog/index?id=')
+    expect(errno).toBe(0)
+    expect(data.categoryList.map((c: Json) => c.id)).toEqual(firstLevel())
+    for (const c of data.categoryList)
+      expect(c).toMatchObject({ name: expect.any(String), picUrl: /^\/pic\// })
+    expect(data.currentSubCategory.map((c: Json) => c.id)).toEqual(
+      ids(
+        "SELECT id FROM categories WHERE pid = ? AND level = 'L2' ORDER BY sort_order, id",
+        firstLevel()[0],
+      ),
+    )
+    for (const c of data.currentSubCategory)
+      expect(Object.keys(c).sort()).toEqual(['iconUrl', 'id', 'name', 'picUrl'])
+  })
+
+  it('answers the sub-categories of the requested category', async () => {
+    const third = firstLevel()[2]
+    const { data } = await get(t.app, `/wx/catalog/index?id=${third}`)
+    expect(data.currentCategory.id).toBe(third)
+    expect(data.currentSubCategory.length).toBeGreaterThan(0)
+    for (const c of data.currentSubCategory)
+      expect(one('SELECT pid FROM categories WHERE id = ?', c.id)).toBe(third)
+  })
+
+  it.each([
+    ['an unknown category', 'id=42', '分类不存在'],
+    ['a home grid entry outside the catalogue', 'id=1036007', '分类不存在'],
+    ['an id that is no number', 'id=x', '参数错误'],
+  ])('refuses %s', async (_case, query, errmsg) => {
+    expect((await get(t.app, `/wx/catalog/index?${query}`)).errmsg).toBe(errmsg)
+  })
+})
+
+describe('cached goods lists follow catalogue changes', () => {
+  let c: TestApp
+  beforeAll(async () => {
+    c = await testApp()
+  })
+  afterAll(() => c.close())
+
+  it('sees added, repriced and withdrawn goods once the revision is looked at again', () => {
+    let clock = 0
+    const lists = goodsListsRepo(
+      c.app.db,
+      (row) => `${row.id}:${row.retailPriceCents}`,
+      () => clock,
+    )
+    const sub = c.app.db
+      .prepare("SELECT id FROM categories WHERE level = 'L2' ORDER BY id")
+      .pluck()
+      .get() as number
+    const before = lists.page({ categoryId: sub }, 100, 0)
+    const [first] = before.list
+    const firstId = Number(first.split(':')[0])
+
+    c.app.db
+      .prepare(
+        `INSERT INTO goods (goods_sn, name, category_id, kind_id, pic_url, counter_price_cents,
+        retail_price_cents, sort_order, add_time) VALUES ('N1', '新到好物', ?, 1036007, '/pic/x.svg', 200, 100, -1, '')`,
+      )
+      .run(sub)
+    c.app.db.prepare('UPDATE goods SET retail_price_cents = 4321 WHERE id = ?').run(firstId)
+    clock += REVISION_CHECK_MS
+    const after = lists.page({ categoryId: sub }, 100, 0)
+    expect(after.total).toBe(before.total + 1)
+    expect(after.list[0]).toMatch(/^\d+:100$/)
+    expect(after.list).toContain(`${firstId}:4321`)
+
+    c.app.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(firstId)
+    clock += REVISION_CHECK_MS
+    const withdrawn = lists.page({ categoryId: sub }, 100, 0)
+    expect(withdrawn.total).toBe(before.total)
+    expect(withdrawn.list.some((x) => x.startsWith(`${firstId}:`))).toBe(false)
+  })
+})
