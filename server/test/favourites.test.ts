@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { count, get, post, signIn, testApp, type Json, type TestApp } from './helpers'
+
+let t: TestApp
+let demo: string
+let other: string
+beforeAll(async () => {
+  t = await testApp()
+  demo = await signIn(t.app)
+  const mobile = '13900001111'
+  const reply = await post(t.app, '/wx/auth/register', {
+    username: mobile,
+    mobile,
+    password: 'abc12345',
+    code: t.app.settings.registerCode,
+  })
+  expect(reply.errno).toBe(0)
+  other = await signIn(t.app, mobile, 'abc12345')
+})
+afterAll(() => t.close())
+
+const marketGoods = () =>
+  t.app.db.prepare('SELECT id FROM goods WHERE kind_id IS NOT NULL ORDER BY id').pluck().all() as number[]
+const toggle = (valueId: unknown, token = demo) =>
+  post(t.app, '/wx/collect/addordelete', { valueId, type: 0 }, token)
+
+describe('signed endpoints of favourites and footprints', () => {
+  it.each([
+    ['GET', '/wx/collect/list?page=1&limit=10&type=0'],
+    ['GET', '/wx/footprint/list?page=1&limit=10'],
+    ['POST', '/wx/collect/addordelete'],
+  ])('%s %s answers 501 without a valid token', async (method, url) => {
+    for (const token of [undefined, '', 'not-a-token']) {
+      const reply =
+        method === 'GET'
+          ? await get(t.app, url, token)
+          : await post(t.app, url, { valueId: 1, type: 0 }, token)
+      expect(reply).toEqual({ errno: 501, errmsg: '请登录', data: null })
+    }
+  })
+})
+
+describe('collect/addordelete and collect/list', () => {
+  it('toggles a favourite and lists the newest first, in the shape the screens read', async () => {
+    const id = marketGoods()[40]
+    const before = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data
+    expect(before.collects).toBe(before.total)
+
+    expect(await toggle(String(id))).toEqual({
+      errno: 0,
+      errmsg: '成功',
+      data: { type: 'add', userHasCollect: 1 },
+    })
+    const added = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data
+    expect(added.total).toBe(before.total + 1)
+    expect(added.collects).toBe(added.total)
+    expect(added.list[0]).toEqual({
+      id: expect.any(Number),
+      type: 0,
+      valueId: id,
+      name: expect.any(String),
+      brief: expect.any(String),
+      picUrl: expect.stringMatching(/^\/pic\//),
+      retailPrice:
+        (t.app.db.prepare('SELECT retail_price_cents FROM goods WHERE id = ?').pluck().get(id) as number) /
+        100,
+    })
+
+    expect((await toggle(id)).data).toEqual({ type: 'delete', userHasCollect: 0 })
+    expect((await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data.total).toBe(before.total)
+  })
+
+  it.each([
+    ['no goods id', { type: 0 }, 401],
+    ['a goods id that is no number', { valueId: 'abc', type: 0 }, 401],
+    ['goods id 0', { valueId: 0, type: 0 }, 401],
+    ['another kind of favourite', { valueId: 1, type: 1 }, 401],
+    ['an unknown goods id', { valueId: 999999, type: 0 }, 402],
+  ])('refuses %s and changes nothing', async (_case, body, errno) => {
+    const before = count(t.app, 'collects')
+    const reply = await post(t.app, '/wx/collect/addordelete', body, demo)
+    expect(reply.errno).toBe(errno)
+    expect(reply.errmsg).toBeTruthy()
+    expect(count(t.app, 'collects')).toBe(before)
+  })
+
+  it('keeps each user’s favourites apart', async () => {
+    const demoTotal = (await get(t.app, '/wx/collect/list?type=0', demo)).data.total
+    const [own] = (await get(t.app, '/wx/collect/list?type=0', demo)).data.list
+    expect((await get(t.app, '/wx/collect/list?type=0', other)).data).toEqual({
+      list: [],
+      total: 0,
+      collects: 0,
+    })
+
+    // the other user marks the demo user's favourite: it is added for them, not removed for the demo user
+    expect((await toggle(own.valueId, other)).data.type).toBe('add')
+    expect((await get(t.app, '/wx/collect/list?type=0', demo)).data.total).toBe(demoTotal)
+    const theirs = (await get(t.app, '/wx/collect/list?type=0', other)).data
+    expect(theirs.list.map((c: Json) => c.valueId)).toEqual([own.valueId])
+    expect((await get(t.app, `/wx/goods/detail?id=${own.valueId}`, other)).data.userHasCollect).toBe(1)
+  })
+
+  it('pages the favourites: the count on the first page, the total on every page', async () => {
+    const first = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data
+    const second = (await get(t.app, '/wx/collect/list?page=2&limit=10&type=0', demo)).data
+    expect(first.total).toBeGreaterThan(10)
+    expect(first.list).toHaveLength(10)
+    expect(second.list).toHaveLength(first.total - 10)
+    expect(second).not.toHaveProperty('collects')
+    expect(second.total).toBe(first.total)
+    const all = [...first.list, ...second.list].map((c: Json) => c.id)
+    expect(new Set(all).size).toBe(first.total)
+  })
+})
+
+describe('footprint/list', () => {
+  it('puts the goods viewed last first, once, and pages with the count on the first page', async () => {
+    const before = (await get(t.app, '/wx/footprint/list?page=1&limit=10', demo)).data
+    expect(before.collects).toBe(before.total)
+    const oldest = (
+      await get(t.app, `/wx/footprint/list?page=${Math.ceil(before.total / 10)}&limit=10`, demo)
+    ).data.list.at(-1)
+
+    await get(t.app, `/wx/goods/detail?id=${oldest.goodsId}`, demo)
+    const after = (await get(t.app, '/wx/footprint/list?page=1&limit=10', demo)).data
+    expect(after.total).toBe(before.total)
+    expect(after.list[0]).toEqual({
+      id: expect.any(Number),
+      goodsId: oldest.goodsId,
+      name: oldest.name,
+      brief: expect.any(String),
+      picUrl: oldest.picUrl,
+      retailPrice: oldest.retailPrice,
+      addTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
+    const page2 = (await get(t.app, '/wx/footprint/list?page=2&limit=10', demo)).data
+    expect(page2).not.toHaveProperty('collects')
+    expect(page2.list.map((f: Json) => f.goodsId)).not.toContain(oldest.goodsId)
+  })
+
+  it('shows a user only their own footprints', async () => {
+    const id = marketGoods()[3]
+    await get(t.app, `/wx/goods/detail?id=${id}`, other)
+    const theirs = (await get(t.app, '/wx/footprint/list?limit=100', other)).data
+    const stored = t.app.db
+      .prepare(
+        `SELECT goods_id FROM footprints WHERE user_id = (SELECT id FROM users WHERE mobile = '13900001111')
+         ORDER BY id DESC`,
+      )
+      .pluck()
+      .all()
+    expect(theirs.list[0].goodsId).toBe(id)
+    expect(theirs.list.map((f: Json) => f.goodsId)).toEqual(stored)
+    expect(theirs.total).toBe(stored.length)
+    expect(stored.length).toBeLessThan(count(t.app, 'footprints'))
+  })
+})
