@@ -31,7 +31,7 @@ export interface Bridge {
   copyText(text: string): Promise<void>
   /** Opens an address in another app; false when no app takes it. */
   openOtherApp(url: string): Promise<boolean>
-  /** The phone's in-app browser: a separate web view without our bridge. */
+  /** The phone's in-app browser: a separate web view without our bridge. Resolves once it is closed. */
   openInAppBrowser(url: string): Promise<void>
   /** The system browser (a new tab on the web). */
   openBrowser(url: string): Promise<void>

@@ -49,7 +49,15 @@ export function createCapacitorBridge(): Bridge {
     },
     async openInAppBrowser(url) {
       const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser')
-      await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+      let closed = () => {}
+      const done = new Promise<void>((resolve) => (closed = resolve))
+      const listener = await InAppBrowser.addListener('browserClosed', () => closed())
+      try {
+        await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+        await done
+      } finally {
+        await listener.remove()
+      }
     },
     async openBrowser(url) {
       if (!native) {

@@ -46,12 +46,14 @@ describe('web page screens', () => {
     }
   })
 
-  it('opens the page in the in-app browser on a phone, never in its own web view', () => {
+  it('opens the page in the in-app browser on a phone, never in its own web view, and closes with it', async () => {
     const h = createHarness({ native: true, stored: { productInfo_url: 'https://a.test/p' } })
     const screen = h.mount(detail)
     screen.onLoad()
     expect(screen.state.url).toBe('')
     expect(h.bridgeCalls).toEqual([{ op: 'openInAppBrowser', args: ['https://a.test/p'] }])
+    await h.flush()
+    expect(h.navCalls).toEqual([{ op: 'back' }])
   })
 
   it('offers the same address in the browser, and nothing for an empty page', () => {

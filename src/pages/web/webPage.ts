@@ -7,13 +7,17 @@ import type { Settings } from '@/app/settings'
  * Shared by the three web page screens. Only http(s) pages are ever loaded; anything else leaves
  * the page empty. On a phone the page opens in the in-app browser, never in our own web view.
  */
-export function webPageModel(ctx: Pick<ScreenContext, 'bridge'>) {
+export function webPageModel(ctx: Pick<ScreenContext, 'bridge' | 'nav'>) {
   return {
     /** The address the frame should show: empty on a phone (the in-app browser shows it) or when unsafe. */
     show(address: string): string {
       const url = isHttpUrl(address) ? address.trim() : ''
       if (url && ctx.bridge.isNative()) {
-        void ctx.bridge.openInAppBrowser(url)
+        // Closing the in-app browser closes this screen too, instead of leaving an empty page behind.
+        ctx.bridge.openInAppBrowser(url).then(
+          () => void ctx.nav.back(),
+          () => undefined,
+        )
         return ''
       }
       return url
