@@ -46,6 +46,8 @@ export async function openPhone(): Promise<Page> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // Requests are routed below; a service worker would answer some of them out of sight.
+    serviceWorkers: 'block',
   })
   // The app is only tested against its own server: outside pages (marketplaces in the web
   // page frame) get a small stand-in instead of a request off this machine.

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import Shell from '@/app/shell/Shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
@@ -56,3 +57,8 @@ async function start() {
 }
 
 void start()
+
+// Installable web app with an offline shell; phones load the app's files locally anyway.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined))
+}
