@@ -76,5 +76,17 @@ export async function signIn(
   return reply.data.token
 }
 
+/** Registers a fresh account and signs it in: the second user of cross-user checks. */
+export async function signUp(app: FastifyInstance, mobile: string, password = 'abc12345') {
+  const reply = await post(app, '/wx/auth/register', {
+    username: mobile,
+    mobile,
+    password,
+    code: app.settings.registerCode,
+  })
+  if (reply.errno !== 0) throw new Error(`registration failed: ${reply.errmsg}`)
+  return signIn(app, mobile, password)
+}
+
 export const count = (app: FastifyInstance, table: string): number =>
   app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HISTORY_KEPT } from '../src/repos/search'
-import { get, post, signIn, testApp, type Json, type TestApp } from './helpers'
+import { get, post, signIn, signUp, testApp, type Json, type TestApp } from './helpers'
 
 let t: TestApp
 let demo: string
@@ -8,15 +8,7 @@ let other: string
 beforeAll(async () => {
   t = await testApp()
   demo = await signIn(t.app)
-  const mobile = '13900001111'
-  const reply = await post(t.app, '/wx/auth/register', {
-    username: mobile,
-    mobile,
-    password: 'abc12345',
-    code: t.app.settings.registerCode,
-  })
-  expect(reply.errno).toBe(0)
-  other = await signIn(t.app, mobile, 'abc12345')
+  other = await signUp(t.app, '13900001111')
 })
 afterAll(() => t.close())
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { UNUSABLE_HASH } from '../src/passwords'
 import { usersRepo } from '../src/repos/users'
-import { get, post, signIn, testApp, type Json, type TestApp } from './helpers'
+import { get, signIn, signUp, testApp, type Json, type TestApp } from './helpers'
 
 let t: TestApp
 let token: string
@@ -26,13 +26,7 @@ const mobileOf = (i: number) => `1590000${String(i).padStart(4, '0')}`
 
 beforeAll(async () => {
   t = await testApp()
-  await post(t.app, '/wx/auth/register', {
-    username: '13655556666',
-    mobile: '13655556666',
-    password: 'abc12345',
-    code: t.app.settings.registerCode,
-  })
-  token = await signIn(t.app, '13655556666', 'abc12345')
+  token = await signUp(t.app, '13655556666')
   const users = usersRepo(t.app.db)
   userId = users.byMobile('13655556666')!.id
   const ids = new Map([['me', userId]])
@@ -75,14 +69,7 @@ describe('user/fans', () => {
   })
 
   it('answers zeros for a user without fans', async () => {
-    const lonely = await post(t.app, '/wx/auth/register', {
-      username: '13644443333',
-      mobile: '13644443333',
-      password: 'abc12345',
-      code: t.app.settings.registerCode,
-    })
-    expect(lonely.errno).toBe(0)
-    const zeros = await get(t.app, '/wx/user/fans', await signIn(t.app, '13644443333', 'abc12345'))
+    const zeros = await get(t.app, '/wx/user/fans', await signUp(t.app, '13644443333'))
     expect(Object.values(zeros.data)).toEqual(Array(8).fill(0))
   })
 })

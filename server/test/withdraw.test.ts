@@ -1,22 +1,14 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { withdrawalsRepo } from '../src/repos/withdrawals'
-import { get, post, signIn, testApp, type TestApp } from './helpers'
+import { get, post, signIn, signUp, testApp, type TestApp } from './helpers'
 
 let t: TestApp
 let token: string
 let userId: number
 let otherToken: string
 
-const register = async (mobile: string) => {
-  await post(t.app, '/wx/auth/register', {
-    username: mobile,
-    mobile,
-    password: 'abc12345',
-    code: t.app.settings.registerCode,
-  })
-  return signIn(t.app, mobile, 'abc12345')
-}
+const register = (mobile: string) => signUp(t.app, mobile)
 const idOf = (mobile: string) =>
   t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
 const balance = (id = userId) =>
