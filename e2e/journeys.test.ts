@@ -9,7 +9,7 @@ const LOGIN = 'pages/login/login'
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 
 async function api<T = unknown>(path: string, token = ''): Promise<T> {
-  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Litemall-Token': token } })
+  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Heyouyou-Token': token } })
   const body = (await res.json()) as { errno: number; data: T }
   expect(body.errno).toBe(0)
   return body.data

@@ -3,7 +3,7 @@ import { AppError, Errno } from './envelope'
 import { sessionsRepo } from './repos/sessions'
 import { usersRepo, type UserRow } from './repos/users'
 
-export const TOKEN_HEADER = 'x-litemall-token'
+export const TOKEN_HEADER = 'x-heyouyou-token'
 
 export function tokenOf(request: FastifyRequest): string {
   const value = request.headers[TOKEN_HEADER]

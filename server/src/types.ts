@@ -8,7 +8,7 @@ declare module 'fastify' {
     db: Db
     settings: ServerSettings
     /**
-     * Route hook (`onRequest: app.requireUser`): answers 501 "请登录" unless X-Litemall-Token names a
+     * Route hook (`onRequest: app.requireUser`): answers 501 "请登录" unless X-Heyouyou-Token names a
      * live session; runs before body parsing and validation, so a signed-out caller learns nothing else.
      */
     requireUser: onRequestAsyncHookHandler

@@ -209,8 +209,8 @@ describe('signed endpoints', () => {
   ]
   const tokens: [string, Record<string, string>][] = [
     ['no token header', {}],
-    ['an empty token', { 'x-litemall-token': '' }],
-    ['an unknown token', { 'x-litemall-token': 'not-a-session-token-at-all' }],
+    ['an empty token', { 'x-heyouyou-token': '' }],
+    ['an unknown token', { 'x-heyouyou-token': 'not-a-session-token-at-all' }],
   ]
   it.each(
     signed.flatMap(([method, url, body]) =>

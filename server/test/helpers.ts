@@ -46,7 +46,7 @@ export async function get<T = Json>(app: FastifyInstance, url: string, token?: s
   const res = await app.inject({
     method: 'GET',
     url,
-    headers: token === undefined ? {} : { 'x-litemall-token': token },
+    headers: token === undefined ? {} : { 'x-heyouyou-token': token },
   })
   return res.json()
 }
@@ -61,7 +61,7 @@ export async function post<T = Json>(
     method: 'POST',
     url,
     payload: body as object,
-    headers: token === undefined ? {} : { 'x-litemall-token': token },
+    headers: token === undefined ? {} : { 'x-heyouyou-token': token },
   })
   return res.json()
 }

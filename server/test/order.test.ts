@@ -122,7 +122,7 @@ describe('signed endpoints', () => {
     ['POST', '/wx/coupon/receive', { couponId: 1 }],
     ['GET', '/wx/coupon/mylist?status=0', undefined],
   ])('%s %s answers 501 without a valid token', async (method, url, body) => {
-    for (const headers of [{}, { 'x-litemall-token': '' }, { 'x-litemall-token': 'not-a-session' }]) {
+    for (const headers of [{}, { 'x-heyouyou-token': '' }, { 'x-heyouyou-token': 'not-a-session' }]) {
       const res = await t.app.inject({ method: method as 'GET' | 'POST', url, payload: body, headers })
       expect(res.json()).toEqual({ errno: 501, errmsg: '请登录', data: null })
     }

@@ -99,7 +99,7 @@ describe('user/fansList and user/fans2FansList', () => {
   it('never sends a fan’s mobile number in clear', async () => {
     const bodies = await Promise.all(
       ['/wx/user/fansList', '/wx/user/fans2FansList'].map(
-        async (url) => (await t.app.inject({ url, headers: { 'x-litemall-token': token } })).body,
+        async (url) => (await t.app.inject({ url, headers: { 'x-heyouyou-token': token } })).body,
       ),
     )
     for (const body of bodies) {

@@ -125,7 +125,7 @@ describe('withdrawals sent at the same moment', () => {
     const send = () =>
       fetch(`http://127.0.0.1:${port}/wx/withdraw/addWithdraw`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-litemall-token': token },
+        headers: { 'content-type': 'application/json', 'x-heyouyou-token': token },
         body: JSON.stringify({ cardName: '李小禾', alipayUser: '13655556666', amount: '10' }),
       }).then((r) => r.json() as Promise<{ errno: number; errmsg: string }>)
     const replies = await Promise.all(Array.from({ length: 10 }, send))

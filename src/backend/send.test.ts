@@ -15,8 +15,8 @@ afterEach(() => vi.useRealTimers())
 describe('header sets', () => {
   it.each([
     ['plain', 'GET', 'tok', { 'Content-Type': JSON_CONTENT_TYPE }],
-    ['signed', 'GET', 'tok', { 'Content-Type': JSON_CONTENT_TYPE, 'X-Litemall-Token': 'tok' }],
-    ['signed', 'POST', '', { 'Content-Type': JSON_CONTENT_TYPE, 'X-Litemall-Token': '' }],
+    ['signed', 'GET', 'tok', { 'Content-Type': JSON_CONTENT_TYPE, 'X-Heyouyou-Token': 'tok' }],
+    ['signed', 'POST', '', { 'Content-Type': JSON_CONTENT_TYPE, 'X-Heyouyou-Token': '' }],
     ['none', 'GET', 'tok', {}],
     ['none', 'POST', 'tok', { 'Content-Type': 'application/json' }],
   ] as const)('%s %s with token %j', (set, method, token, expected) => {
@@ -34,7 +34,7 @@ describe('sending', () => {
     expect(calls[0].init.body).toBeUndefined()
     expect(calls[1].url).toBe('/wx/auth/register')
     expect(JSON.parse(String(calls[1].init.body))).toEqual({ username: '138' })
-    expect(calls[1].init.headers).not.toHaveProperty('X-Litemall-Token')
+    expect(calls[1].init.headers).not.toHaveProperty('X-Heyouyou-Token')
   })
 
   it('reads the token at the moment of sending', async () => {
@@ -44,7 +44,7 @@ describe('sending', () => {
     await send({ key: 'AuthUserInfo', method: 'GET', headers: 'signed' })
     token = 'fresh'
     await send({ key: 'AuthUserInfo', method: 'GET', headers: 'signed' })
-    expect(calls.map((c) => (c.init.headers as Record<string, string>)['X-Litemall-Token'])).toEqual(['', 'fresh'])
+    expect(calls.map((c) => (c.init.headers as Record<string, string>)['X-Heyouyou-Token'])).toEqual(['', 'fresh'])
   })
 
   it.each([

@@ -36,7 +36,7 @@ export function headersFor(set: HeaderSet, method: Method, token: string): Recor
     return method === 'POST' ? { 'Content-Type': 'application/json' } : {}
   }
   const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE }
-  if (set === 'signed') headers['X-Litemall-Token'] = token
+  if (set === 'signed') headers['X-Heyouyou-Token'] = token
   return headers
 }
 

@@ -40,7 +40,7 @@ describe('earnings dashboard: loading', () => {
     s.onShow()
     const [catalog] = h.pending('CatalogisIndex')
     expect(catalog.method).toBe('GET')
-    expect(catalog.headers).not.toHaveProperty('X-Litemall-Token')
+    expect(catalog.headers).not.toHaveProperty('X-Heyouyou-Token')
     await h.ok('CatalogisIndex', kinds)
 
     expect(s.state.tabList).toEqual([
@@ -50,7 +50,7 @@ describe('earnings dashboard: loading', () => {
     ])
     const [commission] = h.pending('Commission')
     expect(commission.method).toBe('GET')
-    expect(commission.headers['X-Litemall-Token']).toBe('tok-1')
+    expect(commission.headers['X-Heyouyou-Token']).toBe('tok-1')
     expect(commission.fields).toEqual({ indexTypeId: 1036007 })
   })
 

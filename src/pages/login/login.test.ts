@@ -41,7 +41,7 @@ describe('login: form checks', () => {
     const [req] = h.pending('AuthLoginByAccount')
     expect(req.method).toBe('POST')
     expect(req.headerSet).toBe('plain')
-    expect(req.headers).not.toHaveProperty('X-Litemall-Token')
+    expect(req.headers).not.toHaveProperty('X-Heyouyou-Token')
     expect(req.fields).toEqual({ username: '123', password: 'x' })
   })
 })

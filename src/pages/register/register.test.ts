@@ -39,7 +39,7 @@ describe('registration: sending', () => {
     void s.submitRegister()
     const [req] = h.pending('AuthRegister')
     expect([req.method, req.headerSet]).toEqual(['POST', 'none'])
-    expect(req.headers).not.toHaveProperty('X-Litemall-Token')
+    expect(req.headers).not.toHaveProperty('X-Heyouyou-Token')
     expect(req.fields).toEqual({
       username: '13912345678',
       password: 'abcd1234',
