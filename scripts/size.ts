@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 
 const BUDGET_KB = 70
 const dist = 'dist'
-const HOME_SOURCE = 'src/pages/extend-view/mall/mall.vue'
+const HOME_SOURCE = 'src/pages/discovery/home/home.vue'
 
 interface Chunk {
   file: string

@@ -1,6 +1,6 @@
 import type { ScreenModule } from './screen'
 // The entry screen ships in the entry chunk: it is needed before anything else renders.
-import * as home from '@/pages/extend-view/mall/mall.vue'
+import * as home from '@/pages/discovery/home/home.vue'
 
 export type TitleBar = 'none' | 'red' | 'white'
 
@@ -51,10 +51,10 @@ export const tabBar = Object.freeze({
 // A screen is listed here once it is built; an address not listed opens nothing.
 export const screens: readonly ScreenEntry[] = [
   { route: HOME_ROUTE, title: '禾悠悠', titleBar: 'none', isTab: true, pullDownRefresh: false, reachBottomDistance: 50, load: async () => home },
-  { route: 'pages/earnings/earnings', title: '收益', titleBar: 'red', isTab: true, load: () => import('@/pages/earnings/earnings.vue') },
-  { route: 'pages/web/web', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/web/web.vue') },
-  { route: 'pages/webs/webs', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/webs/webs.vue') },
-  { route: 'pages/web_detail/web_detail', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/web_detail/web_detail.vue') },
-  { route: 'pages/login/login', title: '禾悠悠', titleBar: 'none', load: () => import('@/pages/login/login.vue') },
-  { route: 'pages/register/register', title: '禾悠悠', titleBar: 'none', load: () => import('@/pages/register/register.vue') },
+  { route: 'pages/earnings/earnings', title: '收益', titleBar: 'red', isTab: true, load: () => import('@/pages/earnings/dashboard/dashboard.vue') },
+  { route: 'pages/web/web', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/goods/web-page/lottery.vue') },
+  { route: 'pages/webs/webs', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/goods/web-page/red-packet.vue') },
+  { route: 'pages/web_detail/web_detail', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/goods/web-page/purchase.vue') },
+  { route: 'pages/login/login', title: '禾悠悠', titleBar: 'none', load: () => import('@/pages/account/login/login.vue') },
+  { route: 'pages/register/register', title: '禾悠悠', titleBar: 'none', load: () => import('@/pages/account/register/register.vue') },
 ]

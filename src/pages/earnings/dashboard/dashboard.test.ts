@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
 import { MALFORMED_REPLY } from '@/backend/api'
-import model from './earnings'
+import model from './dashboard'
 
 const kinds = [
   { id: 1036007, name: '淘宝', iconUrl: '/pic/tb.png' },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, testSettings } from '@/testing/harness'
-import detail from '@/pages/web_detail/web_detail'
-import lottery from './web'
-import redPacket from '@/pages/webs/webs'
+import detail from './purchase'
+import lottery from './lottery'
+import redPacket from './red-packet'
 
 describe('web page screens', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
-import model, { CORNER_DISCOUNT, CORNER_NEW } from './mall'
+import model, { CORNER_DISCOUNT, CORNER_NEW } from './home'
 
 const redPacketReply = (shortUrl: string) => ({
   data: { rpPromotionUrlGenerateResponse: { urlList: [{ shortUrl }] } },

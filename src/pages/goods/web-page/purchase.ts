@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { webPageModel } from '@/pages/web/webPage'
+import { webPageModel } from './web-page'
 
 export default defineScreen((ctx) => {
   const page = webPageModel(ctx)

@@ -1,3 +1,3 @@
-import { promotionScreen } from '@/pages/web/webPage'
+import { promotionScreen } from './web-page'
 
 export default promotionScreen((settings) => settings.redPacketUrl)

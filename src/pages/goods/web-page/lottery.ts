@@ -1,3 +1,3 @@
-import { promotionScreen } from './webPage'
+import { promotionScreen } from './web-page'
 
 export default promotionScreen((settings) => settings.lotteryUrl)
