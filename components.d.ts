@@ -8,7 +8,6 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    AuthHeader: typeof import('./src/components/AuthHeader.vue')['default']
     GoodsTile: typeof import('./src/components/GoodsTile.vue')['default']
     SvgIcon: typeof import('./src/components/SvgIcon.vue')['default']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
@@ -16,6 +15,5 @@ declare module 'vue' {
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
-    WebPage: typeof import('./src/components/WebPage.vue')['default']
   }
 }

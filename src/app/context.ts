@@ -1,10 +1,11 @@
-import { createApi, LOGIN_ROUTE } from '@/backend/api'
+import { createApi } from '@/backend/api'
 import type { Send } from '@/backend/send'
 import { debugLog } from '@/helpers/log'
 import type { KeyStore } from '@/storage/keyStore'
 import type { Bridge } from '@/platform/bridge'
 import type { Navigator, ScreenHandle } from './navigator'
-import type { ScreenContext, Ui } from './screen'
+import type { Nav, ScreenContext, Ui } from './screen'
+import { routes } from './routes'
 import type { Settings } from './settings'
 
 export interface ContextDeps {
@@ -19,18 +20,16 @@ export interface ContextDeps {
 /** Each screen gets its own ports; replies for a closed screen stay invisible. */
 export function createContextFactory(deps: ContextDeps) {
   return (handle: ScreenHandle): ScreenContext => {
-    const nav = {
-      open: (route: string, query?: Record<string, string | number | boolean | null | undefined>) =>
-        deps.navigator().open(route, query, handle.route),
-      switchTab: (route: string) => deps.navigator().switchTab(route, handle.route),
-      relaunch: (route: string, query?: Record<string, string | number | boolean | null | undefined>) =>
-        deps.navigator().relaunch(route, query, handle.route),
+    const nav: Nav = {
+      open: (route, query) => deps.navigator().open(route, query, handle.route),
+      switchTab: (route) => deps.navigator().switchTab(route, handle.route),
+      relaunch: (route, query) => deps.navigator().relaunch(route, query, handle.route),
       back: () => deps.navigator().back(),
     }
     return {
       api: createApi(deps.send, {
         toast: (text) => deps.ui.toast(text),
-        openLogin: () => void nav.open(LOGIN_ROUTE),
+        openLogin: () => void nav.open(routes.login),
         isAlive: () => handle.alive,
       }),
       nav,

@@ -36,6 +36,7 @@ function setup(extra: Partial<ScreenEntry>[] = []) {
     entry('pages/list/list'),
     entry('pages/detail/detail'),
     entry('pages/login/login'),
+    { route: 'pages/later/later', title: 'later', titleBar: 'none' as const },
     ...extra.map((e) => ({ ...entry(e.route!), ...e })),
   ]
   const nav = new Navigator({
@@ -140,6 +141,7 @@ describe('navigator', () => {
 
   it.each([
     ['an unregistered address', (nav: Navigator) => nav.open('pages/none/none')],
+    ['a registered screen not built yet', (nav: Navigator) => nav.open('pages/later/later')],
     ['a tab screen pushed', (nav: Navigator) => nav.open('pages/earn/earn')],
     ['a tab switch to a pushed screen', (nav: Navigator) => nav.switchTab('pages/list/list')],
   ])('opens nothing and warns for %s', async (_, act) => {

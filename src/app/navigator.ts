@@ -190,13 +190,14 @@ export class Navigator {
   private lookup(route: string): ScreenEntry | undefined {
     const entry = this.entries.get(route)
     if (!entry) this.options.warn(`${route} is not a registered screen`)
-    return entry
+    else if (!entry.load) this.options.warn(`${route} is not built yet`)
+    return entry?.load ? entry : undefined
   }
 
   private async create(entry: ScreenEntry, query: Query): Promise<ScreenInstance | undefined> {
     let module
     try {
-      module = await entry.load()
+      module = await entry.load!()
     } catch (error) {
       this.options.warn(`${entry.route} could not be loaded: ${String(error)}`)
       return undefined

@@ -1,11 +1,15 @@
-import type { ScreenModule } from './screen'
-// The entry screen ships in the entry chunk: it is needed before anything else renders.
-import * as home from '@/pages/discovery/home/home.vue'
+import type { ScreenLoaders, ScreenModule } from './screen'
+import { routes, type Route } from './routes'
+import { discoveryScreens } from '@/pages/discovery/screens'
+import { goodsScreens } from '@/pages/goods/screens'
+import { ordersScreens } from '@/pages/orders/screens'
+import { earningsScreens } from '@/pages/earnings/screens'
+import { referralScreens } from '@/pages/referral/screens'
+import { accountScreens } from '@/pages/account/screens'
 
 export type TitleBar = 'none' | 'red' | 'white'
 
-export interface ScreenEntry {
-  route: string
+export interface WindowOptions {
   title: string
   titleBar: TitleBar
   isTab?: boolean
@@ -14,17 +18,22 @@ export interface ScreenEntry {
   reachBottomDistance?: number
   /** Screens that scroll only inside their panes turn this off. */
   wholeScreenScroll?: boolean
-  load: () => Promise<ScreenModule>
+}
+
+export interface ScreenEntry extends WindowOptions {
+  route: string
+  /** Absent while the screen is not built yet: opening it opens nothing and warns. */
+  load?: () => Promise<ScreenModule>
 }
 
 export interface TabItem {
-  route: string
+  route: Route
   text: string
   icon: string
   selectedIcon: string
 }
 
-export const HOME_ROUTE = 'pages/extend-view/mall/mall'
+export const HOME_ROUTE = routes.home
 
 export const windowDefaults = Object.freeze({
   title: '禾悠悠',
@@ -40,21 +49,63 @@ export const tabBar = Object.freeze({
   background: '#ffffff',
   height: 50,
   items: [
-    { route: HOME_ROUTE, text: '首页', icon: 'static/images/tabbar/home.png', selectedIcon: 'static/images/tabbar/home-sel.png' },
-    { route: 'pages/extend-view/search/search', text: '列表', icon: 'static/images/tabbar/list.png', selectedIcon: 'static/images/tabbar/list-sel.png' },
-    { route: 'pages/earnings/earnings', text: '收益', icon: 'static/images/tabbar/shouy.png', selectedIcon: 'static/images/tabbar/shouy-sel.png' },
-    { route: 'pages/extend-view/mall-extend/my/my', text: '我的', icon: 'static/images/tabbar/wo.png', selectedIcon: 'static/images/tabbar/wo-sel.png' },
+    { route: routes.home, text: '首页', icon: 'static/images/tabbar/home.png', selectedIcon: 'static/images/tabbar/home-sel.png' },
+    { route: routes.searchTab, text: '列表', icon: 'static/images/tabbar/list.png', selectedIcon: 'static/images/tabbar/list-sel.png' },
+    { route: routes.earnings, text: '收益', icon: 'static/images/tabbar/shouy.png', selectedIcon: 'static/images/tabbar/shouy-sel.png' },
+    { route: routes.me, text: '我的', icon: 'static/images/tabbar/wo.png', selectedIcon: 'static/images/tabbar/wo-sel.png' },
   ] as readonly TabItem[],
 })
 
-// Every screen the app can show, in registry order; the first is the entry screen.
-// A screen is listed here once it is built; an address not listed opens nothing.
-export const screens: readonly ScreenEntry[] = [
-  { route: HOME_ROUTE, title: '禾悠悠', titleBar: 'none', isTab: true, pullDownRefresh: false, reachBottomDistance: 50, load: async () => home },
-  { route: 'pages/earnings/earnings', title: '收益', titleBar: 'red', isTab: true, load: () => import('@/pages/earnings/dashboard/dashboard.vue') },
-  { route: 'pages/web/web', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/goods/web-page/lottery.vue') },
-  { route: 'pages/webs/webs', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/goods/web-page/red-packet.vue') },
-  { route: 'pages/web_detail/web_detail', title: '禾悠悠', titleBar: 'red', load: () => import('@/pages/goods/web-page/purchase.vue') },
-  { route: 'pages/login/login', title: '禾悠悠', titleBar: 'none', load: () => import('@/pages/account/login/login.vue') },
-  { route: 'pages/register/register', title: '禾悠悠', titleBar: 'none', load: () => import('@/pages/account/register/register.vue') },
-]
+const title = '禾悠悠'
+const noBar = { title, titleBar: 'none' } as const
+const red = (text: string): WindowOptions => ({ title: text, titleBar: 'red' })
+const white = (text: string): WindowOptions => ({ title: text, titleBar: 'white' })
+
+/** Window options of every route, in registry order; the first is the entry screen. */
+export const windowOptions: { readonly [R in Route]: WindowOptions } = {
+  [routes.home]: { ...noBar, isTab: true, pullDownRefresh: false, reachBottomDistance: 50 },
+  [routes.searchTab]: { ...noBar, isTab: true },
+  [routes.earnings]: { ...red('收益'), isTab: true },
+  [routes.me]: { ...noBar, isTab: true, pullDownRefresh: true, reachBottomDistance: 50 },
+  [routes.goodsList]: { ...noBar, pullDownRefresh: true, reachBottomDistance: 50 },
+  [routes.categories]: { ...noBar, wholeScreenScroll: false },
+  [routes.keywordSearch]: noBar,
+  [routes.rightsList]: red('权益联盟'),
+  [routes.goodsDetail]: noBar,
+  [routes.rightsDetail]: noBar,
+  [routes.lottery]: red(title),
+  [routes.redPacket]: red(title),
+  [routes.purchase]: red(title),
+  [routes.checkout]: white('提交订单'),
+  [routes.couponWallet]: red('我的优惠券'),
+  [routes.couponCentre]: red('领券中心'),
+  [routes.orderList]: { ...noBar, pullDownRefresh: true, reachBottomDistance: 50 },
+  [routes.withdraw]: red('提现'),
+  [routes.payee]: red('提交审核'),
+  [routes.withdrawals]: red('提现记录'),
+  [routes.fans]: red('我的粉丝'),
+  [routes.invite]: red(title),
+  [routes.login]: noBar,
+  [routes.register]: noBar,
+  [routes.settings]: white('账户设置'),
+  [routes.profile]: white('个人信息'),
+  [routes.favourites]: { ...noBar, reachBottomDistance: 50 },
+  [routes.footprints]: { ...noBar, reachBottomDistance: 50 },
+  [routes.customerService]: red('客服'),
+}
+
+const built: ScreenLoaders = {
+  ...discoveryScreens,
+  ...goodsScreens,
+  ...ordersScreens,
+  ...earningsScreens,
+  ...referralScreens,
+  ...accountScreens,
+}
+
+/** Every screen the app can show, in registry order; the first is the entry screen. */
+export const screens: readonly ScreenEntry[] = (Object.keys(windowOptions) as Route[]).map((route) => ({
+  route,
+  ...windowOptions[route],
+  load: built[route],
+}))

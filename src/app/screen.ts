@@ -4,11 +4,13 @@ import type { KeyStore } from '@/storage/keyStore'
 import type { Bridge } from '@/platform/bridge'
 import type { Settings } from './settings'
 import type { Query, QueryInput } from './address'
+import type { Route } from './routes'
 
+/** The navigation a screen may ask for; targets are routes of the map, query values are encoded for it. */
 export interface Nav {
-  open(route: string, query?: QueryInput): Promise<boolean>
-  switchTab(route: string): Promise<boolean>
-  relaunch(route: string, query?: QueryInput): Promise<boolean>
+  open(route: Route, query?: QueryInput): Promise<boolean>
+  switchTab(route: Route): Promise<boolean>
+  relaunch(route: Route, query?: QueryInput): Promise<boolean>
   back(): Promise<boolean>
 }
 
@@ -62,3 +64,6 @@ export interface ScreenModule {
   default: Component
   model: ScreenFactory
 }
+
+/** A subsystem's built screens: route address to the chunk that holds the screen. */
+export type ScreenLoaders = Partial<Record<Route, () => Promise<ScreenModule>>>

@@ -2,7 +2,6 @@ import type { EndpointKey } from './catalogue'
 import { isLoginCode, isSuccessCode, type Envelope } from './envelope'
 import type { Fields, HeaderSet, Method, Outcome, Send } from './send'
 
-export const LOGIN_ROUTE = 'pages/login/login'
 export const FALLBACK_REFUSAL = '操作失败，请稍后再试'
 export const MALFORMED_REPLY = '服务异常，请稍后再试'
 

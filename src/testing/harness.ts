@@ -1,5 +1,6 @@
 // Drives a screen model in unit tests: scripted backend replies, recorded navigation, toasts and bridge calls.
-import { createApi, LOGIN_ROUTE } from '@/backend/api'
+import { createApi } from '@/backend/api'
+import { routes } from '@/app/routes'
 import type { EndpointKey } from '@/backend/catalogue'
 import { asEnvelope } from '@/backend/envelope'
 import { headersFor, type Fields, type HeaderSet, type Method, type Outcome, type Request } from '@/backend/send'
@@ -110,7 +111,7 @@ export function createHarness(options: HarnessOptions = {}) {
   const ctx: ScreenContext = {
     api: createApi(send, {
       toast: (text) => toasts.push(text),
-      openLogin: () => void nav.open(LOGIN_ROUTE),
+      openLogin: () => void nav.open(routes.login),
       isAlive: () => true,
     }),
     nav,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
 import { asRecord, asText } from '@/helpers/shape'
 
@@ -25,7 +26,7 @@ export default defineScreen((ctx) => {
     const reply = asRecord(data)
     ctx.storage.set('token', asText(reply.token))
     ctx.storage.set('userInfo', asRecord(reply.userInfo))
-    setTimeout(() => void ctx.nav.relaunch('pages/extend-view/mall/mall'), RESTART_DELAY_MS)
+    setTimeout(() => void ctx.nav.relaunch(routes.home), RESTART_DELAY_MS)
   }
 
   async function submitLogin() {
@@ -86,6 +87,6 @@ export default defineScreen((ctx) => {
     },
     submitLogin,
     oauthLogin,
-    goRegister: () => void ctx.nav.open('pages/register/register'),
+    goRegister: () => void ctx.nav.open(routes.register),
   }
 })

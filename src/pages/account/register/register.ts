@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
 
 const RESTART_DELAY_MS = 1000
@@ -43,7 +44,7 @@ export default defineScreen((ctx) => {
         onSuccess() {
           registered = true
           ctx.ui.toast('注册成功')
-          setTimeout(() => void ctx.nav.relaunch('pages/login/login'), RESTART_DELAY_MS)
+          setTimeout(() => void ctx.nav.relaunch(routes.login), RESTART_DELAY_MS)
         },
       })
     } finally {
@@ -55,6 +56,6 @@ export default defineScreen((ctx) => {
   return {
     state,
     submitRegister,
-    goLogin: () => void ctx.nav.open('pages/login/login'),
+    goLogin: () => void ctx.nav.open(routes.login),
   }
 })

@@ -1,21 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { routes, type Route } from '@/app/routes'
 import { asList, asRecord, asText, isHttpUrl, type Rec } from '@/helpers/shape'
 
 export const DATA_FAULT = '数据异常'
 
-export const ROUTES = {
-  categoryScreen: 'pages/navbar-2/navbar-2',
-  searchTab: 'pages/extend-view/search/search',
-  webDetail: 'pages/web_detail/web_detail',
-  coupon: 'pages/coupon/coupon',
-  productDetail: 'pages/extend-view/productDetail/productDetail',
-  rightsAlliance: 'pages/extend/extend',
-  invite: 'pages/extend-view/popupss/popupss',
-  lottery: 'pages/web/web',
-  redPacket: 'pages/webs/webs',
-  goodsList: 'pages/extend-view/productList/productList',
-} as const
 
 export const CORNER_NEW = 'static/images/mall/new/new.png'
 export const CORNER_DISCOUNT = 'static/images/mall/new/discount.png'
@@ -164,7 +153,7 @@ export default defineScreen((ctx) => {
     })
   }
 
-  function open(route: string, query?: Record<string, string>) {
+  function open(route: Route, query?: Record<string, string>) {
     void ctx.nav.open(route, query)
   }
 
@@ -175,10 +164,10 @@ export default defineScreen((ctx) => {
     },
     getData,
     goCategory() {
-      open(ROUTES.categoryScreen)
+      open(routes.categories)
     },
     goSearch() {
-      void ctx.nav.switchTab(ROUTES.searchTab)
+      void ctx.nav.switchTab(routes.searchTab)
     },
     goBanner(item: BannerEntry) {
       // Only a web address may reach the web view.
@@ -187,34 +176,34 @@ export default defineScreen((ctx) => {
         return
       }
       ctx.storage.set('productInfo_url', item.link)
-      open(ROUTES.webDetail)
+      open(routes.purchase)
     },
     /** The category choice: name tests first, then the flags, first match decides. */
     goCategoryItem(item: CategoryEntry) {
       const id = item.id
       switch (item.name) {
         case '权益联盟':
-          return open(ROUTES.rightsAlliance, { activityType: id })
+          return open(routes.rightsList, { activityType: id })
         case '邀请新人':
-          return open(ROUTES.invite)
+          return open(routes.invite)
         case '抽奖':
-          return open(ROUTES.lottery, { pinduoduourls: state.luckDraws })
+          return open(routes.lottery, { pinduoduourls: state.luckDraws })
         case '红包':
-          return open(ROUTES.redPacket, { pinduoduourls: state.redPackage })
+          return open(routes.redPacket, { pinduoduourls: state.redPackage })
       }
-      if (item.isactivity) return open(ROUTES.goodsList, { activityType: id })
-      if (item.isindex) return open(ROUTES.goodsList, { indexType: id })
-      return open(ROUTES.goodsList, { searchKey: id })
+      if (item.isactivity) return open(routes.goodsList, { activityType: id })
+      if (item.isindex) return open(routes.goodsList, { indexType: id })
+      return open(routes.goodsList, { searchKey: id })
     },
     goCoupon() {
-      open(ROUTES.coupon)
+      open(routes.couponCentre)
     },
     goDetail(item: GoodsEntry) {
       if (item.id.trim() === '') {
         ctx.ui.toast(DATA_FAULT)
         return
       }
-      open(ROUTES.productDetail, { id: item.id })
+      open(routes.goodsDetail, { id: item.id })
     },
   }
 })

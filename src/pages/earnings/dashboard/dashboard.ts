@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
 import { isSignedIn } from '@/storage/signedIn'
 
@@ -48,7 +49,7 @@ export default defineScreen((ctx) => {
   function getCommission(index: number) {
     if (!isSignedIn(ctx.storage)) {
       ctx.ui.toast('请登录')
-      void ctx.nav.open('pages/login/login')
+      void ctx.nav.open(routes.login)
       return
     }
     const tab = state.tabList[index]
@@ -87,7 +88,7 @@ export default defineScreen((ctx) => {
       state.currentIndex = index
       getCommission(index)
     },
-    goProfit: () => void ctx.nav.open('pages/profit/profit'),
-    goDepositList: () => void ctx.nav.open('pages/depositList/depositList'),
+    goProfit: () => void ctx.nav.open(routes.withdraw),
+    goDepositList: () => void ctx.nav.open(routes.withdrawals),
   }
 })

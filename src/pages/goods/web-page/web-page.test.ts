@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, testSettings } from '@/testing/harness'
-import detail from './purchase'
-import lottery from './lottery'
-import redPacket from './red-packet'
+import { variants } from './web-page'
+
+const { purchase: detail, lottery, redPacket } = variants
 
 describe('web page screens', () => {
   it.each([

@@ -4,13 +4,32 @@ import { defineScreen, type ScreenContext } from '@/app/screen'
 import type { Settings } from '@/app/settings'
 
 /**
- * Shared by the three web page screens. Only http(s) pages are ever loaded; anything else leaves
- * the page empty. On a phone the page opens in the in-app browser, never in our own web view.
+ * The three web page screens. Only http(s) pages are ever loaded; anything else leaves the page
+ * empty. On a phone the page opens in the in-app browser, never in our own web view.
+ * - `purchase` shows the address the buy action stored under `productInfo_url`;
+ * - `lottery` and `redPacket` show the handed-on `pinduoduourls` when it is a web address, else their configured page.
  */
-export function webPageModel(ctx: Pick<ScreenContext, 'bridge' | 'nav'>) {
-  return {
-    /** The address the frame should show: empty on a phone (the in-app browser shows it) or when unsafe. */
-    show(address: string): string {
+export type WebPageVariant = 'purchase' | 'lottery' | 'redPacket'
+
+const configured: Record<Exclude<WebPageVariant, 'purchase'>, (settings: Settings) => string> = {
+  lottery: (settings) => settings.lotteryUrl,
+  redPacket: (settings) => settings.redPacketUrl,
+}
+
+function addressFor(variant: WebPageVariant, ctx: ScreenContext, query: Record<string, string>): string {
+  if (variant === 'purchase') {
+    const stored = ctx.storage.get('productInfo_url')
+    return typeof stored === 'string' ? stored : ''
+  }
+  const handedOn = query.pinduoduourls
+  return isHttpUrl(handedOn) ? handedOn : configured[variant](ctx.settings)
+}
+
+export function webPageScreen(variant: WebPageVariant) {
+  return defineScreen((ctx) => {
+    const state = reactive({ url: '' })
+
+    function show(address: string) {
       const url = isHttpUrl(address) ? address.trim() : ''
       if (url && ctx.bridge.isNative()) {
         // Closing the in-app browser closes this screen too, instead of leaving an empty page behind.
@@ -18,28 +37,26 @@ export function webPageModel(ctx: Pick<ScreenContext, 'bridge' | 'nav'>) {
           () => void ctx.nav.back(),
           () => undefined,
         )
-        return ''
+        state.url = ''
+        return
       }
-      return url
-    },
-    openInBrowser(url: string): void {
-      if (url) void ctx.bridge.openBrowser(url)
-    },
-  }
-}
+      state.url = url
+    }
 
-/** The lottery and red-packet screens: the handed-on `pinduoduourls` when it is a web address, else their configured page. */
-export function promotionScreen(configured: (settings: Settings) => string) {
-  return defineScreen((ctx) => {
-    const page = webPageModel(ctx)
-    const state = reactive({ url: '' })
     return {
       state,
-      onLoad(query) {
-        const handedOn = query.pinduoduourls
-        state.url = page.show(isHttpUrl(handedOn) ? handedOn : configured(ctx.settings))
+      onLoad(query: Record<string, string> = {}) {
+        show(addressFor(variant, ctx, query))
       },
-      openInBrowser: () => page.openInBrowser(state.url),
+      openInBrowser() {
+        if (state.url) void ctx.bridge.openBrowser(state.url)
+      },
     }
   })
+}
+
+export const variants = {
+  purchase: webPageScreen('purchase'),
+  lottery: webPageScreen('lottery'),
+  redPacket: webPageScreen('redPacket'),
 }

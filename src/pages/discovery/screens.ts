@@ -1,0 +1,8 @@
+import { routes } from '@/app/routes'
+import type { ScreenLoaders } from '@/app/screen'
+// The entry screen ships in the entry chunk: it is needed before anything else renders.
+import * as home from './home/home.vue'
+
+export const discoveryScreens: ScreenLoaders = {
+  [routes.home]: async () => home,
+}

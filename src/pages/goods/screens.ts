@@ -1,0 +1,13 @@
+import { routes } from '@/app/routes'
+import type { ScreenLoaders } from '@/app/screen'
+import type { WebPageVariant } from './web-page/web-page'
+
+// The three web page screens share one view and one model, told apart by a variant.
+const webPage = (variant: WebPageVariant) => () =>
+  import('./web-page/web-page.vue').then((module) => ({ default: module.default, model: module.variants[variant] }))
+
+export const goodsScreens: ScreenLoaders = {
+  [routes.lottery]: webPage('lottery'),
+  [routes.redPacket]: webPage('redPacket'),
+  [routes.purchase]: webPage('purchase'),
+}

@@ -1,3 +1,0 @@
-import { promotionScreen } from './web-page'
-
-export default promotionScreen((settings) => settings.lotteryUrl)

@@ -1,0 +1,3 @@
+import type { ScreenLoaders } from '@/app/screen'
+
+export const ordersScreens: ScreenLoaders = {}
