@@ -8,15 +8,15 @@ import { createContextFactory } from '@/app/context'
 import { settings } from '@/app/settings'
 import { baseUi } from '@/app/ui'
 import { exitApp, wireNative } from '@/app/native'
+import { installImageFallback } from '@/app/shell/image-fallback'
 import { createSender } from '@/backend/send'
 import { createKeyStore } from '@/storage/keyStore'
 import { preferencesBackend, secretBackend } from '@/storage/backends'
 import { createCapacitorBridge } from '@/platform/capacitorBridge'
-import { checkLogin } from '@/helpers/checkLogin'
 import { debugLog } from '@/helpers/log'
-import { appStore } from '@/helpers/store'
 
 async function start() {
+  installImageFallback()
   const storage = createKeyStore({ plain: preferencesBackend, secret: await secretBackend() }, (key) =>
     debugLog('error', 'storage', `could not write ${key}`),
   )
@@ -43,16 +43,9 @@ async function start() {
     },
   })
 
-  const refreshLogin = () =>
-    checkLogin(storage).then(
-      () => (appStore.hasLogin = true),
-      () => (appStore.hasLogin = false),
-    )
-
   await history.start()
   createApp(Shell, { nav }).mount('#app')
-  ;({ hideSplash } = await wireNative(nav, refreshLogin))
-  refreshLogin()
+  ;({ hideSplash } = await wireNative(nav))
   await nav.relaunch(HOME_ROUTE)
 }
 

@@ -1,14 +1,9 @@
 import { Capacitor } from '@capacitor/core'
 import type { Navigator } from './navigator'
 
-// Phone-only wiring: the back key, the status bar, the launch image and the foreground event.
-export async function wireNative(nav: Navigator, onForeground: () => void): Promise<{ hideSplash: () => void }> {
-  if (!Capacitor.isNativePlatform()) {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') onForeground()
-    })
-    return { hideSplash: () => undefined }
-  }
+// Phone-only wiring: the back key, the status bar and the launch image.
+export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => void }> {
+  if (!Capacitor.isNativePlatform()) return { hideSplash: () => undefined }
   const [{ App }, { StatusBar, Style }, { SplashScreen }] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/status-bar'),
@@ -17,9 +12,6 @@ export async function wireNative(nav: Navigator, onForeground: () => void): Prom
   void App.addListener('backButton', () => {
     if (nav.top?.entry.isTab) void App.exitApp()
     else void nav.back()
-  })
-  void App.addListener('appStateChange', ({ isActive }) => {
-    if (isActive) onForeground()
   })
   // Light text on the theme red.
   await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined)

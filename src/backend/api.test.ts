@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FALLBACK_REFUSAL, handleOutcome, MALFORMED_REPLY, type CallOptions } from './api'
+import { FALLBACK_REFUSAL, handleOutcome, MALFORMED_REPLY, NETWORK_FAULT, type CallOptions } from './api'
 import type { Outcome } from './send'
 
 function run(outcome: Outcome, options: Partial<CallOptions<unknown>> = {}, alive = true) {
@@ -46,6 +46,16 @@ describe('common reply handling', () => {
     expect(r.toast).not.toHaveBeenCalled()
     expect(r.onSuccess).not.toHaveBeenCalled()
     expect(onTransportFailure).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a load the screen started', {}, true, []],
+    ['a tap', { byTap: true }, true, [[NETWORK_FAULT]]],
+    ['a tap on a screen that has closed', { byTap: true }, false, []],
+  ] as const)('a reply that never came after %s', (_, options, alive, toasts) => {
+    const r = run({ kind: 'transport' }, options, alive)
+    expect(r.toast.mock.calls).toEqual(toasts)
+    expect(r.onSuccess).not.toHaveBeenCalled()
   })
 
   it('lets a call site replace the handling of a refusal', () => {

@@ -4,6 +4,7 @@ import type { Fields, HeaderSet, Method, Outcome, Send } from './send'
 
 export const FALLBACK_REFUSAL = '操作失败，请稍后再试'
 export const MALFORMED_REPLY = '服务异常，请稍后再试'
+export const NETWORK_FAULT = '网络异常，请检查网络后重试'
 
 export interface CallOptions<T> {
   method: Method
@@ -14,7 +15,12 @@ export interface CallOptions<T> {
   onSuccess?: (data: T, reply: Envelope<T>) => void
   /** Replaces the common handling of a refused reply (a variant told at the call site). */
   onRefused?: (reply: Envelope) => void
-  /** Only the payment calls react to a reply that never came. */
+  /**
+   * The user asked for this by a tap (a submit, a claim, a payment step, a copy): a reply that never
+   * came says so. Loads a screen starts by itself stay silent and keep what is shown.
+   */
+  byTap?: boolean
+  /** A call site that must undo something when no reply came. */
   onTransportFailure?: () => void
 }
 
@@ -32,6 +38,7 @@ export interface Api {
 /** The common reply handling, written once; call sites only state their variant. */
 export function handleOutcome<T>(outcome: Outcome<T>, options: CallOptions<T>, ports: ReplyPorts): void {
   if (outcome.kind === 'transport') {
+    if (options.byTap && ports.isAlive()) ports.toast(NETWORK_FAULT)
     options.onTransportFailure?.()
     return
   }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createKeyStore, memoryBackend } from './keyStore'
 import { isSignedIn } from './signedIn'
-import { checkLogin } from '@/helpers/checkLogin'
 
 function setup(plainData: Record<string, string> = {}, secretData: Record<string, string> = {}) {
   const plain = memoryBackend(plainData)
@@ -72,13 +71,5 @@ describe('signed-in test', () => {
     const { store } = setup()
     if (userInfo !== undefined) store.set('userInfo', userInfo as never)
     expect(isSignedIn(store)).toBe(expected)
-  })
-
-  it('checkLogin also needs a token', async () => {
-    const { store } = setup()
-    store.set('userInfo', { nickName: '小禾' })
-    await expect(checkLogin(store)).rejects.toThrow()
-    store.set('token', 't')
-    await expect(checkLogin(store)).resolves.toBeUndefined()
   })
 })

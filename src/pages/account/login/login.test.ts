@@ -85,6 +85,12 @@ describe('login: repeated taps', () => {
     expect(h.pending('AuthLoginByAccount')).toHaveLength(1)
   })
 
+  it('says the network failed when the tap gets no answer', async () => {
+    const { h, s } = filled()
+    await Promise.all([s.submitLogin(), h.fail('AuthLoginByAccount')])
+    expect(h.toasts).toEqual(['网络异常，请检查网络后重试'])
+  })
+
   it.each([
     ['a refusal', (h: Harness) => h.reply('AuthLoginByAccount', { errno: 700, errmsg: '账号或密码不正确' })],
     ['no answer', (h: Harness) => h.fail('AuthLoginByAccount')],

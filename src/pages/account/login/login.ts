@@ -38,6 +38,7 @@ export default defineScreen((ctx) => {
     try {
       await ctx.api.call('AuthLoginByAccount', {
         method: 'POST',
+        byTap: true,
         headers: 'plain',
         fields: { username: state.mobile, password: state.password },
         onSuccess(data) {

@@ -84,6 +84,12 @@ describe('registration: repeated taps', () => {
     expect(h.pending('AuthRegister')).toHaveLength(1)
   })
 
+  it('says the network failed when the tap gets no answer', async () => {
+    const { h, s } = filled()
+    await Promise.all([s.submitRegister(), h.fail('AuthRegister')])
+    expect(h.toasts).toEqual(['网络异常，请检查网络后重试'])
+  })
+
   it.each([
     ['a refusal', (h: Harness) => h.reply('AuthRegister', { errno: 402, errmsg: '手机号已注册' })],
     ['no answer', (h: Harness) => h.fail('AuthRegister')],

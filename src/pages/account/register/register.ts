@@ -33,6 +33,7 @@ export default defineScreen((ctx) => {
     try {
       await ctx.api.call('AuthRegister', {
         method: 'POST',
+        byTap: true,
         headers: 'none',
         fields: {
           username: state.mobile,
