@@ -24,6 +24,7 @@ export interface Bridge {
   oauthProviders(): Promise<string[]>
   oauthLogin(provider: string): Promise<{ unionid: string }>
   oauthUserInfo(provider: string): Promise<Record<string, unknown>>
+  /** Rejects when the share did not happen: cancelled, or no way to share (`UnavailableError`). */
   wechatShare(share: WechatShare): Promise<void>
   /** Payment services this phone offers ("alipay", "wxpay"). */
   paymentProviders(): Promise<string[]>

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
-import type { Bridge, PlatformName } from './bridge'
+import { UnavailableError, type Bridge, type PlatformName, type WechatShare } from './bridge'
 import { Alipay, Wechat } from './plugins'
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
@@ -9,6 +9,13 @@ const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   } catch {
     return false
   }
+}
+
+// No WeChat on the web: the browser's own share sheet where there is one.
+async function browserShare(share: WechatShare): Promise<void> {
+  if (typeof navigator.share !== 'function') throw new UnavailableError('share')
+  const text = [share.title, share.summary].filter(Boolean).join('\n')
+  await navigator.share({ title: share.title, text: text || undefined, url: share.href })
 }
 
 export function createCapacitorBridge(): Bridge {
@@ -27,7 +34,7 @@ export function createCapacitorBridge(): Bridge {
     },
     oauthLogin: () => Wechat.login(),
     oauthUserInfo: async () => (await Wechat.getUserInfo()).userInfo,
-    wechatShare: (share) => Wechat.share({ ...share }),
+    wechatShare: (share) => (native ? Wechat.share({ ...share }) : browserShare(share)),
     async paymentProviders() {
       if (!native) return []
       const list: string[] = []
