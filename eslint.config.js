@@ -19,7 +19,16 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'public/**/*', '!public/sw.js', 'coverage/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'components.d.ts',
+      'public/**/*',
+      '!public/sw.js',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -43,7 +52,10 @@ export default tseslint.config(
 
   // Globals by where the code runs.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
-  { files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
   { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker } },
 
   // Boundaries the READMEs state.
@@ -55,14 +67,18 @@ export default tseslint.config(
   { files: [`src/components/${code}`], rules: restrict(onlyRegistry, noBackend) },
   {
     files: ['src/app/registry.ts'],
-    rules: restrict({ regex: '^@/pages/(?![a-z-]+/screens$)', message: 'The registry reads each subsystem’s screens.ts and nothing else.' }),
+    rules: restrict({
+      regex: '^@/pages/(?![a-z-]+/screens$)',
+      message: 'The registry reads each subsystem’s screens.ts and nothing else.',
+    }),
   },
   ...subsystems.map((name) => ({
     files: [`src/pages/${name}/${code}`],
     rules: restrict(
       {
         regex: `^@/pages/(?!${name}/)`,
-        message: 'A screen never imports another subsystem’s screens; code shared across subsystems lives in src/components or src/helpers.',
+        message:
+          'A screen never imports another subsystem’s screens; code shared across subsystems lives in src/components or src/helpers.',
       },
       {
         regex: `^(\\.\\./)+(${subsystems.join('|')})(/|$)`,

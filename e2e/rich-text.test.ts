@@ -26,7 +26,13 @@ beforeAll(async () => {
 afterAll(closeBrowser)
 
 const sanitize = (html: string) =>
-  page.evaluate((input) => (window as unknown as { richText: { sanitizeRichText(html: string): string } }).richText.sanitizeRichText(input), html)
+  page.evaluate(
+    (input) =>
+      (
+        window as unknown as { richText: { sanitizeRichText(html: string): string } }
+      ).richText.sanitizeRichText(input),
+    html,
+  )
 
 describe('rich text sanitising', () => {
   it.each([

@@ -4,7 +4,10 @@ import type { ScrollMetrics } from '@/app/shell/use-reach-bottom'
 
 const point = (clientX: number, clientY: number) => [{ clientX, clientY }]
 
-export const touchStart = (x: number, y: number): TouchLike => ({ touches: point(x, y), changedTouches: point(x, y) })
+export const touchStart = (x: number, y: number): TouchLike => ({
+  touches: point(x, y),
+  changedTouches: point(x, y),
+})
 export const touchEnd = (x: number, y: number): TouchLike => ({ touches: [], changedTouches: point(x, y) })
 
 /** A scrolling box of the given content and view heights; move it with `scrollTo`. */

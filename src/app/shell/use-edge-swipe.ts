@@ -29,7 +29,10 @@ export function useEdgeSwipe(options: EdgeSwipeOptions) {
 
   function onTouchStart(event: TouchLike) {
     const touch = event.touches[0]
-    from = options.enabled() && touch && touch.clientX < EDGE_WIDTH ? { clientX: touch.clientX, clientY: touch.clientY } : null
+    from =
+      options.enabled() && touch && touch.clientX < EDGE_WIDTH
+        ? { clientX: touch.clientX, clientY: touch.clientY }
+        : null
   }
 
   function onTouchEnd(event: TouchLike) {
