@@ -9,6 +9,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     GoodsTile: typeof import('./src/components/GoodsTile.vue')['default']
+    RichText: typeof import('./src/components/RichText.vue')['default']
     SvgIcon: typeof import('./src/components/SvgIcon.vue')['default']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']

@@ -3,8 +3,33 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The subsystems under src/pages; a screen of one never reaches into another.
+const subsystems = ['discovery', 'goods', 'orders', 'earnings', 'referral', 'account']
+const code = '**/*.{ts,vue}'
+
+const onlyRegistry = {
+  regex: '^(@/|(\\.\\./)+)pages(/|$)',
+  message: 'Only src/app/registry.ts reaches into src/pages, through each subsystem’s screens.ts.',
+}
+const noBackend = {
+  regex: '^(@/|(\\.\\./)+)backend(/|$)',
+  message: 'Components are presentational: data comes in through props, requests belong to the screen model.',
+}
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'public/**', 'coverage/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'components.d.ts',
+      'public/**/*',
+      '!public/sw.js',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -13,14 +38,53 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'vue/no-v-html': 'off',
+      // Backend HTML goes through the one sanitising component.
+      'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+
+  // Globals by where the code runs.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker } },
+
+  // Boundaries the READMEs state.
+  {
+    files: [`src/${code}`],
+    ignores: ['src/pages/**', 'src/components/**', 'src/app/registry.ts'],
+    rules: restrict(onlyRegistry),
+  },
+  { files: [`src/components/${code}`], rules: restrict(onlyRegistry, noBackend) },
+  {
+    files: ['src/app/registry.ts'],
+    rules: restrict({
+      regex: '^@/pages/(?![a-z-]+/screens$)',
+      message: 'The registry reads each subsystem’s screens.ts and nothing else.',
+    }),
+  },
+  ...subsystems.map((name) => ({
+    files: [`src/pages/${name}/${code}`],
+    rules: restrict(
+      {
+        regex: `^@/pages/(?!${name}/)`,
+        message:
+          'A screen never imports another subsystem’s screens; code shared across subsystems lives in src/components or src/helpers.',
+      },
+      {
+        regex: `^(\\.\\./)+(${subsystems.join('|')})(/|$)`,
+        message: 'Reach other subsystems through @/… so the boundary stays visible (and lint can keep it).',
+      },
+      { regex: '(^|/)screens(\\.ts)?$', message: 'A subsystem’s screens.ts is read by the registry only.' },
+    ),
+  })),
 )

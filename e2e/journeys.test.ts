@@ -1,30 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-
-const HOME = 'pages/extend-view/mall/mall'
-const EARNINGS = 'pages/earnings/earnings'
-const LOGIN = 'pages/login/login'
-const DEMO = { mobile: '13800000000', password: 'demo1234' }
-
-async function api<T = unknown>(path: string, token = ''): Promise<T> {
-  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Heyouyou-Token': token } })
-  const body = (await res.json()) as { errno: number; data: T }
-  expect(body.errno).toBe(0)
-  return body.data
-}
-
-async function signIn(page: Page, account = DEMO) {
-  const login = await topScreen(page, LOGIN)
-  await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
-  await login.getByPlaceholder('请输入密码').fill(account.password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await toast(page, '登陆成功')
-  await topScreen(page, HOME)
-}
-
-const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true }).click()
+import { api, DEMO, EARNINGS, HOME, LOGIN, signIn, storedToken, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -88,7 +65,7 @@ describe('signing in and the earnings tab', () => {
     // The restart closed the login screen: back leaves the app instead of returning to it.
     expect(await hashOf(page)).toBe(`#/${HOME}`)
 
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
+    const token = await storedToken(page)
     expect(token).toMatch(/\S{20,}/)
     const kinds = await api<Array<{ id: number; name: string }>>('catalog/isIndex')
     await tab(page, '收益')

@@ -9,6 +9,7 @@ import { settings } from '@/app/settings'
 import { baseUi } from '@/app/ui'
 import { exitApp, wireNative } from '@/app/native'
 import { installImageFallback } from '@/app/shell/image-fallback'
+import { trackTaps } from '@/app/toast-place'
 import { createSender } from '@/backend/send'
 import { createKeyStore } from '@/storage/keyStore'
 import { preferencesBackend, secretBackend } from '@/storage/backends'
@@ -17,6 +18,7 @@ import { debugLog } from '@/helpers/log'
 
 async function start() {
   installImageFallback()
+  trackTaps()
   const storage = createKeyStore({ plain: preferencesBackend, secret: await secretBackend() }, (key) =>
     debugLog('error', 'storage', `could not write ${key}`),
   )

@@ -1,6 +1,10 @@
 import { closeToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { ModalOptions } from './screen'
+import { placeForNextToast } from './toast-place'
+
+// Passed through to the toast's element; Vant marks every popup as a dialog.
+const statusRole = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
 // Prompts shared by every screen. Dialogs and the image preview load on first use.
 export const baseUi = {
@@ -8,7 +12,8 @@ export const baseUi = {
     const message = typeof text === 'string' ? text : text == null ? '' : String(text)
     if (!message) return
     closeToast()
-    showToast({ message, duration: duration ?? 2000, className: 'app-toast' })
+    // Away from the control just tapped; announced politely, since a toast is a status message.
+    showToast({ message, duration: duration ?? 2000, className: 'app-toast', position: placeForNextToast(), ...statusRole })
   },
   async modal(options: ModalOptions): Promise<boolean> {
     const { showDialog, showConfirmDialog } = await import('./dialogs')

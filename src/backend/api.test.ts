@@ -35,6 +35,15 @@ describe('common reply handling', () => {
     expect(r.toast.mock.calls).toEqual(expected === 'toast' ? [['请登录']] : [])
   })
 
+  it.each([501, '501'])('hands errno %j to a call site with its own sign-in path', (errno) => {
+    const own = vi.fn()
+    const r = run(reply(errno), { loginOn501: own })
+    expect(own).toHaveBeenCalledOnce()
+    expect(r.openLogin).not.toHaveBeenCalled()
+    expect(r.toast).not.toHaveBeenCalled()
+    expect(run(reply(1, '出错了'), { loginOn501: own }).toast).toHaveBeenCalledWith('出错了')
+  })
+
   it('never shows an empty or missing message', () => {
     expect(run(reply(1, '')).toast).toHaveBeenCalledWith(FALLBACK_REFUSAL)
     expect(run({ kind: 'malformed', status: 502 }).toast).toHaveBeenCalledWith(MALFORMED_REPLY)
@@ -67,8 +76,11 @@ describe('common reply handling', () => {
   })
 
   it('keeps a closed screen quiet', () => {
+    const own = vi.fn()
     const r = run(reply(501), { loginOn501: true }, false)
     expect(r.openLogin).not.toHaveBeenCalled()
+    run(reply(501), { loginOn501: own }, false)
+    expect(own).not.toHaveBeenCalled()
     expect(run(reply(1), {}, false).toast).not.toHaveBeenCalled()
   })
 })

@@ -10,8 +10,11 @@ export interface CallOptions<T> {
   method: Method
   headers: HeaderSet
   fields?: Fields
-  /** The few call sites where 501 means "sign in again" open the login screen instead of a toast. */
-  loginOn501?: boolean
+  /**
+   * The few call sites where 501 means "sign in again" open the login screen instead of a toast;
+   * a call site with a sign-in path of its own gives it here.
+   */
+  loginOn501?: boolean | (() => void)
   onSuccess?: (data: T, reply: Envelope<T>) => void
   /** Replaces the common handling of a refused reply (a variant told at the call site). */
   onRefused?: (reply: Envelope) => void
@@ -58,8 +61,10 @@ export function handleOutcome<T>(outcome: Outcome<T>, options: CallOptions<T>, p
     return
   }
   if (!ports.isAlive()) return
-  if (options.loginOn501 && isLoginCode(reply.errno)) ports.openLogin()
-  else ports.toast(reply.errmsg || FALLBACK_REFUSAL)
+  if (options.loginOn501 && isLoginCode(reply.errno)) {
+    if (typeof options.loginOn501 === 'function') options.loginOn501()
+    else ports.openLogin()
+  } else ports.toast(reply.errmsg || FALLBACK_REFUSAL)
 }
 
 export function createApi(send: Send, ports: ReplyPorts): Api {

@@ -99,16 +99,29 @@ describe('earnings dashboard: loading', () => {
   })
 })
 
+const toLogin = { op: 'open', route: 'pages/login/login', query: {} }
+
+/** Clears what was recorded so far, so a step's toasts and navigation stand alone. */
+function forget(h: ReturnType<typeof createHarness>) {
+  h.toasts.length = 0
+  h.navCalls.length = 0
+}
+
 describe('earnings dashboard: signed out', () => {
   it.each([
-    ['nothing stored', {}],
-    ['a profile without nickName', { userInfo: { avatarUrl: 'a.png' } }],
-    ['the placeholder nickname', { userInfo: { nickName: '请登录' } }],
-  ])('with %s it asks to sign in and sends no figures request', async (_case, stored) => {
-    const { h } = await shown({ stored })
+    ['nothing stored', {}, kinds],
+    ['a profile without nickName', { userInfo: { avatarUrl: 'a.png' } }, kinds],
+    ['the placeholder nickname', { userInfo: { nickName: '请登录' } }, kinds],
+    ['nothing stored and no kinds at all', {}, []],
+  ])('with %s it asks to sign in and sends no figures request', async (_case, stored, list) => {
+    const h = createHarness({ stored })
+    const s = h.mount(model)
+    s.onShow()
+    await h.ok('CatalogisIndex', list)
     expect(h.toasts).toEqual(['请登录'])
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+    expect(h.navCalls).toEqual([toLogin])
     expect(h.pending('Commission')).toEqual([])
+    expect(s.state.signedOut).toBe(false)
   })
 
   it('tests the sign-in again on every tab change', async () => {
@@ -119,6 +132,90 @@ describe('earnings dashboard: signed out', () => {
     expect(h.toasts).toEqual(['请登录'])
     expect(h.pending('Commission')).toEqual([])
     expect(figures(s)).toEqual(summary)
+  })
+
+  it('shows its signed-out state when the user comes back from login without signing in', async () => {
+    const { h, s } = await shown({ stored: {} })
+    forget(h)
+
+    s.onShow()
+    expect(s.state.signedOut).toBe(true)
+    await h.ok('CatalogisIndex', kinds)
+    expect(h.toasts).toEqual([])
+    expect(h.navCalls).toEqual([])
+    expect(h.pending()).toEqual([])
+
+    // 去登录 opens login; coming back from it without signing in stays put again.
+    s.goLogin()
+    expect(h.navCalls).toEqual([toLogin])
+    forget(h)
+    s.onShow()
+    await h.ok('CatalogisIndex', kinds)
+    expect(s.state.signedOut).toBe(true)
+    expect(h.navCalls).toEqual([])
+  })
+
+  it('opens login again on any other show while signed out', async () => {
+    const { h, s } = await shown({ stored: {} })
+    s.onShow()
+    await h.ok('CatalogisIndex', kinds)
+    forget(h)
+
+    s.onShow()
+    expect(s.state.signedOut).toBe(false)
+    await h.ok('CatalogisIndex', kinds)
+    expect(h.toasts).toEqual(['请登录'])
+    expect(h.navCalls).toEqual([toLogin])
+  })
+
+  it('loads the figures when the user comes back signed in', async () => {
+    const { h, s } = await shown({ stored: {} })
+    h.storage.set('token', 'tok-2')
+    h.storage.set('userInfo', { nickName: '小禾' })
+    s.onShow()
+    expect(s.state.signedOut).toBe(false)
+    await h.ok('CatalogisIndex', kinds)
+    expect(h.pending('Commission').map((r) => r.headers['X-Heyouyou-Token'])).toEqual(['tok-2'])
+  })
+})
+
+describe('earnings dashboard: a sign-in the backend no longer accepts', () => {
+  it('treats a 501 on the figures as signed out, asking once for requests refused together', async () => {
+    const { h, s } = await shown()
+    s.changeTab(1)
+    await h.reply('Commission', { errno: 501, errmsg: '请登录后操作' })
+    await h.reply('Commission', { errno: '501', errmsg: '请登录后操作' })
+    expect(h.toasts).toEqual(['请登录'])
+    expect(h.navCalls).toEqual([toLogin])
+    expect(figures(s)).toEqual(figures(h.mount(model)))
+  })
+
+  it('does not send the refused token again: back from login it shows the signed-out state', async () => {
+    const { h, s } = await shown()
+    await h.reply('Commission', { errno: 501, errmsg: '请登录后操作' })
+    forget(h)
+
+    s.onShow()
+    expect(s.state.signedOut).toBe(true)
+    await h.ok('CatalogisIndex', kinds)
+    expect(h.pending()).toEqual([])
+    expect(h.navCalls).toEqual([])
+
+    s.onShow()
+    await h.ok('CatalogisIndex', kinds)
+    expect(h.toasts).toEqual(['请登录'])
+    expect(h.navCalls).toEqual([toLogin])
+    expect(h.pending('Commission')).toEqual([])
+  })
+
+  it('counts a newly stored token again', async () => {
+    const { h, s } = await shown()
+    await h.reply('Commission', { errno: 501, errmsg: '请登录后操作' })
+    h.storage.set('token', 'tok-new')
+    s.onShow()
+    expect(s.state.signedOut).toBe(false)
+    await h.ok('CatalogisIndex', kinds)
+    expect(h.pending('Commission').map((r) => r.headers['X-Heyouyou-Token'])).toEqual(['tok-new'])
   })
 })
 
@@ -175,12 +272,12 @@ describe('earnings dashboard: failures', () => {
     expect(figures(s)).toEqual(summary)
   })
 
-  it('toasts a refused figures request, 501 included, without opening login', async () => {
+  it('toasts any other refusal of the figures and keeps them', async () => {
     const { h, s } = await shown()
     await h.ok('Commission', summary)
     s.changeTab(1)
-    await h.reply('Commission', { errno: 501, errmsg: '请登录后操作' })
-    expect(h.toasts).toEqual(['请登录后操作'])
+    await h.reply('Commission', { errno: 502, errmsg: '服务繁忙' })
+    expect(h.toasts).toEqual(['服务繁忙'])
     expect(h.navCalls).toEqual([])
     expect(figures(s)).toEqual(summary)
   })

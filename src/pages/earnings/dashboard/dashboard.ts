@@ -30,7 +30,26 @@ export default defineScreen((ctx) => {
     yesterdayPromotion: zeroPromotion(),
     monthPromotion: zeroPromotion(),
     lastMonthPromotion: zeroPromotion(),
+    /** Shown instead of the figures after the user came back from login without signing in. */
+    signedOut: false,
   })
+
+  // Set while the login screen this tab opened is on top: the next show is the way back from it.
+  let loginOpened = false
+  // The token the backend refused (501); a newly stored token counts again.
+  let refusedToken: string | null = null
+
+  const signedIn = () => isSignedIn(ctx.storage) && ctx.storage.get('token') !== refusedToken
+
+  function goLogin() {
+    loginOpened = true
+    void ctx.nav.open(routes.login)
+  }
+
+  function askToSignIn() {
+    ctx.ui.toast('请登录')
+    goLogin()
+  }
 
   // A member the reply leaves out keeps what was shown before.
   function applyCommission(value: unknown) {
@@ -47,18 +66,22 @@ export default defineScreen((ctx) => {
   }
 
   function getCommission(index: number) {
-    if (!isSignedIn(ctx.storage)) {
-      ctx.ui.toast('请登录')
-      void ctx.nav.open(routes.login)
-      return
-    }
+    if (!signedIn()) return askToSignIn()
     const tab = state.tabList[index]
     if (!tab) return
+    const token = ctx.storage.get('token')
     void ctx.api.call('Commission', {
       method: 'GET',
       headers: 'signed',
       fields: { indexTypeId: tab.id },
       onSuccess: applyCommission,
+      // The stored sign-in is no longer valid: signed out from here on. Several figures requests
+      // refused together ask only once.
+      loginOn501() {
+        if (refusedToken === token) return
+        refusedToken = token
+        askToSignIn()
+      },
     })
   }
 
@@ -71,19 +94,29 @@ export default defineScreen((ctx) => {
           const kind = asRecord(entry)
           return { id: asFigure(kind.id, ''), name: asText(kind.name) }
         })
-        if (state.tabList.length === 0) return
-        // Reload the highlighted tab so the strip and the figures never disagree.
+        if (state.signedOut) return
+        // Reload the highlighted tab so the strip and the figures never disagree. With no tabs at
+        // all the sign-in test still runs.
         if (state.currentIndex >= state.tabList.length) state.currentIndex = 0
         getCommission(state.currentIndex)
       },
     })
   }
 
+  function onShow() {
+    // Back from the login screen without signing in: sending the user there again would trap them.
+    const backFromLogin = loginOpened
+    loginOpened = false
+    state.signedOut = backFromLogin && !signedIn()
+    getIndexTypes()
+  }
+
   return {
     state,
-    onShow: getIndexTypes,
+    onShow,
     getIndexTypes,
     getCommission,
+    goLogin,
     changeTab(index: number) {
       state.currentIndex = index
       getCommission(index)

@@ -1,0 +1,61 @@
+// The sanitiser needs a real DOM, so it runs in the browser: bundled on its own and loaded into a
+// blank page (no app, no server).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, type Rolldown } from 'vite'
+import type { Page } from 'playwright-core'
+import { closeBrowser, launch } from './browser'
+
+let page: Page
+
+beforeAll(async () => {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: 'src/components/sanitize-rich-text.ts', formats: ['iife'], name: 'richText' },
+    },
+  })
+  const [result] = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[]
+  page = await (await launch()).newPage()
+  await page.setContent('<!doctype html><html><body></body></html>')
+  await page.addScriptTag({ content: result.output[0].code })
+})
+
+afterAll(closeBrowser)
+
+const sanitize = (html: string) =>
+  page.evaluate(
+    (input) =>
+      (
+        window as unknown as { richText: { sanitizeRichText(html: string): string } }
+      ).richText.sanitizeRichText(input),
+    html,
+  )
+
+describe('rich text sanitising', () => {
+  it.each([
+    ['a script', '<p>好物<script>alert(1)</script></p>', '<p>好物</p>'],
+    ['an event handler', '<img src="/pic/a.png" onerror="alert(1)">', '<img src="/pic/a.png" alt="">'],
+    ['a javascript: address', '<a href="javascript:alert(1)">看看</a>', '<a>看看</a>'],
+    ['a style element', '<p>详情</p><style>body{display:none}</style>', '<p>详情</p>'],
+    ['a frame', '<iframe src="https://example.test/"></iframe><p>详情</p>', '<p>详情</p>'],
+    ['a script inside SVG', '<svg><script>alert(1)</script></svg>', '<svg></svg>'],
+  ])('drops %s', async (_case, html, expected) => {
+    expect(await sanitize(html)).toBe(expected)
+  })
+
+  it.each([
+    ['formatting', '<p style="color: red;"><b>粗</b><em>斜</em><br>下一行</p>'],
+    ['a named picture', '<img src="/pic/a.png" alt="商品图" width="750">'],
+    ['an ordinary link', '<a href="https://shop.test/item?id=1&amp;x=2">去看看</a>'],
+    ['a table', '<table><tbody><tr><td>规格</td><td>500g</td></tr></tbody></table>'],
+  ])('keeps %s', async (_case, html) => {
+    expect(await sanitize(html)).toBe(html)
+  })
+
+  it('gives empty text for nothing', async () => {
+    expect(await sanitize('')).toBe('')
+  })
+})

@@ -1,0 +1,60 @@
+// Steps several journeys share: the demo account, the stand-in's API, signing in, the tab bar.
+import { expect, inject } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { toast, topScreen } from './browser'
+
+export const HOME = 'pages/extend-view/mall/mall'
+export const EARNINGS = 'pages/earnings/earnings'
+export const LOGIN = 'pages/login/login'
+export const REGISTER = 'pages/register/register'
+export const DEMO = { mobile: '13800000000', password: 'demo1234' }
+
+export async function api<T = unknown>(path: string, token = '', body?: object): Promise<T> {
+  const res = await fetch(`${inject('baseURL')}/wx/${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'X-Heyouyou-Token': token, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  const reply = (await res.json()) as { errno: number; data: T }
+  expect(reply.errno).toBe(0)
+  return reply.data
+}
+
+export async function signIn(page: Page, account = DEMO) {
+  const login = await topScreen(page, LOGIN)
+  await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
+  await login.getByPlaceholder('请输入密码').fill(account.password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await toast(page, '登陆成功')
+  await topScreen(page, HOME)
+}
+
+export const tab = (page: Page, text: string) =>
+  page.locator('.tab-bar').getByText(text, { exact: true }).click()
+
+export const storedToken = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
+
+/** Points of a 44 × 44 px square around the control's middle where a tap would miss it. */
+export function missesOf44(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const [cx, cy, h] = [r.left + r.width / 2, r.top + r.height / 2, 21.5]
+    const points = [
+      [-h, -h],
+      [0, -h],
+      [h, -h],
+      [-h, 0],
+      [h, 0],
+      [-h, h],
+      [0, h],
+      [h, h],
+    ]
+    return points
+      .filter(([dx, dy]) => {
+        const at = document.elementFromPoint(cx + dx, cy + dy)
+        return !at || !el.contains(at)
+      })
+      .map(([dx, dy]) => `${dx},${dy}`)
+  })
+}
