@@ -5,7 +5,13 @@ import model from './payee'
 
 const HOME = 'pages/extend-view/mall/mall'
 
-function opened(cashnum = '20', entries: { cardName?: string; alipayUser?: string } = { cardName: '王小禾', alipayUser: 'xiaohe@example.com' }) {
+function opened(
+  cashnum = '20',
+  entries: { cardName?: string; alipayUser?: string } = {
+    cardName: '王小禾',
+    alipayUser: 'xiaohe@example.com',
+  },
+) {
   const h = createHarness({ stored: { token: 'tok-1' } })
   const s = h.mount(model)
   s.onLoad({ cashnum })
@@ -67,17 +73,24 @@ describe('payee screen: submitting', () => {
   it.each([
     ['a refusal', { errno: 402, errmsg: '可提现金额不足' }, '可提现金额不足'],
     ['a 501', { errno: 501, errmsg: '请登录' }, '请登录'],
-  ])('on %s it toasts the message, keeps the entries and lets the user submit again', async (_case, body, toast) => {
-    const { h, s } = opened()
-    const done = s.submitWithdraw()
-    await h.reply('AddWithdraw', body)
-    await done
-    expect(h.toasts).toEqual([toast])
-    expect(h.navCalls).toEqual([])
-    expect([s.state.cardName, s.state.alipayUser, s.state.submitting]).toEqual(['王小禾', 'xiaohe@example.com', false])
-    void s.submitWithdraw()
-    expect(h.pending('AddWithdraw')).toHaveLength(1)
-  })
+  ])(
+    'on %s it toasts the message, keeps the entries and lets the user submit again',
+    async (_case, body, toast) => {
+      const { h, s } = opened()
+      const done = s.submitWithdraw()
+      await h.reply('AddWithdraw', body)
+      await done
+      expect(h.toasts).toEqual([toast])
+      expect(h.navCalls).toEqual([])
+      expect([s.state.cardName, s.state.alipayUser, s.state.submitting]).toEqual([
+        '王小禾',
+        'xiaohe@example.com',
+        false,
+      ])
+      void s.submitWithdraw()
+      expect(h.pending('AddWithdraw')).toHaveLength(1)
+    },
+  )
 
   it('says 网络异常 when no answer comes, and gives the button back', async () => {
     const { h, s } = opened()

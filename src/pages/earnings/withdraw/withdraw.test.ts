@@ -15,13 +15,22 @@ async function opened(balance?: unknown) {
   return { h, s }
 }
 
-const selection = (s: ReturnType<typeof model>) => [s.state.tenSelected, s.state.twentySelected, s.state.amount]
+const selection = (s: ReturnType<typeof model>) => [
+  s.state.tenSelected,
+  s.state.twentySelected,
+  s.state.amount,
+]
 
 describe('amount screen: balance', () => {
   it('asks for the balance with the token and shows it as received', async () => {
     const { h, s } = await opened()
     const [req] = h.pending('AuthUserInfo')
-    expect([req.method, req.headerSet, req.headers['X-Heyouyou-Token'], req.fields]).toEqual(['GET', 'signed', 'tok-1', {}])
+    expect([req.method, req.headerSet, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'GET',
+      'signed',
+      'tok-1',
+      {},
+    ])
     expect(s.state.prmmotion).toBe(0)
     await h.ok('AuthUserInfo', { prmmotion: '128.50' })
     expect(s.state.prmmotion).toBe('128.50')

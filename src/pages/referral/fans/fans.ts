@@ -15,7 +15,8 @@ const COUNTERS = ['countFansSum', 'countFansVip', 'countFans', 'countFans2Fans']
 
 // Counts may come as numbers or as their text; the day cells add them, never join their digits.
 function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0
 }
 
