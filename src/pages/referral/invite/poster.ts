@@ -10,9 +10,11 @@ export interface PosterContent {
 }
 
 const WIDTH = 750
-const HEIGHT = 1240
+const TEXT_WIDTH = 630
 const RED = '#e41f19'
 const FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
+const TITLE_FONT = `700 44px ${FONT}`
+const DESCRIPTION_FONT = `400 28px ${FONT}`
 // Same origin, so drawing it keeps the canvas exportable (a picture from elsewhere would taint it).
 const LOGO = 'static/images/heyouyou-logo.png'
 
@@ -25,16 +27,25 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   })
 }
 
-// Chinese text has no spaces to break at, so lines break between characters.
+// Chinese text breaks between characters, but a run of Latin letters and digits ("APP", "80%") stays
+// whole and no line starts with closing punctuation.
+const UNIT = /[A-Za-z0-9.%]+|[\s\S]/gu
+const NO_LINE_START = /^[，。、！？：；）”’%]/
+
 function wrap(g: CanvasRenderingContext2D, text: string, maxWidth: number): string[] {
+  const units: string[] = []
+  for (const [unit] of text.matchAll(UNIT)) {
+    if (units.length && NO_LINE_START.test(unit)) units[units.length - 1] += unit
+    else units.push(unit)
+  }
   const lines: string[] = []
   let line = ''
-  for (const ch of text) {
-    if (line && g.measureText(line + ch).width > maxWidth) {
+  for (const unit of units) {
+    if (line && g.measureText(line + unit).width > maxWidth) {
       lines.push(line)
-      line = ch
+      line = unit
     } else {
-      line += ch
+      line += unit
     }
   }
   if (line) lines.push(line)
@@ -71,22 +82,33 @@ function drawQr(g: CanvasRenderingContext2D, text: string, x: number, y: number,
 /** Draws the poster and returns it as a PNG data URL. */
 export async function drawPoster(content: PosterContent): Promise<string> {
   const canvas = document.createElement('canvas')
-  canvas.width = WIDTH
-  canvas.height = HEIGHT
   const g = canvas.getContext('2d')
   if (!g) throw new Error('no 2d canvas')
 
-  const bg = g.createLinearGradient(0, 0, WIDTH, HEIGHT)
+  // Lay the text out first: the poster is as tall as its title and description need.
+  g.font = TITLE_FONT
+  const titleLines = wrap(g, content.title, TEXT_WIDTH)
+  g.font = DESCRIPTION_FONT
+  const descriptionLines = wrap(g, content.description, TEXT_WIDTH)
+  const titleTop = 290
+  const descriptionTop = titleTop + titleLines.length * 60 + 4
+  const cardTop = descriptionTop + descriptionLines.length * 42 + 36
+  const qrSize = 340
+  const cardHeight = 200 + qrSize + 80
+  canvas.width = WIDTH
+  canvas.height = cardTop + cardHeight + 56
+
+  const bg = g.createLinearGradient(0, 0, WIDTH, canvas.height)
   bg.addColorStop(0, '#ff5b3a')
   bg.addColorStop(0.55, RED)
   bg.addColorStop(1, '#c8140f')
   g.fillStyle = bg
-  g.fillRect(0, 0, WIDTH, HEIGHT)
+  g.fillRect(0, 0, WIDTH, canvas.height)
   g.fillStyle = 'rgba(255,255,255,0.08)'
   for (const [cx, cy, r] of [
     [660, 90, 220],
     [60, 560, 160],
-    [700, 1180, 140],
+    [700, canvas.height - 60, 140],
   ]) {
     g.beginPath()
     g.arc(cx, cy, r, 0, Math.PI * 2)
@@ -94,27 +116,17 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   }
 
   const logo = await loadImage(LOGO)
-  if (logo) g.drawImage(logo, (WIDTH - 150) / 2, 70, 150, 150)
+  if (logo) g.drawImage(logo, (WIDTH - 150) / 2, 64, 150, 150)
 
   g.textAlign = 'center'
   g.textBaseline = 'alphabetic'
   g.fillStyle = '#fff'
-  g.font = `700 44px ${FONT}`
-  let y = 300
-  for (const line of wrap(g, content.title, 620)) {
-    g.fillText(line, WIDTH / 2, y)
-    y += 60
-  }
-  g.font = `400 28px ${FONT}`
+  g.font = TITLE_FONT
+  titleLines.forEach((line, i) => g.fillText(line, WIDTH / 2, titleTop + i * 60))
   g.fillStyle = 'rgba(255,255,255,0.92)'
-  y += 6
-  for (const line of wrap(g, content.description, 620)) {
-    g.fillText(line, WIDTH / 2, y)
-    y += 42
-  }
+  g.font = DESCRIPTION_FONT
+  descriptionLines.forEach((line, i) => g.fillText(line, WIDTH / 2, descriptionTop + i * 42))
 
-  const cardTop = Math.max(y + 24, 500)
-  const cardHeight = HEIGHT - cardTop - 60
   g.save()
   g.shadowColor = 'rgba(0,0,0,0.18)'
   g.shadowBlur = 24
@@ -131,8 +143,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   g.font = `700 68px ${FONT}`
   g.fillText(content.code, WIDTH / 2, cardTop + 144)
 
-  const qrSize = 320
-  const qrTop = cardTop + 180
+  const qrTop = cardTop + 176
   drawQr(g, content.link, (WIDTH - qrSize) / 2, qrTop, qrSize)
 
   g.fillStyle = '#666'
