@@ -11,6 +11,8 @@ declare module 'vue' {
     GoodsTile: typeof import('./src/components/GoodsTile.vue')['default']
     RichText: typeof import('./src/components/RichText.vue')['default']
     SvgIcon: typeof import('./src/components/SvgIcon.vue')['default']
+    VanDivider: typeof import('vant/es')['Divider']
+    VanOverlay: typeof import('vant/es')['Overlay']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHarness } from '@/testing/harness'
+import { NETWORK_FAULT } from '@/backend/api'
+import model from './payee'
+
+const HOME = 'pages/extend-view/mall/mall'
+
+function opened(
+  cashnum = '20',
+  entries: { cardName?: string; alipayUser?: string } = {
+    cardName: '王小禾',
+    alipayUser: 'xiaohe@example.com',
+  },
+) {
+  const h = createHarness({ stored: { token: 'tok-1' } })
+  const s = h.mount(model)
+  s.onLoad({ cashnum })
+  Object.assign(s.state, entries)
+  return { h, s }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('payee screen: checks', () => {
+  it.each([
+    ['both fields empty', '', '', '请输入真实姓名'],
+    ['the name only white space', '  ', 'xiaohe', '请输入真实姓名'],
+    ['the account empty', '王小禾', '', '请输入支付宝账号'],
+    ['the account only white space', '王小禾', ' \t', '请输入支付宝账号'],
+  ])('with %s it says which field and sends nothing', async (_case, cardName, alipayUser, toast) => {
+    const { h, s } = opened('10', { cardName, alipayUser })
+    await s.submitWithdraw()
+    expect(h.toasts).toEqual([toast])
+    expect(h.pending()).toEqual([])
+  })
+})
+
+describe('payee screen: submitting', () => {
+  it.each(['10', '20'])('sends the entries as typed and cashnum %s as the text received', async (cashnum) => {
+    const { h, s } = opened(cashnum, { cardName: ' 王小禾', alipayUser: '13800000000' })
+    void s.submitWithdraw()
+    const [req] = h.pending('AddWithdraw')
+    expect([req.method, req.headerSet, req.headers['X-Heyouyou-Token']]).toEqual(['POST', 'signed', 'tok-1'])
+    expect(req.fields).toEqual({ cardName: ' 王小禾', alipayUser: '13800000000', amount: cashnum })
+  })
+
+  it('toasts 提交成功 and restarts at home 200 ms later, sending nothing more meanwhile', async () => {
+    vi.useFakeTimers()
+    const { h, s } = opened()
+    void s.submitWithdraw()
+    const answer = h.ok('AddWithdraw', { id: 7 })
+    await vi.advanceTimersByTimeAsync(0)
+    await answer
+    expect(h.toasts).toEqual(['提交成功'])
+    await s.submitWithdraw()
+    expect(h.pending()).toEqual([])
+    await vi.advanceTimersByTimeAsync(199)
+    expect(h.navCalls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: HOME, query: {} }])
+  })
+
+  it('sends one request however often 提交 is tapped while it is under way', async () => {
+    const { h, s } = opened()
+    void s.submitWithdraw()
+    void s.submitWithdraw()
+    expect(h.pending('AddWithdraw')).toHaveLength(1)
+    expect(s.state.submitting).toBe(true)
+  })
+
+  it.each([
+    ['a refusal', { errno: 402, errmsg: '可提现金额不足' }, '可提现金额不足'],
+    ['a 501', { errno: 501, errmsg: '请登录' }, '请登录'],
+  ])(
+    'on %s it toasts the message, keeps the entries and lets the user submit again',
+    async (_case, body, toast) => {
+      const { h, s } = opened()
+      const done = s.submitWithdraw()
+      await h.reply('AddWithdraw', body)
+      await done
+      expect(h.toasts).toEqual([toast])
+      expect(h.navCalls).toEqual([])
+      expect([s.state.cardName, s.state.alipayUser, s.state.submitting]).toEqual([
+        '王小禾',
+        'xiaohe@example.com',
+        false,
+      ])
+      void s.submitWithdraw()
+      expect(h.pending('AddWithdraw')).toHaveLength(1)
+    },
+  )
+
+  it('says 网络异常 when no answer comes, and gives the button back', async () => {
+    const { h, s } = opened()
+    const done = s.submitWithdraw()
+    await h.fail('AddWithdraw')
+    await done
+    expect(h.toasts).toEqual([NETWORK_FAULT])
+    expect(s.state.submitting).toBe(false)
+  })
+})

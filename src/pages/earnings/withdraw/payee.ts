@@ -1,0 +1,51 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { isNullOrEmpty } from '@/helpers/validators'
+
+export const CARD_NAME_MAX = 11
+export const ALIPAY_USER_MAX = 18
+const RESTART_DELAY_MS = 200
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    cardName: '',
+    alipayUser: '',
+    /** The amount handed on by the amount screen, sent back exactly as received. */
+    cashnum: '',
+    submitting: false,
+  })
+
+  async function submitWithdraw() {
+    // One request at a time: a second tap while one is under way would ask for the money twice.
+    if (state.submitting) return
+    if (isNullOrEmpty(state.cardName)) return ctx.ui.toast('请输入真实姓名')
+    if (isNullOrEmpty(state.alipayUser)) return ctx.ui.toast('请输入支付宝账号')
+    state.submitting = true
+    let sent = false
+    try {
+      await ctx.api.call('AddWithdraw', {
+        method: 'POST',
+        headers: 'signed',
+        byTap: true,
+        fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.cashnum },
+        onSuccess() {
+          sent = true
+          ctx.ui.toast('提交成功')
+          setTimeout(() => void ctx.nav.relaunch(routes.home), RESTART_DELAY_MS)
+        },
+      })
+    } finally {
+      // After a success the stack is about to be replaced; the form must not send the request again.
+      if (!sent) state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string> = {}) {
+      state.cashnum = query.cashnum ?? ''
+    },
+    submitWithdraw,
+  }
+})

@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { isGreaterAmount } from '@/helpers/decimal'
+import { asFigure, asRecord } from '@/helpers/shape'
+
+/** The only amounts offered, in whole yuan. */
+export type CashAmount = 10 | 20
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    /** The withdrawable balance exactly as `AuthUserInfo` sent it. */
+    prmmotion: 0 as string | number,
+    tenSelected: false,
+    twentySelected: false,
+    /** Follows the last tapped button, even when that tap cleared it. */
+    amount: 10 as CashAmount,
+  })
+
+  function getUserInfo() {
+    void ctx.api.call('AuthUserInfo', {
+      method: 'GET',
+      headers: 'signed',
+      loginOn501: true,
+      onSuccess(data) {
+        state.prmmotion = asFigure(asRecord(data).prmmotion, state.prmmotion)
+      },
+    })
+  }
+
+  // Each button toggles itself and clears the other.
+  function chooseAmount(amount: CashAmount) {
+    const ten = amount === 10
+    const wasSelected = ten ? state.tenSelected : state.twentySelected
+    state.tenSelected = ten && !wasSelected
+    state.twentySelected = !ten && !wasSelected
+    state.amount = amount
+  }
+
+  function goCashout() {
+    if (!state.tenSelected && !state.twentySelected) return ctx.ui.toast('请选择提现金额')
+    // A balance equal to the amount is not enough; one the reply never gave is not a number and fails too.
+    if (!isGreaterAmount(state.prmmotion, state.amount)) return ctx.ui.toast('可提现金额不足')
+    void ctx.nav.open(routes.payee, { cashnum: state.amount })
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.tenSelected = true
+      state.twentySelected = false
+      state.amount = 10
+    },
+    onShow: getUserInfo,
+    getUserInfo,
+    chooseAmount,
+    goCashout,
+  }
+})

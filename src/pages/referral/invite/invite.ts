@@ -1,0 +1,130 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { asText } from '@/helpers/shape'
+import { shareFailureMessage } from './share-failure'
+
+export const SHARE_TITLE = '下载这款APP，网购最高省80%，边购物边赚钱'
+export const SHARE_DESCRIPTION = '爱网购想省钱？禾悠悠APP让你购物都能返利赚钱'
+const SHARED_TOAST_MS = 2000
+
+/** The share link with the code added, so the poster's QR code says who invited; empty when no link is set. */
+export function invitationLink(link: string, code: string): string {
+  try {
+    const url = new URL(link)
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return ''
+    url.searchParams.set('fansCode', code)
+    return url.toString()
+  } catch {
+    return ''
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    shareTitle: SHARE_TITLE,
+    shareDescription: SHARE_DESCRIPTION,
+    sharePicture: ctx.settings.inviteSharePicture,
+    /** The drawn poster as a data URL; empty until one is made. */
+    poster: '',
+    posterCode: '',
+    posterOpen: false,
+    posterBusy: false,
+    /** On a phone the poster goes to the share sheet; on the web it downloads. */
+    posterAction: ctx.bridge.isNative() ? '分享海报' : '保存海报',
+  })
+
+  function showFailure(error: unknown, what: 'wechat' | 'picture') {
+    void ctx.ui.modal({ content: shareFailureMessage(error, what, ctx.bridge.isNative()), showCancel: false })
+  }
+
+  function shareWechat() {
+    ctx.bridge
+      .wechatShare({
+        type: 'webpage',
+        scene: 'session',
+        href: ctx.settings.inviteShareLink,
+        title: SHARE_TITLE,
+        summary: SHARE_DESCRIPTION,
+        imageUrl: ctx.settings.inviteSharePicture,
+      })
+      .then(
+        () => ctx.ui.toast('已分享', SHARED_TOAST_MS),
+        (error) => showFailure(error, 'wechat'),
+      )
+  }
+
+  /** Asks for the user's code; an empty one means nobody is signed in. Resolves to '' when there is none. */
+  async function fetchFansCode(): Promise<string> {
+    let code = ''
+    await ctx.api.call('FansCode', {
+      method: 'GET',
+      headers: 'signed',
+      byTap: true,
+      onSuccess(data) {
+        code = asText(data).trim()
+        if (!code) {
+          void ctx.nav.open(routes.login)
+          return
+        }
+        ctx.storage.set('fansCode', code)
+      },
+    })
+    return code
+  }
+
+  // Every tap asks again, so the last successful reply is what ends up on the clipboard.
+  async function copyFansCode() {
+    const code = await fetchFansCode()
+    if (!code) return
+    try {
+      await ctx.bridge.copyText(code)
+    } catch {
+      ctx.ui.toast('复制失败，请稍后再试')
+    }
+  }
+
+  async function makePoster() {
+    if (state.posterBusy) return
+    state.posterBusy = true
+    try {
+      const code = await fetchFansCode()
+      if (!code) return
+      const link = invitationLink(ctx.settings.inviteShareLink, code)
+      if (!link) return ctx.ui.toast('暂无邀请链接，无法生成海报')
+      try {
+        const { drawPoster } = await import('./poster')
+        state.poster = await drawPoster({ title: SHARE_TITLE, description: SHARE_DESCRIPTION, code, link })
+      } catch {
+        return ctx.ui.toast('海报生成失败，请稍后再试')
+      }
+      state.posterCode = code
+      state.posterOpen = true
+    } finally {
+      state.posterBusy = false
+    }
+  }
+
+  async function savePoster() {
+    if (!state.poster) return
+    try {
+      const name = state.posterCode.replace(/[^A-Za-z0-9]/g, '') || 'code'
+      await ctx.bridge.sharePicture(state.poster, `heyouyou-invite-${name}.png`)
+    } catch (error) {
+      // Closing the share sheet is the person's own choice: the poster just stays open.
+      if (error instanceof Error && error.name === 'AbortError') return
+      showFailure(error, 'picture')
+    }
+  }
+
+  return {
+    state,
+    shareWechat,
+    copyFansCode,
+    makePoster,
+    savePoster,
+    closePoster() {
+      state.posterOpen = false
+    },
+  }
+})
