@@ -30,7 +30,7 @@ export interface Bridge {
   paymentProviders(): Promise<string[]>
   requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void>
   copyText(text: string): Promise<void>
-  /** Opens an address in another app; false when no app takes it. */
+  /** Opens an address in another app; false when no app takes it (on the web: the page is still in front a moment later). */
   openOtherApp(url: string): Promise<boolean>
   /** The phone's in-app browser: a separate web view without our bridge. Resolves once it is closed. */
   openInAppBrowser(url: string): Promise<void>

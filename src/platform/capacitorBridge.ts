@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { UnavailableError, type Bridge, type PlatformName, type WechatShare } from './bridge'
 import { Alipay, Wechat } from './plugins'
+import { openFromWeb } from './webAppLauncher'
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   try {
@@ -46,6 +47,7 @@ export function createCapacitorBridge(): Bridge {
       provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }),
     copyText: (text) => Clipboard.write({ string: text }),
     async openOtherApp(url) {
+      if (!native) return openFromWeb(url)
       const { AppLauncher } = await import('@capacitor/app-launcher')
       try {
         const { completed } = await AppLauncher.openUrl({ url })

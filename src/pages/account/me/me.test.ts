@@ -9,13 +9,19 @@ const kinds = [
   { id: 1036008, name: '京东', iconUrl: '/pic/jd.svg' },
 ]
 const goods = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `商品${i + 1}`, picUrl: `/p/${i + 1}.svg`, retailPrice: 9.9, counterPrice: '19.90' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    name: `商品${i + 1}`,
+    picUrl: `/p/${i + 1}.svg`,
+    retailPrice: 9.9,
+    counterPrice: '19.90',
+  }))
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }
 
 function mounted(options: HarnessOptions = { stored: signedIn }) {
   const h = createHarness(options)
   const s = h.mount(model)
-  s.onLoad?.({})
+  s.onLoad()
   s.onShow()
   return { h, s }
 }
@@ -27,10 +33,18 @@ afterEach(() => {
 describe('me tab: loading', () => {
   it('asks for the kinds and 20 hot goods without a token, and AboutMy with it', async () => {
     const { h } = mounted()
-    const [catalog, list, about] = [h.pending('CatalogisIndex')[0], h.pending('GoodsList')[0], h.pending('AboutMy')[0]]
+    const [catalog, list, about] = [
+      h.pending('CatalogisIndex')[0],
+      h.pending('GoodsList')[0],
+      h.pending('AboutMy')[0],
+    ]
     expect(h.pending().map((r) => r.key)).toEqual(['CatalogisIndex', 'GoodsList', 'AboutMy'])
     expect([catalog.method, catalog.headerSet]).toEqual(['GET', 'plain'])
-    expect([list.method, list.headerSet, list.fields]).toEqual(['GET', 'plain', { isHot: true, page: 1, limit: 20 }])
+    expect([list.method, list.headerSet, list.fields]).toEqual([
+      'GET',
+      'plain',
+      { isHot: true, page: 1, limit: 20 },
+    ])
     expect([about.method, about.headers['X-Heyouyou-Token']]).toEqual(['GET', 'tok-1'])
   })
 
@@ -60,7 +74,13 @@ describe('me tab: loading', () => {
     await h.ok('GoodsList', { list: goods(n), total: n })
     expect(s.leftColumn.value.map((g) => g.id)).toEqual(left.map(String))
     expect(s.rightColumn.value.map((g) => g.id)).toEqual(right.map(String))
-    expect(s.leftColumn.value[0]).toEqual({ id: '1', name: '商品1', picUrl: '/p/1.svg', retailPrice: '9.9', counterPrice: '19.90' })
+    expect(s.leftColumn.value[0]).toEqual({
+      id: '1',
+      name: '商品1',
+      picUrl: '/p/1.svg',
+      retailPrice: '9.9',
+      counterPrice: '19.90',
+    })
   })
 
   it('keeps what it shows when replies lack their members, without "undefined"', async () => {
@@ -115,7 +135,9 @@ describe('me tab: the header and the sign-in test', () => {
     expect(s.avatar.value).toBe(avatar)
     expect(s.state.hasLogin).toBe(hasLogin)
     s.goSet()
-    expect(h.navCalls.at(-1)?.route).toBe(hasLogin ? 'pages/extend-view/mall-extend/set/set' : 'pages/login/login')
+    expect(h.navCalls.at(-1)?.route).toBe(
+      hasLogin ? 'pages/extend-view/mall-extend/set/set' : 'pages/login/login',
+    )
   })
 
   it('reads the stored profile again on every show, so a sign-out shows as signed out', () => {
@@ -132,7 +154,9 @@ describe('me tab: the header and the sign-in test', () => {
   it('opens the profile from the avatar and 编辑 whatever the sign-in state', () => {
     const { h, s } = mounted({ stored: {} })
     s.goUserInfo()
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/extend-view/mall-extend/userInfo/userInfo', query: {} }])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: 'pages/extend-view/mall-extend/userInfo/userInfo', query: {} },
+    ])
   })
 })
 
@@ -178,15 +202,18 @@ describe('me tab: a refused AboutMy', () => {
     expect(h.navCalls).toEqual([])
   })
 
-  it.each(['CatalogisIndex', 'GoodsList'] as const)('toasts a refused %s and keeps the list empty', async (key) => {
-    const { h, s } = mounted()
-    await h.reply(key, { errno: 1, errmsg: '服务繁忙' })
-    expect(h.toasts).toEqual(['服务繁忙'])
-    expect(h.navCalls).toEqual([])
-    expect(s.state.orderType).toEqual([])
-    expect(s.state.productList).toEqual([])
-    expect(h.storage.get('orderIndexType')).toBe('')
-  })
+  it.each(['CatalogisIndex', 'GoodsList'] as const)(
+    'toasts a refused %s and keeps the list empty',
+    async (key) => {
+      const { h, s } = mounted()
+      await h.reply(key, { errno: 1, errmsg: '服务繁忙' })
+      expect(h.toasts).toEqual(['服务繁忙'])
+      expect(h.navCalls).toEqual([])
+      expect(s.state.orderType).toEqual([])
+      expect(s.state.productList).toEqual([])
+      expect(h.storage.get('orderIndexType')).toBe('')
+    },
+  )
 
   it('stays silent when nothing answers', async () => {
     const { h, s } = mounted()
@@ -228,10 +255,34 @@ describe('me tab: the title bar', () => {
 
 describe('me tab: entries', () => {
   it.each([
-    ['我的订单', (s: ReturnType<typeof model>) => s.goOrders(0), 'open', 'pages/extend-view/mall-extend/myOrder/myOrder', { id: '0' }],
-    ['a kind', (s: ReturnType<typeof model>) => s.goOrders(1036008), 'open', 'pages/extend-view/mall-extend/myOrder/myOrder', { id: '1036008' }],
-    ['粉丝订单', (s: ReturnType<typeof model>) => s.goFansOrders(), 'open', 'pages/extend-view/mall-extend/myOrder/myOrder', { id: '0', fans: 'true' }],
-    ['收益', (s: ReturnType<typeof model>) => s.goEarnings(), 'switchTab', 'pages/earnings/earnings', undefined],
+    [
+      '我的订单',
+      (s: ReturnType<typeof model>) => s.goOrders(0),
+      'open',
+      'pages/extend-view/mall-extend/myOrder/myOrder',
+      { id: '0' },
+    ],
+    [
+      'a kind',
+      (s: ReturnType<typeof model>) => s.goOrders(1036008),
+      'open',
+      'pages/extend-view/mall-extend/myOrder/myOrder',
+      { id: '1036008' },
+    ],
+    [
+      '粉丝订单',
+      (s: ReturnType<typeof model>) => s.goFansOrders(),
+      'open',
+      'pages/extend-view/mall-extend/myOrder/myOrder',
+      { id: '0', fans: 'true' },
+    ],
+    [
+      '收益',
+      (s: ReturnType<typeof model>) => s.goEarnings(),
+      'switchTab',
+      'pages/earnings/earnings',
+      undefined,
+    ],
     ['粉丝', (s: ReturnType<typeof model>) => s.goFans(), 'open', 'pages/fans/fans', {}],
   ])('%s opens its screen', (_entry, tap, op, route, query) => {
     const { h, s } = mounted()
@@ -256,7 +307,9 @@ describe('me tab: entries', () => {
     const { h, s } = mounted()
     await h.ok('GoodsList', { list: [{ id: 42, name: '有货' }, { name: '没有编号' }, { id: ' ' }] })
     s.goDetail(s.state.productList[0])
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '42' } }])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '42' } },
+    ])
     s.goDetail(s.state.productList[1])
     s.goDetail(s.state.productList[2])
     expect(h.toasts).toEqual(['数据异常', '数据异常'])

@@ -16,7 +16,7 @@ const stored = {
 function mounted(options: HarnessOptions = { stored }) {
   const h = createHarness(options)
   const s = h.mount(model)
-  s.onLoad?.({})
+  s.onLoad()
   return { h, s }
 }
 
@@ -113,7 +113,9 @@ describe('settings: 复制邀请码', () => {
 
 describe('settings: 退出登录', () => {
   const keysLeft = (h: ReturnType<typeof createHarness>) =>
-    (['token', 'userInfo', 'productInfo_url', 'cartId', 'orderIndexType', 'fansCode'] as const).filter((k) => h.storage.get(k) !== '')
+    (['token', 'userInfo', 'productInfo_url', 'cartId', 'orderIndexType', 'fansCode'] as const).filter(
+      (k) => h.storage.get(k) !== '',
+    )
 
   it('posts with the token, removes exactly token and userInfo and opens login on top', async () => {
     const { h, s } = mounted()
@@ -139,7 +141,12 @@ describe('settings: 退出登录', () => {
   })
 
   it.each([
-    ['a refusal', async (h: ReturnType<typeof createHarness>) => h.reply('AuthLogout', { errno: 502, errmsg: '系统内部错误' }), '系统内部错误'],
+    [
+      'a refusal',
+      async (h: ReturnType<typeof createHarness>) =>
+        h.reply('AuthLogout', { errno: 502, errmsg: '系统内部错误' }),
+      '系统内部错误',
+    ],
     ['no answer', async (h: ReturnType<typeof createHarness>) => h.fail('AuthLogout'), NETWORK_FAULT],
   ])('keeps the user signed in on %s', async (_case, answer, toast) => {
     const { h, s } = mounted()
