@@ -5,7 +5,6 @@ function fakeWindow() {
   const page = new EventTarget()
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' })
   const win = Object.assign(page, {
-    location: { href: 'http://app.test/#/pages/customer/customer' },
     document: doc,
     setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
   })
@@ -32,8 +31,9 @@ describe('opening another app from a web page', () => {
   ])('reports whether an app took the link when the page %s', async (_case, meanwhile, taken) => {
     vi.useFakeTimers()
     const win = fakeWindow()
-    const result = openFromWeb('mqqwpa://im/chat?uin=1', win)
-    expect(win.location.href).toBe('mqqwpa://im/chat?uin=1')
+    const followed: string[] = []
+    const result = openFromWeb('mqqwpa://im/chat?uin=1', { win, follow: (url) => void followed.push(url) })
+    expect(followed).toEqual(['mqqwpa://im/chat?uin=1'])
     await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS / 2)
     meanwhile(win)
     let settled: boolean | undefined

@@ -4,21 +4,25 @@
 export const LAUNCH_WAIT_MS = 2000
 
 export interface LaunchWindow {
-  location: { href: string }
-  document: {
-    visibilityState: string
-    addEventListener: EventTarget['addEventListener']
-    removeEventListener: EventTarget['removeEventListener']
-  }
+  document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>
   addEventListener: EventTarget['addEventListener']
   removeEventListener: EventTarget['removeEventListener']
   setTimeout: (handler: () => void, ms: number) => unknown
 }
 
+// Followed in this page, not a new tab: a new tab would hide the page whether or not an app answered.
+function followLink(url: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.hidden = true
+  document.body.append(link)
+  link.click()
+  link.remove()
+}
+
 export function openFromWeb(
   url: string,
-  win: LaunchWindow = window,
-  waitMs = LAUNCH_WAIT_MS,
+  { win = window as LaunchWindow, follow = followLink, waitMs = LAUNCH_WAIT_MS } = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {
     let left = false
@@ -32,8 +36,7 @@ export function openFromWeb(
     win.addEventListener('pagehide', leave)
     win.document.addEventListener('visibilitychange', visibility)
     try {
-      // The page itself, not a new tab: a new tab would hide this page whether or not an app answered.
-      win.location.href = url
+      follow(url)
     } catch {
       // A link the browser refuses outright: nothing took it.
     }
