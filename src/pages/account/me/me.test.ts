@@ -194,13 +194,30 @@ describe('me tab: a refused AboutMy', () => {
     expect(h.navCalls).toHaveLength(2)
   })
 
-  it('opens nothing when the refusal arrives after the tab went behind another', async () => {
+  it('does not bounce back to login after the gear opened it for a signed-out user', async () => {
     const { h, s } = mounted({ stored: {} })
-    s.onHide?.()
     await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
-    expect(h.toasts).toEqual([])
-    expect(h.navCalls).toEqual([])
+    s.onHide?.()
+    s.onShow()
+    await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
+    // back on the tab, signed out: now the gear
+    s.goSet()
+    s.onHide?.()
+    s.onShow()
+    await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
+    expect(h.navCalls.map((c) => c.route)).toEqual(['pages/login/login', 'pages/login/login'])
   })
+
+  it.each(['onHide', 'onUnload'] as const)(
+    'opens nothing when the refusal arrives after %s',
+    async (hook) => {
+      const { h, s } = mounted({ stored: {} })
+      s[hook]()
+      await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
+      expect(h.toasts).toEqual([])
+      expect(h.navCalls).toEqual([])
+    },
+  )
 
   it.each(['CatalogisIndex', 'GoodsList'] as const)(
     'toasts a refused %s and keeps the list empty',

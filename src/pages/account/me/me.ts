@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { FALLBACK_REFUSAL } from '@/backend/api'
-import { routes } from '@/app/routes'
+import { routes, type Route } from '@/app/routes'
 import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
 import { PLACEHOLDER_NICKNAME } from '@/storage/keys'
 import { isSignedIn } from '@/storage/signedIn'
@@ -67,6 +67,13 @@ export default defineScreen((ctx) => {
   let inFront = false
   let backFromLogin = false
 
+  const open = (route: Route, query?: Record<string, string | number>) => void ctx.nav.open(route, query)
+
+  function openLogin() {
+    backFromLogin = true
+    open(routes.login)
+  }
+
   function getIndexType() {
     void ctx.api.call('CatalogisIndex', {
       method: 'GET',
@@ -101,9 +108,7 @@ export default defineScreen((ctx) => {
       onRefused(reply) {
         if (!inFront) return
         ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
-        if (!mayOpenLogin) return
-        backFromLogin = true
-        void ctx.nav.open(routes.login)
+        if (mayOpenLogin) openLogin()
       },
     })
   }
@@ -117,8 +122,6 @@ export default defineScreen((ctx) => {
     getAboutMy(mayOpenLogin)
   }
 
-  const open = (route: Parameters<typeof ctx.nav.open>[0], query?: Record<string, string | number>) =>
-    void ctx.nav.open(route, query)
   const goEarnings = () => void ctx.nav.switchTab(routes.earnings)
   const tools: Record<Tool, () => void> = {
     coupon: () => open(routes.couponWallet),
@@ -149,6 +152,9 @@ export default defineScreen((ctx) => {
     onHide() {
       inFront = false
     },
+    onUnload() {
+      inFront = false
+    },
     onPullDownRefresh() {
       setTimeout(() => {
         getIndexType()
@@ -162,7 +168,8 @@ export default defineScreen((ctx) => {
       state.navOpacity = Math.min(1, Math.max(0, ratio))
     },
     goSet() {
-      open(state.hasLogin ? routes.settings : routes.login)
+      if (state.hasLogin) open(routes.settings)
+      else openLogin()
     },
     goUserInfo() {
       open(routes.profile)

@@ -62,6 +62,28 @@ describe('profile: loading', () => {
   })
 })
 
+describe('profile: signed out', () => {
+  it('opens login on a 501, and coming straight back says 请登录 instead of opening it again', async () => {
+    const h = createHarness()
+    const s = h.mount(model)
+    s.onShow()
+    await h.reply('AuthUserInfo', { errno: 501, errmsg: '请登录' })
+    s.onShow()
+    await h.reply('AuthUserInfo', { errno: 501, errmsg: '请登录' })
+    expect(h.navCalls.map((c) => c.route)).toEqual(['pages/login/login'])
+    expect(h.toasts).toEqual(['请登录'])
+  })
+
+  it('shows nothing for a refusal that arrives after the screen closed', async () => {
+    const h = createHarness()
+    const s = h.mount(model)
+    s.onShow()
+    s.onUnload()
+    await h.reply('AuthUserInfo', { errno: 501, errmsg: '请登录' })
+    expect([h.navCalls, h.toasts]).toEqual([[], []])
+  })
+})
+
 describe('profile: saving', () => {
   it.each(['', '   '])('with the nickname %j asks for one and sends nothing', async (name) => {
     const { h, s } = await loaded()

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { FALLBACK_REFUSAL } from '@/backend/api'
+import { isLoginCode } from '@/backend/envelope'
 import { routes } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
 import { asRecord, asText } from '@/helpers/shape'
@@ -23,12 +25,24 @@ export default defineScreen((ctx) => {
   })
 
   const avatar = computed(() => avatarOr(asText(state.userInfo.avatar)))
+  let alive = true
+  // This screen loads on every show, and a 501 opens login; coming straight back from that login
+  // must not open it again, or back could never leave it.
+  let backFromLogin = false
 
   function getUserInfo() {
+    const mayOpenLogin = !backFromLogin
+    backFromLogin = false
     void ctx.api.call('AuthUserInfo', {
       method: 'GET',
       headers: 'signed',
-      loginOn501: true,
+      onRefused(reply) {
+        if (!alive) return
+        if (isLoginCode(reply.errno) && mayOpenLogin) {
+          backFromLogin = true
+          void ctx.nav.open(routes.login)
+        } else ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
+      },
       onSuccess(payload) {
         const data = asRecord(payload)
         state.userInfo = { nickName: asText(data.nickName), avatar: asText(data.avatar), gender: data.gender }
@@ -71,6 +85,9 @@ export default defineScreen((ctx) => {
     state,
     avatar,
     onShow: getUserInfo,
+    onUnload() {
+      alive = false
+    },
     getUserInfo,
     formSubmit,
   }

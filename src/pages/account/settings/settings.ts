@@ -15,6 +15,7 @@ export default defineScreen((ctx) => {
   })
 
   const avatar = computed(() => avatarOr(state.userInfo.avatarUrl))
+  let alive = true
 
   async function copy(code: string) {
     if (code === '') {
@@ -53,7 +54,7 @@ export default defineScreen((ctx) => {
   function signOut() {
     ctx.storage.remove('token')
     ctx.storage.remove('userInfo')
-    void ctx.nav.open(routes.login)
+    if (alive) void ctx.nav.open(routes.login)
   }
 
   async function logout() {
@@ -68,7 +69,7 @@ export default defineScreen((ctx) => {
         onRefused(reply) {
           // The backend no longer knows this session: the user is signed out already, so finish here too.
           if (isLoginCode(reply.errno)) signOut()
-          else ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
+          else if (alive) ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
         },
       })
     } finally {
@@ -82,6 +83,9 @@ export default defineScreen((ctx) => {
     onLoad() {
       const stored = asRecord(ctx.storage.get('userInfo'))
       state.userInfo = { nickName: asText(stored.nickName), avatarUrl: asText(stored.avatarUrl) }
+    },
+    onUnload() {
+      alive = false
     },
     goUserInfo: () => void ctx.nav.open(routes.profile),
     goRebateRules: () => void ctx.nav.open(routes.rebateRules),
