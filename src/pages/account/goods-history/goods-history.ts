@@ -14,13 +14,13 @@ export const DATA_FAULT = '数据异常'
 export const NO_MORE = '无更多数据'
 const PAGE_LIMIT = 10
 
-interface VariantSpec {
+interface VariantSource {
   key: EndpointKey
   idField: 'valueId' | 'goodsId'
   fields: Record<string, number>
 }
 
-const specs: Record<GoodsHistoryVariant, VariantSpec> = {
+const sources: Record<GoodsHistoryVariant, VariantSource> = {
   favourites: { key: 'CollectList', idField: 'valueId', fields: { type: 0 } },
   footprints: { key: 'FootprintList', idField: 'goodsId', fields: {} },
 }
@@ -40,9 +40,9 @@ function countOf(value: unknown): number | null {
 }
 
 export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
-  const spec = specs[variant]
+  const source = sources[variant]
   const toRecord = (item: Rec): HistoryRecord => ({
-    goodsId: asText(item[spec.idField]),
+    goodsId: asText(item[source.idField]),
     name: asText(item.name),
     picUrl: asText(item.picUrl),
     retailPrice: asText(item.retailPrice),
@@ -67,10 +67,10 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
     let pageInFlight = false
 
     const request = (page: number, onSuccess: (data: unknown) => void) =>
-      ctx.api.call(spec.key, {
+      ctx.api.call(source.key, {
         method: 'GET',
         headers: 'signed',
-        fields: { page, limit: PAGE_LIMIT, ...spec.fields },
+        fields: { page, limit: PAGE_LIMIT, ...source.fields },
         onSuccess,
       })
 
