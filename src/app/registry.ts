@@ -92,6 +92,7 @@ export const windowOptions: { readonly [R in Route]: WindowOptions } = {
   [routes.favourites]: { ...noBar, reachBottomDistance: 50 },
   [routes.footprints]: { ...noBar, reachBottomDistance: 50 },
   [routes.customerService]: red('客服'),
+  [routes.rebateRules]: red('返利规则'),
 }
 
 const built: ScreenLoaders = {

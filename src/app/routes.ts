@@ -30,6 +30,7 @@ export const routes = {
   favourites: 'pages/extend-view/collectList/collectList',
   footprints: 'pages/extend-view/footprintList/footprintList',
   customerService: 'pages/customer/customer',
+  rebateRules: 'pages/rebateRules/rebateRules',
 } as const
 
 export type RouteName = keyof typeof routes

@@ -7,6 +7,7 @@ export interface Settings {
   rightsShareLink: string
   lotteryUrl: string
   redPacketUrl: string
+  /** Customer service: the QQ number shown, and the account the chat link opens. */
   serviceQq1: string
   serviceQq2: string
 }

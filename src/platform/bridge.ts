@@ -35,7 +35,7 @@ export interface Bridge {
    * saved or sent; a download on the web. Rejects when cancelled or impossible (`UnavailableError`).
    */
   sharePicture(dataUrl: string, fileName: string): Promise<void>
-  /** Opens an address in another app; false when no app takes it. */
+  /** Opens an address in another app; false when no app takes it (on the web: the page is still in front a moment later). */
   openOtherApp(url: string): Promise<boolean>
   /** The phone's in-app browser: a separate web view without our bridge. Resolves once it is closed. */
   openInAppBrowser(url: string): Promise<void>

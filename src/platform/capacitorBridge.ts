@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { UnavailableError, type Bridge, type PlatformName, type WechatShare } from './bridge'
 import { Alipay, Wechat } from './plugins'
+import { openFromWeb } from './webAppLauncher'
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   try {
@@ -74,6 +75,7 @@ export function createCapacitorBridge(): Bridge {
       await navigator.share({ files: [file] })
     },
     async openOtherApp(url) {
+      if (!native) return openFromWeb(url)
       const { AppLauncher } = await import('@capacitor/app-launcher')
       try {
         const { completed } = await AppLauncher.openUrl({ url })

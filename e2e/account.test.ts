@@ -1,0 +1,294 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
+import { seriousViolations } from './axe'
+
+const HOME = 'pages/extend-view/mall/mall'
+const ME = 'pages/extend-view/mall-extend/my/my'
+const LOGIN = 'pages/login/login'
+const SETTINGS = 'pages/extend-view/mall-extend/set/set'
+const PROFILE = 'pages/extend-view/mall-extend/userInfo/userInfo'
+const RULES = 'pages/rebateRules/rebateRules'
+const FAVOURITES = 'pages/extend-view/collectList/collectList'
+const FOOTPRINTS = 'pages/extend-view/footprintList/footprintList'
+const CUSTOMER = 'pages/customer/customer'
+const DETAIL = 'pages/extend-view/productDetail/productDetail'
+const DEMO = { mobile: '13800000000', password: 'demo1234' }
+
+async function api<T = unknown>(path: string, token = '', body?: unknown): Promise<T> {
+  const res = await fetch(`${inject('baseURL')}/wx/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'X-Heyouyou-Token': token, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { errno: number; data: T }
+  expect(reply.errno).toBe(0)
+  return reply.data
+}
+
+const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true }).click()
+const tokenOf = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
+
+/** A fresh phone signed in with the demo account, on the me tab. */
+async function signedInOnMe(): Promise<{ page: Page; token: string }> {
+  const page = await openPhone()
+  await tab(page, '我的')
+  const login = await topScreen(page, LOGIN)
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await topScreen(page, HOME)
+  await tab(page, '我的')
+  await topScreen(page, ME)
+  return { page, token: await tokenOf(page) }
+}
+
+/** Taps a row and waits for the goods detail of that id (the navigator names it while that screen is not built yet). */
+async function opensDetail(page: Page, tap: () => Promise<void>, id: number) {
+  const address = `#/${DETAIL}?id=${id}`
+  const opened = page.waitForFunction((want) => decodeURIComponent(location.hash) === want, address, {
+    timeout: 10_000,
+  })
+  const notBuilt = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes(`${DETAIL} is not built yet`),
+    timeout: 10_000,
+  })
+  await tap()
+  const outcome = await Promise.any([opened.then(() => 'opened'), notBuilt.then(() => 'not built')])
+  if (outcome === 'opened') expect(await hashOf(page)).toBe(address)
+}
+
+/** The screen as it stands once the last toast has gone (Vant's toast is an unnamed dialog to axe). */
+async function expectAccessible(page: Page) {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  expect(await seriousViolations(page)).toEqual([])
+}
+
+/** Scrolls the top screen away from its end and back to it, so the frame reports reaching the bottom. */
+async function reachBottom(page: Page) {
+  const scroller = page.locator('section.screen.top .screen-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(100)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+afterAll(closeBrowser)
+
+describe('me tab', () => {
+  it('sends a signed-out visitor to login once; back shows the tab signed out', async () => {
+    const page = await openPhone()
+    await tab(page, '我的')
+    await toast(page, '请登录')
+    await topScreen(page, LOGIN)
+    await page.goBack()
+    const me = await topScreen(page, ME)
+    await page.waitForTimeout(500)
+    expect(await hashOf(page)).toBe(`#/${ME}`)
+    expect(await me.locator('.profile img').first().getAttribute('src')).toBe(
+      'static/images/my/mine_def_touxiang_3x.png',
+    )
+    await me.getByRole('button', { name: '设置' }).click()
+    await topScreen(page, LOGIN)
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('shows the nickname and fans count, and a saved nickname after 编辑 → 保存', async () => {
+    const { page, token } = await signedInOnMe()
+    const me = await topScreen(page, ME)
+    const about = await api<{ fansSumCount: number }>('user/aboutMy', token)
+    const info = await api<{ nickName: string; gender: number }>('auth/info', token)
+    await me.getByText(info.nickName, { exact: true }).waitFor()
+    const fans = me.getByRole('button', { name: /粉丝$/ }).first()
+    await expect.poll(() => fans.innerText()).toMatch(new RegExp(`^${about.fansSumCount}\\s*粉丝$`))
+    await me.getByText('为你推荐').scrollIntoViewIfNeeded()
+    await expect.poll(() => me.locator('.goods-tile').count()).toBeGreaterThan(0)
+    expect(await me.innerText()).not.toMatch(/undefined|null|NaN/)
+    await expectAccessible(page)
+
+    try {
+      await me.getByRole('button', { name: '编辑', exact: true }).click()
+      const profile = await topScreen(page, PROFILE)
+      const nickname = profile.getByPlaceholder('请输入昵称')
+      await expect.poll(() => nickname.inputValue()).toBe(info.nickName)
+      expect(await profile.getByRole('radio', { name: '男' }).isChecked()).toBe(info.gender === 0)
+      await expectAccessible(page)
+
+      await nickname.fill('')
+      await profile.getByRole('button', { name: '保存' }).click()
+      await toast(page, '请输入昵称')
+      await nickname.fill('禾苗新名字')
+      await profile.getByRole('button', { name: '保存' }).click()
+      await toast(page, '保存成功')
+      const back = await topScreen(page, ME)
+      await back.getByText('禾苗新名字', { exact: true }).waitFor()
+      expect(await hashOf(page)).toBe(`#/${ME}`)
+      expect((await api<{ nickName: string }>('auth/info', token)).nickName).toBe('禾苗新名字')
+    } finally {
+      await api('auth/profile', token, { nickname: info.nickName, gender: String(info.gender) })
+    }
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('settings', () => {
+  it('copies the invitation code, explains the rebate rules, and signs out to login', async () => {
+    const { page, token } = await signedInOnMe()
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
+    const code = await api<string>('user/fansCode', token)
+    await page.getByRole('button', { name: '设置' }).click()
+    const settings = await topScreen(page, SETTINGS)
+    await expectAccessible(page)
+
+    await settings.getByRole('button', { name: '复制邀请码' }).click()
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(code)
+
+    await settings.getByRole('button', { name: '返利规则' }).click()
+    const rules = await topScreen(page, RULES)
+    for (const heading of [
+      '返利是怎样记录的',
+      '返利为什么会失效',
+      '预估佣金什么时候可以提现',
+      '提现怎样审核',
+    ]) {
+      await rules.getByRole('heading', { name: heading }).waitFor()
+    }
+    await expectAccessible(page)
+    await page.goBack()
+    await topScreen(page, SETTINGS)
+
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await topScreen(page, LOGIN)
+    const left = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+    )
+    expect(left).not.toContain('CapacitorStorage.token')
+    expect(left).not.toContain('CapacitorStorage.userInfo')
+    expect(left).toContain('CapacitorStorage.fansCode')
+
+    await page.goBack()
+    const again = await topScreen(page, SETTINGS)
+    await again.getByText('禾悠悠体验官').waitFor()
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('favourites and footprints', () => {
+  it('lists the goods marked and viewed, ten at a time, each opening its detail', async () => {
+    const { page, token } = await signedInOnMe()
+    const marked = await api<{ list: Array<{ valueId: number }>; total: number }>(
+      'collect/list?page=1&limit=100&type=0',
+      token,
+    )
+    const taken = new Set(marked.list.map((c) => c.valueId))
+    const { list } = await api<{ list: Array<{ id: number; name: string }> }>('goods/list?page=1&limit=40')
+    const [first, second] = list.filter((g) => !taken.has(g.id))
+    const third = list.find((g) => g.id !== first.id && g.id !== second.id)!
+    for (const goods of [first, second])
+      await api('collect/addordelete', token, { valueId: goods.id, type: 0 })
+    for (const goods of [third, first]) await api(`goods/detail?id=${goods.id}`, token)
+    const total = marked.total + 2
+
+    try {
+      await (await topScreen(page, ME)).getByRole('button', { name: '我的收藏' }).click()
+      const favourites = await topScreen(page, FAVOURITES)
+      const names = favourites.locator('.row .name')
+      await expect.poll(() => names.count()).toBe(Math.min(10, total))
+      expect((await names.allInnerTexts()).slice(0, 2)).toEqual([second.name, first.name])
+      await expectAccessible(page)
+
+      for (let shown = 10; shown < total; shown += 10) {
+        await reachBottom(page)
+        await expect.poll(() => names.count()).toBe(Math.min(shown + 10, total))
+      }
+      await reachBottom(page)
+      await toast(page, '无更多数据')
+      await favourites.getByRole('separator').waitFor()
+      await opensDetail(page, () => favourites.locator('.row', { hasText: second.name }).click(), second.id)
+
+      // A reload starts again on the home tab, whatever was open.
+      await page.reload()
+      await topScreen(page, HOME)
+      await tab(page, '我的')
+      await (await topScreen(page, ME)).getByRole('button', { name: '足迹' }).click()
+      const footprints = await topScreen(page, FOOTPRINTS)
+      const viewed = footprints.locator('.row .name')
+      await expect.poll(() => viewed.count()).toBeGreaterThan(1)
+      expect((await viewed.allInnerTexts()).slice(0, 2)).toEqual([first.name, third.name])
+      await expectAccessible(page)
+      await opensDetail(
+        page,
+        () => footprints.locator('.row', { hasText: third.name }).first().click(),
+        third.id,
+      )
+    } finally {
+      for (const goods of [first, second])
+        await api('collect/addordelete', token, { valueId: goods.id, type: 0 })
+    }
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('customer service', () => {
+  /**
+   * This phone has no QQ: links for it go nowhere (the browser under test would otherwise hold
+   * the page in a pending outside launch). `withQQ` makes an app take them, as the page losing focus.
+   */
+  async function stubQQ(page: Page, withQQ: boolean) {
+    await page.evaluate((taken) => {
+      const w = window as unknown as { qqLinks: string[] }
+      w.qqLinks = []
+      document.addEventListener(
+        'click',
+        (event) => {
+          const link = (event.target as Element).closest?.('a')
+          if (!link?.href.startsWith('mqqwpa:')) return
+          event.preventDefault()
+          w.qqLinks.push(link.href)
+          if (taken) window.dispatchEvent(new Event('blur'))
+        },
+        true,
+      )
+    }, withQQ)
+  }
+
+  it('shows the service number and says QQ is missing each time the chat cannot open', async () => {
+    const { page } = await signedInOnMe()
+    await page.getByRole('button', { name: '客服服务' }).click()
+    const customer = await topScreen(page, CUSTOMER)
+    await customer.getByRole('heading', { name: '联系客服' }).waitFor()
+    await customer.getByRole('img', { name: '禾悠悠' }).waitFor()
+    await expectAccessible(page)
+    await stubQQ(page, false)
+    const qq = customer.getByRole('button', { name: /^QQ：\d+$/ })
+    for (let i = 0; i < 2; i++) {
+      await qq.click()
+      const alert = page.getByRole('dialog')
+      await alert.getByText('本机没有安装QQ，无法启动').waitFor()
+      await alert.getByRole('button', { name: '确定' }).click()
+      await alert.waitFor({ state: 'hidden' })
+    }
+    const links = await page.evaluate(() => (window as unknown as { qqLinks: string[] }).qqLinks)
+    expect(links).toHaveLength(2)
+    expect(links[0]).toMatch(/^mqqwpa:\/\/im\/chat\?chat_type=crm&uin=\d+$/)
+    expect(await hashOf(page)).toBe(`#/${CUSTOMER}`)
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('says nothing when an app takes the chat link', async () => {
+    const { page } = await signedInOnMe()
+    await page.getByRole('button', { name: '客服服务' }).click()
+    const customer = await topScreen(page, CUSTOMER)
+    await stubQQ(page, true)
+    const qq = customer.getByRole('button', { name: /^QQ：\d+$/ })
+    await qq.click()
+    // past the moment the page waits for an answer
+    await page.waitForTimeout(3000)
+    expect(await qq.isEnabled()).toBe(true)
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { qqLinks: string[] }).qqLinks)).toHaveLength(1)
+  })
+})

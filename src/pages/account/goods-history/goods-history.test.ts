@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '@/testing/harness'
+import { MALFORMED_REPLY } from '@/backend/api'
+import { variants, type GoodsHistoryVariant } from './goods-history'
+
+const table = [
+  ['favourites', 'CollectList', 'valueId', { type: 0 }],
+  ['footprints', 'FootprintList', 'goodsId', {}],
+] as const
+
+const records = (idField: string, from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 900 + from + i,
+    [idField]: from + i,
+    name: `商品${from + i}`,
+    picUrl: `/p/${from + i}.svg`,
+    retailPrice: 12.5,
+  }))
+
+function opened(variant: GoodsHistoryVariant) {
+  const h = createHarness({ stored: { token: 'tok-1' } })
+  const s = h.mount(variants[variant])
+  s.onLoad()
+  return { h, s }
+}
+
+describe.each(table)('%s', (variant, key, idField, extra) => {
+  it('asks for page 1 of 10 with the token and shows the records by their goods id', async () => {
+    const { h, s } = opened(variant)
+    expect(s.state.pageIndex).toBe(2)
+    const req = await h.ok(key, { list: records(idField, 1, 3), total: 3, collects: 3 })
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'GET',
+      'tok-1',
+      { page: 1, limit: 10, ...extra },
+    ])
+    expect(s.state.productList[0]).toEqual({
+      goodsId: '1',
+      name: '商品1',
+      picUrl: '/p/1.svg',
+      retailPrice: '12.5',
+    })
+    expect(s.state.datatotal).toBe(3)
+
+    s.goDetail(s.state.productList[2])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '3' } },
+    ])
+  })
+
+  it('says 数据异常 for a record without its goods id', async () => {
+    const { h, s } = opened(variant)
+    await h.ok(key, { list: [{ id: 5, name: '别的编号' }], collects: 1 })
+    s.goDetail(s.state.productList[0])
+    expect(h.toasts).toEqual(['数据异常'])
+    expect(h.navCalls).toEqual([])
+  })
+
+  it('ends without a request when the first total is 5, and then stays quiet', async () => {
+    const { h, s } = opened(variant)
+    await h.ok(key, { list: records(idField, 1, 5), total: 5, collects: 5 })
+    s.onReachBottom?.()
+    expect(h.pending()).toEqual([])
+    expect(h.toasts).toEqual(['无更多数据'])
+    expect([s.state.pullUpOn, s.state.loadding]).toEqual([false, false])
+    s.onReachBottom?.()
+    expect(h.toasts).toHaveLength(1)
+  })
+
+  it('with exactly 10 records asks for one more, empty page before the end', async () => {
+    const { h, s } = opened(variant)
+    await h.ok(key, { list: records(idField, 1, 10), total: 10, collects: 10 })
+    s.onReachBottom?.()
+    expect(s.state.loadding).toBe(true)
+    const req = await h.ok(key, { list: [], total: 10 })
+    expect(req.fields).toEqual({ page: 2, limit: 10, ...extra })
+    expect([s.state.pageIndex, s.state.loadding, s.state.productList.length]).toEqual([3, false, 10])
+    s.onReachBottom?.()
+    expect(h.pending()).toEqual([])
+    expect(h.toasts).toEqual(['无更多数据'])
+  })
+
+  it('without collects in the first reply asks for page 2, then ends by that reply’s total', async () => {
+    const { h, s } = opened(variant)
+    await h.ok(key, { list: records(idField, 1, 10), total: 12 })
+    expect(s.state.datatotal).toBeNull()
+    s.onReachBottom?.()
+    await h.ok(key, { list: records(idField, 11, 2), total: 12 })
+    expect(s.state.productList.map((r) => r.goodsId).slice(-3)).toEqual(['10', '11', '12'])
+    s.onReachBottom?.()
+    expect(h.pending()).toEqual([])
+    expect(h.toasts).toEqual(['无更多数据'])
+  })
+
+  it('keeps the indicator and the page number after a refused page, and asks for the same page again', async () => {
+    const { h, s } = opened(variant)
+    await h.ok(key, { list: records(idField, 1, 10), collects: 25 })
+    s.onReachBottom?.()
+    await h.reply(key, { errno: 501, errmsg: '请登录' })
+    expect(h.toasts).toEqual(['请登录'])
+    expect(h.navCalls).toEqual([])
+    expect([s.state.loadding, s.state.pageIndex]).toEqual([true, 2])
+    s.onReachBottom?.()
+    expect(h.pending(key)[0].fields.page).toBe(2)
+  })
+
+  it('asks for one further page at a time', async () => {
+    const { h, s } = opened(variant)
+    await h.ok(key, { list: records(idField, 1, 10), collects: 25 })
+    s.onReachBottom?.()
+    s.onReachBottom?.()
+    expect(h.pending(key)).toHaveLength(1)
+    await h.ok(key, { list: records(idField, 11, 10), total: 25 })
+    s.onReachBottom?.()
+    expect(h.pending(key).map((r) => r.fields.page)).toEqual([3])
+  })
+
+  it.each([
+    ['a refusal', { errno: 1, errmsg: '服务繁忙' }, '服务繁忙'],
+    ['a body that is not an envelope', '<html/>', MALFORMED_REPLY],
+  ])('toasts %s of the first page and shows no rows', async (_case, body, toast) => {
+    const { h, s } = opened(variant)
+    await h.reply(key, body)
+    expect(h.toasts).toEqual([toast])
+    expect(s.state.productList).toEqual([])
+    expect(s.state.pullUpOn).toBe(true)
+  })
+
+  it('keeps the rows when a further page arrives without a list and keeps the indicator after no answer', async () => {
+    const { h, s } = opened(variant)
+    await h.ok(key, { list: records(idField, 1, 10), collects: 30 })
+    s.onReachBottom?.()
+    await h.ok(key, { total: 30 })
+    expect(s.state.productList).toHaveLength(10)
+    s.onReachBottom?.()
+    await h.fail(key)
+    expect(h.toasts).toEqual([])
+    expect(s.state.loadding).toBe(true)
+  })
+})
+
+describe('goods history: title bar', () => {
+  it.each(['favourites', 'footprints'] as const)(
+    '%s goes back, and its search box switches to the search tab',
+    (variant) => {
+      const { h, s } = opened(variant)
+      s.goBack()
+      s.goSearch()
+      expect(h.navCalls).toEqual([
+        { op: 'back' },
+        { op: 'switchTab', route: 'pages/extend-view/search/search' },
+      ])
+    },
+  )
+})

@@ -1,0 +1,94 @@
+import { computed, reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { FALLBACK_REFUSAL } from '@/backend/api'
+import { isLoginCode } from '@/backend/envelope'
+import { routes } from '@/app/routes'
+import { isNullOrEmpty } from '@/helpers/validators'
+import { asRecord, asText } from '@/helpers/shape'
+import { avatarOr } from '../avatar'
+
+/** What the form sends: "0" for 男, "1" for 女. */
+export type Sex = '0' | '1'
+
+const RESTART_DELAY_MS = 200
+
+// 男 for 0 and for the empty start value; anything else, a missing gender included, reads as 女.
+export const sexOf = (gender: unknown): Sex => (gender === 0 || gender === '0' || gender === '' ? '0' : '1')
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    userInfo: { nickName: '', avatar: '', gender: '' as unknown },
+    /** The form fields, filled from the loaded profile. */
+    nickName: '',
+    sex: '0' as Sex,
+    saving: false,
+  })
+
+  const avatar = computed(() => avatarOr(asText(state.userInfo.avatar)))
+  let alive = true
+  // This screen loads on every show, and a 501 opens login; coming straight back from that login
+  // must not open it again, or back could never leave it.
+  let backFromLogin = false
+
+  function getUserInfo() {
+    const mayOpenLogin = !backFromLogin
+    backFromLogin = false
+    void ctx.api.call('AuthUserInfo', {
+      method: 'GET',
+      headers: 'signed',
+      onRefused(reply) {
+        if (!alive) return
+        if (isLoginCode(reply.errno) && mayOpenLogin) {
+          backFromLogin = true
+          void ctx.nav.open(routes.login)
+        } else ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
+      },
+      onSuccess(payload) {
+        const data = asRecord(payload)
+        state.userInfo = { nickName: asText(data.nickName), avatar: asText(data.avatar), gender: data.gender }
+        state.nickName = state.userInfo.nickName
+        state.sex = sexOf(state.userInfo.gender)
+      },
+    })
+  }
+
+  async function formSubmit() {
+    if (state.saving) return
+    const nickname = state.nickName
+    const gender = state.sex
+    if (isNullOrEmpty(nickname)) return ctx.ui.toast('请输入昵称')
+    state.saving = true
+    let saved = false
+    try {
+      await ctx.api.call('AuthProfile', {
+        method: 'POST',
+        headers: 'signed',
+        byTap: true,
+        fields: { nickname, gender },
+        onSuccess(data) {
+          saved = true
+          ctx.ui.toast('保存成功')
+          // A reply without the profile keeps the stored one rather than signing the user out.
+          const userInfo = asRecord(data).userInfo
+          if (userInfo && typeof userInfo === 'object' && !Array.isArray(userInfo))
+            ctx.storage.set('userInfo', asRecord(userInfo))
+          setTimeout(() => void ctx.nav.relaunch(routes.me), RESTART_DELAY_MS)
+        },
+      })
+    } finally {
+      // The restart closes the screen; until then a second tap must not save twice.
+      if (!saved) state.saving = false
+    }
+  }
+
+  return {
+    state,
+    avatar,
+    onShow: getUserInfo,
+    onUnload() {
+      alive = false
+    },
+    getUserInfo,
+    formSubmit,
+  }
+})

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness, type HarnessOptions } from '@/testing/harness'
+import { MALFORMED_REPLY, NETWORK_FAULT } from '@/backend/api'
+import model from './settings'
+import { DEFAULT_AVATAR } from '../avatar'
+
+const stored = {
+  token: 'tok-1',
+  userInfo: { nickName: '小禾', avatarUrl: '/a.png', gender: 0 },
+  productInfo_url: 'https://shop.test/x',
+  cartId: { errno: 0, errmsg: '', data: 7 },
+  orderIndexType: [{ id: 1 }],
+  fansCode: 'OLDCODE',
+}
+
+function mounted(options: HarnessOptions = { stored }) {
+  const h = createHarness(options)
+  const s = h.mount(model)
+  s.onLoad()
+  return { h, s }
+}
+
+describe('settings: the profile cell', () => {
+  it.each([
+    ['a stored profile', { userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }, '小禾', '/a.png'],
+    ['nothing stored', {}, '', DEFAULT_AVATAR],
+  ])('shows %s', (_case, keys, nickName, avatar) => {
+    const { h, s } = mounted({ stored: keys })
+    expect(s.state.userInfo.nickName).toBe(nickName)
+    expect(s.avatar.value).toBe(avatar)
+    expect(h.pending()).toEqual([])
+  })
+
+  it('reads the profile on load only', () => {
+    const { h, s } = mounted()
+    h.storage.set('userInfo', { nickName: '改过的' })
+    expect(s.state.userInfo.nickName).toBe('小禾')
+  })
+
+  it.each([
+    ['the profile cell', 'goUserInfo', 'pages/extend-view/mall-extend/userInfo/userInfo'],
+    ['返利规则', 'goRebateRules', 'pages/rebateRules/rebateRules'],
+  ] as const)('%s opens its screen', (_cell, handler, route) => {
+    const { h, s } = mounted()
+    s[handler]()
+    expect(h.navCalls).toEqual([{ op: 'open', route, query: {} }])
+  })
+})
+
+describe('settings: 复制邀请码', () => {
+  it('asks for the code with the token, stores it and copies it without a message of its own', async () => {
+    const { h, s } = mounted()
+    const done = s.getFansCode()
+    const req = await h.ok('FansCode', 'HY7K2Q')
+    await done
+    expect([req.method, req.headers['X-Heyouyou-Token']]).toEqual(['GET', 'tok-1'])
+    expect(s.state.FansCode).toBe('HY7K2Q')
+    expect(h.storage.get('fansCode')).toBe('HY7K2Q')
+    expect(h.bridgeCalls).toEqual([{ op: 'copyText', args: ['HY7K2Q'] }])
+    expect(h.toasts).toEqual([])
+    expect(h.modals).toEqual([])
+  })
+
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('with an %s code stores it empty and shows the dialog instead of copying', async (_case, data) => {
+    const { h, s } = mounted()
+    const done = s.getFansCode()
+    await h.ok('FansCode', data)
+    await done
+    expect(h.storage.get('fansCode')).toBe('')
+    expect(h.modals).toEqual([{ title: '设置剪贴板失败', content: '内容不能为空', showCancel: false }])
+    expect(h.bridgeCalls).toEqual([])
+  })
+
+  it('shows the code in the dialog when the clipboard refuses it', async () => {
+    const { h, s } = mounted()
+    h.ctx.bridge.copyText = async () => {
+      throw new Error('not allowed')
+    }
+    const done = s.getFansCode()
+    await h.ok('FansCode', 'HY7K2Q')
+    await done
+    expect(h.modals).toEqual([{ title: '设置剪贴板失败', content: '邀请码：HY7K2Q', showCancel: false }])
+  })
+
+  it.each([
+    ['a refusal', { errno: 501, errmsg: '请登录' }, '请登录'],
+    ['a body that is not an envelope', 'oops', MALFORMED_REPLY],
+  ])('toasts %s and keeps the stored code', async (_case, body, toast) => {
+    const { h, s } = mounted()
+    const done = s.getFansCode()
+    await h.reply('FansCode', body)
+    await done
+    expect(h.toasts).toEqual([toast])
+    expect(h.storage.get('fansCode')).toBe('OLDCODE')
+    expect(h.navCalls).toEqual([])
+    expect(h.bridgeCalls).toEqual([])
+  })
+
+  it('sends one request per tap and gives the cell back after no answer', async () => {
+    const { h, s } = mounted()
+    const done = s.getFansCode()
+    void s.getFansCode()
+    expect(h.pending('FansCode')).toHaveLength(1)
+    await h.fail('FansCode')
+    await done
+    expect(h.toasts).toEqual([NETWORK_FAULT])
+    expect(s.state.copying).toBe(false)
+  })
+})
+
+describe('settings: 退出登录', () => {
+  const keysLeft = (h: ReturnType<typeof createHarness>) =>
+    (['token', 'userInfo', 'productInfo_url', 'cartId', 'orderIndexType', 'fansCode'] as const).filter(
+      (k) => h.storage.get(k) !== '',
+    )
+
+  it('posts with the token, removes exactly token and userInfo and opens login on top', async () => {
+    const { h, s } = mounted()
+    const done = s.logout()
+    const req = await h.ok('AuthLogout', null)
+    await done
+    expect([req.method, req.headers['X-Heyouyou-Token']]).toEqual(['POST', 'tok-1'])
+    expect(keysLeft(h)).toEqual(['productInfo_url', 'cartId', 'orderIndexType', 'fansCode'])
+    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+    // back from login finds the profile the screen read on load
+    expect(s.state.userInfo.nickName).toBe('小禾')
+  })
+
+  it('finishes the sign-out when the backend says the session is gone already', async () => {
+    const { h, s } = mounted()
+    const done = s.logout()
+    await h.reply('AuthLogout', { errno: '501', errmsg: '请登录' })
+    await done
+    expect(keysLeft(h)).not.toContain('token')
+    expect(keysLeft(h)).not.toContain('userInfo')
+    expect(h.toasts).toEqual([])
+    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      async (h: ReturnType<typeof createHarness>) =>
+        h.reply('AuthLogout', { errno: 502, errmsg: '系统内部错误' }),
+      '系统内部错误',
+    ],
+    ['no answer', async (h: ReturnType<typeof createHarness>) => h.fail('AuthLogout'), NETWORK_FAULT],
+  ])('keeps the user signed in on %s', async (_case, answer, toast) => {
+    const { h, s } = mounted()
+    const done = s.logout()
+    void s.logout()
+    expect(h.pending('AuthLogout')).toHaveLength(1)
+    await answer(h)
+    await done
+    expect(h.toasts).toEqual([toast])
+    expect(keysLeft(h)).toHaveLength(6)
+    expect(h.navCalls).toEqual([])
+    expect(s.state.signingOut).toBe(false)
+  })
+})
