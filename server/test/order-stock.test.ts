@@ -42,7 +42,8 @@ const coffee = () =>
     `SELECT g.id AS goodsId, p.id AS productId FROM goods g JOIN goods_products p ON p.goods_id = g.id
      WHERE g.name = '咖啡月享卡' AND g.kind_id IS NULL`,
   )
-const stock = () => one<{ stock: number }>('SELECT stock FROM goods_products WHERE id = ?', coffee().productId).stock
+const stock = () =>
+  one<{ stock: number }>('SELECT stock FROM goods_products WHERE id = ?', coffee().productId).stock
 
 async function fastAdd(u: User): Promise<number> {
   const { goodsId, productId } = coffee()
@@ -78,13 +79,15 @@ const orderRow = (id: number) =>
        pay_channel AS channel, pay_time AS payTime FROM orders WHERE id = ?`,
     id,
   )
-const claimRow = (id: number) => one('SELECT used_time AS used, order_id AS orderId FROM user_coupons WHERE id = ?', id)
+const claimRow = (id: number) =>
+  one('SELECT used_time AS used, order_id AS orderId FROM user_coupons WHERE id = ?', id)
 const unusedIds = async (u: User) =>
   (await get(t.app, '/wx/coupon/mylist?status=0&page=1&limit=50', u.token)).data.list.map((c: Json) => c.id)
 
 /** The payment information as the checkout hands it on: aliPay's whole reply, wxPrepay's data. */
 async function payInfo(u: User, orderId: number, provider: 'alipay' | 'wxpay') {
-  if (provider === 'alipay') return (await t.app.inject({ url: `/wx/order/aliPay?orderID=${orderId}` })).json()
+  if (provider === 'alipay')
+    return (await t.app.inject({ url: `/wx/order/aliPay?orderID=${orderId}` })).json()
   return (await post(t.app, '/wx/order/wxPrepay', { orderId }, u.token)).data
 }
 const sandbox = (step: 'quote' | 'confirm', provider: string, orderInfo: unknown) =>
@@ -102,7 +105,12 @@ describe('resubmitting a cart line', () => {
     const b = await submit(u, cartId, { userCouponId: second, message: '改过的备注' })
     expect(b.data.orderId).toBe(a.data.orderId)
     expect(stock()).toBe(before - 1)
-    expect(orderRow(a.data.orderId)).toMatchObject({ status: 101, actual: 3990, userCouponId: second, message: '改过的备注' })
+    expect(orderRow(a.data.orderId)).toMatchObject({
+      status: 101,
+      actual: 3990,
+      userCouponId: second,
+      message: '改过的备注',
+    })
     expect(claimRow(first)).toEqual({ used: null, orderId: null })
     expect(claimRow(second)).toEqual({ used: at(0), orderId: a.data.orderId })
 
@@ -141,22 +149,25 @@ describe('resubmitting a cart line', () => {
     }
   })
 
-  it.each(['alipay', 'wxpay'] as const)('refuses the line once its order is paid through %s', async (provider) => {
-    const u = newUser(t.app)
-    const cartId = await fastAdd(u)
-    const { data } = await submit(u, cartId)
-    expect((await sandbox('confirm', provider, await payInfo(u, data.orderId, provider))).errno).toBe(0)
-    const before = stock()
+  it.each(['alipay', 'wxpay'] as const)(
+    'refuses the line once its order is paid through %s',
+    async (provider) => {
+      const u = newUser(t.app)
+      const cartId = await fastAdd(u)
+      const { data } = await submit(u, cartId)
+      expect((await sandbox('confirm', provider, await payInfo(u, data.orderId, provider))).errno).toBe(0)
+      const before = stock()
 
-    const again = await submit(u, cartId, { message: '再买一次' })
-    expect(again).toEqual({ errno: 402, errmsg: '该订单已支付，如需再次购买请重新下单', data: null })
-    expect((await checkout(u, cartId)).errmsg).toBe('该订单已支付，如需再次购买请重新下单')
-    expect(stock()).toBe(before)
-    expect(orderRow(data.orderId)).toMatchObject({ status: 201, channel: provider, message: '' })
+      const again = await submit(u, cartId, { message: '再买一次' })
+      expect(again).toEqual({ errno: 402, errmsg: '该订单已支付，如需再次购买请重新下单', data: null })
+      expect((await checkout(u, cartId)).errmsg).toBe('该订单已支付，如需再次购买请重新下单')
+      expect(stock()).toBe(before)
+      expect(orderRow(data.orderId)).toMatchObject({ status: 201, channel: provider, message: '' })
 
-    // a new fast add is a new line, and buys again
-    expect((await submit(u, await fastAdd(u))).errno).toBe(0)
-  })
+      // a new fast add is a new line, and buys again
+      expect((await submit(u, await fastAdd(u))).errno).toBe(0)
+    },
+  )
 })
 
 describe('the chosen coupon at the checkout', () => {
@@ -195,34 +206,53 @@ describe('the chosen coupon at the checkout', () => {
 })
 
 describe('sandbox payment', () => {
-  it.each(['alipay', 'wxpay'] as const)('%s: quotes the amount, marks the order paid exactly once', async (provider) => {
-    const u = newUser(t.app)
-    const { data } = await submit(u, await fastAdd(u), { userCouponId: claim(u, 1500) })
-    const info = await payInfo(u, data.orderId, provider)
+  it.each(['alipay', 'wxpay'] as const)(
+    '%s: quotes the amount, marks the order paid exactly once',
+    async (provider) => {
+      const u = newUser(t.app)
+      const { data } = await submit(u, await fastAdd(u), { userCouponId: claim(u, 1500) })
+      const info = await payInfo(u, data.orderId, provider)
 
-    const quote = await sandbox('quote', provider, info)
-    expect(quote.data).toEqual({ orderSn: expect.any(String), amount: 34.9, subject: '禾悠悠权益商品' })
-    expect((await sandbox('confirm', provider, info)).errno).toBe(0)
-    const paid = orderRow(data.orderId)
-    expect(paid).toMatchObject({ status: 201, channel: provider, payTime: at(0) })
+      const quote = await sandbox('quote', provider, info)
+      expect(quote.data).toEqual({ orderSn: expect.any(String), amount: 34.9, subject: '禾悠悠权益商品' })
+      expect((await sandbox('confirm', provider, info)).errno).toBe(0)
+      const paid = orderRow(data.orderId)
+      expect(paid).toMatchObject({ status: 201, channel: provider, payTime: at(0) })
 
-    clock = NOW + MINUTE
-    expect(await sandbox('confirm', provider, info)).toEqual({ errno: 402, errmsg: '订单已支付', data: null })
-    expect(orderRow(data.orderId)).toEqual(paid)
-    expect((await sandbox('quote', provider, info)).errmsg).toBe('订单已支付')
-  })
+      clock = NOW + MINUTE
+      expect(await sandbox('confirm', provider, info)).toEqual({
+        errno: 402,
+        errmsg: '订单已支付',
+        data: null,
+      })
+      expect(orderRow(data.orderId)).toEqual(paid)
+      expect((await sandbox('quote', provider, info)).errmsg).toBe('订单已支付')
+    },
+  )
 
   it.each([
-    ['an order string signed elsewhere', 'alipay', (info: Json) => ({ ...info, data: info.data.replace(/sign=\w+/, 'sign=ABC') })],
+    [
+      'an order string signed elsewhere',
+      'alipay',
+      (info: Json) => ({ ...info, data: info.data.replace(/sign=\w+/, 'sign=ABC') }),
+    ],
     ['a changed amount', 'alipay', (info: Json) => ({ ...info, data: info.data.replace('49.90', '0.01') })],
     ['an aliPay refusal', 'alipay', () => ({ errno: 402, errmsg: '订单不存在或无需支付', data: null })],
-    ['prepay parameters of another order', 'wxpay', (info: Json) => ({ ...info, prepayid: 'sandbox-prepay-20250315000001' })],
+    [
+      'prepay parameters of another order',
+      'wxpay',
+      (info: Json) => ({ ...info, prepayid: 'sandbox-prepay-20250315000001' }),
+    ],
     ['nothing at all', 'wxpay', () => null],
   ])('refuses %s and pays nothing', async (_case, provider, tamper) => {
     const u = newUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
     const info = tamper(await payInfo(u, data.orderId, provider as 'alipay' | 'wxpay'))
-    expect(await sandbox('confirm', provider, info)).toEqual({ errno: 402, errmsg: '支付信息无效', data: null })
+    expect(await sandbox('confirm', provider, info)).toEqual({
+      errno: 402,
+      errmsg: '支付信息无效',
+      data: null,
+    })
     expect(orderRow(data.orderId)).toMatchObject({ status: 101, payTime: null })
   })
 })

@@ -193,9 +193,11 @@ export function ordersRepo(db: Db) {
     retake: (orderId: number, terms: OrderTerms) => retake.run({ ...terms, id: orderId }).changes === 1,
     bySn: (orderSn: string) => bySn.get(orderSn),
     /** True only for the one call that turns the unpaid order into a paid one. */
-    markPaid: (orderId: number, channel: string, at: string) => markPaid.run(channel, at, orderId).changes === 1,
+    markPaid: (orderId: number, channel: string, at: string) =>
+      markPaid.run(channel, at, orderId).changes === 1,
     /** Cancels unpaid orders placed at or before cutoff, giving back their stock and coupon. */
-    expireUnpaid: (cutoff: string): number => (stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff)),
+    expireUnpaid: (cutoff: string): number =>
+      stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff),
     linesOf: (orderIds: number[]) => (orderIds.length ? linesOf.all(JSON.stringify(orderIds)) : []),
   }
 }

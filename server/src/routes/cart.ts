@@ -60,7 +60,13 @@ export default async function cartRoutes(app: FastifyInstance) {
   )
 
   app.get<{
-    Querystring: { cartId?: number; couponId: number; userCouponId: number; addressId: number; grouponRulesId: number }
+    Querystring: {
+      cartId?: number
+      couponId: number
+      userCouponId: number
+      addressId: number
+      grouponRulesId: number
+    }
   }>(
     '/cart/checkoutToRights',
     {

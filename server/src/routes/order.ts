@@ -110,7 +110,8 @@ export default async function orderRoutes(app: FastifyInstance) {
               userCouponId: chosen,
               message,
             })
-            if (chosen && chosen !== held.userCouponId && !coupons.markUsed(chosen, held.id, at)) refuse('优惠券已使用')
+            if (chosen && chosen !== held.userCouponId && !coupons.markUsed(chosen, held.id, at))
+              refuse('优惠券已使用')
             return held.id
           }
           if (!carts.takeStock(line.productId, line.number)) refuse('库存不足')

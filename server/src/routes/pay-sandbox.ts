@@ -15,7 +15,9 @@ import { PAY_SUBJECT, sandboxSign } from './order'
 type Provider = 'alipay' | 'wxpay'
 
 const asRecord = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {}
 
 function signedHere(fields: Record<string, string>, sign: unknown, key: string): boolean {
   if (typeof sign !== 'string') return false
@@ -71,7 +73,8 @@ export default async function paySandboxRoutes(app: FastifyInstance) {
     { schema: { body } },
     async (request) => {
       const order = orderOf(request.body.provider, request.body.orderInfo)
-      if (order.orderStatus !== ORDER_UNPAID) refuse(order.orderStatus === ORDER_PAID ? '订单已支付' : '订单已失效')
+      if (order.orderStatus !== ORDER_UNPAID)
+        refuse(order.orderStatus === ORDER_PAID ? '订单已支付' : '订单已失效')
       return ok({ orderSn: order.orderSn, amount: yuan(order.actualPriceCents), subject: PAY_SUBJECT })
     },
   )
