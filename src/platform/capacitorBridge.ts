@@ -2,6 +2,12 @@ import { Capacitor } from '@capacitor/core'
 import { Clipboard } from '@capacitor/clipboard'
 import { UnavailableError, type Bridge, type PlatformName, type WechatShare } from './bridge'
 import { Alipay, Wechat } from './plugins'
+import { createPaySandbox } from './paySandbox'
+
+export interface BridgeOptions {
+  /** Web only: sandbox payment services paying through the backend at this base address. */
+  paySandboxBase?: string
+}
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   try {
@@ -18,9 +24,16 @@ async function browserShare(share: WechatShare): Promise<void> {
   await navigator.share({ title: share.title, text: text || undefined, url: share.href })
 }
 
-export function createCapacitorBridge(): Bridge {
+export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   const platform = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
+  const sandbox =
+    !native && options.paySandboxBase !== undefined
+      ? createPaySandbox({
+          base: options.paySandboxBase,
+          confirm: async (quote) => (await import('./paySandboxSheet')).confirmPayment(quote),
+        })
+      : undefined
   return {
     isNative: () => native,
     systemInfo: () => ({
@@ -36,14 +49,20 @@ export function createCapacitorBridge(): Bridge {
     oauthUserInfo: async () => (await Wechat.getUserInfo()).userInfo,
     wechatShare: (share) => (native ? Wechat.share({ ...share }) : browserShare(share)),
     async paymentProviders() {
-      if (!native) return []
+      if (sandbox) return sandbox.providers()
+      // The web has no payment service to ask: no list at all, which is not the same as an empty one.
+      if (!native) throw new UnavailableError('payment services')
       const list: string[] = []
       if (await installed(() => Alipay.isInstalled())) list.push('alipay')
       if (await installed(() => Wechat.isInstalled())) list.push('wxpay')
       return list
     },
     requestPayment: (provider, orderInfo) =>
-      provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }),
+      sandbox
+        ? sandbox.pay(provider, orderInfo)
+        : provider === 'alipay'
+          ? Alipay.pay({ orderInfo })
+          : Wechat.pay({ orderInfo }),
     copyText: (text) => Clipboard.write({ string: text }),
     async openOtherApp(url) {
       const { AppLauncher } = await import('@capacitor/app-launcher')
