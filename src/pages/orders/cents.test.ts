@@ -24,8 +24,11 @@ describe('cents arithmetic', () => {
     expect(toCents(value)).toBe(cents)
   })
 
-  it.each([undefined, null, '', 'abc', '1e3', '12.', NaN, Infinity, {}, '9'.repeat(20)])('takes %s for no amount', (value) => {
-    expect(toCents(value)).toBeNull()
-    expect(minus(value, 1)).toBeNull()
-  })
+  it.each([undefined, null, '', 'abc', '1e3', '12.', NaN, Infinity, {}, '9'.repeat(20)])(
+    'takes %s for no amount',
+    (value) => {
+      expect(toCents(value)).toBeNull()
+      expect(minus(value, 1)).toBeNull()
+    },
+  )
 })

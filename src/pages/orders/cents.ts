@@ -3,12 +3,22 @@
 
 /** Cents of a yuan amount sent as a number or text; null when it is not an amount. */
 export function toCents(value: unknown): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
   const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text)
   if (!m) return null
   const [, sign, whole, fraction = ''] = m
   // Beyond the cent a backend amount is rounded half up, the way a till would.
-  const cents = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')) + (Number(fraction[2] ?? 0) >= 5 ? 1 : 0)
+  const cents =
+    Number(whole) * 100 +
+    Number(fraction.slice(0, 2).padEnd(2, '0')) +
+    (Number(fraction[2] ?? 0) >= 5 ? 1 : 0)
   if (!Number.isSafeInteger(cents)) return null
   return sign ? -cents : cents
 }
@@ -17,7 +27,9 @@ export function toCents(value: unknown): number | null {
 export function yuanText(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(cents)
-  const fraction = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
+  const fraction = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return `${sign}${Math.trunc(abs / 100)}${fraction ? `.${fraction}` : ''}`
 }
 

@@ -49,16 +49,44 @@ describe('checkout: loading', () => {
 
   it('shows the goods rows and the total, keeping the user’s coupon id rather than the backend’s pick', async () => {
     const { s } = await loaded()
-    expect(s.state.checkedGoodsList).toEqual([{ picUrl: '/pic/rights/c.svg', goodsName: '咖啡月享卡', price: '49.9', number: '2' }])
-    expect([s.state.goodsTotalPrice, s.state.orderTotalPrice, s.state.couponId, s.state.userCouponId]).toEqual([99.8, '99.8', 5, 0])
+    expect(s.state.checkedGoodsList).toEqual([
+      { picUrl: '/pic/rights/c.svg', goodsName: '咖啡月享卡', price: '49.9', number: '2' },
+    ])
+    expect([
+      s.state.goodsTotalPrice,
+      s.state.orderTotalPrice,
+      s.state.couponId,
+      s.state.userCouponId,
+    ]).toEqual([99.8, '99.8', 5, 0])
     expect(s.state.hasCoupon).toBe(true)
   })
 
   it.each([
-    ['both services', ['alipay', 'wxpay'], [['支付宝', 'alipay'], ['微信', 'wxpay']]],
-    ['the reported order, unknown ones skipped', ['unionpay', 'wxpay', 'alipay'], [['微信', 'wxpay'], ['支付宝', 'alipay']]],
+    [
+      'both services',
+      ['alipay', 'wxpay'],
+      [
+        ['支付宝', 'alipay'],
+        ['微信', 'wxpay'],
+      ],
+    ],
+    [
+      'the reported order, unknown ones skipped',
+      ['unionpay', 'wxpay', 'alipay'],
+      [
+        ['微信', 'wxpay'],
+        ['支付宝', 'alipay'],
+      ],
+    ],
     ['no service: no buttons', [], []],
-    ['no list at all: the two defaults without identity', new Error('unavailable'), [['支付宝', ''], ['微信', '']]],
+    [
+      'no list at all: the two defaults without identity',
+      new Error('unavailable'),
+      [
+        ['支付宝', ''],
+        ['微信', ''],
+      ],
+    ],
   ])('lists the pay buttons for %s', async (_case, providers, entries) => {
     const { s } = await loaded({ paymentProviders: providers })
     expect(s.state.providerList.map((p) => [p.name, p.id])).toEqual(entries)
@@ -110,7 +138,9 @@ describe('checkout: the coupon cell', () => {
     void s.getCoupon()
     expect(h.pending('CouponMyList')[0].fields).toEqual({ status: 0, page: 1, limit: 10 })
     await h.ok('CouponMyList', { list: [coupon], total: 1 })
-    expect(h.navCalls).toEqual([{ op: 'open', route: WALLET, query: { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' } }])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: WALLET, query: { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' } },
+    ])
   })
 
   it('turns to 没有可用优惠券 when the list is empty, yet opens the wallet once coupons are there', async () => {
@@ -139,16 +169,24 @@ describe('checkout: the coupon cell', () => {
     [100, 10, '90'],
     [99.9, 10, '89.9'],
     [0.3, 0.1, '0.2'],
-  ])('keeps %s − %s = %s through the reload after a choice, and sends the chosen coupon', async (total, discount, shown) => {
-    const { h, s } = await loaded({}, checkout({ goodsTotalPrice: total }))
-    s.receiveCoupon({ userCouponId: 40, couponPrice: discount, orderTotalPrice: shown, coupontx: `${discount}元优惠券` })
-    expect([s.state.coupontx, s.state.orderTotalPrice]).toEqual([`${discount}元优惠券`, shown])
+  ])(
+    'keeps %s − %s = %s through the reload after a choice, and sends the chosen coupon',
+    async (total, discount, shown) => {
+      const { h, s } = await loaded({}, checkout({ goodsTotalPrice: total }))
+      s.receiveCoupon({
+        userCouponId: 40,
+        couponPrice: discount,
+        orderTotalPrice: shown,
+        coupontx: `${discount}元优惠券`,
+      })
+      expect([s.state.coupontx, s.state.orderTotalPrice]).toEqual([`${discount}元优惠券`, shown])
 
-    s.onShow()
-    expect(h.pending('CartCheckoutToRights')[0].fields).toMatchObject({ userCouponId: 40, couponId: 5 })
-    await h.ok('CartCheckoutToRights', checkout({ goodsTotalPrice: total, userCouponId: 31 }))
-    expect([s.state.userCouponId, s.state.orderTotalPrice]).toEqual([40, shown])
-  })
+      s.onShow()
+      expect(h.pending('CartCheckoutToRights')[0].fields).toMatchObject({ userCouponId: 40, couponId: 5 })
+      await h.ok('CartCheckoutToRights', checkout({ goodsTotalPrice: total, userCouponId: 31 }))
+      expect([s.state.userCouponId, s.state.orderTotalPrice]).toEqual([40, shown])
+    },
+  )
 
   it('hands the reduced total to the wallet for a second choice, and reloads to the goods total minus the second', async () => {
     const { h, s } = await loaded({}, checkout({ goodsTotalPrice: 100 }))
@@ -185,7 +223,16 @@ describe('checkout: paying', () => {
     expect([submit.method, submit.headers['X-Heyouyou-Token'], submit.fields]).toEqual([
       'POST',
       'tok-1',
-      { cartId: 12, indexTypeId: 0, addressId: 0, couponId: 5, userCouponId: 40, message: '尽快', grouponRulesId: 0, grouponLinkId: 0 },
+      {
+        cartId: 12,
+        indexTypeId: 0,
+        addressId: 0,
+        couponId: 5,
+        userCouponId: 40,
+        message: '尽快',
+        grouponRulesId: 0,
+        grouponLinkId: 0,
+      },
     ])
     const ali = await h.reply('OrderAliPay', aliReply)
     expect([ali.method, ali.headerSet, ali.headers, ali.fields]).toEqual(['GET', 'none', {}, { orderID: 77 }])
@@ -200,7 +247,11 @@ describe('checkout: paying', () => {
     const { h, paying } = await submitted(1)
     const prepay = await h.ok('OrderAPPPrepay', { prepayid: 'p-1', sign: 'S' })
     await paying
-    expect([prepay.method, prepay.headers['X-Heyouyou-Token'], prepay.fields]).toEqual(['POST', 'tok-1', { orderId: 77 }])
+    expect([prepay.method, prepay.headers['X-Heyouyou-Token'], prepay.fields]).toEqual([
+      'POST',
+      'tok-1',
+      { orderId: 77 },
+    ])
     expect(h.bridgeCalls).toEqual([{ op: 'requestPayment', args: ['wxpay', { prepayid: 'p-1', sign: 'S' }] }])
   })
 
@@ -249,9 +300,22 @@ describe('checkout: paying', () => {
   })
 
   it.each([
-    ['a refused submission', (h: ReturnType<typeof createHarness>) => h.reply('OrderSubmitToRights', { errno: 402, errmsg: '库存不足' }), '库存不足'],
-    ['a submission without answer', (h: ReturnType<typeof createHarness>) => h.fail('OrderSubmitToRights'), NETWORK_FAULT],
-    ['a submission without orderId', (h: ReturnType<typeof createHarness>) => h.ok('OrderSubmitToRights', {}), '数据异常'],
+    [
+      'a refused submission',
+      (h: ReturnType<typeof createHarness>) =>
+        h.reply('OrderSubmitToRights', { errno: 402, errmsg: '库存不足' }),
+      '库存不足',
+    ],
+    [
+      'a submission without answer',
+      (h: ReturnType<typeof createHarness>) => h.fail('OrderSubmitToRights'),
+      NETWORK_FAULT,
+    ],
+    [
+      'a submission without orderId',
+      (h: ReturnType<typeof createHarness>) => h.ok('OrderSubmitToRights', {}),
+      '数据异常',
+    ],
   ])('after %s it says why, gives the button back and asks for no payment', async (_case, answer, toast) => {
     const { h, s } = await loaded()
     const paying = s.topay(s.state.providerList[0])
@@ -262,14 +326,17 @@ describe('checkout: paying', () => {
     expect(s.state.providerList[0].loading).toBe(false)
   })
 
-  it.each(['OrderAliPay', 'OrderAPPPrepay'] as const)('says the network failed when %s gets no answer, and pays nothing', async (key) => {
-    const { h, s, paying } = await submitted(key === 'OrderAliPay' ? 0 : 1)
-    await h.fail(key)
-    await paying
-    expect(h.toasts).toEqual([NETWORK_FAULT])
-    expect([h.bridgeCalls, h.modals]).toEqual([[], []])
-    expect(s.state.providerList.every((p) => !p.loading)).toBe(true)
-  })
+  it.each(['OrderAliPay', 'OrderAPPPrepay'] as const)(
+    'says the network failed when %s gets no answer, and pays nothing',
+    async (key) => {
+      const { h, s, paying } = await submitted(key === 'OrderAliPay' ? 0 : 1)
+      await h.fail(key)
+      await paying
+      expect(h.toasts).toEqual([NETWORK_FAULT])
+      expect([h.bridgeCalls, h.modals]).toEqual([[], []])
+      expect(s.state.providerList.every((p) => !p.loading)).toBe(true)
+    },
+  )
 
   it('keeps the button loading until the payment service answers', async () => {
     const { h, s } = await loaded()

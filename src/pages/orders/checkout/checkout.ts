@@ -185,8 +185,18 @@ export default defineScreen((ctx) => {
     const quiet = { byTap: true, onRefused: () => undefined }
     const outcome =
       provider === 'alipay'
-        ? await ctx.api.call('OrderAliPay', { ...quiet, method: 'GET', headers: 'none', fields: { orderID: orderId } })
-        : await ctx.api.call('OrderAPPPrepay', { ...quiet, method: 'POST', headers: 'signed', fields: { orderId } })
+        ? await ctx.api.call('OrderAliPay', {
+            ...quiet,
+            method: 'GET',
+            headers: 'none',
+            fields: { orderID: orderId },
+          })
+        : await ctx.api.call('OrderAPPPrepay', {
+            ...quiet,
+            method: 'POST',
+            headers: 'signed',
+            fields: { orderId },
+          })
     if (outcome.kind === 'transport') return { kind: 'none' }
     if (outcome.kind === 'malformed') return { kind: 'unusable' }
     // Alipay takes the whole reply, WeChat Pay its data.

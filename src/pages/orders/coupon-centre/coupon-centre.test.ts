@@ -5,7 +5,14 @@ import { couponLines, toCoupon } from '../coupon'
 import model from './coupon-centre'
 
 const offers = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `券${from + i}`, discount: 3, min: 19.9, desc: '权益通用', days: 7 }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `券${from + i}`,
+    discount: 3,
+    min: 19.9,
+    desc: '权益通用',
+    days: 7,
+  }))
 
 function opened(token?: string) {
   const h = createHarness(token ? { stored: { token } } : {})
@@ -15,10 +22,18 @@ function opened(token?: string) {
 }
 
 describe('coupon centre: list', () => {
-  it.each([['signed in', 'tok-1'], ['signed out', undefined]])('asks without any header when %s', async (_case, token) => {
+  it.each([
+    ['signed in', 'tok-1'],
+    ['signed out', undefined],
+  ])('asks without any header when %s', async (_case, token) => {
     const { h, s } = opened(token)
     const [req] = h.pending('CouponList')
-    expect([req.method, req.headerSet, req.headers, req.fields]).toEqual(['GET', 'none', {}, { page: 1, limit: 10 }])
+    expect([req.method, req.headerSet, req.headers, req.fields]).toEqual([
+      'GET',
+      'none',
+      {},
+      { page: 1, limit: 10 },
+    ])
     await h.ok('CouponList', { list: offers(2), total: 2 })
     expect(s.state.couponList.map((c) => c.id)).toEqual([1, 2])
   })
@@ -42,7 +57,10 @@ describe('coupon centre: list', () => {
   })
 
   it('shows "至" with four spaces before the end date', () => {
-    const lines = couponLines(toCoupon({ startTime: '2025-03-12 00:00:00', endTime: '2025-04-14 23:00:00' }), '    ')
+    const lines = couponLines(
+      toCoupon({ startTime: '2025-03-12 00:00:00', endTime: '2025-04-14 23:00:00' }),
+      '    ',
+    )
     expect(lines[2]).toBe('至    2025-04-14 23:00:00')
   })
 
@@ -62,7 +80,11 @@ describe('coupon centre: claiming', () => {
     const card = s.state.couponList[0]
     void s.receive(card)
     const req = await h.ok('CouponReceive', null)
-    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual(['POST', 'tok-1', { couponId: 1 }])
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'POST',
+      'tok-1',
+      { couponId: 1 },
+    ])
     expect(h.toasts).toEqual(['领取成功'])
     expect(s.state.couponList).toEqual([toCoupon(offers(1)[0])])
     void s.receive(card)
@@ -70,9 +92,22 @@ describe('coupon centre: claiming', () => {
   })
 
   it.each([
-    ['the backend’s refusal', (h: ReturnType<typeof createHarness>) => h.reply('CouponReceive', { errno: 402, errmsg: '您已领取过该优惠券' }), '您已领取过该优惠券'],
-    ['the sign-in code as a message, without the login screen', (h: ReturnType<typeof createHarness>) => h.reply('CouponReceive', { errno: 501, errmsg: '请登录' }), '请登录'],
-    ['a claim that gets no answer', (h: ReturnType<typeof createHarness>) => h.fail('CouponReceive'), NETWORK_FAULT],
+    [
+      'the backend’s refusal',
+      (h: ReturnType<typeof createHarness>) =>
+        h.reply('CouponReceive', { errno: 402, errmsg: '您已领取过该优惠券' }),
+      '您已领取过该优惠券',
+    ],
+    [
+      'the sign-in code as a message, without the login screen',
+      (h: ReturnType<typeof createHarness>) => h.reply('CouponReceive', { errno: 501, errmsg: '请登录' }),
+      '请登录',
+    ],
+    [
+      'a claim that gets no answer',
+      (h: ReturnType<typeof createHarness>) => h.fail('CouponReceive'),
+      NETWORK_FAULT,
+    ],
   ])('shows %s', async (_case, answer, toast) => {
     const { h, s } = opened()
     await h.ok('CouponList', { list: offers(1), total: 1 })

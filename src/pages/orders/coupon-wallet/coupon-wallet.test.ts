@@ -5,7 +5,14 @@ import checkoutModel from '../checkout/checkout'
 import model from './coupon-wallet'
 
 const coupons = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `券${from + i}`, discount: 5, min: 20, desc: '通用', days: 7 }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `券${from + i}`,
+    discount: 5,
+    min: 20,
+    desc: '通用',
+    days: 7,
+  }))
 const choice = { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' }
 
 function opened(query: Record<string, string> = {}) {
@@ -19,7 +26,11 @@ describe('coupon wallet: lists', () => {
   it('loads the first page of unused coupons with the token', async () => {
     const { h, s } = opened()
     const [req] = h.pending('CouponMyList')
-    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual(['GET', 'tok-1', { status: 0, page: 1, limit: 10 }])
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'GET',
+      'tok-1',
+      { status: 0, page: 1, limit: 10 },
+    ])
     await h.ok('CouponMyList', { list: coupons(2), total: 2 })
     expect(s.state.couponList.map((c) => c.name)).toEqual(['券1', '券2'])
   })
@@ -87,10 +98,25 @@ describe('coupon wallet: lists', () => {
   it.each([
     [
       'a fixed period',
-      { desc: '权益通用', min: 19.9, startTime: '2025-03-12 00:00:00', endTime: '2025-04-14 23:00:00', days: 0 },
-      ['权益通用 满 19.9 可用', '券有效期：2025-03-12 00:00:00', '至 2025-04-14 23:00:00', '使用说明：满19.9可用'],
+      {
+        desc: '权益通用',
+        min: 19.9,
+        startTime: '2025-03-12 00:00:00',
+        endTime: '2025-04-14 23:00:00',
+        days: 0,
+      },
+      [
+        '权益通用 满 19.9 可用',
+        '券有效期：2025-03-12 00:00:00',
+        '至 2025-04-14 23:00:00',
+        '使用说明：满19.9可用',
+      ],
     ],
-    ['days after claiming', { desc: '新人', min: '9.9', days: 7 }, ['新人 满 9.9 可用', '券有效期：领用后7天内可用', '使用说明：满9.9可用']],
+    [
+      'days after claiming',
+      { desc: '新人', min: '9.9', days: 7 },
+      ['新人 满 9.9 可用', '券有效期：领用后7天内可用', '使用说明：满9.9可用'],
+    ],
     ['no members at all', null, [' 满  可用', '券有效期：领用后天内可用', '使用说明：满可用']],
   ])('shows the lines of %s', (_case, record, lines) => {
     expect(couponLines(toCoupon(record), ' ')).toEqual(lines)
@@ -136,7 +162,9 @@ describe('coupon wallet: choosing for the checkout', () => {
   ])('hands %s − %s = %s back to the checkout beneath and goes back', (total, discount, left) => {
     const { h, s, received } = chooser(total)
     s.chooseCoupon(toCoupon({ id: 40, discount, min: 500 }))
-    expect(received).toEqual([{ userCouponId: 40, couponPrice: discount, orderTotalPrice: left, coupontx: `${discount}元优惠券` }])
+    expect(received).toEqual([
+      { userCouponId: 40, couponPrice: discount, orderTotalPrice: left, coupontx: `${discount}元优惠券` },
+    ])
     expect(h.navCalls).toEqual([{ op: 'back' }])
   })
 
@@ -153,11 +181,20 @@ describe('coupon wallet: choosing for the checkout', () => {
     const h = createHarness({ stored: { token: 'tok-1', cartId: { errno: 0, data: 3 } } })
     const checkout = h.mount(checkoutModel)
     checkout.onShow()
-    await h.ok('CartCheckoutToRights', { checkedGoodsList: [], goodsTotalPrice: 100, couponId: 0, userCouponId: 0 })
+    await h.ok('CartCheckoutToRights', {
+      checkedGoodsList: [],
+      goodsTotalPrice: 100,
+      couponId: 0,
+      userCouponId: 0,
+    })
     h.setBelow(checkout)
     const wallet = h.mount(model)
     wallet.onLoad({ ...choice, orderTotalPrice: String(checkout.state.orderTotalPrice) })
     wallet.chooseCoupon(toCoupon({ id: 40, discount: 10 }))
-    expect([checkout.state.coupontx, checkout.state.orderTotalPrice, checkout.state.userCouponId]).toEqual(['10元优惠券', '90', 40])
+    expect([checkout.state.coupontx, checkout.state.orderTotalPrice, checkout.state.userCouponId]).toEqual([
+      '10元优惠券',
+      '90',
+      40,
+    ])
   })
 })

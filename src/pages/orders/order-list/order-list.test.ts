@@ -47,7 +47,10 @@ describe('order list: kinds and filters', () => {
   it('asks for the kinds without a token when none are stored, stores them and stays unfiltered', async () => {
     const { h, s } = opened({ id: '1036007' }, { stored: { token: 'tok-1' } })
     const [catalog] = h.pending('CatalogisIndex')
-    expect([catalog.headerSet, catalog.headers]).toEqual(['plain', { 'Content-Type': 'application/json; charset=UTF-8' }])
+    expect([catalog.headerSet, catalog.headers]).toEqual([
+      'plain',
+      { 'Content-Type': 'application/json; charset=UTF-8' },
+    ])
     await h.ok('CatalogisIndex', kinds)
     expect(s.state.kinds.map((k) => k.name)).toEqual(['淘宝', '拼多多'])
     expect(h.storage.get('orderIndexType')).toEqual(kinds)
@@ -104,7 +107,10 @@ describe('order list: pages', () => {
       for (const req of h.pending('OrderList')) {
         const page = Number(req.fields.page)
         pages.push(page)
-        await answer(h, { list: orders(Math.max(0, Math.min(10, total - (page - 1) * 10)), page * 10), total })
+        await answer(h, {
+          list: orders(Math.max(0, Math.min(10, total - (page - 1) * 10)), page * 10),
+          total,
+        })
       }
       await vi.advanceTimersByTimeAsync(1000)
     }
