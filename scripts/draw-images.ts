@@ -225,6 +225,19 @@ const coupon = `
 <text x="20" y="36" ${FONT} font-size="20" fill="#fff" fill-opacity="0.45">优惠券</text>
 `
 
+// The coupon card's face: name on the left, the amount right of the perforation (a third of the width).
+const couponFace = `
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#dd241d"/><stop offset="1" stop-color="#b3110c"/></linearGradient></defs>
+<rect width="1053" height="264" fill="url(#g)"/>
+<circle cx="990" cy="10" r="170" fill="#fff" opacity="0.07"/>
+<circle cx="110" cy="290" r="150" fill="#fff" opacity="0.05"/>
+<circle cx="520" cy="-30" r="90" fill="#fff" opacity="0.04"/>
+<rect x="716" width="337" height="264" fill="#000" opacity="0.08"/>
+<circle cx="716" cy="0" r="22" fill="#fff"/>
+<circle cx="716" cy="264" r="22" fill="#fff"/>
+<line x1="716" y1="36" x2="716" y2="228" stroke="#fff" stroke-opacity="0.6" stroke-width="4" stroke-dasharray="12 10"/>
+`
+
 const vip = `
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fbe3a4"/><stop offset="0.5" stop-color="#efc26a"/><stop offset="1" stop-color="#d49a3e"/></linearGradient></defs>
 <rect x="1" y="1" width="94" height="46" rx="23" fill="url(#g)"/>
@@ -382,6 +395,13 @@ const pictures: Picture[] = [
   },
   { out: 'static/images/mall/category/gengd.png', w: 120, h: 120, body: svg(120, 120, more) },
   { out: 'static/images/mall/coupon3.png', w: 690, h: 160, body: svg(690, 160, coupon) },
+  {
+    out: 'static/images/index/img_fuwuquan_red@3x.jpg',
+    w: 1053,
+    h: 264,
+    body: svg(1053, 264, couponFace),
+    jpeg: true,
+  },
   { out: 'static/images/mall/my/icon_vip_3x.png', w: 96, h: 48, body: svg(96, 48, vip) },
   ...Object.entries(menus).map(([name, body]) => ({
     out: `static/images/mall/my/${name}.png`,

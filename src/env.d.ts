@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_RED_PACKET_URL?: string
   readonly VITE_SERVICE_QQ_1?: string
   readonly VITE_SERVICE_QQ_2?: string
+  readonly VITE_PAY_SANDBOX?: string
 }
 
 declare module '*.vue' {

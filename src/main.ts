@@ -33,7 +33,7 @@ async function start() {
       navigator: () => nav,
       send,
       storage,
-      bridge: createCapacitorBridge(),
+      bridge: createCapacitorBridge({ paySandboxBase: settings.paySandbox ? settings.apiBase : undefined }),
       settings,
       ui: baseUi,
     }),

@@ -9,6 +9,7 @@ import { isEmpty, seedDatabase } from './db/seed'
 import { installBodyParsers, installErrorHandling } from './errors'
 import { loadSettings, type ServerSettings } from './settings'
 import { installSecurityHeaders } from './security-headers'
+import { installOrderExpiry } from './order-expiry'
 import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
@@ -18,6 +19,7 @@ import goodsRoutes from './routes/goods'
 import couponRoutes from './routes/coupon'
 import homeRoutes from './routes/home'
 import orderRoutes from './routes/order'
+import paySandboxRoutes from './routes/pay-sandbox'
 import pictureRoutes from './routes/pictures'
 import searchRoutes from './routes/search'
 import userRoutes from './routes/user'
@@ -43,6 +45,7 @@ const API_AREAS = [
   userRoutes,
   cartRoutes,
   orderRoutes,
+  paySandboxRoutes,
   couponRoutes,
   goodsRoutes,
   searchRoutes,
@@ -69,6 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   installErrorHandling(app)
   installBodyParsers(app)
   installAuth(app)
+  installOrderExpiry(app)
 
   installSecurityHeaders(app, {
     // Fits the app: Vue sets inline styles, web page screens frame marketplace pages, pictures are ours.

@@ -21,6 +21,8 @@ export interface ServerSettings {
   loginWindowMs: number
   /** Signs the sandbox payment information; no real payment service ever sees it. */
   paySandboxKey: string
+  /** An unpaid rights order is given up after this long: its stock and coupon go back. */
+  unpaidOrderTtlMs: number
   /** Clock in ms; tests pin it so day and month figures are stable. */
   now: () => number
 }
@@ -38,6 +40,12 @@ export function readDotEnv(rootDir: string): Record<string, string> {
     }
   }
   return values
+}
+
+/** A whole number of minutes from the environment, else the fallback. */
+function minutes(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return (value && Number.isInteger(n) && n > 0 ? n : fallback) * 60 * 1000
 }
 
 export function loadSettings(
@@ -59,6 +67,7 @@ export function loadSettings(
     loginMaxFailuresPerIp: 20,
     loginWindowMs: 10 * 60 * 1000,
     paySandboxKey: env.PAY_SANDBOX_KEY || 'heyouyou-pay-sandbox',
+    unpaidOrderTtlMs: minutes(env.UNPAID_ORDER_MINUTES, 30),
     now: () => Date.now(),
   }
 }

@@ -365,13 +365,10 @@ describe('order/submitToRights', () => {
 
   it('lets one coupon pay for one order only, also when two are submitted at once', async () => {
     const u = newUser(t.app)
-    const cartId = await fastAdd(u)
+    const lines = [await fastAdd(u), await fastAdd(u)]
     const { userCouponId } = claim(u, { discount: 500, min: 0 })
     const before = count(t.app, 'orders')
-    const replies = await Promise.all([
-      submit(u, { cartId, userCouponId }),
-      submit(u, { cartId, userCouponId }),
-    ])
+    const replies = await Promise.all(lines.map((cartId) => submit(u, { cartId, userCouponId })))
     expect(replies.map((r) => r.errmsg).sort()).toEqual(['优惠券已使用', '成功'])
     expect(count(t.app, 'orders')).toBe(before + 1)
   })

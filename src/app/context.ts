@@ -25,6 +25,7 @@ export function createContextFactory(deps: ContextDeps) {
       switchTab: (route) => deps.navigator().switchTab(route, handle.route),
       relaunch: (route, query) => deps.navigator().relaunch(route, query, handle.route),
       back: () => deps.navigator().back(),
+      below: () => deps.navigator().below(handle.key),
     }
     return {
       api: createApi(deps.send, {

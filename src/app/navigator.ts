@@ -153,6 +153,12 @@ export class Navigator {
     })
   }
 
+  /** The model of the screen just beneath the screen with this key, while that one is on the stack. */
+  below(key: number): ScreenModel | undefined {
+    const at = this.stack.findIndex((inst) => inst.key === key)
+    return at > 0 ? this.stack[at - 1].model : undefined
+  }
+
   /** Called by the screen frame after a screen's first render. */
   rendered(inst: ScreenInstance): void {
     if (inst.ready || !inst.alive) return

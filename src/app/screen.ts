@@ -12,6 +12,11 @@ export interface Nav {
   switchTab(route: Route): Promise<boolean>
   relaunch(route: Route, query?: QueryInput): Promise<boolean>
   back(): Promise<boolean>
+  /**
+   * The model of the screen beneath this one on the stack, for the one hand-over that writes into
+   * another screen (the coupon wallet into the checkout); undefined at the bottom or once closed.
+   */
+  below(): ScreenModel | undefined
 }
 
 export interface ModalOptions {

@@ -10,6 +10,8 @@ export interface Settings {
   /** Customer service: the QQ number shown, and the account the chat link opens. */
   serviceQq1: string
   serviceQq2: string
+  /** The web lists sandbox payment services that pay through the stand-in backend (demo builds only). */
+  paySandbox: boolean
 }
 
 const env = import.meta.env
@@ -24,6 +26,7 @@ export const settings: Settings = Object.freeze({
   redPacketUrl: env.VITE_RED_PACKET_URL || '',
   serviceQq1: env.VITE_SERVICE_QQ_1 || '',
   serviceQq2: env.VITE_SERVICE_QQ_2 || '',
+  paySandbox: env.VITE_PAY_SANDBOX === '1' || env.VITE_PAY_SANDBOX === 'true',
 })
 
 export const appIdentity = Object.freeze({ name: '禾悠悠', versionName: '1.1.0', versionCode: 15 })

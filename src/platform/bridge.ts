@@ -26,7 +26,7 @@ export interface Bridge {
   oauthUserInfo(provider: string): Promise<Record<string, unknown>>
   /** Rejects when the share did not happen: cancelled, or no way to share (`UnavailableError`). */
   wechatShare(share: WechatShare): Promise<void>
-  /** Payment services this phone offers ("alipay", "wxpay"). */
+  /** Payment services this phone offers ("alipay", "wxpay"); rejects where there is no way to ask (the web). */
   paymentProviders(): Promise<string[]>
   requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void>
   copyText(text: string): Promise<void>

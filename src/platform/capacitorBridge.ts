@@ -3,6 +3,12 @@ import { Clipboard } from '@capacitor/clipboard'
 import { UnavailableError, type Bridge, type PlatformName, type WechatShare } from './bridge'
 import { Alipay, Wechat } from './plugins'
 import { openFromWeb } from './webAppLauncher'
+import { createPaySandbox } from './paySandbox'
+
+export interface BridgeOptions {
+  /** Web only: sandbox payment services paying through the backend at this base address. */
+  paySandboxBase?: string
+}
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   try {
@@ -38,9 +44,16 @@ function downloadPicture(file: File): void {
   setTimeout(() => URL.revokeObjectURL(href), 60_000)
 }
 
-export function createCapacitorBridge(): Bridge {
+export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   const platform = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
+  const sandbox =
+    !native && options.paySandboxBase !== undefined
+      ? createPaySandbox({
+          base: options.paySandboxBase,
+          confirm: async (quote) => (await import('./paySandboxSheet')).confirmPayment(quote),
+        })
+      : undefined
   return {
     isNative: () => native,
     systemInfo: () => ({
@@ -56,14 +69,20 @@ export function createCapacitorBridge(): Bridge {
     oauthUserInfo: async () => (await Wechat.getUserInfo()).userInfo,
     wechatShare: (share) => (native ? Wechat.share({ ...share }) : browserShare(share)),
     async paymentProviders() {
-      if (!native) return []
+      if (sandbox) return sandbox.providers()
+      // The web has no payment service to ask: no list at all, which is not the same as an empty one.
+      if (!native) throw new UnavailableError('payment services')
       const list: string[] = []
       if (await installed(() => Alipay.isInstalled())) list.push('alipay')
       if (await installed(() => Wechat.isInstalled())) list.push('wxpay')
       return list
     },
     requestPayment: (provider, orderInfo) =>
-      provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }),
+      sandbox
+        ? sandbox.pay(provider, orderInfo)
+        : provider === 'alipay'
+          ? Alipay.pay({ orderInfo })
+          : Wechat.pay({ orderInfo }),
     copyText: (text) => Clipboard.write({ string: text }),
     async sharePicture(dataUrl, fileName) {
       const file = pictureFile(dataUrl, fileName)

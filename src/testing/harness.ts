@@ -35,6 +35,7 @@ export const testSettings: Settings = {
   redPacketUrl: 'https://redpacket.test/page',
   serviceQq1: '10001',
   serviceQq2: '10002',
+  paySandbox: false,
 }
 
 export interface HarnessOptions {
@@ -42,6 +43,10 @@ export interface HarnessOptions {
   native?: boolean
   oauthProviders?: string[] | Error
   modalAnswer?: boolean
+  /** The phone's payment services; an Error makes the listing fail. */
+  paymentProviders?: string[] | Error
+  /** The model of the screen beneath the one under test (see `setBelow`). */
+  below?: ScreenModel
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -88,7 +93,10 @@ export function createHarness(options: HarnessOptions = {}) {
       return { nickName: '微信用户' }
     },
     wechatShare: record('wechatShare'),
-    paymentProviders: async () => [],
+    paymentProviders: async () => {
+      if (options.paymentProviders instanceof Error) throw options.paymentProviders
+      return options.paymentProviders ?? []
+    },
     requestPayment: record('requestPayment'),
     copyText: record('copyText'),
     sharePicture: record('sharePicture'),
@@ -107,7 +115,9 @@ export function createHarness(options: HarnessOptions = {}) {
     switchTab: async (route) => (navCalls.push({ op: 'switchTab', route }), true),
     relaunch: async (route, query) => (navCalls.push({ op: 'relaunch', route, query: stringify(query) }), true),
     back: async () => (navCalls.push({ op: 'back' }), true),
+    below: () => below,
   }
+  let below = options.below
   let stoppedRefresh = 0
   const ctx: ScreenContext = {
     api: createApi(send, {
@@ -148,6 +158,10 @@ export function createHarness(options: HarnessOptions = {}) {
       return stoppedRefresh
     },
     flush,
+    /** Puts a screen model beneath the one under test, as the stack would. */
+    setBelow(model: ScreenModel | undefined) {
+      below = model
+    },
     mount<M extends ScreenModel>(factory: ScreenFactory<M>): M {
       return factory(ctx)
     },

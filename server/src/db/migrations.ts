@@ -298,4 +298,15 @@ CREATE TRIGGER categories_revision_update AFTER UPDATE ON categories BEGIN UPDAT
 CREATE TRIGGER categories_revision_delete AFTER DELETE ON categories BEGIN UPDATE catalog_revision SET n = n + 1; END;
 `,
   },
+  {
+    version: 3,
+    name: 'rights orders by cart line, unpaid orders by age',
+    sql: `
+-- A cart line buys once: its unpaid order is answered again on a retry, its paid one ends it.
+ALTER TABLE orders ADD COLUMN cart_id INTEGER REFERENCES carts(id);
+CREATE INDEX orders_cart ON orders(cart_id, order_status);
+-- Unpaid orders expire after a while and give their stock and coupon back.
+CREATE INDEX orders_unpaid ON orders(order_status, add_time);
+`,
+  },
 ]

@@ -24,6 +24,8 @@ export interface UserCouponRow extends CouponRow {
   claimStart: string
   claimEnd: string
   usedTime: string | null
+  /** The order the claim is spent on, while it is. */
+  orderId: number | null
 }
 
 export const TIME_DAYS = 0
@@ -39,7 +41,7 @@ const TEMPLATE = `c.id, c.name, c.description, c.tag, c.total, c.per_user_limit 
   c.days, c.start_time AS startTime, c.end_time AS endTime`
 
 const CLAIM = `${TEMPLATE}, uc.id AS userCouponId, uc.coupon_id AS couponId, uc.start_time AS claimStart,
-  uc.end_time AS claimEnd, uc.used_time AS usedTime`
+  uc.end_time AS claimEnd, uc.used_time AS usedTime, uc.order_id AS orderId`
 
 // Still claimable: not withdrawn or ended, and a fixed period that has not run out. Times are
 // "YYYY-MM-DD HH:mm:ss" China time, so text order is time order.
@@ -104,6 +106,20 @@ export function couponsRepo(db: Db) {
        AND (@couponId IS NULL OR uc.coupon_id = @couponId)
      ORDER BY c.discount_cents DESC, uc.end_time, uc.id LIMIT 1`,
   )
+  // One claim the user chose, if it applies now; spent on heldOrderId it still counts as free.
+  const usable = db.prepare<
+    [{ userId: number; id: number; now: string; amount: number; heldOrderId: number | null }],
+    UserCouponRow
+  >(
+    `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+     WHERE uc.id = @id AND uc.user_id = @userId
+       AND (uc.used_time IS NULL OR uc.order_id = @heldOrderId)
+       AND uc.start_time <= @now AND uc.end_time >= @now
+       AND c.min_cents <= @amount AND c.discount_cents < @amount`,
+  )
+  const release = db.prepare<[number, number]>(
+    'UPDATE user_coupons SET used_time = NULL, order_id = NULL WHERE id = ? AND order_id = ?',
+  )
   const markUsed = db.prepare<[string, number, number]>(
     'UPDATE user_coupons SET used_time = ?, order_id = ? WHERE id = ? AND used_time IS NULL',
   )
@@ -125,6 +141,15 @@ export function couponsRepo(db: Db) {
     /** The best claim usable on goods of amountCents now, optionally of one template only. */
     bestUsable: (userId: number, amountCents: number, now: string, couponId: number | null = null) =>
       best.get({ userId, now, amount: amountCents, couponId }),
+    usableClaim: (
+      userId: number,
+      userCouponId: number,
+      amountCents: number,
+      now: string,
+      heldOrderId: number | null = null,
+    ) => usable.get({ userId, id: userCouponId, now, amount: amountCents, heldOrderId }),
+    /** Frees a claim an unpaid order no longer uses. */
+    release: (userCouponId: number, orderId: number) => release.run(userCouponId, orderId).changes === 1,
     /** False when the claim was used meanwhile. */
     markUsed: (userCouponId: number, orderId: number, now: string) =>
       markUsed.run(now, orderId, userCouponId).changes === 1,

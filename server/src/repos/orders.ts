@@ -20,6 +20,7 @@ const RIGHTS_EARNING_STATE = 3
 
 export interface NewOrder {
   userId: number
+  cartId: number
   orderSn: string
   goodsPriceCents: number
   couponPriceCents: number
@@ -69,6 +70,22 @@ export interface OrderLineRow {
   priceCents: number
 }
 
+/** The order a cart line already led to: unpaid (answered again) or paid (the line is used up). */
+export interface HeldOrder {
+  id: number
+  orderStatus: number
+  userCouponId: number | null
+}
+
+/** What a resubmission may change on the unpaid order it answers again. */
+export interface OrderTerms {
+  goodsPriceCents: number
+  couponPriceCents: number
+  actualPriceCents: number
+  userCouponId: number | null
+  message: string
+}
+
 type ListFilter = { userId: number; kind: number; state: number }
 
 // Marketplace orders and the user's rights orders in one list; rights orders count as kind 0.
@@ -88,8 +105,8 @@ const LIST_WHERE = `(@kind = ${ALL_KINDS} OR kindId = @kind) AND (@state = 0 OR 
 
 export function ordersRepo(db: Db) {
   const insertOrder = db.prepare<[NewOrder & { status: number }]>(`INSERT INTO orders
-    (user_id, order_sn, order_status, goods_price_cents, coupon_price_cents, actual_price_cents, user_coupon_id, message, add_time)
-    VALUES (@userId, @orderSn, @status, @goodsPriceCents, @couponPriceCents, @actualPriceCents, @userCouponId, @message, @now)`)
+    (user_id, cart_id, order_sn, order_status, goods_price_cents, coupon_price_cents, actual_price_cents, user_coupon_id, message, add_time)
+    VALUES (@userId, @cartId, @orderSn, @status, @goodsPriceCents, @couponPriceCents, @actualPriceCents, @userCouponId, @message, @now)`)
   const insertLine = db.prepare<[NewOrderLine & { orderId: number }]>(`INSERT INTO order_goods
     (order_id, goods_id, product_id, goods_name, pic_url, number, price_cents)
     VALUES (@orderId, @goodsId, @productId, @goodsName, @picUrl, @number, @priceCents)`)
@@ -115,6 +132,48 @@ export function ordersRepo(db: Db) {
      FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
   )
 
+  const held = db.prepare<[number, number], HeldOrder>(
+    `SELECT id, order_status AS orderStatus, user_coupon_id AS userCouponId FROM orders
+     WHERE cart_id = ? AND user_id = ? AND order_status IN (${ORDER_UNPAID}, ${ORDER_PAID}, ${ORDER_DONE})
+     ORDER BY id DESC LIMIT 1`,
+  )
+  const retake = db.prepare<[OrderTerms & { id: number }]>(
+    `UPDATE orders SET goods_price_cents = @goodsPriceCents, coupon_price_cents = @couponPriceCents,
+       actual_price_cents = @actualPriceCents, user_coupon_id = @userCouponId, message = @message
+     WHERE id = @id AND order_status = ${ORDER_UNPAID}`,
+  )
+  const bySn = db.prepare<[string], PayableOrder & { orderStatus: number }>(
+    `SELECT id, order_sn AS orderSn, actual_price_cents AS actualPriceCents, order_status AS orderStatus
+     FROM orders WHERE order_sn = ?`,
+  )
+  const markPaid = db.prepare<[string, string, number]>(
+    `UPDATE orders SET order_status = ${ORDER_PAID}, pay_channel = ?, pay_time = ?
+     WHERE id = ? AND order_status = ${ORDER_UNPAID}`,
+  )
+  const stale = db
+    .prepare<[string], number>(`SELECT id FROM orders WHERE order_status = ${ORDER_UNPAID} AND add_time <= ?`)
+    .pluck()
+  const giveStockBack = db.prepare<[{ id: number }]>(
+    `UPDATE goods_products SET stock = stock + (
+       SELECT SUM(og.number) FROM order_goods og WHERE og.order_id = @id AND og.product_id = goods_products.id)
+     WHERE id IN (SELECT product_id FROM order_goods WHERE order_id = @id)`,
+  )
+  const giveCouponBack = db.prepare<[number]>(
+    'UPDATE user_coupons SET used_time = NULL, order_id = NULL WHERE order_id = ?',
+  )
+  const cancel = db.prepare<[number]>(
+    `UPDATE orders SET order_status = ${ORDER_CANCELLED} WHERE id = ? AND order_status = ${ORDER_UNPAID}`,
+  )
+  const expire = db.transaction((cutoff: string) => {
+    const ids = stale.all(cutoff)
+    for (const id of ids) {
+      if (cancel.run(id).changes !== 1) continue
+      giveStockBack.run({ id })
+      giveCouponBack.run(id)
+    }
+    return ids.length
+  })
+
   return {
     snTaken: (orderSn: string) => snTaken.get(orderSn) !== undefined,
     /** A new unpaid order with its lines; run inside the caller's transaction. */
@@ -128,6 +187,17 @@ export function ordersRepo(db: Db) {
     ownOrder: (orderId: number, userId: number) => own.get(orderId, userId),
     list: (filter: ListFilter, limit: number, offset: number) => page.all({ ...filter, limit, offset }),
     listTotal: (filter: ListFilter) => total.get(filter)!,
+    /** The latest unpaid or paid order of the user's cart line. */
+    ofCartLine: (cartId: number, userId: number) => held.get(cartId, userId),
+    /** New terms for an order still waiting for payment; its stock stays held. */
+    retake: (orderId: number, terms: OrderTerms) => retake.run({ ...terms, id: orderId }).changes === 1,
+    bySn: (orderSn: string) => bySn.get(orderSn),
+    /** True only for the one call that turns the unpaid order into a paid one. */
+    markPaid: (orderId: number, channel: string, at: string) =>
+      markPaid.run(channel, at, orderId).changes === 1,
+    /** Cancels unpaid orders placed at or before cutoff, giving back their stock and coupon. */
+    expireUnpaid: (cutoff: string): number =>
+      stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff),
     linesOf: (orderIds: number[]) => (orderIds.length ? linesOf.all(JSON.stringify(orderIds)) : []),
   }
 }

@@ -4,6 +4,7 @@ import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
 import { cartsRepo, type CartLineRow } from '../repos/carts'
 import { couponsRepo } from '../repos/coupons'
+import { ORDER_UNPAID, ordersRepo, type HeldOrder } from '../repos/orders'
 import { chinaTime } from '../time'
 
 export const MAX_NUMBER = 99
@@ -12,17 +13,22 @@ export const NO_COUPON = -1
 
 const id = { type: 'integer', minimum: 1 } as const
 
-/** The cart line as it can be bought now: own rights goods, on sale, in stock. */
-export function buyableLine(line: CartLineRow | undefined): CartLineRow {
+export const LINE_PAID = '该订单已支付，如需再次购买请重新下单'
+
+/** The cart line as it can be bought now: own rights goods, on sale, in stock, not paid for yet. */
+export function buyableLine(line: CartLineRow | undefined, held?: HeldOrder): CartLineRow {
   if (!line) refuse('购物车商品不存在')
+  if (held && held.orderStatus !== ORDER_UNPAID) refuse(LINE_PAID)
   if (line.kindId !== null || line.isOnSale !== 1) refuse('商品已下架')
-  if (line.stock < line.number) refuse('库存不足')
+  // The line's unpaid order already holds its stock.
+  if (!held && line.stock < line.number) refuse('库存不足')
   return line
 }
 
 export default async function cartRoutes(app: FastifyInstance) {
   const carts = cartsRepo(app.db)
   const coupons = couponsRepo(app.db)
+  const orders = ordersRepo(app.db)
 
   app.post<{ Body: { goodsId: number; productId: number; number: number } }>(
     '/cart/fastadd',
@@ -53,7 +59,15 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { cartId?: number; couponId: number; addressId: number; grouponRulesId: number } }>(
+  app.get<{
+    Querystring: {
+      cartId?: number
+      couponId: number
+      userCouponId: number
+      addressId: number
+      grouponRulesId: number
+    }
+  }>(
     '/cart/checkoutToRights',
     {
       onRequest: app.requireUser,
@@ -63,6 +77,7 @@ export default async function cartRoutes(app: FastifyInstance) {
           properties: {
             cartId: { type: 'integer' },
             couponId: { type: 'integer', minimum: NO_COUPON, default: 0 },
+            userCouponId: { type: 'integer', minimum: 0, default: 0 },
             addressId: { type: 'integer', default: 0 },
             grouponRulesId: { type: 'integer', default: 0 },
           },
@@ -71,17 +86,21 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const user = userOf(request)
-      const { cartId, couponId } = request.query
-      const line = buyableLine(cartId ? carts.lineOf(cartId, user.id) : undefined)
+      const { cartId, couponId, userCouponId } = request.query
+      const held = cartId ? orders.ofCartLine(cartId, user.id) : undefined
+      const line = buyableLine(cartId ? carts.lineOf(cartId, user.id) : undefined, held)
       const goodsCents = line.priceCents * line.number
       const at = chinaTime(app.settings.now())
-      // The wallet's choice never reaches this request, so the server picks: the coupon the checkout
-      // already holds while it still applies, else the best one the amount allows.
+      // The coupon chosen in the wallet counts while it applies and is never swapped for another.
+      // Without a choice the server picks: the coupon the checkout already holds while it still
+      // applies, else the best one the amount allows.
       const coupon =
-        couponId === NO_COUPON
-          ? undefined
-          : ((couponId > 0 ? coupons.bestUsable(user.id, goodsCents, at, couponId) : undefined) ??
-            coupons.bestUsable(user.id, goodsCents, at))
+        userCouponId > 0
+          ? coupons.usableClaim(user.id, userCouponId, goodsCents, at, held?.id)
+          : couponId === NO_COUPON
+            ? undefined
+            : ((couponId > 0 ? coupons.bestUsable(user.id, goodsCents, at, couponId) : undefined) ??
+              coupons.bestUsable(user.id, goodsCents, at))
       const couponCents = coupon?.discountCents ?? 0
       return ok({
         checkedGoodsList: [

@@ -29,7 +29,7 @@ function amountText(cents: number): string {
 }
 
 /** Sandbox signature over the sorted fields; keyed by a server setting, never a payment service's key. */
-function sandboxSign(fields: Record<string, string>, key: string): string {
+export function sandboxSign(fields: Record<string, string>, key: string): string {
   const text = Object.keys(fields)
     .sort()
     .map((k) => `${k}=${fields[k]}`)
@@ -38,7 +38,7 @@ function sandboxSign(fields: Record<string, string>, key: string): string {
 }
 
 // The goods name stays out: the order id travels without a token, so this says no more than it must.
-const PAY_SUBJECT = '禾悠悠权益商品'
+export const PAY_SUBJECT = '禾悠悠权益商品'
 
 export default async function orderRoutes(app: FastifyInstance) {
   const carts = cartsRepo(app.db)
@@ -83,13 +83,15 @@ export default async function orderRoutes(app: FastifyInstance) {
 
       const orderId = app.db
         .transaction(() => {
-          const line = buyableLine(carts.lineOf(cartId, user.id))
+          const held = orders.ofCartLine(cartId, user.id)
+          const line = buyableLine(carts.lineOf(cartId, user.id), held)
           const goodsCents = line.priceCents * line.number
           let couponCents = 0
           if (userCouponId > 0) {
             const claim = coupons.claimOfUser(userCouponId, user.id)
             if (!claim) refuse('优惠券不存在')
-            if (claim.usedTime) refuse('优惠券已使用')
+            // Spent on this very order (a retry after a payment that did not go through) it is still free.
+            if (claim.usedTime && claim.orderId !== held?.id) refuse('优惠券已使用')
             if (claim.claimStart > at) refuse('优惠券尚未生效')
             if (claim.claimEnd < at) refuse('优惠券已过期')
             if (goodsCents < claim.minCents)
@@ -97,10 +99,26 @@ export default async function orderRoutes(app: FastifyInstance) {
             if (claim.discountCents >= goodsCents) refuse('优惠券金额应小于订单金额')
             couponCents = claim.discountCents
           }
+          const chosen = userCouponId > 0 ? userCouponId : null
+          if (held) {
+            // The line's unpaid order is answered again: no second stock, the latest remark and coupon apply.
+            if (held.userCouponId && held.userCouponId !== chosen) coupons.release(held.userCouponId, held.id)
+            orders.retake(held.id, {
+              goodsPriceCents: goodsCents,
+              couponPriceCents: couponCents,
+              actualPriceCents: goodsCents - couponCents,
+              userCouponId: chosen,
+              message,
+            })
+            if (chosen && chosen !== held.userCouponId && !coupons.markUsed(chosen, held.id, at))
+              refuse('优惠券已使用')
+            return held.id
+          }
           if (!carts.takeStock(line.productId, line.number)) refuse('库存不足')
           const id = orders.insert(
             {
               userId: user.id,
+              cartId,
               orderSn: newOrderSn(nowMs),
               goodsPriceCents: goodsCents,
               couponPriceCents: couponCents,

@@ -1,0 +1,310 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { UNUSABLE_HASH } from '../src/passwords'
+import { sessionsRepo } from '../src/repos/sessions'
+import { usersRepo } from '../src/repos/users'
+import { loadSettings } from '../src/settings'
+import { chinaTime, DAY_MS } from '../src/time'
+import { get, NOW, post, testApp, type Json, type TestApp } from './helpers'
+
+const MINUTE = 60_000
+let clock = NOW
+let t: TestApp
+beforeAll(async () => {
+  t = await testApp({ now: () => clock })
+})
+afterAll(() => t.close())
+beforeEach(() => {
+  clock = NOW
+})
+
+const at = (ms: number) => chinaTime(NOW + ms)
+const one = <T = Json>(sql: string, ...args: unknown[]) => t.app.db.prepare(sql).get(...args) as T
+
+let seq = 0
+function newUser(app: FastifyInstance) {
+  seq++
+  const id = usersRepo(app.db).insert({
+    mobile: `1360000${String(seq).padStart(4, '0')}`,
+    passwordHash: UNUSABLE_HASH,
+    nickname: `库存${seq}`,
+    invitationCode: `STK${seq}`,
+    inviterId: null,
+    addTime: at(-DAY_MS),
+  })
+  return { id, token: sessionsRepo(app.db).create(id, NOW, DAY_MS) }
+}
+type User = ReturnType<typeof newUser>
+
+/** 咖啡月享卡: 49.9 a piece. */
+const coffee = () =>
+  one<{ goodsId: number; productId: number }>(
+    `SELECT g.id AS goodsId, p.id AS productId FROM goods g JOIN goods_products p ON p.goods_id = g.id
+     WHERE g.name = '咖啡月享卡' AND g.kind_id IS NULL`,
+  )
+const stock = () =>
+  one<{ stock: number }>('SELECT stock FROM goods_products WHERE id = ?', coffee().productId).stock
+
+async function fastAdd(u: User): Promise<number> {
+  const { goodsId, productId } = coffee()
+  const reply = await post(t.app, '/wx/cart/fastadd', { goodsId, productId, number: 1 }, u.token)
+  expect(reply.errno).toBe(0)
+  return reply.data
+}
+
+/** A claim of a fresh coupon template worth discount cents, valid around the test clock. */
+function claim(u: User, discount: number, min = 0): number {
+  const couponId = t.app.db
+    .prepare(
+      `INSERT INTO coupons (name, description, discount_cents, min_cents, time_type, start_time, end_time, add_time)
+       VALUES ('库存测试券', '测试', ?, ?, 1, ?, ?, ?)`,
+    )
+    .run(discount, min, at(-DAY_MS), at(DAY_MS), at(-DAY_MS)).lastInsertRowid
+  return Number(
+    t.app.db
+      .prepare(
+        `INSERT INTO user_coupons (user_id, coupon_id, start_time, end_time, add_time) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(u.id, couponId, at(-DAY_MS), at(DAY_MS), at(-DAY_MS)).lastInsertRowid,
+  )
+}
+
+const submit = (u: User, cartId: number, fields: Record<string, unknown> = {}) =>
+  post(t.app, '/wx/order/submitToRights', { cartId, userCouponId: 0, message: '', ...fields }, u.token)
+const checkout = (u: User, cartId: number, userCouponId = 0) =>
+  get(t.app, `/wx/cart/checkoutToRights?cartId=${cartId}&couponId=0&userCouponId=${userCouponId}`, u.token)
+const orderRow = (id: number) =>
+  one(
+    `SELECT order_status AS status, actual_price_cents AS actual, user_coupon_id AS userCouponId, message,
+       pay_channel AS channel, pay_time AS payTime FROM orders WHERE id = ?`,
+    id,
+  )
+const claimRow = (id: number) =>
+  one('SELECT used_time AS used, order_id AS orderId FROM user_coupons WHERE id = ?', id)
+const unusedIds = async (u: User) =>
+  (await get(t.app, '/wx/coupon/mylist?status=0&page=1&limit=50', u.token)).data.list.map((c: Json) => c.id)
+
+/** The payment information as the checkout hands it on: aliPay's whole reply, wxPrepay's data. */
+async function payInfo(u: User, orderId: number, provider: 'alipay' | 'wxpay') {
+  if (provider === 'alipay')
+    return (await t.app.inject({ url: `/wx/order/aliPay?orderID=${orderId}` })).json()
+  return (await post(t.app, '/wx/order/wxPrepay', { orderId }, u.token)).data
+}
+const sandbox = (step: 'quote' | 'confirm', provider: string, orderInfo: unknown) =>
+  post(t.app, `/wx/paySandbox/${step}`, { provider, orderInfo })
+
+describe('resubmitting a cart line', () => {
+  it('answers the same unpaid order, takes stock once, and applies the latest remark and coupon', async () => {
+    const u = newUser(t.app)
+    const cartId = await fastAdd(u)
+    const first = claim(u, 500)
+    const second = claim(u, 1000)
+    const before = stock()
+
+    const a = await submit(u, cartId, { userCouponId: first, message: '第一次' })
+    const b = await submit(u, cartId, { userCouponId: second, message: '改过的备注' })
+    expect(b.data.orderId).toBe(a.data.orderId)
+    expect(stock()).toBe(before - 1)
+    expect(orderRow(a.data.orderId)).toMatchObject({
+      status: 101,
+      actual: 3990,
+      userCouponId: second,
+      message: '改过的备注',
+    })
+    expect(claimRow(first)).toEqual({ used: null, orderId: null })
+    expect(claimRow(second)).toEqual({ used: at(0), orderId: a.data.orderId })
+
+    const c = await submit(u, cartId, { userCouponId: second })
+    expect(c.data.orderId).toBe(a.data.orderId)
+    const d = await submit(u, cartId)
+    expect(orderRow(a.data.orderId)).toMatchObject({ actual: 4990, userCouponId: null })
+    expect(d.data.orderId).toBe(a.data.orderId)
+    expect(claimRow(second)).toEqual({ used: null, orderId: null })
+  })
+
+  it('makes one order when the same line is submitted twice at once', async () => {
+    const u = newUser(t.app)
+    const cartId = await fastAdd(u)
+    const before = stock()
+    const replies = await Promise.all([submit(u, cartId), submit(u, cartId)])
+    expect(replies[0].data.orderId).toBe(replies[1].data.orderId)
+    expect(stock()).toBe(before - 1)
+  })
+
+  it('keeps working on the last piece: the held stock is the order’s own', async () => {
+    const u = newUser(t.app)
+    const cartId = await fastAdd(u)
+    const saved = stock()
+    t.app.db.prepare('UPDATE goods_products SET stock = 1 WHERE id = ?').run(coffee().productId)
+    try {
+      const { data } = await submit(u, cartId)
+      expect(stock()).toBe(0)
+      expect((await checkout(u, cartId)).errno).toBe(0)
+      expect((await submit(u, cartId)).data.orderId).toBe(data.orderId)
+      const other = newUser(t.app)
+      const refused = await post(t.app, '/wx/cart/fastadd', { ...coffee(), number: 1 }, other.token)
+      expect(refused.errmsg).toBe('库存不足')
+    } finally {
+      t.app.db.prepare('UPDATE goods_products SET stock = ? WHERE id = ?').run(saved, coffee().productId)
+    }
+  })
+
+  it.each(['alipay', 'wxpay'] as const)(
+    'refuses the line once its order is paid through %s',
+    async (provider) => {
+      const u = newUser(t.app)
+      const cartId = await fastAdd(u)
+      const { data } = await submit(u, cartId)
+      expect((await sandbox('confirm', provider, await payInfo(u, data.orderId, provider))).errno).toBe(0)
+      const before = stock()
+
+      const again = await submit(u, cartId, { message: '再买一次' })
+      expect(again).toEqual({ errno: 402, errmsg: '该订单已支付，如需再次购买请重新下单', data: null })
+      expect((await checkout(u, cartId)).errmsg).toBe('该订单已支付，如需再次购买请重新下单')
+      expect(stock()).toBe(before)
+      expect(orderRow(data.orderId)).toMatchObject({ status: 201, channel: provider, message: '' })
+
+      // a new fast add is a new line, and buys again
+      expect((await submit(u, await fastAdd(u))).errno).toBe(0)
+    },
+  )
+})
+
+describe('the chosen coupon at the checkout', () => {
+  let u: User
+  let cartId: number
+  const c: Record<string, number> = {}
+  beforeAll(async () => {
+    u = newUser(t.app)
+    cartId = await fastAdd(u)
+    c.small = claim(u, 300)
+    c.big = claim(u, 1500)
+    c.minTooHigh = claim(u, 800, 5000)
+    c.usedElsewhere = claim(u, 700)
+    await submit(u, await fastAdd(u), { userCouponId: c.usedElsewhere })
+    c.foreign = claim(newUser(t.app), 600)
+  })
+
+  it.each([
+    ['the small one although a bigger one is held', 'small', 'small', 46.9],
+    ['none rather than another when its minimum is not reached', 'minTooHigh', null, 49.9],
+    ['none rather than another when it is spent on another order', 'usedElsewhere', null, 49.9],
+    ['none rather than another when it is someone else’s', 'foreign', null, 49.9],
+  ])('honours %s', async (_case, chosen, charged, total) => {
+    const { data } = await checkout(u, cartId, c[chosen])
+    expect([data.userCouponId, data.orderTotalPrice]).toEqual([charged === null ? 0 : c[charged], total])
+  })
+
+  it('still honours the coupon spent on this line’s own unpaid order', async () => {
+    const v = newUser(t.app)
+    const line = await fastAdd(v)
+    const mine = claim(v, 500)
+    await submit(v, line, { userCouponId: mine })
+    const { data } = await checkout(v, line, mine)
+    expect([data.userCouponId, data.orderTotalPrice]).toEqual([mine, 44.9])
+  })
+})
+
+describe('sandbox payment', () => {
+  it.each(['alipay', 'wxpay'] as const)(
+    '%s: quotes the amount, marks the order paid exactly once',
+    async (provider) => {
+      const u = newUser(t.app)
+      const { data } = await submit(u, await fastAdd(u), { userCouponId: claim(u, 1500) })
+      const info = await payInfo(u, data.orderId, provider)
+
+      const quote = await sandbox('quote', provider, info)
+      expect(quote.data).toEqual({ orderSn: expect.any(String), amount: 34.9, subject: '禾悠悠权益商品' })
+      expect((await sandbox('confirm', provider, info)).errno).toBe(0)
+      const paid = orderRow(data.orderId)
+      expect(paid).toMatchObject({ status: 201, channel: provider, payTime: at(0) })
+
+      clock = NOW + MINUTE
+      expect(await sandbox('confirm', provider, info)).toEqual({
+        errno: 402,
+        errmsg: '订单已支付',
+        data: null,
+      })
+      expect(orderRow(data.orderId)).toEqual(paid)
+      expect((await sandbox('quote', provider, info)).errmsg).toBe('订单已支付')
+    },
+  )
+
+  it.each([
+    [
+      'an order string signed elsewhere',
+      'alipay',
+      (info: Json) => ({ ...info, data: info.data.replace(/sign=\w+/, 'sign=ABC') }),
+    ],
+    ['a changed amount', 'alipay', (info: Json) => ({ ...info, data: info.data.replace('49.90', '0.01') })],
+    ['an aliPay refusal', 'alipay', () => ({ errno: 402, errmsg: '订单不存在或无需支付', data: null })],
+    [
+      'prepay parameters of another order',
+      'wxpay',
+      (info: Json) => ({ ...info, prepayid: 'sandbox-prepay-20250315000001' }),
+    ],
+    ['nothing at all', 'wxpay', () => null],
+  ])('refuses %s and pays nothing', async (_case, provider, tamper) => {
+    const u = newUser(t.app)
+    const { data } = await submit(u, await fastAdd(u))
+    const info = tamper(await payInfo(u, data.orderId, provider as 'alipay' | 'wxpay'))
+    expect(await sandbox('confirm', provider, info)).toEqual({
+      errno: 402,
+      errmsg: '支付信息无效',
+      data: null,
+    })
+    expect(orderRow(data.orderId)).toMatchObject({ status: 101, payTime: null })
+  })
+})
+
+describe('unpaid orders expire', () => {
+  it('after 30 minutes, giving back stock and coupon; the line can then be bought again', async () => {
+    // Later than every other case's orders, so theirs have expired before this one is placed.
+    const start = NOW + 3 * 60 * MINUTE
+    clock = start
+    const u = newUser(t.app)
+    const cartId = await fastAdd(u)
+    const coupon = claim(u, 500)
+    const before = stock()
+    const { data } = await submit(u, cartId, { userCouponId: coupon })
+    const info = await payInfo(u, data.orderId, 'alipay')
+
+    clock = start + 30 * MINUTE - 1000
+    expect(await unusedIds(u)).not.toContain(coupon)
+    expect(orderRow(data.orderId).status).toBe(101)
+
+    clock = start + 30 * MINUTE
+    expect(await unusedIds(u)).toContain(coupon)
+    expect(orderRow(data.orderId).status).toBe(102)
+    expect(claimRow(coupon)).toEqual({ used: null, orderId: null })
+    expect(stock()).toBe(before)
+    expect(await sandbox('confirm', 'alipay', info)).toEqual({ errno: 402, errmsg: '订单已失效', data: null })
+
+    const again = await submit(u, cartId, { userCouponId: coupon })
+    expect(again.data.orderId).not.toBe(data.orderId)
+    expect(stock()).toBe(before - 1)
+    expect(claimRow(coupon)).toEqual({ used: chinaTime(clock), orderId: again.data.orderId })
+  })
+
+  it('leaves paid orders alone', async () => {
+    const start = NOW + 6 * 60 * MINUTE
+    clock = start
+    const u = newUser(t.app)
+    const { data } = await submit(u, await fastAdd(u))
+    await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'))
+    const before = stock()
+    clock = start + 12 * 60 * MINUTE
+    await get(t.app, '/wx/order/list?page=1&limit=10&showType=0&indexTypeId=0', u.token)
+    expect(orderRow(data.orderId).status).toBe(201)
+    expect(stock()).toBe(before)
+  })
+
+  it.each([
+    [undefined, 30],
+    ['5', 5],
+    ['0', 30],
+    ['abc', 30],
+  ])('takes UNPAID_ORDER_MINUTES=%s as %i minutes', (value, minutes) => {
+    expect(loadSettings({ UNPAID_ORDER_MINUTES: value }).unpaidOrderTtlMs).toBe(minutes * MINUTE)
+  })
+})

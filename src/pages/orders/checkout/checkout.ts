@@ -1,0 +1,254 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { asFigure, asRecord, asText } from '@/helpers/shape'
+import type { Figure } from '../coupon'
+import type { CouponChoice } from '../coupon-choice'
+import { minus } from '../cents'
+
+export const DATA_FAULT = '数据异常'
+export const PAID = '支付成功'
+export const PAY_FAILED = '支付失败'
+
+export interface GoodsRow {
+  picUrl: string
+  goodsName: string
+  price: string
+  number: string
+}
+
+export type ProviderId = '' | 'alipay' | 'wxpay'
+
+export interface ProviderEntry {
+  name: string
+  id: ProviderId
+  loading: boolean
+}
+
+const KNOWN: Record<string, { name: string; id: ProviderId }> = {
+  alipay: { name: '支付宝', id: 'alipay' },
+  wxpay: { name: '微信', id: 'wxpay' },
+}
+
+const toRow = (value: unknown): GoodsRow => {
+  const line = asRecord(value)
+  return {
+    picUrl: asText(line.picUrl),
+    goodsName: asText(line.goodsName),
+    price: asText(line.price),
+    number: asText(line.number),
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    checkedGoodsList: [] as GoodsRow[],
+    cartId: 0 as Figure,
+    addressId: 0,
+    couponId: 0 as Figure,
+    userCouponId: 0 as Figure,
+    grouponRulesId: 0 as Figure,
+    grouponLinkId: 0,
+    message: '',
+    goodsTotalPrice: 0 as Figure,
+    couponPrice: 0 as Figure,
+    orderTotalPrice: 0 as Figure,
+    coupontx: '选择优惠券',
+    hasCoupon: true,
+    /** Until the phone lists its services: two entries without identity. */
+    providerList: [
+      { name: '支付宝', id: '', loading: false },
+      { name: '微信', id: '', loading: false },
+    ] as ProviderEntry[],
+  })
+  /** A tap on the coupon cell waits for its answer before another one counts. */
+  let askingCoupons = false
+
+  function recomputeTotal() {
+    const total = minus(state.goodsTotalPrice, state.couponPrice)
+    if (total !== null) state.orderTotalPrice = total
+  }
+
+  function getCheckoutInfo() {
+    // The hand-over holds the whole fast-add reply; its data is the cart id.
+    const body = ctx.storage.get('cartId') || 0
+    state.cartId = asFigure(asRecord(body).data, 0)
+    void ctx.api.call('CartCheckoutToRights', {
+      method: 'GET',
+      headers: 'signed',
+      fields: {
+        cartId: state.cartId,
+        addressId: state.addressId,
+        couponId: state.couponId,
+        grouponRulesId: state.grouponRulesId,
+        // The wallet's choice goes along, so the backend prices the coupon the screen shows.
+        userCouponId: state.userCouponId,
+      },
+      onSuccess(payload) {
+        const data = asRecord(payload)
+        if (Array.isArray(data.checkedGoodsList)) state.checkedGoodsList = data.checkedGoodsList.map(toRow)
+        state.goodsTotalPrice = asFigure(data.goodsTotalPrice, state.goodsTotalPrice)
+        state.couponId = asFigure(data.couponId, state.couponId)
+        state.grouponRulesId = asFigure(data.grouponRulesId, state.grouponRulesId)
+        // userCouponId stays the user's own choice: the backend's pick was never shown, so
+        // charging it would charge another amount than the one on screen.
+        recomputeTotal()
+      },
+    })
+  }
+
+  /** Resolves whether the user holds unused coupons; null when that is not known. */
+  async function queryCoupons(byTap: boolean): Promise<boolean | null> {
+    let held: boolean | null = null
+    await ctx.api.call('CouponMyList', {
+      method: 'GET',
+      headers: 'signed',
+      byTap,
+      fields: { status: 0, page: 1, limit: 10 },
+      onSuccess(payload) {
+        const list = asRecord(payload).list
+        if (Array.isArray(list)) held = list.length > 0
+      },
+    })
+    return held
+  }
+
+  async function getCoupons() {
+    const held = await queryCoupons(false)
+    if (held !== null) state.hasCoupon = held
+  }
+
+  async function getCoupon() {
+    if (askingCoupons) return
+    askingCoupons = true
+    try {
+      const held = await queryCoupons(true)
+      if (held === false) state.hasCoupon = false
+      if (held)
+        await ctx.nav.open(routes.couponWallet, {
+          currentTab: '0',
+          fromid: '1',
+          orderTotalPrice: String(state.orderTotalPrice),
+        })
+    } finally {
+      askingCoupons = false
+    }
+  }
+
+  function listProviders() {
+    ctx.bridge.paymentProviders().then(
+      (ids) => {
+        if (!Array.isArray(ids)) return
+        state.providerList = ids.filter((id) => id in KNOWN).map((id) => ({ ...KNOWN[id], loading: false }))
+      },
+      () => undefined,
+    )
+  }
+
+  /** The new order's id, or null when the submission came to nothing (its reason already shown). */
+  async function getOrderInfo2(): Promise<Figure | null> {
+    let orderId: Figure | null = null
+    await ctx.api.call('OrderSubmitToRights', {
+      method: 'POST',
+      headers: 'signed',
+      byTap: true,
+      fields: {
+        cartId: state.cartId,
+        indexTypeId: 0,
+        addressId: state.addressId,
+        couponId: state.couponId,
+        userCouponId: state.userCouponId,
+        message: state.message,
+        grouponRulesId: state.grouponRulesId,
+        grouponLinkId: state.grouponLinkId,
+      },
+      onSuccess(payload) {
+        orderId = asFigure(asRecord(payload).orderId, '')
+        if (orderId === '') {
+          orderId = null
+          ctx.ui.toast(DATA_FAULT)
+        }
+      },
+    })
+    return orderId
+  }
+
+  /**
+   * The payment information for the service: `info` as it came, `unusable` for a reply that is no
+   * envelope at all, `none` when no answer came (the tap's network notice has said so).
+   */
+  async function paymentInfo(
+    provider: 'alipay' | 'wxpay',
+    orderId: Figure,
+  ): Promise<{ kind: 'info'; info: unknown } | { kind: 'unusable' } | { kind: 'none' }> {
+    // These replies belong to the payment: no toast of their own, whatever they say.
+    const quiet = { byTap: true, onRefused: () => undefined }
+    const outcome =
+      provider === 'alipay'
+        ? await ctx.api.call('OrderAliPay', {
+            ...quiet,
+            method: 'GET',
+            headers: 'none',
+            fields: { orderID: orderId },
+          })
+        : await ctx.api.call('OrderAPPPrepay', {
+            ...quiet,
+            method: 'POST',
+            headers: 'signed',
+            fields: { orderId },
+          })
+    if (outcome.kind === 'transport') return { kind: 'none' }
+    if (outcome.kind === 'malformed') return { kind: 'unusable' }
+    // Alipay takes the whole reply, WeChat Pay its data.
+    return { kind: 'info', info: provider === 'alipay' ? outcome.reply : outcome.reply.data }
+  }
+
+  async function topay(entry: ProviderEntry) {
+    if (entry.loading) return
+    entry.loading = true
+    try {
+      const orderId = await getOrderInfo2()
+      if (orderId === null) return
+      const provider = entry.id
+      if (provider === '') return failed()
+      const payment = await paymentInfo(provider, orderId)
+      if (payment.kind === 'none') return
+      if (payment.kind !== 'info') return failed()
+      try {
+        await ctx.bridge.requestPayment(provider, payment.info)
+      } catch {
+        return failed()
+      }
+      ctx.ui.toast(PAID)
+    } finally {
+      entry.loading = false
+    }
+  }
+
+  function failed(): void {
+    void ctx.ui.modal({ content: PAY_FAILED, showCancel: false })
+  }
+
+  return {
+    state,
+    onLoad() {
+      listProviders()
+      void getCoupons()
+    },
+    onShow: getCheckoutInfo,
+    getCheckoutInfo,
+    getCoupons,
+    getCoupon,
+    topay,
+    setMessage(text: string) {
+      state.message = text
+    },
+    /** The coupon wallet's hand-back (see coupon-choice.ts); the reload on show keeps it. */
+    receiveCoupon(choice: CouponChoice) {
+      state.userCouponId = choice.userCouponId
+      state.couponPrice = choice.couponPrice
+      state.orderTotalPrice = choice.orderTotalPrice
+      state.coupontx = choice.coupontx
+    },
+  }
+})

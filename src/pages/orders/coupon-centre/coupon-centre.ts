@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { asRecord } from '@/helpers/shape'
+import { toCoupon, type CouponEntry } from '../coupon'
+import { asTotal, PAGE_SIZE, pastTheEnd } from '../paging'
+
+export const CLAIMED = '领取成功'
+export const NO_MORE = '无更多数据'
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    couponList: [] as CouponEntry[],
+    total: 0,
+    pageIndex: 2,
+    pullUpOn: true,
+  })
+  let loadingMore = false
+  /** Coupons whose claim is under way: a second tap waits for the answer. */
+  const claiming = new Set<CouponEntry['id']>()
+
+  function getCoupons(page: number) {
+    const first = page === 1
+    if (!first) loadingMore = true
+    void ctx.api
+      .call('CouponList', {
+        method: 'GET',
+        headers: 'none',
+        // Further pages carry type 0, as the backend has always been asked.
+        fields: first ? { page, limit: PAGE_SIZE } : { page, limit: PAGE_SIZE, type: 0 },
+        onSuccess(payload) {
+          const data = asRecord(payload)
+          const list = Array.isArray(data.list) ? data.list.map(toCoupon) : null
+          state.total = asTotal(data.total, state.total)
+          if (first) {
+            if (list) state.couponList = list
+          } else {
+            if (list) state.couponList.push(...list)
+            state.pageIndex += 1
+          }
+        },
+      })
+      .finally(() => {
+        if (!first) loadingMore = false
+      })
+  }
+
+  async function receive(coupon: CouponEntry) {
+    if (claiming.has(coupon.id)) return
+    claiming.add(coupon.id)
+    try {
+      await ctx.api.call('CouponReceive', {
+        method: 'POST',
+        headers: 'signed',
+        byTap: true,
+        fields: { couponId: coupon.id },
+        onSuccess: () => ctx.ui.toast(CLAIMED),
+      })
+    } finally {
+      claiming.delete(coupon.id)
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      getCoupons(1)
+    },
+    onReachBottom() {
+      if (!state.pullUpOn || loadingMore) return
+      if (pastTheEnd(state.pageIndex, state.total)) {
+        ctx.ui.toast(NO_MORE)
+        state.pullUpOn = false
+        return
+      }
+      getCoupons(state.pageIndex)
+    },
+    receive,
+  }
+})

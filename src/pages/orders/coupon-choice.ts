@@ -1,0 +1,17 @@
+import type { Figure } from './coupon'
+
+/** What the wallet hands back to the checkout beneath it when a coupon is chosen. */
+export interface CouponChoice {
+  userCouponId: Figure
+  couponPrice: Figure
+  orderTotalPrice: string
+  coupontx: string
+}
+
+export interface CouponTaker {
+  receiveCoupon(choice: CouponChoice): void
+}
+
+export function takesCoupons(model: unknown): model is CouponTaker {
+  return typeof (model as Partial<CouponTaker> | undefined)?.receiveCoupon === 'function'
+}

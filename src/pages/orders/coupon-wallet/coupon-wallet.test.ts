@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '@/testing/harness'
+import { couponLines, toCoupon } from '../coupon'
+import checkoutModel from '../checkout/checkout'
+import model from './coupon-wallet'
+
+const coupons = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    name: `券${from + i}`,
+    discount: 5,
+    min: 20,
+    desc: '通用',
+    days: 7,
+  }))
+const choice = { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' }
+
+function opened(query: Record<string, string> = {}) {
+  const h = createHarness({ stored: { token: 'tok-1' } })
+  const s = h.mount(model)
+  s.onLoad(query)
+  return { h, s }
+}
+
+describe('coupon wallet: lists', () => {
+  it('loads the first page of unused coupons with the token', async () => {
+    const { h, s } = opened()
+    const [req] = h.pending('CouponMyList')
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'GET',
+      'tok-1',
+      { status: 0, page: 1, limit: 10 },
+    ])
+    await h.ok('CouponMyList', { list: coupons(2), total: 2 })
+    expect(s.state.couponList.map((c) => c.name)).toEqual(['券1', '券2'])
+  })
+
+  it.each([1, 2])('asks every page of tab %i for that tab’s status', async (tab) => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: coupons(10), total: 30 })
+    s.changeTab(tab)
+    await h.ok('CouponMyList', { list: coupons(10), total: 30 })
+    s.onReachBottom()
+    expect(h.pending('CouponMyList').map((r) => r.fields)).toEqual([{ status: tab, page: 2, limit: 10 }])
+  })
+
+  it('with total 20 asks pages 2 and 3, then says 无更多数据 and stops until another tab', async () => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: coupons(10), total: 20 })
+    const pages: unknown[] = []
+    for (let i = 0; i < 4; i++) {
+      s.onReachBottom()
+      for (const req of h.pending('CouponMyList')) {
+        pages.push(req.fields.page)
+        await h.ok('CouponMyList', { list: req.fields.page === 2 ? coupons(10, 11) : [], total: 20 })
+      }
+    }
+    expect(pages).toEqual([2, 3])
+    expect(h.toasts).toEqual(['无更多数据'])
+    expect(s.state.couponList).toHaveLength(20)
+
+    s.changeTab(1)
+    await h.ok('CouponMyList', { list: coupons(10), total: 20 })
+    s.onReachBottom()
+    expect(h.pending('CouponMyList').map((r) => r.fields)).toEqual([{ status: 1, page: 2, limit: 10 }])
+  })
+
+  it('asks for one further page at a time', async () => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: coupons(10), total: 30 })
+    s.onReachBottom()
+    s.onReachBottom()
+    expect(h.pending('CouponMyList')).toHaveLength(1)
+    await h.fail('CouponMyList')
+    s.onReachBottom()
+    expect(h.pending('CouponMyList')).toHaveLength(1)
+  })
+
+  it('drops the answer for a tab left before it came', async () => {
+    const { h, s } = opened()
+    s.changeTab(2)
+    await h.ok('CouponMyList', { list: coupons(3), total: 3 })
+    await h.ok('CouponMyList', { list: [], total: 0 })
+    expect([s.state.currentTab, s.state.couponList, s.state.total]).toEqual([2, [], 0])
+  })
+
+  it.each([
+    ['a refusal', { errno: 501, errmsg: '请登录' }, ['请登录']],
+    ['a reply without members', { errno: 0, errmsg: '', data: {} }, []],
+  ])('keeps the list on %s, without opening the login screen', async (_case, body, toasts) => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: coupons(2), total: 12 })
+    s.changeTab(0)
+    await h.reply('CouponMyList', body)
+    expect([h.toasts, h.navCalls, s.state.couponList.length, s.state.total]).toEqual([toasts, [], 2, 12])
+  })
+
+  it.each([
+    [
+      'a fixed period',
+      {
+        desc: '权益通用',
+        min: 19.9,
+        startTime: '2025-03-12 00:00:00',
+        endTime: '2025-04-14 23:00:00',
+        days: 0,
+      },
+      [
+        '权益通用 满 19.9 可用',
+        '券有效期：2025-03-12 00:00:00',
+        '至 2025-04-14 23:00:00',
+        '使用说明：满19.9可用',
+      ],
+    ],
+    [
+      'days after claiming',
+      { desc: '新人', min: '9.9', days: 7 },
+      ['新人 满 9.9 可用', '券有效期：领用后7天内可用', '使用说明：满9.9可用'],
+    ],
+    ['no members at all', null, [' 满  可用', '券有效期：领用后天内可用', '使用说明：满可用']],
+  ])('shows the lines of %s', (_case, record, lines) => {
+    expect(couponLines(toCoupon(record), ' ')).toEqual(lines)
+  })
+})
+
+describe('coupon wallet: choosing for the checkout', () => {
+  function chooser(total = '99.8') {
+    const h = createHarness({ stored: { token: 'tok-1' } })
+    const received: unknown[] = []
+    h.setBelow({ state: {}, receiveCoupon: (c: unknown) => received.push(c) } as never)
+    const s = h.mount(model)
+    s.onLoad({ ...choice, orderTotalPrice: total })
+    return { h, s, received }
+  }
+
+  it.each([
+    ['no arguments', {}],
+    ['an empty currentTab', { currentTab: '' }],
+  ])('does nothing on a tap when opened with %s', (_case, query) => {
+    const h = createHarness()
+    h.setBelow({ state: {}, receiveCoupon: () => h.toasts.push('written') } as never)
+    const s = h.mount(model)
+    s.onLoad(query)
+    s.chooseCoupon(toCoupon(coupons(1)[0]))
+    expect([h.toasts, h.navCalls]).toEqual([[], []])
+  })
+
+  it.each([
+    ['equal to', '10', 10],
+    ['above', '10', 10.01],
+  ])('refuses a discount %s the amount to pay and stays', (_case, total, discount) => {
+    const { h, s, received } = chooser(total)
+    s.chooseCoupon(toCoupon({ id: 40, discount }))
+    expect(h.toasts).toEqual(['此优惠券不可用（优惠券应小于支付金额）'])
+    expect([received, h.navCalls]).toEqual([[], []])
+  })
+
+  it.each([
+    ['99.8', 10, '89.8'],
+    ['0.3', 0.1, '0.2'],
+    ['100', '15.5', '84.5'],
+  ])('hands %s − %s = %s back to the checkout beneath and goes back', (total, discount, left) => {
+    const { h, s, received } = chooser(total)
+    s.chooseCoupon(toCoupon({ id: 40, discount, min: 500 }))
+    expect(received).toEqual([
+      { userCouponId: 40, couponPrice: discount, orderTotalPrice: left, coupontx: `${discount}元优惠券` },
+    ])
+    expect(h.navCalls).toEqual([{ op: 'back' }])
+  })
+
+  it.each([
+    ['without a discount', { id: 40 }],
+    ['without an id', { discount: 5 }],
+  ])('shows 数据异常 for a coupon %s', (_case, record) => {
+    const { h, s, received } = chooser()
+    s.chooseCoupon(toCoupon(record))
+    expect([h.toasts, received]).toEqual([['数据异常'], []])
+  })
+
+  it('writes into the real checkout: coupon text and total change at once', async () => {
+    const h = createHarness({ stored: { token: 'tok-1', cartId: { errno: 0, data: 3 } } })
+    const checkout = h.mount(checkoutModel)
+    checkout.onShow()
+    await h.ok('CartCheckoutToRights', {
+      checkedGoodsList: [],
+      goodsTotalPrice: 100,
+      couponId: 0,
+      userCouponId: 0,
+    })
+    h.setBelow(checkout)
+    const wallet = h.mount(model)
+    wallet.onLoad({ ...choice, orderTotalPrice: String(checkout.state.orderTotalPrice) })
+    wallet.chooseCoupon(toCoupon({ id: 40, discount: 10 }))
+    expect([checkout.state.coupontx, checkout.state.orderTotalPrice, checkout.state.userCouponId]).toEqual([
+      '10元优惠券',
+      '90',
+      40,
+    ])
+  })
+})

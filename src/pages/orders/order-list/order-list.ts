@@ -1,0 +1,171 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { asFigure, asRecord, asText } from '@/helpers/shape'
+import type { Figure } from '../coupon'
+import { asTotal, PAGE_SIZE, pastTheEnd } from '../paging'
+
+export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
+/** The screen's kind filter for every marketplace. */
+export const ALL_KINDS = 9999
+export const OTHER_ICON = 'static/images/mall/category/gengd.png'
+export const BACK_ICON = 'static/images/mall/category/back.png'
+export const NO_MORE = '无更多数据'
+const DIVIDER_DELAY_MS = 1000
+const REFRESH_CLOSE_MS = 200
+
+export interface Kind {
+  id: Figure
+  name: string
+  iconUrl: string
+}
+
+export interface OrderLine {
+  picUrl: string
+  goodsName: string
+  number: string
+}
+
+export interface OrderEntry {
+  orderSn: string
+  orderStatusText: string
+  goodsList: OrderLine[]
+  actualPrice: string
+}
+
+/** The kind "其他": the app's own rights orders. */
+export const OTHER_KIND: Kind = { id: '0', name: '其他', iconUrl: OTHER_ICON }
+
+const toKind = (value: unknown): Kind => {
+  const k = asRecord(value)
+  return { id: asFigure(k.id, ''), name: asText(k.name), iconUrl: asText(k.iconUrl) }
+}
+
+const toOrder = (value: unknown): OrderEntry => {
+  const o = asRecord(value)
+  return {
+    orderSn: asText(o.orderSn),
+    orderStatusText: asText(o.orderStatusText),
+    goodsList: (Array.isArray(o.goodsList) ? o.goodsList : []).map((item) => {
+      const line = asRecord(item)
+      return { picUrl: asText(line.picUrl), goodsName: asText(line.goodsName), number: asText(line.number) }
+    }),
+    actualPrice: asText(o.actualPrice),
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    kinds: [] as Kind[],
+    typeName: '全部',
+    indexTypeId: ALL_KINDS as Figure,
+    /** The earnings state, sent as showType. */
+    currentTab: 0,
+    orderList: [] as OrderEntry[],
+    total: 0,
+    pageIndex: 2,
+    loadding: false,
+    /** Off: the end-of-list divider shows. */
+    pullUpOn: true,
+  })
+  // A reply for filters since changed, or for a list loaded again since, changes nothing.
+  let loadNo = 0
+  let moreFor = 0
+
+  function getOrders(page: number) {
+    const first = page === 1
+    const no = first ? ++loadNo : loadNo
+    if (!first) moreFor = no
+    void ctx.api
+      .call('OrderList', {
+        method: 'GET',
+        headers: 'signed',
+        fields: { page, limit: PAGE_SIZE, showType: state.currentTab, indexTypeId: state.indexTypeId },
+        onSuccess(payload) {
+          if (no !== loadNo) return
+          const data = asRecord(payload)
+          const list = Array.isArray(data.list) ? data.list.map(toOrder) : null
+          state.total = asTotal(data.total, state.total)
+          if (first) {
+            if (list) state.orderList = list
+            state.pullUpOn = state.orderList.length > 0
+            return
+          }
+          if (list) state.orderList.push(...list)
+          state.pageIndex += 1
+          // The divider shows a moment after the page, until the next bottom of the list.
+          setTimeout(() => {
+            if (no !== loadNo) return
+            state.loadding = false
+            state.pullUpOn = false
+          }, DIVIDER_DELAY_MS)
+        },
+      })
+      .finally(() => {
+        if (moreFor === no) moreFor = 0
+      })
+  }
+
+  function loadFirstPage() {
+    state.pageIndex = 2
+    state.orderList = []
+    state.loadding = false
+    getOrders(1)
+  }
+
+  function getIndexTypes() {
+    void ctx.api.call('CatalogisIndex', {
+      method: 'GET',
+      headers: 'plain',
+      onSuccess(payload) {
+        if (!Array.isArray(payload)) return
+        state.kinds = payload.map(toKind)
+        ctx.storage.set('orderIndexType', payload)
+      },
+    })
+  }
+
+  function setKind(kind: Kind) {
+    state.typeName = kind.name
+    state.indexTypeId = kind.id
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      const stored = ctx.storage.get('orderIndexType')
+      if (!Array.isArray(stored)) return getIndexTypes()
+      state.kinds = stored.map(toKind)
+      const match = state.kinds.find((kind) => kind.id !== '' && String(kind.id) === query.id)
+      // The filter is set here; the first page follows on show.
+      if (match) setKind(match)
+    },
+    onShow: loadFirstPage,
+    onPullDownRefresh() {
+      // Every show reloads the list already; the pull only closes its indicator.
+      setTimeout(() => ctx.ui.stopPullDownRefresh(), REFRESH_CLOSE_MS)
+    },
+    onReachBottom() {
+      if (moreFor !== 0 && moreFor === loadNo) return
+      state.loadding = true
+      state.pullUpOn = true
+      if (pastTheEnd(state.pageIndex, state.total)) {
+        state.loadding = false
+        state.pullUpOn = false
+        ctx.ui.toast(NO_MORE)
+        return
+      }
+      getOrders(state.pageIndex)
+    },
+    chooseKind(kind: Kind) {
+      setKind(kind)
+      loadFirstPage()
+    },
+    changeTab(index: number) {
+      state.currentTab = index
+      loadFirstPage()
+    },
+    goBack() {
+      void ctx.nav.back()
+    },
+  }
+})

@@ -1,0 +1,31 @@
+// The sandbox's confirm sheet, loaded the first time a sandbox payment is asked for.
+import { nextTick } from 'vue'
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import type { PayQuote } from './paySandbox'
+
+const NAMES = { alipay: '支付宝', wxpay: '微信支付' } as const
+const SHEET = 'pay-sandbox-sheet'
+
+export async function confirmPayment(quote: PayQuote): Promise<boolean> {
+  const title = `${NAMES[quote.provider]}（沙箱）`
+  const answer = showConfirmDialog({
+    title,
+    message: `${quote.subject}\n付款金额 ￥${quote.amount}`,
+    confirmButtonText: '确认付款',
+    cancelButtonText: '取消',
+    confirmButtonColor: quote.provider === 'alipay' ? '#0958d9' : '#067a43',
+    className: SHEET,
+  })
+  await nextTick()
+  // Vant points aria-labelledby at the title's text instead of an element: name the sheet itself.
+  const sheet = document.querySelector(`.${SHEET}`)
+  sheet?.removeAttribute('aria-labelledby')
+  sheet?.setAttribute('aria-label', title)
+  try {
+    await answer
+    return true
+  } catch {
+    return false
+  }
+}
