@@ -9,7 +9,10 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     GoodsTile: typeof import('./src/components/GoodsTile.vue')['default']
+    RichText: typeof import('./src/components/RichText.vue')['default']
     SvgIcon: typeof import('./src/components/SvgIcon.vue')['default']
+    VanDivider: typeof import('vant/es')['Divider']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']

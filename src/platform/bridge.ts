@@ -30,6 +30,11 @@ export interface Bridge {
   paymentProviders(): Promise<string[]>
   requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void>
   copyText(text: string): Promise<void>
+  /**
+   * A picture drawn in the app (a data URL): the system share sheet on a phone, from which it can be
+   * saved or sent; a download on the web. Rejects when cancelled or impossible (`UnavailableError`).
+   */
+  sharePicture(dataUrl: string, fileName: string): Promise<void>
   /** Opens an address in another app; false when no app takes it. */
   openOtherApp(url: string): Promise<boolean>
   /** The phone's in-app browser: a separate web view without our bridge. Resolves once it is closed. */

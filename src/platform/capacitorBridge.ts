@@ -18,6 +18,25 @@ async function browserShare(share: WechatShare): Promise<void> {
   await navigator.share({ title: share.title, text: text || undefined, url: share.href })
 }
 
+function pictureFile(dataUrl: string, fileName: string): File {
+  const m = /^data:([^;,]+);base64,(.*)$/s.exec(dataUrl)
+  if (!m) throw new TypeError('not a base64 data URL')
+  const bytes = Uint8Array.from(atob(m[2]), (c) => c.charCodeAt(0))
+  return new File([bytes], fileName, { type: m[1] })
+}
+
+function downloadPicture(file: File): void {
+  const href = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = href
+  link.download = file.name
+  link.rel = 'noopener'
+  document.body.append(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 60_000)
+}
+
 export function createCapacitorBridge(): Bridge {
   const platform = Capacitor.getPlatform() as PlatformName
   const native = Capacitor.isNativePlatform()
@@ -45,6 +64,15 @@ export function createCapacitorBridge(): Bridge {
     requestPayment: (provider, orderInfo) =>
       provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }),
     copyText: (text) => Clipboard.write({ string: text }),
+    async sharePicture(dataUrl, fileName) {
+      const file = pictureFile(dataUrl, fileName)
+      if (!native) return downloadPicture(file)
+      // The web view's own share sheet takes files where it has one (iOS); elsewhere there is no way yet.
+      if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) {
+        throw new UnavailableError('picture share')
+      }
+      await navigator.share({ files: [file] })
+    },
     async openOtherApp(url) {
       const { AppLauncher } = await import('@capacitor/app-launcher')
       try {

@@ -91,6 +91,7 @@ export function createHarness(options: HarnessOptions = {}) {
     paymentProviders: async () => [],
     requestPayment: record('requestPayment'),
     copyText: record('copyText'),
+    sharePicture: record('sharePicture'),
     openOtherApp: async (url) => {
       bridgeCalls.push({ op: 'openOtherApp', args: [url] })
       return true
