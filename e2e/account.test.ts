@@ -51,13 +51,9 @@ async function opensDetail(page: Page, tap: () => Promise<void>, id: number) {
   const opened = page.waitForFunction((want) => decodeURIComponent(location.hash) === want, address, {
     timeout: 10_000,
   })
-  const notBuilt = page.waitForEvent('console', {
-    predicate: (message) => message.text().includes(`${DETAIL} is not built yet`),
-    timeout: 10_000,
-  })
   await tap()
-  const outcome = await Promise.any([opened.then(() => 'opened'), notBuilt.then(() => 'not built')])
-  if (outcome === 'opened') expect(await hashOf(page)).toBe(address)
+  await opened
+  expect(await hashOf(page)).toBe(address)
 }
 
 /** The screen as it stands once the last toast has gone (Vant's toast is an unnamed dialog to axe). */
@@ -216,8 +212,9 @@ describe('favourites and footprints', () => {
       await (await topScreen(page, ME)).getByRole('button', { name: '足迹' }).click()
       const footprints = await topScreen(page, FOOTPRINTS)
       const viewed = footprints.locator('.row .name')
-      await expect.poll(() => viewed.count()).toBeGreaterThan(1)
-      expect((await viewed.allInnerTexts()).slice(0, 2)).toEqual([first.name, third.name])
+      await expect.poll(() => viewed.count()).toBeGreaterThan(2)
+      // Opening the favourite's detail above was a view too.
+      expect((await viewed.allInnerTexts()).slice(0, 3)).toEqual([second.name, first.name, third.name])
       await expectAccessible(page)
       await opensDetail(
         page,

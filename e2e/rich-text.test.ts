@@ -37,7 +37,7 @@ const sanitize = (html: string) =>
 describe('rich text sanitising', () => {
   it.each([
     ['a script', '<p>好物<script>alert(1)</script></p>', '<p>好物</p>'],
-    ['an event handler', '<img src="/pic/a.png" onerror="alert(1)">', '<img src="/pic/a.png" alt="">'],
+    ['an event handler', '<img src="/pic/a.png" onerror="alert(1)">', '<img src="/pic/a.png" alt="" loading="lazy" decoding="async">'],
     ['a javascript: address', '<a href="javascript:alert(1)">看看</a>', '<a>看看</a>'],
     ['a style element', '<p>详情</p><style>body{display:none}</style>', '<p>详情</p>'],
     ['a frame', '<iframe src="https://example.test/"></iframe><p>详情</p>', '<p>详情</p>'],
@@ -48,11 +48,16 @@ describe('rich text sanitising', () => {
 
   it.each([
     ['formatting', '<p style="color: red;"><b>粗</b><em>斜</em><br>下一行</p>'],
-    ['a named picture', '<img src="/pic/a.png" alt="商品图" width="750">'],
     ['an ordinary link', '<a href="https://shop.test/item?id=1&amp;x=2">去看看</a>'],
     ['a table', '<table><tbody><tr><td>规格</td><td>500g</td></tr></tbody></table>'],
   ])('keeps %s', async (_case, html) => {
     expect(await sanitize(html)).toBe(html)
+  })
+
+  it('keeps a named picture and makes it load lazily', async () => {
+    expect(await sanitize('<img src="/pic/a.png" alt="商品图" width="750">')).toBe(
+      '<img src="/pic/a.png" alt="商品图" width="750" loading="lazy" decoding="async">',
+    )
   })
 
   it('gives empty text for nothing', async () => {

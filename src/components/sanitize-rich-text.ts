@@ -15,8 +15,12 @@ function instance() {
   if (purifier) return purifier
   purifier = DOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName !== 'IMG') return
     // Backend pictures come without a name we could give them; mark them decorative.
-    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    // Descriptions sit below the first screen: their pictures wait until they are scrolled near.
+    node.setAttribute('loading', 'lazy')
+    node.setAttribute('decoding', 'async')
   })
   return purifier
 }

@@ -6,8 +6,20 @@ import type { WebPageVariant } from './web-page/web-page'
 const webPage = (variant: WebPageVariant) => () =>
   import('./web-page/web-page.vue').then((module) => ({ default: module.default, model: module.variants[variant] }))
 
+const detail = () => import('./detail/detail.vue')
+
 export const goodsScreens: ScreenLoaders = {
+  [routes.goodsDetail]: detail,
+  [routes.rightsDetail]: () => import('./rights-detail/rights-detail.vue'),
   [routes.lottery]: webPage('lottery'),
   [routes.redPacket]: webPage('redPacket'),
   [routes.purchase]: webPage('purchase'),
+}
+
+// Most visits tap a goods item sooner or later: fetch the detail's chunk once the app has started
+// and the browser is idle, so the tap waits only for the goods' own data.
+if (typeof window !== 'undefined' && import.meta.env.PROD) {
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
+  window.addEventListener('load', () => idle(() => void detail().catch(() => undefined)), { once: true })
 }

@@ -1,0 +1,276 @@
+// Journeys through the product detail and the rights goods detail, on the seeded demo data.
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
+import { seriousViolations } from './axe'
+
+const HOME = 'pages/extend-view/mall/mall'
+const LOGIN = 'pages/login/login'
+const DETAIL = 'pages/extend-view/productDetail/productDetail'
+const RIGHTS_LIST = 'pages/extend/extend'
+const RIGHTS_DETAIL = 'pages/extend-view/earnDetail/earnDetail'
+const WEB_DETAIL = 'pages/web_detail/web_detail'
+const CHECKOUT = 'pages/extend-view/mall-extend/submitRightsOrder/submitRightsOrder'
+const DEMO = { mobile: '13800000000', password: 'demo1234' }
+const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
+
+interface Tile {
+  id: number
+  name: string
+}
+interface Detail {
+  info: { id: number; name: string; goodsSn: string; retailPrice: number; weurl: string; couponlist: string; commissioninfo: string }
+  indexType: string
+  userHasCollect: number
+}
+
+async function api<T = unknown>(path: string, token = ''): Promise<T> {
+  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Heyouyou-Token': token } })
+  const body = (await res.json()) as { errno: number; data: T }
+  expect(body.errno).toBe(0)
+  return body.data
+}
+
+async function signIn(page: Page) {
+  const login = await topScreen(page, LOGIN)
+  await noToast(page)
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await toast(page, '登陆成功')
+  await topScreen(page, HOME)
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(`CapacitorStorage.${name}`) ?? 'null') as unknown, key)
+
+/** Navigator warnings: a route that another branch has not built yet opens nothing and says so. */
+function notBuiltLog(page: Page): string[] {
+  const seen: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes('is not built yet')) seen.push(message.text())
+  })
+  return seen
+}
+
+/** Waits until the app has asked for the screen: it is showing, or it is not built on this branch. */
+async function asked(page: Page, seen: string[], route: string): Promise<'shown' | 'not built'> {
+  let outcome: 'shown' | 'not built' | undefined
+  await expect
+    .poll(async () => {
+      if ((await hashOf(page)).startsWith(`#/${route}`)) outcome = 'shown'
+      else if (seen.some((line) => line.includes(route))) outcome = 'not built'
+      return outcome
+    })
+    .toBeDefined()
+  return outcome!
+}
+
+/** An accessible name made of these parts, however the browser spaces them. */
+const spaced = (...parts: string[]) =>
+  new RegExp(`^${parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\s*')}$`)
+
+const openHot = async (page: Page, name: string) => {
+  const home = await topScreen(page, HOME)
+  await home.locator('.hot-item', { hasText: name }).first().click()
+  return topScreen(page, DETAIL)
+}
+
+const noToast = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+
+/** axe on what is shown once it is still: no toast up (the app's toast is a dialog without a name), no fade running. */
+async function axeClean(page: Page) {
+  await noToast(page)
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  expect(await seriousViolations(page)).toEqual([])
+}
+
+afterAll(closeBrowser)
+
+describe('product detail of marketplace goods', () => {
+  it('shows each kind from the hot goods, buys through that kind’s address, keeps a favourite, shares and draws a poster', async () => {
+    const page = await openPhone()
+    // A share sheet that takes the text, so the exact message can be read back.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void ((window as unknown as { shared: ShareData }).shared = data),
+      })
+    })
+    await page.reload()
+    await topScreen(page, HOME)
+    await page.locator('.tab-bar').getByText('收益', { exact: true }).click()
+    await signIn(page)
+    const token = (await stored(page, 'token')) as string
+
+    const { hotGoodsList } = await api<{ hotGoodsList: Tile[] }>('home/index')
+    const details = await Promise.all(hotGoodsList.map((tile) => api<Detail>(`goods/detail?id=${tile.id}`, token)))
+    const kinds = ['isTB', 'isJD', 'isPDD'] as const
+    for (const kind of kinds) {
+      const { info } = details.find((d) => d.indexType === kind)!
+      const coupon = kind === 'isJD' ? JSON.parse(info.couponlist).couponList[0] : JSON.parse(info.couponlist)[0]
+      const commission = String(JSON.parse(info.commissioninfo).commission)
+      const address =
+        kind === 'isTB'
+          ? coupon.link
+          : kind === 'isJD'
+            ? info.weurl
+            : (
+                await api<{ goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: Array<{ shortUrl: string }> } }>(
+                  `goods/getPddUrl?goodsId=${info.goodsSn}`,
+                  token,
+                )
+              ).goodsPromotionUrlGenerateResponse.goodsPromotionUrlList[0].shortUrl
+
+      const detail = await openHot(page, info.name)
+      expect(await hashOf(page)).toBe(`#/${DETAIL}?id=${info.id}`)
+      await detail.getByRole('heading', { name: info.name }).waitFor()
+      expect(await detail.locator('.price').innerText()).toBe(`￥${info.retailPrice}`)
+      await detail.getByRole('img', { name: { isTB: '淘宝', isJD: '京东', isPDD: '拼多多' }[kind] }).waitFor()
+      const couponParts = kind === 'isTB' ? [coupon.discount] : [`￥${coupon.discount}`, '优惠券']
+      await detail.getByRole('button', { name: spaced(...couponParts, '立即领券') }).waitFor()
+      await detail.getByRole('button', { name: `推广赚 ${commission}` }).waitFor()
+      const buy = detail.getByRole('button', { name: `自己省 ${commission}` })
+      expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)
+
+      if (kind === 'isTB') {
+        await axeClean(page)
+        const favourite = detail.getByRole('button', { name: '收藏' })
+        expect(await favourite.getAttribute('aria-pressed')).toBe('false')
+        await favourite.click()
+        await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('true')
+        expect((await api<Detail>(`goods/detail?id=${info.id}`, token)).userHasCollect).toBe(1)
+        await favourite.click()
+        await expect.poll(() => favourite.getAttribute('aria-pressed')).toBe('false')
+      }
+
+      if (kind === 'isPDD') {
+        // The share carries the promotion address, once it has come, exactly as the dialog shows it.
+        await detail.getByRole('button', { name: /^推广赚/ }).click()
+        const dialog = page.getByRole('dialog', { name: '推广分享' })
+        await dialog.getByText(address, { exact: true }).waitFor()
+        await axeClean(page)
+        await dialog.getByRole('button', { name: '分享到微信' }).click()
+        await toast(page, '已分享')
+        await dialog.waitFor({ state: 'hidden' })
+        const shared = await page.evaluate(() => (window as unknown as { shared: ShareData }).shared)
+        expect(shared.text).toBe([`【${info.name}】`, address, '------', SHARE_HINT].join('\n'))
+
+        await detail.getByRole('button', { name: /^推广赚/ }).click()
+        await dialog.getByRole('button', { name: '生成海报' }).click()
+        const poster = page.getByRole('dialog', { name: '推广海报' })
+        const picture = poster.getByRole('img', { name: '推广海报' })
+        await picture.waitFor()
+        expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([750, 1200])
+        await axeClean(page)
+        const download = page.waitForEvent('download')
+        await poster.getByRole('button', { name: '保存海报' }).click()
+        expect((await download).suggestedFilename()).toBe(`heyouyou-${info.id}.png`)
+        await toast(page, '海报已保存')
+        await poster.getByRole('button', { name: '关闭' }).first().click()
+        await poster.waitFor({ state: 'hidden' })
+      }
+
+      await buy.click()
+      const web = await topScreen(page, WEB_DETAIL)
+      expect(await web.locator('iframe').getAttribute('src')).toBe(address)
+      await page.getByRole('button', { name: '返回' }).click()
+      await topScreen(page, DETAIL)
+      await detail.getByRole('button', { name: '返回' }).click()
+      await topScreen(page, HOME)
+    }
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('the fast add of the app’s own goods', () => {
+  it('sends a signed-out buyer to login, and a signed-in one to the checkout with the cart line stored', async () => {
+    const page = await openPhone()
+    const seen = notBuiltLog(page)
+    const { categoryIndex } = await api<{ categoryIndex: Array<{ id: number; name: string }> }>('home/index')
+    const rightsId = categoryIndex.find((c) => c.name === '权益联盟')!.id
+    const { list } = await api<{ list: Tile[] }>(`goods/list?activityType=${rightsId}&page=1&limit=50`)
+    const own = list[0]
+    // The seed's hot goods are all marketplace goods: one of the app's own goods joins the home list.
+    await page.route('**/wx/home/index', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.hotGoodsList.unshift({ ...own, retailPrice: 1, counterPrice: 2 })
+      await route.fulfill({ response, json: body })
+    })
+    await page.reload()
+
+    let detail = await openHot(page, own.name)
+    await detail.getByRole('heading', { name: own.name }).waitFor()
+    const buy = detail.getByRole('button', { name: '立即购买' })
+    await buy.waitFor()
+    expect(await detail.getByRole('button', { name: /推广赚|自己省|立即领券/ }).count()).toBe(0)
+    expect(await detail.locator('.kind-tag').count()).toBe(0)
+    await axeClean(page)
+
+    await buy.click()
+    await topScreen(page, LOGIN)
+    expect(await stored(page, 'cartId')).toBeNull()
+    await signIn(page)
+
+    detail = await openHot(page, own.name)
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    expect(await asked(page, seen, CHECKOUT)).toMatch(/shown|not built/)
+    const cartId = (await stored(page, 'cartId')) as { errno: number; errmsg: string; data: number }
+    expect(cartId).toMatchObject({ errno: 0, data: expect.any(Number) })
+    const token = (await stored(page, 'token')) as string
+    const checkout = await api<{ checkedGoodsList: Array<{ goodsId: number; number: number }> }>(
+      `cart/checkoutToRights?cartId=${cartId.data}`,
+      token,
+    )
+    expect(checkout.checkedGoodsList).toEqual([expect.objectContaining({ goodsId: own.id, number: 1 })])
+    if (seen.length === 0) expect(await hashOf(page)).toBe(`#/${CHECKOUT}`)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('rights goods detail', () => {
+  it('opens from the rights alliance with its description made safe, fades the header, and sends a signed-out buyer to login', async (context) => {
+    const page = await openPhone()
+    const seen = notBuiltLog(page)
+    const { categoryIndex } = await api<{ categoryIndex: Array<{ id: number; name: string }> }>('home/index')
+    const rightsId = categoryIndex.find((c) => c.name === '权益联盟')!.id
+    const own = (await api<{ list: Tile[] }>(`goods/list?activityType=${rightsId}&page=1&limit=50`)).list[0]
+    // The description as a careless backend might send it.
+    await page.route(`**/wx/goods/detail?id=${own.id}`, async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      body.data.info.detail +=
+        '<img src="/pic/x.svg" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a>'
+      await route.fulfill({ response, json: body })
+    })
+
+    await topScreen(page, HOME)
+    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    if ((await asked(page, seen, RIGHTS_LIST)) === 'not built') {
+      context.skip('the rights-alliance list is not built on this branch')
+    }
+    await (await topScreen(page, RIGHTS_LIST)).getByText(own.name, { exact: true }).first().click()
+    const detail = await topScreen(page, RIGHTS_DETAIL)
+    await detail.getByRole('heading', { name: own.name, level: 2 }).waitFor()
+    const title = detail.locator('.detail-header h1')
+    expect(await title.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
+    await detail.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, el.clientWidth))
+    await expect.poll(() => title.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+
+    const rich = detail.locator('.rich-text')
+    await rich.locator('img').first().waitFor({ state: 'attached' })
+    expect(await detail.getByRole('separator').allInnerTexts()).toEqual(['宝贝详情', '已经到最底了'])
+    expect(await rich.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')))).not.toContain(null)
+    expect(await rich.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
+    await rich.getByText('链接').click()
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
+    await axeClean(page)
+
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    await topScreen(page, LOGIN)
+    expect(await stored(page, 'cartId')).toBeNull()
+    expect(errorsOf(page)).toEqual([])
+  })
+})

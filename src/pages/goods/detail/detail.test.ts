@@ -1,0 +1,276 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createHarness } from '@/testing/harness'
+import { UnavailableError } from '@/platform/bridge'
+import model, { POSTER_FAILED, POSTER_SAVED, POSTER_UNAVAILABLE, SHARE_HINT } from './detail'
+
+vi.mock('./poster-canvas', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }))
+
+const WEB_DETAIL = 'pages/web_detail/web_detail'
+const TB_LINK = 'https://uland.taobao.com/coupon/edetail?activityId=1&itemId=2'
+const SHORT_URL = 'https://p.yangkeduo.com/g?goods_id=77&pid=hyy_X'
+
+const base = {
+  id: 301,
+  goodsSn: '7700',
+  name: '记忆棉靠枕',
+  brief: '人体工学',
+  picUrl: '/pic/301.svg',
+  retailPrice: 86.9,
+  counterPrice: 120,
+  weurl: 'https://item.m.jd.com/product/301.html',
+  commissioninfo: JSON.stringify({ commission: 7.28, rate: 10 }),
+}
+const coupons = {
+  isTB: JSON.stringify([{ discount: '满86减20', link: TB_LINK }]),
+  isJD: JSON.stringify({ couponList: [{ discount: 5, quota: 31 }] }),
+  isPDD: JSON.stringify([{ discount: 15, min: 86 }]),
+  '': '[]',
+}
+type KindName = keyof typeof coupons
+
+function replyFor(indexType: KindName, info: Record<string, unknown> = {}) {
+  return {
+    info: { ...base, couponlist: coupons[indexType], ...info },
+    indexType,
+    productList: [{ id: 9 }],
+    userHasCollect: 0,
+  }
+}
+
+async function loaded(indexType: KindName, info: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  const h = createHarness({ stored: { token: 'tok-1' } })
+  const s = h.mount(model)
+  s.onLoad({ id: '301' })
+  await h.ok('GoodsDetail', { ...replyFor(indexType, info), ...extra })
+  return { h, s }
+}
+
+describe('product detail: by marketplace kind', () => {
+  it.each([
+    ['isTB', { amount: '满86减20', word: false }, '淘宝', 'https://item.m.jd.com/product/301.html'],
+    ['isJD', { amount: '￥5', word: true }, '京东', 'https://item.m.jd.com/product/301.html'],
+    ['isPDD', { amount: '', word: false }, '拼多多', ''],
+  ] as const)('%s: coupon box, logo tag, commission and promotion address', async (kind, box, logo, promotion) => {
+    const { s } = await loaded(kind, kind === 'isPDD' ? { couponlist: JSON.stringify([{ discount: '' }]) } : {})
+    expect(s.couponBox.value).toEqual(box)
+    expect(s.kindLogo.value?.label).toBe(logo)
+    expect(s.commissionText.value).toBe('7.28')
+    expect(s.isMarket.value).toBe(true)
+    expect(s.state.promotionUrl).toBe(promotion)
+  })
+
+  it('takes JD coupons from couponList inside the object, Taobao and Pinduoduo from the array', async () => {
+    expect((await loaded('isJD')).s.state.couponList).toEqual([{ discount: 5, quota: 31 }])
+    expect((await loaded('isPDD')).s.state.couponList).toEqual([{ discount: 15, min: 86 }])
+    expect((await loaded('isPDD')).s.couponBox.value).toEqual({ amount: '￥15', word: true })
+  })
+
+  it.each([
+    ['isTB', TB_LINK],
+    ['isJD', base.weurl],
+  ] as const)('%s: buying writes that address and opens the web page screen', async (kind, address) => {
+    const { h, s } = await loaded(kind)
+    s.buy()
+    expect(h.storage.get('productInfo_url')).toBe(address)
+    expect(h.navCalls).toEqual([{ op: 'open', route: WEB_DETAIL, query: {} }])
+  })
+
+  it('isPDD: asks for the promotion address after the detail, and buys through it once it has come', async () => {
+    const { h, s } = await loaded('isPDD')
+    const [req] = h.pending('PddUrl')
+    expect([req.method, req.headerSet, req.fields]).toEqual(['GET', 'signed', { goodsId: '7700' }])
+
+    s.buy()
+    expect(h.toasts).toEqual(['数据异常'])
+    expect(h.navCalls).toEqual([])
+
+    await h.ok('PddUrl', { goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: [{ shortUrl: SHORT_URL }] } })
+    expect([s.state.pddUrl, s.state.promotionUrl]).toEqual([SHORT_URL, SHORT_URL])
+    s.buy()
+    expect(h.storage.get('productInfo_url')).toBe(SHORT_URL)
+    expect(h.navCalls).toEqual([{ op: 'open', route: WEB_DETAIL, query: {} }])
+  })
+
+  it.each([
+    ['a refusal', { errno: 501, errmsg: '请登录' }, ['请登录']],
+    ['a reply without the address list', { errno: 0, errmsg: '', data: { goodsPromotionUrlGenerateResponse: {} } }, []],
+  ])('isPDD: keeps both addresses empty after %s', async (_case, body, toasts) => {
+    const { h, s } = await loaded('isPDD')
+    await h.reply('PddUrl', body)
+    expect(h.toasts).toEqual(toasts)
+    expect(h.navCalls).toEqual([])
+    expect([s.state.pddUrl, s.state.promotionUrl]).toEqual(['', ''])
+  })
+
+  it('own goods: no tag, no commission buttons, a coupon box without text that does nothing', async () => {
+    const { h, s } = await loaded('')
+    expect(s.isMarket.value).toBe(false)
+    expect(s.kindLogo.value).toBeUndefined()
+    expect(s.couponBox.value).toEqual({ amount: '', word: false })
+    expect(s.state.couponList).toEqual([{ discount: '' }])
+    s.buy()
+    expect(h.storage.get('productInfo_url')).toBe('')
+    expect(h.navCalls).toEqual([])
+    expect(h.toasts).toEqual([])
+    expect(h.pending('PddUrl')).toEqual([])
+  })
+})
+
+describe('product detail: unreadable marketplace texts', () => {
+  it.each([
+    ['absent', undefined, undefined],
+    ['not JSON', '{commission:', 'not json'],
+    ['JSON of the wrong shape', '[1,2]', '{"couponList":"none"}'],
+  ])('commission and coupons %s show no figure and no amount', async (_case, commissioninfo, couponlist) => {
+    const { s } = await loaded('isJD', { commissioninfo, couponlist })
+    expect(s.commissionText.value).toBe('')
+    expect(s.couponBox.value).toEqual({ amount: '', word: false })
+  })
+
+  it.each([
+    ['an empty coupon list', '[]'],
+    ['a coupon without link', JSON.stringify([{ discount: '满86减20' }])],
+    ['a coupon whose link is no web address', JSON.stringify([{ discount: '满86减20', link: 'javascript:alert(1)' }])],
+  ])('a Taobao buy with %s shows 数据异常 and opens nothing', async (_case, couponlist) => {
+    const { h, s } = await loaded('isTB', { couponlist })
+    s.buy()
+    expect(h.toasts).toEqual(['数据异常'])
+    expect(h.storage.get('productInfo_url')).toBe('')
+    expect(h.navCalls).toEqual([])
+  })
+})
+
+describe('product detail: favourite', () => {
+  it('sends the screen id and type 0, and two successful taps return the flag to where it was', async () => {
+    const { h, s } = await loaded('isTB', {}, { userHasCollect: 1 })
+    expect(s.state.userHasCollect).toBe(1)
+    s.addCollectOrNot()
+    s.addCollectOrNot()
+    const [first] = h.pending('CollectAddOrDelete')
+    expect([first.method, first.headerSet, first.fields]).toEqual(['POST', 'signed', { valueId: '301', type: 0 }])
+    await h.ok('CollectAddOrDelete', { type: 'delete' })
+    expect(s.state.userHasCollect).toBe(0)
+    await h.ok('CollectAddOrDelete', null)
+    expect(s.state.userHasCollect).toBe(1)
+  })
+
+  it.each([
+    ['signed out', { errno: 501, errmsg: '请登录' }, ['请登录']],
+    ['refused', { errno: 402, errmsg: '商品不存在或已下架' }, ['商品不存在或已下架']],
+  ])('keeps the flag when %s, showing the message and opening nothing', async (_case, body, toasts) => {
+    const { h, s } = await loaded('isTB')
+    s.addCollectOrNot()
+    await h.reply('CollectAddOrDelete', body)
+    expect(s.state.userHasCollect).toBe(0)
+    expect(h.toasts).toEqual(toasts)
+    expect(h.navCalls).toEqual([])
+  })
+
+  it('says the network failed when the tap gets no answer', async () => {
+    const { h, s } = await loaded('isTB')
+    s.addCollectOrNot()
+    await h.fail('CollectAddOrDelete')
+    expect(h.toasts).toEqual(['网络异常，请检查网络后重试'])
+    expect(s.state.userHasCollect).toBe(0)
+  })
+})
+
+describe('product detail: promotion share', () => {
+  it('shares the four lines as a text message and closes the dialog at once; 已分享 for 2000 ms', async () => {
+    const { h, s } = await loaded('isJD')
+    const shown: Array<[string, number | undefined]> = []
+    h.ctx.ui.toast = (text, duration) => void shown.push([text, duration])
+    s.showShare()
+    expect(s.state.shareShown).toBe(true)
+    s.shareToWechat()
+    expect(s.state.shareShown).toBe(false)
+    expect(h.bridgeCalls).toEqual([
+      {
+        op: 'wechatShare',
+        args: [{ type: 'text', scene: 'session', summary: `【记忆棉靠枕】\n${base.weurl}\n------\n${SHARE_HINT}` }],
+      },
+    ])
+    await h.flush()
+    expect(shown).toEqual([['已分享', 2000]])
+  })
+
+  it('a Pinduoduo share carries the promotion address the dialog shows, once it has come', async () => {
+    const { h, s } = await loaded('isPDD')
+    expect(s.shareAddress.value).toBe(base.weurl)
+    await h.ok('PddUrl', { goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: [{ shortUrl: SHORT_URL }] } })
+    expect(s.shareAddress.value).toBe(SHORT_URL)
+    expect(s.shareText.value.split('\n')).toEqual(['【记忆棉靠枕】', SHORT_URL, '------', SHARE_HINT])
+  })
+
+  it.each([
+    ['its own message', Object.assign(new Error('x'), { errMsg: '分享失败：未安装微信' }), '分享失败：未安装微信'],
+    ['no way to share', new UnavailableError('share'), '当前设备无法分享到微信'],
+    ['a cancelled share sheet', new DOMException('Share canceled', 'AbortError'), '分享已取消'],
+    ['anything else', new Error('NotAllowedError'), '分享失败，请稍后再试'],
+  ])('a failed share shows a notice without cancel: %s', async (_case, error, content) => {
+    const { h, s } = await loaded('isTB')
+    h.ctx.bridge.wechatShare = async () => {
+      throw error
+    }
+    s.shareToWechat()
+    await h.flush()
+    expect(h.modals).toEqual([{ content, showCancel: false }])
+    expect(h.toasts).toEqual([])
+  })
+})
+
+describe('product detail: poster', () => {
+  it('draws the poster with the price after the coupon and the promotion address, then shows it', async () => {
+    const { drawPoster } = await import('./poster-canvas')
+    const { s } = await loaded('isJD', { gallery: ['/pic/g1.svg'] })
+    s.showShare()
+    await s.makePoster()
+    expect(drawPoster).toHaveBeenLastCalledWith({
+      picture: '/pic/g1.svg',
+      name: '记忆棉靠枕',
+      price: '86.9',
+      couponText: '￥5',
+      finalPrice: '81.9',
+      qrText: base.weurl,
+    })
+    expect([s.state.shareShown, s.state.posterShown, s.state.posterUrl]).toEqual([false, true, 'data:image/png;base64,AAAA'])
+  })
+
+  it('draws nothing without an address for the QR code', async () => {
+    const { h, s } = await loaded('isJD', { weurl: '' })
+    await s.makePoster()
+    expect(h.toasts).toEqual(['数据异常'])
+    expect(s.state.posterShown).toBe(false)
+  })
+
+  it('says so when the poster cannot be drawn', async () => {
+    const { drawPoster } = await import('./poster-canvas')
+    vi.mocked(drawPoster).mockRejectedValueOnce(new Error('no 2d canvas'))
+    const { h, s } = await loaded('isJD')
+    await s.makePoster()
+    expect(h.toasts).toEqual([POSTER_FAILED])
+    expect([s.state.posterShown, s.state.posterBusy]).toEqual([false, false])
+  })
+
+  it.each([
+    ['on the web, a download', false, undefined, [POSTER_SAVED], []],
+    ['on a phone, the share sheet', true, undefined, ['已分享'], []],
+    ['a cancelled share sheet', true, new DOMException('cancelled', 'AbortError'), [], []],
+    ['no way to share a picture', true, new UnavailableError('picture share'), [], [POSTER_UNAVAILABLE]],
+  ])('saving: %s', async (_case, native, error, toasts, modals) => {
+    const h = createHarness({ native })
+    const s = h.mount(model)
+    s.onLoad({ id: '301' })
+    await h.ok('GoodsDetail', replyFor('isJD'))
+    await s.makePoster()
+    const calls: unknown[][] = []
+    h.ctx.bridge.sharePicture = async (...args) => {
+      calls.push(args)
+      if (error) throw error
+    }
+    await s.savePoster()
+    expect(calls).toEqual([['data:image/png;base64,AAAA', 'heyouyou-301.png']])
+    expect(h.toasts).toEqual(toasts)
+    expect(h.modals.map((m) => m.content)).toEqual(modals)
+  })
+})

@@ -1,0 +1,203 @@
+import { computed, reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { UnavailableError } from '@/platform/bridge'
+import { asList, asRecord, asText, isHttpUrl, type Rec } from '@/helpers/shape'
+import { DATA_FAULT, detailCore, detailDefaults, parseJsonText } from '../goods-detail'
+import { couponsOf, kindLogos, type Kind } from './kinds'
+import { posterContent } from './poster-content'
+
+export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
+export const SHARED = '已分享'
+export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
+export const SHARE_CANCELLED = '分享已取消'
+export const SHARE_FAILED = '分享失败，请稍后再试'
+export const POSTER_FAILED = '海报生成失败，请稍后再试'
+export const POSTER_SAVED = '海报已保存'
+export const POSTER_UNAVAILABLE = '当前设备无法保存海报，请截屏保存'
+
+const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError'
+
+/** What the failure dialog says: the failure's own message where it has one, else a plain reason. */
+function shareFailure(error: unknown): string {
+  const own = asText(asRecord(error).errMsg)
+  if (own) return own
+  if (error instanceof UnavailableError) return SHARE_UNAVAILABLE
+  return isCancel(error) ? SHARE_CANCELLED : SHARE_FAILED
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    ...detailDefaults(),
+    indexType: '' as Kind,
+    userHasCollect: 0,
+    commission: {} as Rec,
+    /** Own goods (and every item before the reply) hold one coupon without an amount. */
+    couponList: [{ discount: '' }] as Rec[],
+    promotionUrl: '',
+    pddUrl: '',
+    shareShown: false,
+    posterShown: false,
+    posterBusy: false,
+    posterUrl: '',
+  })
+
+  const firstCoupon = computed(() => asRecord(state.couponList[0]))
+  const isMarket = computed(() => state.indexType !== '')
+
+  /** The coupon box: Taobao's text as it is, JD and Pinduoduo an amount in yuan. */
+  const couponBox = computed(() => {
+    const discount = asText(firstCoupon.value.discount)
+    if (!discount) return { amount: '', word: false }
+    if (state.indexType === 'isTB') return { amount: discount, word: false }
+    if (state.indexType === 'isJD' || state.indexType === 'isPDD') return { amount: `￥${discount}`, word: true }
+    return { amount: '', word: false }
+  })
+
+  const commissionText = computed(() => asText(state.commission.commission))
+  const kindLogo = computed(() => kindLogos[state.indexType])
+  // The dialog and the text sent carry the same address: the promotion address once known,
+  // so a Pinduoduo share is credited to the user; until then the goods page.
+  const shareAddress = computed(() => state.promotionUrl || state.goods.weurl)
+  const shareText = computed(() => [`【${state.goods.name}】`, shareAddress.value, '------', SHARE_HINT].join('\n'))
+
+  function getPddUrl() {
+    void ctx.api.call('PddUrl', {
+      method: 'GET',
+      headers: 'signed',
+      fields: { goodsId: state.goods.goodsSn },
+      onSuccess(payload) {
+        const list = asList(asRecord(asRecord(payload).goodsPromotionUrlGenerateResponse).goodsPromotionUrlList)
+        const url = asText(asRecord(list[0]).shortUrl).trim()
+        if (!url) return
+        state.pddUrl = url
+        state.promotionUrl = url
+      },
+    })
+  }
+
+  const core = detailCore(ctx, state, (data) => {
+    state.indexType = asText(data.indexType)
+    state.commission = asRecord(parseJsonText(state.goods.commissioninfo))
+    switch (state.indexType) {
+      case 'isJD':
+        state.couponList = couponsOf('isJD', state.goods.couponlist)
+        state.promotionUrl = state.goods.weurl
+        break
+      case 'isTB':
+        state.promotionUrl = state.goods.weurl
+        state.couponList = couponsOf('isTB', state.goods.couponlist)
+        break
+      case 'isPDD':
+        state.couponList = couponsOf('isPDD', state.goods.couponlist)
+        getPddUrl()
+        break
+    }
+    if ('userHasCollect' in data) state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
+  })
+
+  function buy() {
+    let address: string
+    if (state.indexType === 'isPDD') address = state.pddUrl
+    else if (state.indexType === 'isTB') address = asText(firstCoupon.value.link)
+    else if (state.indexType === 'isJD') address = state.goods.weurl
+    else return
+    // No address yet (Pinduoduo before its reply) or none at all: never an empty page.
+    if (!isHttpUrl(address)) {
+      ctx.ui.toast(DATA_FAULT)
+      return
+    }
+    ctx.storage.set('productInfo_url', address.trim())
+    void ctx.nav.open(routes.purchase)
+  }
+
+  function addCollectOrNot() {
+    void ctx.api.call('CollectAddOrDelete', {
+      method: 'POST',
+      headers: 'signed',
+      byTap: true,
+      fields: { valueId: state.id, type: 0 },
+      onSuccess() {
+        state.userHasCollect = state.userHasCollect === 1 ? 0 : 1
+      },
+    })
+  }
+
+  function shareToWechat() {
+    const summary = shareText.value
+    state.shareShown = false
+    ctx.bridge.wechatShare({ type: 'text', scene: 'session', summary }).then(
+      () => ctx.ui.toast(SHARED, 2000),
+      (error: unknown) => void ctx.ui.modal({ content: shareFailure(error), showCancel: false }),
+    )
+  }
+
+  async function makePoster() {
+    if (state.posterBusy) return
+    const content = posterContent({
+      goods: state.goods,
+      kind: state.indexType,
+      coupon: firstCoupon.value,
+      picture: state.imgList[0] ?? state.goods.picUrl,
+      address: shareAddress.value,
+    })
+    if (!isHttpUrl(content.qrText)) {
+      ctx.ui.toast(DATA_FAULT)
+      return
+    }
+    state.posterBusy = true
+    try {
+      const { drawPoster } = await import('./poster-canvas')
+      state.posterUrl = await drawPoster(content)
+      state.shareShown = false
+      state.posterShown = true
+    } catch {
+      ctx.ui.toast(POSTER_FAILED)
+    } finally {
+      state.posterBusy = false
+    }
+  }
+
+  async function savePoster() {
+    if (!state.posterUrl) return
+    try {
+      await ctx.bridge.sharePicture(state.posterUrl, `heyouyou-${state.goods.id || 'poster'}.png`)
+      ctx.ui.toast(ctx.bridge.isNative() ? SHARED : POSTER_SAVED)
+    } catch (error) {
+      if (isCancel(error)) return
+      void ctx.ui.modal({ content: error instanceof UnavailableError ? POSTER_UNAVAILABLE : SHARE_FAILED, showCancel: false })
+    }
+  }
+
+  return {
+    state,
+    couponBox,
+    commissionText,
+    kindLogo,
+    isMarket,
+    shareAddress,
+    shareText,
+    onLoad: core.load,
+    onPageScroll: core.onPageScroll,
+    getProductData: core.getProductData,
+    getPddUrl,
+    swiperChange: core.swiperChange,
+    previewImage: core.previewImage,
+    back: core.back,
+    submit: core.submit,
+    buy,
+    addCollectOrNot,
+    showShare() {
+      state.shareShown = true
+    },
+    closeShare() {
+      state.shareShown = false
+    },
+    shareToWechat,
+    makePoster,
+    savePoster,
+    closePoster() {
+      state.posterShown = false
+    },
+  }
+})

@@ -1,0 +1,19 @@
+// The marketplace a goods item comes from, as the detail reply's `indexType` names it.
+import { asList, asRecord, type Rec } from '@/helpers/shape'
+import { parseJsonText } from '../goods-detail'
+
+/** "isTB", "isJD", "isPDD"; empty for the app's own goods. Kept as sent: any text marks marketplace goods. */
+export type Kind = string
+
+export const kindLogos: Partial<Record<Kind, { src: string; label: string }>> = {
+  isTB: { src: '/static/images/mall/category/taob.png', label: '淘宝' },
+  isJD: { src: '/static/images/mall/category/jingd.png', label: '京东' },
+  isPDD: { src: '/static/images/mall/category/pindd.png', label: '拼多多' },
+}
+
+/** The goods' coupons: JD wraps them in `couponList`, Taobao and Pinduoduo send the array itself. */
+export function couponsOf(kind: Kind, couponlist: unknown): Rec[] {
+  const parsed = parseJsonText(couponlist)
+  const list = kind === 'isJD' ? asRecord(parsed).couponList : parsed
+  return asList(list).map(asRecord)
+}

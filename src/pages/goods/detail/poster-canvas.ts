@@ -1,0 +1,177 @@
+// The share poster, drawn on a canvas in the app: nothing leaves the phone until the user shares it.
+// Loaded on first use, with the QR code library.
+import QRCode from 'qrcode'
+import type { PosterContent } from './poster-content'
+
+const WIDTH = 750
+const HEIGHT = 1200
+const PAD = 40
+const RED = '#e41f19'
+const FONT = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
+const PICTURE_TIMEOUT_MS = 8000
+
+/** The picture, or null when it cannot be drawn (failed, too slow, or refused to be read back). */
+function loadPicture(src: string): Promise<HTMLImageElement | null> {
+  if (!src) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const img = new Image()
+    const timer = setTimeout(() => resolve(null), PICTURE_TIMEOUT_MS)
+    const done = (value: HTMLImageElement | null) => {
+      clearTimeout(timer)
+      resolve(value)
+    }
+    // Asked with CORS, so a picture from another host either allows reading the poster back or fails here.
+    img.crossOrigin = 'anonymous'
+    img.onload = () => done(img)
+    img.onerror = () => done(null)
+    img.src = src
+  })
+}
+
+function roundedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
+  g.beginPath()
+  g.moveTo(x + r, y)
+  g.arcTo(x + w, y, x + w, y + h, r)
+  g.arcTo(x + w, y + h, x, y + h, r)
+  g.arcTo(x, y + h, x, y, r)
+  g.arcTo(x, y, x + w, y, r)
+  g.closePath()
+}
+
+function drawCover(g: CanvasRenderingContext2D, img: HTMLImageElement, x: number, y: number, size: number) {
+  const w = img.naturalWidth || size
+  const h = img.naturalHeight || size
+  const side = Math.min(w, h)
+  g.drawImage(img, (w - side) / 2, (h - side) / 2, side, side, x, y, size, size)
+}
+
+/** Chinese text has no spaces to break at: lines are filled character by character. */
+function wrap(g: CanvasRenderingContext2D, text: string, width: number, maxLines: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const char of text) {
+    const next = line + char
+    if (!line || g.measureText(next).width <= width) {
+      line = next
+      continue
+    }
+    if (lines.length === maxLines - 1) {
+      let cut = line
+      while (cut && g.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1)
+      lines.push(`${cut}…`)
+      return lines
+    }
+    lines.push(line)
+    line = char
+  }
+  if (line) lines.push(line)
+  return lines
+}
+
+function drawQr(g: CanvasRenderingContext2D, text: string, x: number, y: number, size: number) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const quiet = 2
+  const cell = size / (modules.size + quiet * 2)
+  g.fillStyle = '#fff'
+  g.fillRect(x, y, size, size)
+  g.fillStyle = '#000'
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue
+      // Whole pixels, so neighbouring cells leave no hairlines a scanner could trip on.
+      const left = Math.floor(x + (col + quiet) * cell)
+      const top = Math.floor(y + (row + quiet) * cell)
+      g.fillRect(left, top, Math.ceil(x + (col + quiet + 1) * cell) - left, Math.ceil(y + (row + quiet + 1) * cell) - top)
+    }
+  }
+}
+
+/** Draws the poster and gives it as a PNG data address. */
+export async function drawPoster(content: PosterContent): Promise<string> {
+  const canvas = document.createElement('canvas')
+  canvas.width = WIDTH
+  canvas.height = HEIGHT
+  const g = canvas.getContext('2d')
+  if (!g) throw new Error('no 2d canvas')
+  const picture = await loadPicture(content.picture)
+
+  g.fillStyle = '#fff'
+  g.fillRect(0, 0, WIDTH, HEIGHT)
+
+  const size = WIDTH - PAD * 2
+  g.save()
+  roundedRect(g, PAD, PAD, size, size, 16)
+  g.clip()
+  g.fillStyle = '#f3f3f3'
+  g.fillRect(PAD, PAD, size, size)
+  if (picture) drawCover(g, picture, PAD, PAD, size)
+  g.restore()
+
+  let y = PAD + size + 56
+  g.fillStyle = '#222'
+  g.font = `500 34px ${FONT}`
+  g.textBaseline = 'alphabetic'
+  for (const line of wrap(g, content.name, size, 2)) {
+    g.fillText(line, PAD, y)
+    y += 48
+  }
+
+  y += 40
+  let x = PAD
+  g.fillStyle = RED
+  if (content.finalPrice) {
+    g.font = `28px ${FONT}`
+    g.fillText('券后价', x, y)
+    x += g.measureText('券后价').width + 10
+  }
+  g.font = `600 32px ${FONT}`
+  g.fillText('￥', x, y)
+  x += g.measureText('￥').width
+  g.font = `700 60px ${FONT}`
+  const shownPrice = content.finalPrice || content.price
+  g.fillText(shownPrice, x, y)
+  x += g.measureText(shownPrice).width + 20
+  if (content.finalPrice && content.price) {
+    const was = `￥${content.price}`
+    g.font = `28px ${FONT}`
+    g.fillStyle = '#666'
+    g.fillText(was, x, y)
+    const w = g.measureText(was).width
+    g.fillRect(x, y - 10, w, 2)
+  }
+
+  if (content.couponText) {
+    y += 30
+    g.font = `600 28px ${FONT}`
+    const label = `券 ${content.couponText}`
+    const w = g.measureText(label).width + 32
+    roundedRect(g, PAD, y, w, 48, 8)
+    g.fillStyle = RED
+    g.fill()
+    g.fillStyle = '#fff'
+    g.textBaseline = 'middle'
+    g.fillText(label, PAD + 16, y + 25)
+    g.textBaseline = 'alphabetic'
+  }
+
+  const qrSize = 176
+  const qrTop = HEIGHT - PAD - qrSize
+  g.strokeStyle = '#e5e5e5'
+  g.setLineDash([8, 8])
+  g.beginPath()
+  g.moveTo(PAD, qrTop - 28)
+  g.lineTo(WIDTH - PAD, qrTop - 28)
+  g.stroke()
+  g.setLineDash([])
+  drawQr(g, content.qrText, WIDTH - PAD - qrSize, qrTop, qrSize)
+
+  g.fillStyle = RED
+  g.font = `700 40px ${FONT}`
+  g.fillText('禾悠悠', PAD, qrTop + 66)
+  g.fillStyle = '#555'
+  g.font = `28px ${FONT}`
+  g.fillText('长按或扫描二维码', PAD, qrTop + 118)
+  g.fillText('领券购买更优惠', PAD, qrTop + 160)
+
+  return canvas.toDataURL('image/png')
+}

@@ -1,0 +1,210 @@
+// What the product detail and the rights goods detail share: the goods record, the picture list,
+// the self-drawn header and its fade, the carousel and the fast add to the rights checkout.
+import { routes } from '@/app/routes'
+import type { ScreenContext } from '@/app/screen'
+import type { Query } from '@/app/address'
+import type { SystemInfo } from '@/platform/bridge'
+import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
+
+export const DATA_FAULT = '数据异常'
+export const MEASURE_DELAY_MS = 50
+
+export interface GoodsRecord {
+  /** As the backend sent it; empty text until the reply. */
+  id: string | number
+  name: string
+  brief: string
+  picUrl: string
+  gallery: string[]
+  retailPrice: string
+  counterPrice: string
+  isNew: boolean
+  isHot: boolean
+  detail: string
+  goodsSn: string
+  weurl: string
+  /** JSON texts of the marketplace, parsed by the product detail only. */
+  commissioninfo: unknown
+  couponlist: unknown
+}
+
+export const emptyGoods = (): GoodsRecord => ({
+  id: '',
+  name: '',
+  brief: '',
+  picUrl: '',
+  gallery: [],
+  retailPrice: '',
+  counterPrice: '',
+  isNew: false,
+  isHot: false,
+  detail: '',
+  goodsSn: '',
+  weurl: '',
+  commissioninfo: '',
+  couponlist: '',
+})
+
+// Flags come as 1/0, true/false or their text forms.
+const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
+
+const texts = (value: unknown) => asList<unknown>(value).map(asText).filter((url) => url !== '')
+
+export function readGoods(value: unknown): GoodsRecord {
+  const info = asRecord(value)
+  return {
+    id: asFigure(info.id, ''),
+    name: asText(info.name),
+    brief: asText(info.brief),
+    picUrl: asText(info.picUrl),
+    gallery: texts(info.gallery),
+    retailPrice: asText(info.retailPrice),
+    counterPrice: asText(info.counterPrice),
+    isNew: isSet(info.isNew),
+    isHot: isSet(info.isHot),
+    detail: asText(info.detail),
+    goodsSn: asText(info.goodsSn),
+    weurl: asText(info.weurl).trim(),
+    commissioninfo: info.commissioninfo,
+    couponlist: info.couponlist,
+  }
+}
+
+/** The carousel: the gallery, or the main picture alone when there is none. */
+export function picturesOf(goods: GoodsRecord): string[] {
+  if (goods.gallery.length) return goods.gallery
+  return goods.picUrl ? [goods.picUrl] : []
+}
+
+/** A JSON text of the backend (an object already parsed is taken as it is); undefined when unreadable. */
+export function parseJsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return value !== null && typeof value === 'object' ? value : undefined
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
+export const headerDefaults = () => ({
+  headerHeight: 64,
+  topOffset: 0,
+  /** Also the scroll distance over which the header fades in. */
+  swiperHeight: 0,
+  opcity: 0,
+  iconOpcity: 0.5,
+})
+
+export type HeaderState = ReturnType<typeof headerDefaults>
+
+export function measureHeader(state: HeaderState, info: SystemInfo): void {
+  state.headerHeight = info.statusBarHeight + 44
+  state.topOffset = info.statusBarHeight + 6
+  state.swiperHeight = info.windowWidth
+}
+
+/** Transparent over the picture at the top, opaque white once scrolled one window width. */
+export function fadeHeader(state: HeaderState, scrollTop: number): void {
+  // Before the window is measured there is nothing to divide by.
+  if (!(state.swiperHeight > 0)) return
+  const ratio = Math.max(0, scrollTop) / state.swiperHeight
+  if (state.opcity >= 1 && ratio >= 1) return
+  state.opcity = ratio
+  state.iconOpcity = 0.5 * Math.max(0, 1 - ratio)
+}
+
+export const detailDefaults = () => ({
+  ...headerDefaults(),
+  /** The query argument, as received. */
+  id: '',
+  goods: emptyGoods(),
+  productList: [] as Rec[],
+  imgList: [] as string[],
+  current: 0,
+  /** No control changes it. */
+  number: 1,
+  /** The first detail reply has been taken. */
+  loaded: false,
+  submitting: false,
+})
+
+export type DetailState = ReturnType<typeof detailDefaults>
+
+/**
+ * Loading, the header, the carousel and the fast add, bound to one screen's state.
+ * `apply` takes the screen's own part of a successful detail reply.
+ */
+export function detailCore(ctx: ScreenContext, state: DetailState, apply: (data: Rec) => void) {
+  function getProductData() {
+    void ctx.api.call('GoodsDetail', {
+      method: 'GET',
+      headers: 'signed',
+      fields: { id: state.id },
+      onSuccess(payload) {
+        const data = asRecord(payload)
+        // A reply without the record leaves the screen as it was.
+        if (data.info !== null && typeof data.info === 'object') {
+          const goods = readGoods(data.info)
+          state.imgList = picturesOf(goods)
+          state.current = 0
+          state.goods = goods
+          apply(data)
+        }
+        if (Array.isArray(data.productList)) state.productList = data.productList.map(asRecord)
+        state.loaded = true
+      },
+    })
+  }
+
+  async function submit() {
+    if (state.submitting) return
+    const goodsId = state.goods.id
+    const productId = asFigure(asRecord(state.productList[0]).id, '')
+    // Without both ids the backend could only refuse, or worse, add something else.
+    if (goodsId === '' || productId === '') {
+      ctx.ui.toast(DATA_FAULT)
+      return
+    }
+    state.submitting = true
+    let opening: Promise<unknown> | undefined
+    try {
+      await ctx.api.call('CartFastAdd', {
+        method: 'POST',
+        headers: 'signed',
+        byTap: true,
+        loginOn501: true,
+        fields: { goodsId, number: state.number, productId },
+        onSuccess(_data, reply) {
+          ctx.storage.set('cartId', { errno: reply.errno, errmsg: reply.errmsg, data: reply.data })
+          opening = ctx.nav.open(routes.checkout)
+        },
+      })
+      // Held until the checkout is up, so a quick second tap does not add a second line.
+      await opening
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  return {
+    load(query: Query = {}) {
+      state.id = query.id ?? ''
+      getProductData()
+      setTimeout(() => measureHeader(state, ctx.bridge.systemInfo()), MEASURE_DELAY_MS)
+    },
+    getProductData,
+    submit,
+    onPageScroll(event: { scrollTop: number }) {
+      fadeHeader(state, event.scrollTop)
+    },
+    swiperChange(index: number) {
+      state.current = index
+    },
+    previewImage(index: number) {
+      if (state.imgList.length) ctx.ui.previewImage([...state.imgList], index)
+    },
+    back() {
+      void ctx.nav.back()
+    },
+  }
+}
