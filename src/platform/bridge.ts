@@ -18,6 +18,13 @@ export interface WechatShare {
   imageUrl?: string
 }
 
+/** What the system share sheet offers to other apps. */
+export interface SystemShare {
+  text: string
+  url?: string
+  title?: string
+}
+
 export interface Bridge {
   systemInfo(): SystemInfo
   /** Outside sign-in: the provider ids this phone offers ("weixin"); none on the web. */
@@ -30,6 +37,10 @@ export interface Bridge {
   paymentProviders(): Promise<string[]>
   requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void>
   copyText(text: string): Promise<void>
+  /** The clipboard's text, empty when it holds none. Rejects when it may not be read (`UnavailableError`). */
+  readClipboard(): Promise<string>
+  /** The system share sheet. Rejects with `UnavailableError` where there is none; otherwise on cancel or failure. */
+  systemShare(share: SystemShare): Promise<void>
   /** Opens an address in another app; false when no app takes it. */
   openOtherApp(url: string): Promise<boolean>
   /** The phone's in-app browser: a separate web view without our bridge. Resolves once it is closed. */

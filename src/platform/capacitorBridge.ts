@@ -45,6 +45,20 @@ export function createCapacitorBridge(): Bridge {
     requestPayment: (provider, orderInfo) =>
       provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }),
     copyText: (text) => Clipboard.write({ string: text }),
+    async readClipboard() {
+      if (!native) {
+        // Text only: the plugin's web reader would also hand back pictures.
+        if (typeof navigator.clipboard?.readText !== 'function') throw new UnavailableError('clipboard')
+        return navigator.clipboard.readText()
+      }
+      const { type, value } = await Clipboard.read()
+      return type.startsWith('text') ? value : ''
+    },
+    async systemShare(share) {
+      const { Share } = await import('@capacitor/share')
+      if (!(await Share.canShare()).value) throw new UnavailableError('share sheet')
+      await Share.share({ title: share.title, text: share.text, url: share.url || undefined })
+    },
     async openOtherApp(url) {
       const { AppLauncher } = await import('@capacitor/app-launcher')
       try {

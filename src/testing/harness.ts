@@ -42,6 +42,10 @@ export interface HarnessOptions {
   native?: boolean
   oauthProviders?: string[] | Error
   modalAnswer?: boolean
+  /** What the clipboard holds, or the error reading it gives. */
+  clipboard?: string | Error
+  /** The share sheet rejects with this (a cancel, or `UnavailableError`). */
+  shareError?: Error
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -91,6 +95,15 @@ export function createHarness(options: HarnessOptions = {}) {
     paymentProviders: async () => [],
     requestPayment: record('requestPayment'),
     copyText: record('copyText'),
+    readClipboard: async () => {
+      bridgeCalls.push({ op: 'readClipboard', args: [] })
+      if (options.clipboard instanceof Error) throw options.clipboard
+      return options.clipboard ?? ''
+    },
+    systemShare: async (share) => {
+      bridgeCalls.push({ op: 'systemShare', args: [share] })
+      if (options.shareError) throw options.shareError
+    },
     openOtherApp: async (url) => {
       bridgeCalls.push({ op: 'openOtherApp', args: [url] })
       return true

@@ -5,4 +5,5 @@ import * as home from './home/home.vue'
 
 export const discoveryScreens: ScreenLoaders = {
   [routes.home]: async () => home,
+  [routes.goodsList]: () => import('./goods-list/goods-list.vue'),
 }
