@@ -10,6 +10,9 @@ declare module 'vue' {
   export interface GlobalComponents {
     GoodsTile: typeof import('./src/components/GoodsTile.vue')['default']
     SvgIcon: typeof import('./src/components/SvgIcon.vue')['default']
+    VanDivider: typeof import('vant/es')['Divider']
+    VanEmpty: typeof import('vant/es')['Empty']
+    VanLoading: typeof import('vant/es')['Loading']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']

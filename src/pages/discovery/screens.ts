@@ -6,4 +6,5 @@ import * as home from './home/home.vue'
 export const discoveryScreens: ScreenLoaders = {
   [routes.home]: async () => home,
   [routes.goodsList]: () => import('./goods-list/goods-list.vue'),
+  [routes.searchTab]: () => import('./search-tab/search-tab.vue'),
 }
