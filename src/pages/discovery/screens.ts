@@ -7,4 +7,6 @@ export const discoveryScreens: ScreenLoaders = {
   [routes.home]: async () => home,
   [routes.goodsList]: () => import('./goods-list/goods-list.vue'),
   [routes.searchTab]: () => import('./search-tab/search-tab.vue'),
+  [routes.categories]: () => import('./categories/categories.vue'),
+  [routes.keywordSearch]: () => import('./keyword-search/keyword-search.vue'),
 }
