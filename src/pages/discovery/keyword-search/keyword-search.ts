@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes, type Route } from '@/app/routes'
 import { windowOptions } from '@/app/registry'
 import { parseAddress } from '@/app/address'
-import { asList, asRecord, asText } from '@/helpers/shape'
+import { asRecord, asText } from '@/helpers/shape'
 import { DATA_FAULT } from '../goods-item'
 
 export interface Word {
