@@ -9,4 +9,5 @@ export const discoveryScreens: ScreenLoaders = {
   [routes.searchTab]: () => import('./search-tab/search-tab.vue'),
   [routes.categories]: () => import('./categories/categories.vue'),
   [routes.keywordSearch]: () => import('./keyword-search/keyword-search.vue'),
+  [routes.rightsList]: () => import('./rights-list/rights-list.vue'),
 }
