@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { asRecord } from '@/helpers/shape'
 import { DATA_FAULT } from '../goods-item'
-import { toCategories, type Category } from '../category-entry'
+import { catalogLoader, type Category } from '../category-entry'
 
 const column = (index: number) => (index > 7 ? 500 : 0)
 
@@ -21,28 +20,17 @@ export default defineScreen((ctx) => {
     shown: null as Category | null,
   })
 
-  // Only the newest request counts: an older reply must not fill the pane of another choice.
-  let run = 0
+  const loadCatalog = catalogLoader(ctx)
 
   function getCategory(id: string | number) {
-    const mine = ++run
-    void ctx.api.call('CatalogList', {
-      method: 'GET',
-      headers: 'plain',
-      fields: { id },
-      onSuccess(data) {
-        if (mine !== run) return
-        const reply = asRecord(data)
-        const tabbar = toCategories(reply.categoryList)
-        if (tabbar) state.tabbar = tabbar
-        const subs = toCategories(reply.currentSubCategory)
-        if (subs) state.currentSubCategory = subs
-        // No id asks for the first category.
-        state.shown =
-          (id === '' ? state.tabbar[0] : state.tabbar.find((entry) => String(entry.id) === String(id))) ??
-          state.tabbar[state.currentTab] ??
-          null
-      },
+    loadCatalog(id, ({ categoryList, currentSubCategory }) => {
+      if (categoryList) state.tabbar = categoryList
+      if (currentSubCategory) state.currentSubCategory = currentSubCategory
+      // No id asks for the first category.
+      state.shown =
+        (id === '' ? state.tabbar[0] : state.tabbar.find((entry) => String(entry.id) === String(id))) ??
+        state.tabbar[state.currentTab] ??
+        null
     })
   }
 

@@ -1,9 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { asRecord } from '@/helpers/shape'
 import { routes } from '@/app/routes'
 import { DATA_FAULT, toGoodsItem, type GoodsItem } from '../goods-item'
-import { toCategories, type Category } from '../category-entry'
+import { catalogLoader, type Category } from '../category-entry'
 import { createPager } from '../pager'
 import { clipboardWords } from './clipboard-words'
 
@@ -41,8 +40,7 @@ export default defineScreen((ctx) => {
   })
 
   const pager = createPager(ctx, state, { toItem: (raw) => toGoodsItem(raw), needsTotal: true })
-  // Only the newest categories request counts: an older reply must not show another tab's sub-categories.
-  let categoryRun = 0
+  const loadCatalog = catalogLoader(ctx)
   let declinedWords = ''
 
   function getTabGoods() {
@@ -59,20 +57,10 @@ export default defineScreen((ctx) => {
   }
 
   function getCategory(id: string | number) {
-    const run = ++categoryRun
-    void ctx.api.call('CatalogList', {
-      method: 'GET',
-      headers: 'plain',
-      fields: { id },
-      onSuccess(data) {
-        if (run !== categoryRun) return
-        const reply = asRecord(data)
-        const tabbar = toCategories(reply.categoryList)
-        if (tabbar) state.tabbar = tabbar
-        const subs = toCategories(reply.currentSubCategory)
-        if (subs) state.currentSubCategory = subs
-        getTabGoods()
-      },
+    loadCatalog(id, ({ categoryList, currentSubCategory }) => {
+      if (categoryList) state.tabbar = categoryList
+      if (currentSubCategory) state.currentSubCategory = currentSubCategory
+      getTabGoods()
     })
   }
 
