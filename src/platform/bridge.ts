@@ -18,6 +18,13 @@ export interface WechatShare {
   imageUrl?: string
 }
 
+/** What the system share sheet offers to other apps. */
+export interface SystemShare {
+  text: string
+  url?: string
+  title?: string
+}
+
 export interface Bridge {
   systemInfo(): SystemInfo
   /** Outside sign-in: the provider ids this phone offers ("weixin"); none on the web. */
@@ -35,6 +42,10 @@ export interface Bridge {
    * saved or sent; a download on the web. Rejects when cancelled or impossible (`UnavailableError`).
    */
   sharePicture(dataUrl: string, fileName: string): Promise<void>
+  /** The clipboard's text, empty when it holds none. Rejects when it may not be read (`UnavailableError`). */
+  readClipboard(): Promise<string>
+  /** The system share sheet. Rejects with `UnavailableError` where there is none; otherwise on cancel or failure. */
+  systemShare(share: SystemShare): Promise<void>
   /** Opens an address in another app; false when no app takes it (on the web: the page is still in front a moment later). */
   openOtherApp(url: string): Promise<boolean>
   /** The phone's in-app browser: a separate web view without our bridge. Resolves once it is closed. */

@@ -93,6 +93,20 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
       }
       await navigator.share({ files: [file] })
     },
+    async readClipboard() {
+      if (!native) {
+        // Text only: the plugin's web reader would also hand back pictures.
+        if (typeof navigator.clipboard?.readText !== 'function') throw new UnavailableError('clipboard')
+        return navigator.clipboard.readText()
+      }
+      const { type, value } = await Clipboard.read()
+      return type.startsWith('text') ? value : ''
+    },
+    async systemShare(share) {
+      const { Share } = await import('@capacitor/share')
+      if (!(await Share.canShare()).value) throw new UnavailableError('share sheet')
+      await Share.share({ title: share.title, text: share.text, url: share.url || undefined })
+    },
     async openOtherApp(url) {
       if (!native) return openFromWeb(url)
       const { AppLauncher } = await import('@capacitor/app-launcher')

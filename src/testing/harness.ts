@@ -47,6 +47,10 @@ export interface HarnessOptions {
   paymentProviders?: string[] | Error
   /** The model of the screen beneath the one under test (see `setBelow`). */
   below?: ScreenModel
+  /** What the clipboard holds, or the error reading it gives. */
+  clipboard?: string | Error
+  /** The share sheet rejects with this (a cancel, or `UnavailableError`). */
+  shareError?: Error
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -100,6 +104,15 @@ export function createHarness(options: HarnessOptions = {}) {
     requestPayment: record('requestPayment'),
     copyText: record('copyText'),
     sharePicture: record('sharePicture'),
+    readClipboard: async () => {
+      bridgeCalls.push({ op: 'readClipboard', args: [] })
+      if (options.clipboard instanceof Error) throw options.clipboard
+      return options.clipboard ?? ''
+    },
+    systemShare: async (share) => {
+      bridgeCalls.push({ op: 'systemShare', args: [share] })
+      if (options.shareError) throw options.shareError
+    },
     openOtherApp: async (url) => {
       bridgeCalls.push({ op: 'openOtherApp', args: [url] })
       return true

@@ -1,0 +1,249 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
+import { seriousViolations } from './axe'
+
+const HOME = 'pages/extend-view/mall/mall'
+const GOODS_LIST = 'pages/extend-view/productList/productList'
+const SEARCH_TAB = 'pages/extend-view/search/search'
+const CATEGORIES = 'pages/navbar-2/navbar-2'
+const KEYWORD_SEARCH = 'pages/extend-view/news-search/news-search'
+const RIGHTS_LIST = 'pages/extend/extend'
+const GOODS_DETAIL = 'pages/extend-view/productDetail/productDetail'
+const LOGIN = 'pages/login/login'
+
+interface Goods {
+  id: number
+  name: string
+}
+interface Page1 {
+  list: Goods[]
+  total: number
+}
+interface Category {
+  id: number
+  name: string
+}
+
+async function api<T>(path: string, token = ''): Promise<T> {
+  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Heyouyou-Token': token } })
+  const body = (await res.json()) as { errno: number; data: T }
+  expect(body.errno).toBe(0)
+  return body.data
+}
+
+const query = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+
+/** Warnings the app logged, such as a screen that is not built yet. */
+function warnings(page: Page): string[] {
+  const seen: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'warning') seen.push(message.text())
+  })
+  return seen
+}
+
+/** A screen another engineer builds may not be there yet: then the navigator says so instead of opening it. */
+async function expectOpened(page: Page, seen: string[], route: string, address: string) {
+  await expect
+    .poll(async () => (await hashOf(page)) === `#/${address}` || seen.some((w) => w.includes(`${route} is not built yet`)))
+    .toBe(true)
+}
+
+async function expectAxeClean(page: Page) {
+  // A toast is an unnamed dialog to axe; look at the screen once it has gone.
+  await page.locator('.van-toast').waitFor({ state: 'hidden' })
+  expect(await seriousViolations(page)).toEqual([])
+}
+
+// Text, not rendered text: entries far off screen skip rendering.
+const namesIn = (screen: Awaited<ReturnType<typeof topScreen>>) => screen.locator('.goods-entry .name').allTextContents()
+
+describe('goods list', () => {
+  it('opens from a home marketplace, switches marketplace, shows the grid and pages to the end', async () => {
+    const page = await openPhone()
+    const kinds = await api<Category[]>('catalog/isIndex')
+    await page.locator('.grid-cell', { hasText: kinds[0].name }).click()
+    const list = await topScreen(page, GOODS_LIST)
+    expect(await hashOf(page)).toBe(`#/${GOODS_LIST}?indexType=${kinds[0].id}`)
+
+    const first = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: kinds[0].id })}`)
+    await expect.poll(() => namesIn(list)).toEqual(first.list.map((g) => g.name))
+    await expect.poll(() => list.locator('.dropdown').innerText()).toBe(kinds[0].name)
+    await expect(list.locator('.coupon-tag').first().innerText()).resolves.toBe('优惠')
+    await expectAxeClean(page)
+
+    const jd = kinds[2]
+    await list.locator('.dropdown').click()
+    await expect(list.getByRole('menuitemradio', { name: kinds[0].name }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expectAxeClean(page)
+    await list.getByRole('menuitemradio', { name: jd.name }).click()
+    const jdFirst = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: jd.id })}`)
+    await expect.poll(() => namesIn(list)).toEqual(jdFirst.list.map((g) => g.name))
+    expect(await list.locator('.dropdown').innerText()).toBe(jd.name)
+    expect(await list.locator('.coupon-text').first().innerText()).toMatch(/^\S+ 元优惠券$/)
+
+    await list.getByRole('button', { name: '双列显示' }).click()
+    await expect(list.locator('.column').count()).resolves.toBe(2)
+
+    // Scroll as a person would until the marketplace has nothing more.
+    const scroller = list.locator('.screen-scroll')
+    const count = () => list.locator('.goods-entry').count()
+    for (let i = 0; i < 40 && (await count()) < jdFirst.total; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(120)
+      await scroller.evaluate((el) => el.scrollBy(0, -200))
+    }
+    expect(await count()).toBe(jdFirst.total)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toast(page, '无更多数据')
+    expect(await list.getByText('没有更多了').count()).toBe(0)
+    await list.getByRole('button', { name: '单列显示' }).click()
+    await list.getByText('没有更多了').waitFor()
+
+    expect(await list.innerText()).not.toMatch(/undefined|null|NaN/)
+    await expectAxeClean(page)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('search tab', () => {
+  it('pastes a share text, searches a word, narrows it to a sub-category and opens a detail', async () => {
+    const page = await openPhone()
+    const seen = warnings(page)
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
+    await page.locator('.tab-bar').getByText('列表', { exact: true }).click()
+    const tab = await topScreen(page, SEARCH_TAB)
+    const { categoryList, currentSubCategory } = await api<{ categoryList: Category[]; currentSubCategory: Category[] }>('catalog/index')
+    const tabGoods = await api<Page1>(`goods/listv1?${query({ page: 1, limit: 20, id: categoryList[0].id })}`)
+    await expect.poll(() => namesIn(tab)).toEqual(tabGoods.list.map((g) => g.name))
+    expect(await tab.getByRole('tab', { selected: true }).innerText()).toBe(categoryList[0].name)
+    await expectAxeClean(page)
+
+    // 粘贴 reads what was copied only when tapped, without its address and share lines.
+    await page.evaluate(() => navigator.clipboard.writeText('【京东】https://3.cn/1-abcDEF「自热火锅」\n点击链接直接打开'))
+    await tab.getByRole('button', { name: '粘贴' }).click()
+    const field = tab.getByRole('searchbox', { name: '搜索商品' })
+    await expect.poll(() => field.inputValue()).toBe('自热火锅')
+    const pasted = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, keyword: '自热火锅' })}`)
+    await expect.poll(() => namesIn(tab)).toEqual(pasted.list.map((g) => g.name))
+
+    await field.fill('零食')
+    await field.press('Enter')
+    const found = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, keyword: '零食' })}`)
+    await expect.poll(() => namesIn(tab)).toEqual(found.list.map((g) => g.name))
+
+    const sub = currentSubCategory[0]
+    await tab.locator('.sub', { hasText: sub.name }).click()
+    const narrowed = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, categoryId: sub.id, keyword: '零食' })}`)
+    expect(narrowed.total).toBeGreaterThan(0)
+    await expect.poll(() => namesIn(tab)).toEqual(narrowed.list.map((g) => g.name))
+
+    await tab.locator('.goods-entry').first().click()
+    await expectOpened(page, seen, GOODS_DETAIL, `${GOODS_DETAIL}?id=${narrowed.list[0].id}`)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('category screen', () => {
+  it('chooses a category and opens the goods list of one of its sub-categories', async () => {
+    const page = await openPhone()
+    await page.getByRole('button', { name: '分类' }).click()
+    const screen = await topScreen(page, CATEGORIES)
+    const { categoryList } = await api<{ categoryList: Category[] }>('catalog/index')
+    const chosen = categoryList[5]
+    await screen.getByRole('tab', { name: chosen.name }).click()
+    const { currentSubCategory } = await api<{ currentSubCategory: Category[] }>(`catalog/index?id=${chosen.id}`)
+    await expect.poll(() => screen.locator('.name').innerText()).toBe(chosen.name)
+    await expect.poll(() => screen.locator('.sub-name').allInnerTexts()).toEqual(currentSubCategory.map((c) => c.name))
+    await expectAxeClean(page)
+
+    const sub = currentSubCategory[1]
+    await screen.locator('.sub', { hasText: sub.name }).click()
+    const list = await topScreen(page, GOODS_LIST)
+    expect(await hashOf(page)).toBe(`#/${GOODS_LIST}?l2=${sub.id}`)
+    const goods = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, categoryId: sub.id })}`)
+    await expect.poll(() => namesIn(list)).toEqual(goods.list.map((g) => g.name))
+    expect(await list.locator('.coupon').count()).toBe(0)
+    await expectAxeClean(page)
+
+    // The search box leads to tab 2 and closes both pushed screens.
+    await list.getByRole('button', { name: '搜索商品' }).click()
+    await topScreen(page, SEARCH_TAB)
+    expect(await hashOf(page)).toBe(`#/${SEARCH_TAB}`)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('rights-alliance list', () => {
+  it('shows the cards in two columns and shares one through the browser, or says it cannot', async () => {
+    const page = await openPhone()
+    const home = await api<{ categoryIndex: Category[] }>('home/index')
+    const entry = home.categoryIndex.find((c) => c.name === '权益联盟')!
+    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    const screen = await topScreen(page, RIGHTS_LIST)
+    const { list } = await api<Page1>(`goods/list?${query({ page: 1, limit: 50, activityType: entry.id })}`)
+    const left = screen.locator('.column').first().locator('.name')
+    await expect.poll(() => left.allInnerTexts()).toEqual(list.filter((_, i) => i % 2 === 0).map((g) => g.name))
+    await expectAxeClean(page)
+
+    // Headless Chromium has no share sheet.
+    await screen.getByRole('button', { name: `分享${list[0].name}` }).click()
+    await page.getByRole('dialog').getByText('当前环境无法打开系统分享').waitFor()
+    await page.getByRole('button', { name: '知道了' }).click()
+
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void ((window as unknown as { shared: ShareData }).shared = data),
+      })
+    })
+    await screen.getByRole('button', { name: `分享${list[1].name}` }).click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData }).shared))
+      .toEqual({ text: `禾悠悠：${list[1].name}`, url: 'https://www.heyouyou.example/rights' })
+    expect(await hashOf(page)).toBe(`#/${RIGHTS_LIST}?activityType=${entry.id}`)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('keyword search', () => {
+  it('suggests words, searches the word taken from the field and clears the history', async () => {
+    const page = await openPhone()
+    await page.locator('.tab-bar').getByText('收益', { exact: true }).click()
+    const login = await topScreen(page, LOGIN)
+    await login.getByPlaceholder('请输入手机号码').fill('13800000000')
+    await login.getByPlaceholder('请输入密码').fill('demo1234')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await topScreen(page, HOME)
+
+    // No screen of the app leads here, so the journey opens it through the app's own navigator.
+    await page.evaluate((route) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { nav: { open(r: string): unknown } } } }).__vue_app__
+      void app._props.nav.open(route)
+    }, KEYWORD_SEARCH)
+    const screen = await topScreen(page, KEYWORD_SEARCH)
+    const field = screen.getByRole('searchbox', { name: '搜索' })
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await screen.getByText('大家正在搜').waitFor()
+    await screen.locator('.tag').first().waitFor()
+    await expectAxeClean(page)
+
+    await field.fill(' 耳机 ')
+    await screen.getByText('搜索历史').click()
+    await screen.getByText('相关搜索').waitFor()
+    await expectAxeClean(page)
+
+    await screen.getByRole('button', { name: '清除搜索历史' }).click()
+    await toast(page, '清除成功')
+    expect(await screen.getByText('搜索历史').count()).toBe(0)
+
+    await screen.getByRole('button', { name: '搜索', exact: true }).click()
+    await topScreen(page, GOODS_LIST)
+    expect(await hashOf(page)).toBe(`#/${GOODS_LIST}?keyword=耳机`)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+afterAll(closeBrowser)

@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { DATA_FAULT } from '../goods-item'
+import { catalogLoader, type Category } from '../category-entry'
+
+const column = (index: number) => (index > 7 ? 500 : 0)
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    tabbar: [] as Category[],
+    currentTab: 0,
+    currentSubCategory: [] as Category[],
+    /** Where the left column is scrolled to. */
+    scrollTop: 0,
+    /**
+     * The category whose sub-categories the right pane shows: after a failed reply the new choice
+     * stays marked on the left while the pane keeps the previous category whole.
+     */
+    shown: null as Category | null,
+  })
+
+  const loadCatalog = catalogLoader(ctx)
+
+  function getCategory(id: string | number) {
+    loadCatalog(id, ({ categoryList, currentSubCategory }) => {
+      if (categoryList) state.tabbar = categoryList
+      if (currentSubCategory) state.currentSubCategory = currentSubCategory
+      // No id asks for the first category.
+      state.shown =
+        (id === '' ? state.tabbar[0] : state.tabbar.find((entry) => String(entry.id) === String(id))) ??
+        state.tabbar[state.currentTab] ??
+        null
+    })
+  }
+
+  return {
+    state,
+    onLoad() {
+      getCategory('')
+    },
+    getCategory,
+    switchCate(index: number) {
+      const entry = state.tabbar[index]
+      if (index === state.currentTab || !entry) return
+      state.currentTab = index
+      state.scrollTop = column(index)
+      getCategory(entry.id)
+    },
+    goSearch: () => void ctx.nav.switchTab(routes.searchTab),
+    goSubCategory(cell: Category) {
+      if (String(cell.id).trim() === '') {
+        ctx.ui.toast(DATA_FAULT)
+        return
+      }
+      void ctx.nav.open(routes.goodsList, { l2: cell.id })
+    },
+  }
+})

@@ -1,0 +1,120 @@
+import type { ScreenContext } from '@/app/screen'
+import { asRecord } from '@/helpers/shape'
+
+export const NO_MORE = '无更多数据'
+
+/** The paging fields a goods screen keeps in its state, under the names the app uses. */
+export interface PagedState<T> {
+  productList: T[]
+  /** The number of the next page to load; 2 after a first page. */
+  pageIndex: number
+  pageLimit: number
+  /** The `total` of the last reply. */
+  datatotal: number
+  /** The load-more indicator. */
+  loadding: boolean
+  /** Whether further pages may be loaded. */
+  pullUpOn: boolean
+}
+
+export interface ListRequest {
+  key: 'GoodsList' | 'GoodsV1List'
+  fields: Record<string, string | number>
+}
+
+/** Strictly greater, so a total that is a whole multiple of the page size costs one further, empty page. */
+export const isPastEnd = (pageIndex: number, limit: number, total: number): boolean => (pageIndex - 1) * limit > total
+
+function totalOf(value: unknown): number | null {
+  const total = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : null
+}
+
+export interface PagerOptions<T> {
+  toItem: (raw: unknown) => T
+  /** The search tab pages only once a reply has said there are goods at all. */
+  needsTotal?: boolean
+}
+
+/**
+ * First pages go signed, further pages plain and continue the request that produced the first page.
+ * A reply for a list that a newer first page (or a pull-down) has replaced is dropped, so goods of
+ * another filter never land in the list, and a page is never asked for twice at once.
+ */
+export function createPager<T>(ctx: ScreenContext, state: PagedState<T>, options: PagerOptions<T>) {
+  let request: ListRequest | null = null
+  let listRun = 0
+  let pageRun = 0
+  let pageUnderWay = false
+
+  const take = (list: unknown): T[] | null => (Array.isArray(list) ? list.map(options.toItem) : null)
+
+  function firstPage(next: ListRequest) {
+    const run = ++listRun
+    pageRun++
+    request = next
+    pageUnderWay = false
+    state.productList = []
+    state.pageIndex = 2
+    state.pullUpOn = true
+    state.loadding = false
+    return ctx.api.call(next.key, {
+      method: 'GET',
+      headers: 'signed',
+      fields: { page: 1, limit: state.pageLimit, ...next.fields },
+      onSuccess(data) {
+        if (run !== listRun) return
+        const reply = asRecord(data)
+        const list = take(reply.list)
+        if (list) state.productList = list
+        state.datatotal = totalOf(reply.total) ?? state.datatotal
+      },
+    })
+  }
+
+  function nextPage() {
+    if (!request || !state.pullUpOn || pageUnderWay) return
+    if (options.needsTotal && state.datatotal === 0) return
+    state.loadding = true
+    if (isPastEnd(state.pageIndex, state.pageLimit, state.datatotal)) {
+      state.loadding = false
+      state.pullUpOn = false
+      ctx.ui.toast(NO_MORE)
+      return
+    }
+    const run = pageRun
+    const page = state.pageIndex
+    pageUnderWay = true
+    // A refused or unanswered page keeps the indicator and the page number: the next reach-bottom asks again.
+    return ctx.api
+      .call(request.key, {
+        method: 'GET',
+        headers: 'plain',
+        fields: { page, limit: state.pageLimit, ...request.fields },
+        onSuccess(data) {
+          if (run !== pageRun) return
+          const reply = asRecord(data)
+          const list = take(reply.list)
+          if (list) state.productList = state.productList.concat(list)
+          state.datatotal = totalOf(reply.total) ?? state.datatotal
+          state.pageIndex = page + 1
+          state.loadding = false
+        },
+      })
+      .finally(() => {
+        if (run === pageRun) pageUnderWay = false
+      })
+  }
+
+  /** Pull-down: no request, the first page's items stay and paging starts again at page 2. */
+  function keepFirstPage() {
+    pageRun++
+    pageUnderWay = false
+    state.productList = state.productList.slice(0, state.pageLimit)
+    state.pageIndex = 2
+    state.pullUpOn = true
+    state.loadding = false
+  }
+
+  return { firstPage, nextPage, keepFirstPage }
+}

@@ -1,0 +1,67 @@
+import { computed, reactive, ref } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { UnavailableError } from '@/platform/bridge'
+import { asRecord, asText } from '@/helpers/shape'
+import { DATA_FAULT, splitColumns } from '../goods-item'
+
+export interface RightsCard {
+  id: string
+  name: string
+  brief: string
+  /** One of the six card colour styles, 1 to 6. */
+  bg: number
+}
+
+const LIMIT = 50
+export const CARD_STYLES = 6
+export const SHARE_PREFIX = '禾悠悠：'
+export const NO_SHARE_SHEET = '当前环境无法打开系统分享，请在禾悠悠 App 中分享'
+
+const drawStyle = () => 1 + Math.floor(Math.random() * CARD_STYLES)
+
+export default defineScreen((ctx) => {
+  const list = ref<RightsCard[]>([])
+  const state = reactive({
+    activityType: '',
+    list,
+    columns: computed(() => splitColumns(list.value)),
+  })
+
+  return {
+    state,
+    onLoad(query: Record<string, string> = {}) {
+      state.activityType = query.activityType ?? ''
+      void ctx.api.call('GoodsList', {
+        method: 'GET',
+        headers: 'plain',
+        fields: { page: 1, limit: LIMIT, activityType: state.activityType },
+        onSuccess(data) {
+          const goods = asRecord(data).list
+          if (!Array.isArray(goods)) return
+          state.list = goods.map((raw) => {
+            const item = asRecord(raw)
+            return { id: asText(item.id).trim(), name: asText(item.name), brief: asText(item.brief), bg: drawStyle() }
+          })
+        },
+      })
+    },
+    goDetail(card: RightsCard) {
+      if (card.id === '') {
+        ctx.ui.toast(DATA_FAULT)
+        return
+      }
+      void ctx.nav.open(routes.rightsDetail, { id: card.id })
+    },
+    /** Sent or cancelled changes nothing; only a device without a share sheet says so. */
+    async share(card: RightsCard) {
+      try {
+        await ctx.bridge.systemShare({ text: SHARE_PREFIX + card.name, url: ctx.settings.rightsShareLink || undefined })
+      } catch (error) {
+        if (error instanceof UnavailableError) {
+          await ctx.ui.modal({ title: '无法分享', content: NO_SHARE_SHEET, showCancel: false, confirmText: '知道了' })
+        }
+      }
+    },
+  }
+})

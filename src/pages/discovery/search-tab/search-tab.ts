@@ -1,0 +1,149 @@
+import { computed, reactive, ref } from 'vue'
+import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
+import { DATA_FAULT, toGoodsItem, type GoodsItem } from '../goods-item'
+import { catalogLoader, type Category } from '../category-entry'
+import { createPager } from '../pager'
+import { clipboardWords } from './clipboard-words'
+
+const PAGE_LIMIT = 20
+const SUB_CATEGORIES_SHOWN = 10
+export const NOTHING_TO_PASTE = '剪贴板里没有可搜索的文字'
+export const CANNOT_PASTE = '无法读取剪贴板，请长按输入框粘贴'
+
+const strip = (index: number) => (index > 3 ? 300 : 0)
+
+export default defineScreen((ctx) => {
+  const productList = ref<GoodsItem[]>([])
+  const currentSubCategory = ref<Category[]>([])
+  const state = reactive({
+    tabbar: [] as Category[],
+    currentTab: 0,
+    currentSubCategory,
+    subCategoryCells: computed(() => currentSubCategory.value.slice(0, SUB_CATEGORIES_SHOWN)),
+    /** The last search word; later sub-category loads are filtered by it too. */
+    searchKey: '',
+    /** What the search field holds now. */
+    searchText: '',
+    productList,
+    pageIndex: 2,
+    pageLimit: PAGE_LIMIT,
+    datatotal: 0,
+    loadding: false,
+    pullUpOn: true,
+    /** Where the tab strip is scrolled to. */
+    scrollLeft: 0,
+    /** Words offered from the clipboard on a phone; empty for no offer. */
+    clipboardWords: '',
+    /** On the web the clipboard is read only on a tap of "粘贴". */
+    canPaste: !ctx.bridge.isNative(),
+  })
+
+  const pager = createPager(ctx, state, { toItem: (raw) => toGoodsItem(raw), needsTotal: true })
+  const loadCatalog = catalogLoader(ctx)
+  let declinedWords = ''
+
+  function getTabGoods() {
+    const tab = state.tabbar[state.currentTab]
+    if (!tab) return
+    void pager.firstPage({ key: 'GoodsV1List', fields: { id: tab.id } })
+  }
+
+  function getGoods(categoryId: string | number) {
+    void pager.firstPage({
+      key: 'GoodsList',
+      fields: { categoryId, indexType: '', activityType: '', keyword: state.searchKey },
+    })
+  }
+
+  function getCategory(id: string | number) {
+    loadCatalog(id, ({ categoryList, currentSubCategory }) => {
+      if (categoryList) state.tabbar = categoryList
+      if (currentSubCategory) state.currentSubCategory = currentSubCategory
+      getTabGoods()
+    })
+  }
+
+  function search() {
+    state.searchKey = state.searchText
+    getGoods('')
+  }
+
+  async function offerClipboard() {
+    let text: string
+    try {
+      text = await ctx.bridge.readClipboard()
+    } catch {
+      return
+    }
+    const words = clipboardWords(text)
+    state.clipboardWords = words && words !== state.searchKey && words !== declinedWords ? words : ''
+  }
+
+  return {
+    state,
+    onLoad() {
+      getCategory('')
+    },
+    onShow() {
+      if (ctx.bridge.isNative()) void offerClipboard()
+    },
+    onReachBottom() {
+      void pager.nextPage()
+    },
+    getCategory,
+    inputSearch(text: string) {
+      state.searchText = text
+    },
+    /** The field lost its focus: its text is the search word, also when empty. */
+    search,
+    changeTab(index: number) {
+      const tab = state.tabbar[index]
+      if (index === state.currentTab || !tab) return
+      state.currentTab = index
+      state.scrollLeft = strip(index)
+      getCategory(tab.id)
+    },
+    chooseSubCategory(cell: Category) {
+      if (String(cell.id).trim() === '') {
+        ctx.ui.toast(DATA_FAULT)
+        return
+      }
+      getGoods(cell.id)
+    },
+    useClipboard() {
+      if (!state.clipboardWords) return
+      state.searchText = state.clipboardWords
+      state.clipboardWords = ''
+      search()
+    },
+    declineClipboard() {
+      declinedWords = state.clipboardWords
+      state.clipboardWords = ''
+    },
+    async pasteFromClipboard() {
+      let text: string
+      try {
+        text = await ctx.bridge.readClipboard()
+      } catch {
+        ctx.ui.toast(CANNOT_PASTE)
+        return
+      }
+      const words = clipboardWords(text)
+      if (!words) {
+        ctx.ui.toast(NOTHING_TO_PASTE)
+        return
+      }
+      state.searchText = words
+      search()
+    },
+    goCategories: () => void ctx.nav.open(routes.categories),
+    goDetail(item: GoodsItem) {
+      if (item.id === '') {
+        ctx.ui.toast(DATA_FAULT)
+        return
+      }
+      void ctx.nav.open(routes.goodsDetail, { id: item.id })
+    },
+  }
+})
