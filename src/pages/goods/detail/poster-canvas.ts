@@ -1,89 +1,18 @@
 // The share poster, drawn on a canvas in the app: nothing leaves the phone until the user shares it.
 // Loaded on first use, with the QR code library.
-import QRCode from 'qrcode'
+import { drawQr, loadPicture, POSTER_FONT as FONT, roundedRect, wrapText } from '@/helpers/canvas'
 import type { PosterContent } from './poster-content'
 
 const WIDTH = 750
 const HEIGHT = 1200
 const PAD = 40
 const RED = '#e41f19'
-const FONT = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
-const PICTURE_TIMEOUT_MS = 8000
-
-/** The picture, or null when it cannot be drawn (failed, too slow, or refused to be read back). */
-function loadPicture(src: string): Promise<HTMLImageElement | null> {
-  if (!src) return Promise.resolve(null)
-  return new Promise((resolve) => {
-    const img = new Image()
-    const timer = setTimeout(() => resolve(null), PICTURE_TIMEOUT_MS)
-    const done = (value: HTMLImageElement | null) => {
-      clearTimeout(timer)
-      resolve(value)
-    }
-    // Asked with CORS, so a picture from another host either allows reading the poster back or fails here.
-    img.crossOrigin = 'anonymous'
-    img.onload = () => done(img)
-    img.onerror = () => done(null)
-    img.src = src
-  })
-}
-
-function roundedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
-  g.beginPath()
-  g.moveTo(x + r, y)
-  g.arcTo(x + w, y, x + w, y + h, r)
-  g.arcTo(x + w, y + h, x, y + h, r)
-  g.arcTo(x, y + h, x, y, r)
-  g.arcTo(x, y, x + w, y, r)
-  g.closePath()
-}
 
 function drawCover(g: CanvasRenderingContext2D, img: HTMLImageElement, x: number, y: number, size: number) {
   const w = img.naturalWidth || size
   const h = img.naturalHeight || size
   const side = Math.min(w, h)
   g.drawImage(img, (w - side) / 2, (h - side) / 2, side, side, x, y, size, size)
-}
-
-/** Chinese text has no spaces to break at: lines are filled character by character. */
-function wrap(g: CanvasRenderingContext2D, text: string, width: number, maxLines: number): string[] {
-  const lines: string[] = []
-  let line = ''
-  for (const char of text) {
-    const next = line + char
-    if (!line || g.measureText(next).width <= width) {
-      line = next
-      continue
-    }
-    if (lines.length === maxLines - 1) {
-      let cut = line
-      while (cut && g.measureText(`${cut}…`).width > width) cut = cut.slice(0, -1)
-      lines.push(`${cut}…`)
-      return lines
-    }
-    lines.push(line)
-    line = char
-  }
-  if (line) lines.push(line)
-  return lines
-}
-
-function drawQr(g: CanvasRenderingContext2D, text: string, x: number, y: number, size: number) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const quiet = 2
-  const cell = size / (modules.size + quiet * 2)
-  g.fillStyle = '#fff'
-  g.fillRect(x, y, size, size)
-  g.fillStyle = '#000'
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue
-      // Whole pixels, so neighbouring cells leave no hairlines a scanner could trip on.
-      const left = Math.floor(x + (col + quiet) * cell)
-      const top = Math.floor(y + (row + quiet) * cell)
-      g.fillRect(left, top, Math.ceil(x + (col + quiet + 1) * cell) - left, Math.ceil(y + (row + quiet + 1) * cell) - top)
-    }
-  }
 }
 
 /** Draws the poster and gives it as a PNG data address. */
@@ -111,7 +40,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   g.fillStyle = '#222'
   g.font = `500 34px ${FONT}`
   g.textBaseline = 'alphabetic'
-  for (const line of wrap(g, content.name, size, 2)) {
+  for (const line of wrapText(g, content.name, size, 2)) {
     g.fillText(line, PAD, y)
     y += 48
   }
