@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/app/screen'
 import { asRecord } from '@/helpers/shape'
+import { isPastEnd, NO_MORE, totalOf } from '@/helpers/paging'
 
-export const NO_MORE = '无更多数据'
 
 /** The paging fields a goods screen keeps in its state, under the names the app uses. */
 export interface PagedState<T> {
@@ -22,13 +22,6 @@ export interface ListRequest {
   fields: Record<string, string | number>
 }
 
-/** Strictly greater, so a total that is a whole multiple of the page size costs one further, empty page. */
-export const isPastEnd = (pageIndex: number, limit: number, total: number): boolean => (pageIndex - 1) * limit > total
-
-function totalOf(value: unknown): number | null {
-  const total = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : null
-}
 
 export interface PagerOptions<T> {
   toItem: (raw: unknown) => T

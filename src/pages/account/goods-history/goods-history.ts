@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { EndpointKey } from '@/backend/catalogue'
+import { isPastEnd, NO_MORE } from '@/helpers/paging'
 import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
 
 /**
@@ -11,7 +12,6 @@ import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
 export type GoodsHistoryVariant = 'favourites' | 'footprints'
 
 export const DATA_FAULT = '数据异常'
-export const NO_MORE = '无更多数据'
 const PAGE_LIMIT = 10
 
 interface VariantSource {
@@ -88,7 +88,7 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       if (!state.pullUpOn || pageInFlight) return
       state.loadding = true
       const total = state.datatotal
-      if (total !== null && (state.pageIndex - 1) * PAGE_LIMIT > total) {
+      if (total !== null && isPastEnd(state.pageIndex, PAGE_LIMIT, total)) {
         state.loadding = false
         state.pullUpOn = false
         ctx.ui.toast(NO_MORE)

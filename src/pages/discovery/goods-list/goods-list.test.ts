@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { MALFORMED_REPLY } from '@/backend/api'
-import { NO_MORE } from '../pager'
+import { NO_MORE } from '@/helpers/paging'
 import model from './goods-list'
 
 const kinds = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness, type HarnessOptions } from '@/testing/harness'
 import { UnavailableError } from '@/platform/bridge'
-import { NO_MORE } from '../pager'
+import { NO_MORE } from '@/helpers/paging'
 import model, { CANNOT_PASTE, NOTHING_TO_PASTE } from './search-tab'
 
 const tabs = Array.from({ length: 12 }, (_, i) => ({ id: 1005001 + i, name: `分类${i}`, picUrl: `/pic/c${i}.svg` }))

@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { asRecord } from '@/helpers/shape'
 import { toCoupon, type CouponEntry } from '../coupon'
-import { asTotal, PAGE_SIZE, pastTheEnd } from '../paging'
+import { isPastEnd, NO_MORE, PAGE_SIZE, totalOf } from '@/helpers/paging'
 
 export const CLAIMED = '领取成功'
-export const NO_MORE = '无更多数据'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -30,7 +29,7 @@ export default defineScreen((ctx) => {
         onSuccess(payload) {
           const data = asRecord(payload)
           const list = Array.isArray(data.list) ? data.list.map(toCoupon) : null
-          state.total = asTotal(data.total, state.total)
+          state.total = totalOf(data.total) ?? state.total
           if (first) {
             if (list) state.couponList = list
           } else {
@@ -67,7 +66,7 @@ export default defineScreen((ctx) => {
     },
     onReachBottom() {
       if (!state.pullUpOn || loadingMore) return
-      if (pastTheEnd(state.pageIndex, state.total)) {
+      if (isPastEnd(state.pageIndex, PAGE_SIZE, state.total)) {
         ctx.ui.toast(NO_MORE)
         state.pullUpOn = false
         return

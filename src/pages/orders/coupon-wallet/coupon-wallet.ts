@@ -4,12 +4,11 @@ import { asRecord } from '@/helpers/shape'
 import { toCoupon, type CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { toCents, yuanText } from '../cents'
-import { asTotal, PAGE_SIZE, pastTheEnd } from '../paging'
+import { isPastEnd, NO_MORE, PAGE_SIZE, totalOf } from '@/helpers/paging'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
 export const DATA_FAULT = '数据异常'
-export const NO_MORE = '无更多数据'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -41,7 +40,7 @@ export default defineScreen((ctx) => {
           if (no !== loadNo) return
           const data = asRecord(payload)
           const list = Array.isArray(data.list) ? data.list.map(toCoupon) : null
-          state.total = asTotal(data.total, state.total)
+          state.total = totalOf(data.total) ?? state.total
           if (first) {
             if (list) state.couponList = list
           } else {
@@ -71,7 +70,7 @@ export default defineScreen((ctx) => {
     },
     onReachBottom() {
       if (!state.pullUpOn || moreFor === loadNo) return
-      if (pastTheEnd(state.pageIndex, state.total)) {
+      if (isPastEnd(state.pageIndex, PAGE_SIZE, state.total)) {
         ctx.ui.toast(NO_MORE)
         state.pullUpOn = false
         return

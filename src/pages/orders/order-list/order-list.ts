@@ -2,14 +2,13 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { asFigure, asRecord, asText } from '@/helpers/shape'
 import type { Figure } from '../coupon'
-import { asTotal, PAGE_SIZE, pastTheEnd } from '../paging'
+import { isPastEnd, NO_MORE, PAGE_SIZE, totalOf } from '@/helpers/paging'
 
 export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
 /** The screen's kind filter for every marketplace. */
 export const ALL_KINDS = 9999
 export const OTHER_ICON = 'static/images/mall/category/gengd.png'
 export const BACK_ICON = 'static/images/mall/category/back.png'
-export const NO_MORE = '无更多数据'
 const DIVIDER_DELAY_MS = 1000
 const REFRESH_CLOSE_MS = 200
 
@@ -84,7 +83,7 @@ export default defineScreen((ctx) => {
           if (no !== loadNo) return
           const data = asRecord(payload)
           const list = Array.isArray(data.list) ? data.list.map(toOrder) : null
-          state.total = asTotal(data.total, state.total)
+          state.total = totalOf(data.total) ?? state.total
           if (first) {
             if (list) state.orderList = list
             state.pullUpOn = state.orderList.length > 0
@@ -148,7 +147,7 @@ export default defineScreen((ctx) => {
       if (moreFor !== 0 && moreFor === loadNo) return
       state.loadding = true
       state.pullUpOn = true
-      if (pastTheEnd(state.pageIndex, state.total)) {
+      if (isPastEnd(state.pageIndex, PAGE_SIZE, state.total)) {
         state.loadding = false
         state.pullUpOn = false
         ctx.ui.toast(NO_MORE)
