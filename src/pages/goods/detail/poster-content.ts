@@ -1,6 +1,6 @@
 // What the share poster says, worked out before anything is drawn.
 import { asText, type Rec } from '@/helpers/shape'
-import { toCents, yuanText } from '../money'
+import { toCents, yuanText } from '@/helpers/money'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
 

@@ -4,7 +4,7 @@ import { routes } from '@/app/routes'
 import { asFigure, asRecord, asText } from '@/helpers/shape'
 import type { Figure } from '../coupon'
 import type { CouponChoice } from '../coupon-choice'
-import { minus } from '../cents'
+import { minus } from '@/helpers/money'
 
 export const DATA_FAULT = '数据异常'
 export const PAID = '支付成功'

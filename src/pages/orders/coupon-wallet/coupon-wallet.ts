@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { asRecord } from '@/helpers/shape'
 import { toCoupon, type CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
-import { toCents, yuanText } from '../cents'
+import { toCents, yuanText } from '@/helpers/money'
 import { isPastEnd, NO_MORE, PAGE_SIZE, totalOf } from '@/helpers/paging'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { minus, toCents } from './cents'
+import { minus, toCents } from './money'
 
 describe('cents arithmetic', () => {
   it.each([

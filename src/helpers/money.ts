@@ -1,4 +1,4 @@
-// The app's own arithmetic on amounts (a coupon off a total) runs in whole cents, never in floats,
+// The app's own arithmetic on amounts (a coupon off a total, a price after its coupon) runs in whole cents, never in floats,
 // and shows its result as the shortest decimal: 100 − 10 is "90", 0.3 − 0.1 is "0.2".
 
 /** Cents of a yuan amount sent as a number or text; null when it is not an amount. */
