@@ -45,15 +45,11 @@ async function signedInOnMe(): Promise<{ page: Page; token: string }> {
   return { page, token: await tokenOf(page) }
 }
 
-/** Taps a row and waits for the goods detail of that id (the navigator names it while that screen is not built yet). */
+/** Taps a row and waits for the goods detail of that id to be the visible screen. */
 async function opensDetail(page: Page, tap: () => Promise<void>, id: number) {
-  const address = `#/${DETAIL}?id=${id}`
-  const opened = page.waitForFunction((want) => decodeURIComponent(location.hash) === want, address, {
-    timeout: 10_000,
-  })
   await tap()
-  await opened
-  expect(await hashOf(page)).toBe(address)
+  await topScreen(page, DETAIL)
+  expect(await hashOf(page)).toBe(`#/${DETAIL}?id=${id}`)
 }
 
 /** The screen as it stands once the last toast has gone (Vant's toast is an unnamed dialog to axe). */

@@ -35,22 +35,6 @@ async function api<T>(path: string, token = ''): Promise<T> {
 
 const query = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
 
-/** Warnings the app logged, such as a screen that is not built yet. */
-function warnings(page: Page): string[] {
-  const seen: string[] = []
-  page.on('console', (message) => {
-    if (message.type() === 'warning') seen.push(message.text())
-  })
-  return seen
-}
-
-/** A screen another engineer builds may not be there yet: then the navigator says so instead of opening it. */
-async function expectOpened(page: Page, seen: string[], route: string, address: string) {
-  await expect
-    .poll(async () => (await hashOf(page)) === `#/${address}` || seen.some((w) => w.includes(`${route} is not built yet`)))
-    .toBe(true)
-}
-
 async function expectAxeClean(page: Page) {
   // A toast is an unnamed dialog to axe; look at the screen once it has gone.
   await page.locator('.van-toast').waitFor({ state: 'hidden' })
@@ -111,7 +95,6 @@ describe('goods list', () => {
 describe('search tab', () => {
   it('pastes a share text, searches a word, narrows it to a sub-category and opens a detail', async () => {
     const page = await openPhone()
-    const seen = warnings(page)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
     await page.locator('.tab-bar').getByText('列表', { exact: true }).click()
     const tab = await topScreen(page, SEARCH_TAB)
@@ -141,7 +124,8 @@ describe('search tab', () => {
     await expect.poll(() => namesIn(tab)).toEqual(narrowed.list.map((g) => g.name))
 
     await tab.locator('.goods-entry').first().click()
-    await expectOpened(page, seen, GOODS_DETAIL, `${GOODS_DETAIL}?id=${narrowed.list[0].id}`)
+    await topScreen(page, GOODS_DETAIL)
+    expect(await hashOf(page)).toBe(`#/${GOODS_DETAIL}?id=${narrowed.list[0].id}`)
     expect(errorsOf(page)).toEqual([])
   })
 })

@@ -13,6 +13,7 @@ const CASHOUT = 'pages/cashout/cashout'
 const DEPOSIT_LIST = 'pages/depositList/depositList'
 const INVITE = 'pages/extend-view/popupss/popupss'
 const FANS = 'pages/fans/fans'
+const ME = 'pages/extend-view/mall-extend/my/my'
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 
 async function api<T = unknown>(path: string, token = ''): Promise<T> {
@@ -227,14 +228,12 @@ describe('fans', () => {
     const direct = await api<Array<{ user: { nickname: string } }>>('user/fansList', token)
     const second = await api<Array<{ user: { nickname: string } }>>('user/fans2FansList', token)
 
-    // The me tab's 粉丝 figure, which leads here, is not built yet: open the screen by its address.
-    await page.evaluate((route) => {
-      const app = document.querySelector('#app') as unknown as {
-        _vnode: { component: { props: { nav: { open(r: string): void } } } }
-      }
-      app._vnode.component.props.nav.open(route)
-    }, FANS)
+    // The me tab's 粉丝 figure shows the same total and leads to the fans screen.
+    await tab(page, '我的')
+    const me = await topScreen(page, ME)
+    await me.getByRole('button', { name: new RegExp(`^${counts.countFansSum}\\s*粉丝$`) }).click()
     const fans = await topScreen(page, FANS)
+    expect(await hashOf(page)).toBe(`#/${FANS}`)
     const figure = (label: string) =>
       fans.locator('.figure', { has: page.getByText(label, { exact: true }) }).locator('.value')
     await expect.poll(() => figure('粉丝总数').innerText()).toBe(String(counts.countFansSum))

@@ -45,28 +45,6 @@ async function signIn(page: Page) {
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(`CapacitorStorage.${name}`) ?? 'null') as unknown, key)
 
-/** Navigator warnings: a route that another branch has not built yet opens nothing and says so. */
-function notBuiltLog(page: Page): string[] {
-  const seen: string[] = []
-  page.on('console', (message) => {
-    if (message.text().includes('is not built yet')) seen.push(message.text())
-  })
-  return seen
-}
-
-/** Waits until the app has asked for the screen: it is showing, or it is not built on this branch. */
-async function asked(page: Page, seen: string[], route: string): Promise<'shown' | 'not built'> {
-  let outcome: 'shown' | 'not built' | undefined
-  await expect
-    .poll(async () => {
-      if ((await hashOf(page)).startsWith(`#/${route}`)) outcome = 'shown'
-      else if (seen.some((line) => line.includes(route))) outcome = 'not built'
-      return outcome
-    })
-    .toBeDefined()
-  return outcome!
-}
-
 /** An accessible name made of these parts, however the browser spaces them. */
 const spaced = (...parts: string[]) =>
   new RegExp(`^${parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\s*')}$`)
@@ -187,7 +165,6 @@ describe('product detail of marketplace goods', () => {
 describe('the fast add of the app’s own goods', () => {
   it('sends a signed-out buyer to login, and a signed-in one to the checkout with the cart line stored', async () => {
     const page = await openPhone()
-    const seen = notBuiltLog(page)
     const { categoryIndex } = await api<{ categoryIndex: Array<{ id: number; name: string }> }>('home/index')
     const rightsId = categoryIndex.find((c) => c.name === '权益联盟')!.id
     const { list } = await api<{ list: Tile[] }>(`goods/list?activityType=${rightsId}&page=1&limit=50`)
@@ -216,7 +193,8 @@ describe('the fast add of the app’s own goods', () => {
 
     detail = await openHot(page, own.name)
     await detail.getByRole('button', { name: '立即购买' }).click()
-    expect(await asked(page, seen, CHECKOUT)).toMatch(/shown|not built/)
+    await topScreen(page, CHECKOUT)
+    expect(await hashOf(page)).toBe(`#/${CHECKOUT}`)
     const cartId = (await stored(page, 'cartId')) as { errno: number; errmsg: string; data: number }
     expect(cartId).toMatchObject({ errno: 0, data: expect.any(Number) })
     const token = (await stored(page, 'token')) as string
@@ -225,15 +203,13 @@ describe('the fast add of the app’s own goods', () => {
       token,
     )
     expect(checkout.checkedGoodsList).toEqual([expect.objectContaining({ goodsId: own.id, number: 1 })])
-    if (seen.length === 0) expect(await hashOf(page)).toBe(`#/${CHECKOUT}`)
     expect(errorsOf(page)).toEqual([])
   })
 })
 
 describe('rights goods detail', () => {
-  it('opens from the rights alliance with its description made safe, fades the header, and sends a signed-out buyer to login', async (context) => {
+  it('opens from the rights alliance with its description made safe, fades the header, and sends a signed-out buyer to login', async () => {
     const page = await openPhone()
-    const seen = notBuiltLog(page)
     const { categoryIndex } = await api<{ categoryIndex: Array<{ id: number; name: string }> }>('home/index')
     const rightsId = categoryIndex.find((c) => c.name === '权益联盟')!.id
     const own = (await api<{ list: Tile[] }>(`goods/list?activityType=${rightsId}&page=1&limit=50`)).list[0]
@@ -248,11 +224,11 @@ describe('rights goods detail', () => {
 
     await topScreen(page, HOME)
     await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
-    if ((await asked(page, seen, RIGHTS_LIST)) === 'not built') {
-      context.skip('the rights-alliance list is not built on this branch')
-    }
-    await (await topScreen(page, RIGHTS_LIST)).getByRole('button', { name: `${own.name} 查看详情` }).first().click()
+    const rights = await topScreen(page, RIGHTS_LIST)
+    expect(await hashOf(page)).toBe(`#/${RIGHTS_LIST}?activityType=${rightsId}`)
+    await rights.getByRole('button', { name: `${own.name} 查看详情` }).first().click()
     const detail = await topScreen(page, RIGHTS_DETAIL)
+    expect(await hashOf(page)).toBe(`#/${RIGHTS_DETAIL}?id=${own.id}`)
     await detail.getByRole('heading', { name: own.name, level: 2 }).waitFor()
     const title = detail.locator('.detail-header h1')
     expect(await title.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')

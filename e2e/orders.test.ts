@@ -9,6 +9,9 @@ const CHECKOUT = 'pages/extend-view/mall-extend/submitRightsOrder/submitRightsOr
 const WALLET = 'pages/myCoupon/myCoupon'
 const CENTRE = 'pages/coupon/coupon'
 const ORDERS = 'pages/extend-view/mall-extend/myOrder/myOrder'
+const ME = 'pages/extend-view/mall-extend/my/my'
+const RIGHTS_LIST = 'pages/extend/extend'
+const RIGHTS_DETAIL = 'pages/extend-view/earnDetail/earnDetail'
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 
 async function api<T = unknown>(
@@ -35,19 +38,10 @@ async function signIn(page: Page, account = DEMO): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
 }
 
-// The screens that lead here (the me tab, the rights goods detail) are not in this build yet, so
-// the journeys open them through the shell's own navigator, read from the mounted root's props.
-async function openScreen(page: Page, route: string, query: Record<string, string> = {}) {
-  await page.evaluate(
-    ([route, query]) => {
-      type Root = {
-        _vnode: { component: { props: { nav: { open(r: string, q: object): Promise<boolean> } } } }
-      }
-      return (document.querySelector('#app') as unknown as Root)._vnode.component.props.nav.open(route, query)
-    },
-    [route, query] as const,
-  )
-  return topScreen(page, route)
+/** From the home tab to the me tab, signed in. */
+async function meTab(page: Page) {
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).click()
+  return topScreen(page, ME)
 }
 
 async function axeClean(page: Page) {
@@ -62,34 +56,17 @@ afterAll(closeBrowser)
 describe('rights checkout', () => {
   it('takes a coupon off the total, pays through the Alipay sandbox and lists the order under 其他', async () => {
     const page = await openPhone()
-    const token = await signIn(page)
+    await signIn(page)
 
-    // The fast add as the rights goods detail does it: the whole reply goes under the key cartId.
-    const { categoryIndex } = (
-      await api<{ categoryIndex: Array<{ id: number; name: string }> }>('home/index')
-    ).data
-    const rightsId = categoryIndex.find((c) => c.name === '权益联盟')!.id
-    const { list } = (
-      await api<{ list: Array<{ id: number; name: string }> }>(
-        `goods/list?page=1&limit=100&activityType=${rightsId}`,
-      )
-    ).data
-    const goods = list.find((g) => g.name === '咖啡月享卡')!
-    const detail = (await api<{ productList: Array<{ id: number }> }>(`goods/detail?id=${goods.id}`)).data
-    const added = await api('cart/fastadd', token, {
-      goodsId: goods.id,
-      productId: detail.productList[0].id,
-      number: 1,
-    })
-    expect(added.errno).toBe(0)
-    await page.evaluate(
-      (body) => localStorage.setItem('CapacitorStorage.cartId', JSON.stringify(body)),
-      added,
-    )
-    await page.reload()
-    await topScreen(page, HOME)
-
-    const checkout = await openScreen(page, CHECKOUT)
+    // Home → 权益联盟 → the card's 查看详情 → 立即购买, which adds the cart line and opens the checkout.
+    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    const rights = await topScreen(page, RIGHTS_LIST)
+    await rights.getByRole('button', { name: '咖啡月享卡 查看详情' }).first().click()
+    const detail = await topScreen(page, RIGHTS_DETAIL)
+    await detail.getByRole('heading', { name: '咖啡月享卡', level: 2 }).waitFor()
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const checkout = await topScreen(page, CHECKOUT)
+    expect(await hashOf(page)).toBe(`#/${CHECKOUT}`)
     await checkout.getByText('咖啡月享卡', { exact: true }).waitFor()
     const total = checkout.locator('.total .amount')
     await expect.poll(() => total.innerText()).toBe('￥49.9')
@@ -132,7 +109,20 @@ describe('rights checkout', () => {
     await toast(page, '支付成功')
     expect(await hashOf(page)).toBe(`#/${CHECKOUT}`)
 
-    const orders = await openScreen(page, ORDERS)
+    // Paying the same cart line again is refused: it is used up.
+    await checkout.getByRole('button', { name: '微信支付' }).click()
+    await toast(page, '该订单已支付，如需再次购买请重新下单')
+
+    // Back to the me tab's 查看全部订单.
+    await page.goBack()
+    await topScreen(page, RIGHTS_DETAIL)
+    await page.goBack()
+    await topScreen(page, RIGHTS_LIST)
+    await page.goBack()
+    await topScreen(page, HOME)
+    await (await meTab(page)).getByRole('button', { name: /查看全部订单/ }).click()
+    const orders = await topScreen(page, ORDERS)
+    expect(await hashOf(page)).toBe(`#/${ORDERS}?id=0`)
     expect(await orders.locator('h1').innerText()).toBe('全部订单')
     await orders.getByRole('button', { name: '其他' }).click()
     await expect.poll(() => orders.locator('h1').innerText()).toBe('其他订单')
@@ -141,11 +131,6 @@ describe('rights checkout', () => {
     expect(await first.innerText()).toMatch(/已付款[\s\S]*共1件商品 合计：￥34.9/)
     await axeClean(page)
 
-    // Paying the same cart line again is refused: it is used up.
-    await page.goBack()
-    await topScreen(page, CHECKOUT)
-    await checkout.getByRole('button', { name: '微信支付' }).click()
-    await toast(page, '该订单已支付，如需再次购买请重新下单')
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
     expect(errorsOf(page)).toEqual([])
   })
@@ -176,7 +161,10 @@ describe('coupon centre', () => {
     await card.getByRole('button', { name: /领取/ }).click()
     await toast(page, '您已领取过该优惠券')
 
-    const wallet = await openScreen(page, WALLET)
+    await page.goBack()
+    await topScreen(page, HOME)
+    await (await meTab(page)).getByRole('button', { name: '卡券', exact: true }).click()
+    const wallet = await topScreen(page, WALLET)
     await wallet.locator('.coupon-card', { hasText: '权益通用券' }).waitFor()
     expect(await wallet.locator('.coupon-card').count()).toBe(1)
     await wallet.getByRole('tab', { name: '已使用' }).click()
