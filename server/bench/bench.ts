@@ -1,4 +1,4 @@
-// npm run bench:server — goods/list and goods/detail under load beside a bare Node HTTP server.
+// npm run bench:server — home/index, goods/list and goods/detail under load beside a bare Node HTTP server.
 // Seeds 100,000 extra goods into a temporary database, half of them in one category, and loads each
 // target over 127.0.0.1 for a bounded time. BENCH_SECONDS and BENCH_CONNECTIONS change the load.
 import { fork, type ChildProcess } from 'node:child_process'
@@ -17,6 +17,10 @@ const WARMUP_SECONDS = 2
 const EXTRA_GOODS = 100_000
 const LIST_PAGE = 500
 const LIST_LIMIT = 10
+const HOME_PATH = '/wx/home/index'
+/** Each API target must reach this share of the bare server's requests per second, within the p99. */
+const MIN_SHARE = 0.5
+const MAX_P99_MS = 10
 const TARGET = fileURLToPath(new URL('./target.ts', import.meta.url))
 
 interface Figures {
@@ -126,7 +130,7 @@ async function main() {
       for (const c of children) c.kill('SIGKILL')
       process.exit(1)
     },
-    (3 * (SECONDS + WARMUP_SECONDS) + 120) * 1000,
+    (4 * (SECONDS + WARMUP_SECONDS) + 120) * 1000,
   )
   deadline.unref()
 
@@ -161,7 +165,9 @@ async function main() {
       return data.list?.length === LIST_LIMIT && (data.total ?? 0) >= LIST_PAGE * LIST_LIMIT
     })
     await check(app.url, detailPaths[0], (d) => typeof (d as { info?: unknown }).info === 'object')
-    await load('warm-up', app.url, [listPath, ...detailPaths], WARMUP_SECONDS)
+    await check(app.url, HOME_PATH, (d) => Array.isArray((d as { banner?: unknown }).banner))
+    await load('warm-up', app.url, [HOME_PATH, listPath, ...detailPaths], WARMUP_SECONDS)
+    figures.push(await load('home/index', app.url, [HOME_PATH], SECONDS))
     figures.push(await load(`goods/list page ${LIST_PAGE}`, app.url, [listPath], SECONDS))
     figures.push(await load('goods/detail', app.url, detailPaths, SECONDS))
     await stopTarget(app.child)
@@ -173,9 +179,12 @@ async function main() {
         `${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${((f.rps / base) * 100).toFixed(0).padStart(8)}%`,
       )
     }
-    const list = figures[1]
-    if (list.rps < base / 3 || list.p99 >= 10) {
-      console.log('\ngoods/list is below a third of the bare throughput or its p99 is 10 ms or more')
+    const short = figures.slice(1).filter((f) => f.rps < base * MIN_SHARE || f.p99 > MAX_P99_MS)
+    if (short.length) process.exitCode = 1
+    for (const f of short) {
+      console.log(
+        `\n${f.name} is below ${MIN_SHARE * 100} % of the bare throughput or its p99 is above ${MAX_P99_MS} ms`,
+      )
     }
   } finally {
     for (const c of children) await stopTarget(c)
