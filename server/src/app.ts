@@ -6,9 +6,18 @@ import './types'
 import { installAuth } from './auth'
 import { openDatabase } from './db/connection'
 import { isEmpty, seedDatabase } from './db/seed'
-import { installBodyParsers, installErrorHandling } from './errors'
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installBodyParsers,
+  installErrorHandling,
+  stderrLog,
+  type ErrorLog,
+} from './errors'
+import { installRepositories, type Repositories } from './plugins/repositories'
 import { loadSettings, type ServerSettings } from './settings'
-import { installSecurityHeaders } from './security-headers'
+import { installSecurityHeaders, securityHeaders } from './security-headers'
+import { installValidation } from './validation'
 import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
@@ -31,6 +40,10 @@ export interface BuildOptions {
   staticDir?: string
   logger?: boolean
   settings?: Partial<ServerSettings>
+  /** Repositories to use instead of the app's own, e.g. a test's stand-in for one. */
+  repos?: Partial<Repositories>
+  /** Receives the one line each 5xx writes; stderr by default. */
+  errorLog?: ErrorLog
 }
 
 /** Route areas answered under /wx/; add a new area's plugin here. */
@@ -61,16 +74,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     throw err
   }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
-  app.decorate('db', db)
-  app.decorate('settings', settings)
-  app.addHook('onClose', async () => db.close())
-
-  installErrorHandling(app)
-  installBodyParsers(app)
-  installAuth(app)
-
-  installSecurityHeaders(app, {
+  // Worked out once: with no per-request directives they are the same for every reply.
+  const headers = securityHeaders({
     // Fits the app: Vue sets inline styles, web page screens frame marketplace pages, pictures are ours.
     contentSecurityPolicy: {
       useDefaults: false,
@@ -92,6 +97,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       },
     },
   })
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.addHook('onClose', async () => db.close())
+
+  installValidation(app)
+  installErrorHandling(app, opts.errorLog ?? stderrLog)
+  installBodyParsers(app)
+  installRepositories(app, opts.repos)
+  installAuth(app)
+  installSecurityHeaders(app, headers)
 
   await app.register(pictureRoutes)
   await app.register(

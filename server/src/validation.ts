@@ -1,0 +1,48 @@
+import { Ajv, type ErrorObject } from 'ajv'
+import type { FastifyInstance, FastifySchemaCompiler } from 'fastify'
+import { FORBIDDEN_TEXT, USER_TEXT_KEYWORD } from './schemas/text'
+
+type Part = 'body' | 'querystring' | 'params' | 'headers'
+
+function compiler(coerceTypes: boolean | 'array'): Ajv {
+  // verbose: a failed rule then carries its schema, which names the field for the refusal
+  const ajv = new Ajv({
+    coerceTypes,
+    useDefaults: true,
+    removeAdditional: true,
+    allErrors: false,
+    verbose: true,
+  })
+  ajv.addKeyword({
+    keyword: USER_TEXT_KEYWORD,
+    type: 'string',
+    schemaType: 'string',
+    errors: false,
+    validate: (_label: string, data: string) => !FORBIDDEN_TEXT.test(data),
+  })
+  return ajv
+}
+
+/**
+ * Querystrings and path parameters are text, so their numbers are read from it; JSON bodies are taken
+ * as sent: `true` or `[5]` is no number there.
+ */
+export function installValidation(app: FastifyInstance): void {
+  const coercing = compiler('array')
+  const exact = compiler(false)
+  const byPart: Record<Part, Ajv> = {
+    body: exact,
+    querystring: coercing,
+    params: coercing,
+    headers: coercing,
+  }
+  const compile: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
+    byPart[(httpPart ?? 'body') as Part].compile(schema as object)
+  app.setValidatorCompiler(compile)
+}
+
+/** The label of a user-text field that failed its rule, if that is what failed. */
+export function uncleanTextLabel(errors: readonly Partial<ErrorObject>[] | undefined): string | undefined {
+  const failed = errors?.find((e) => e.keyword === USER_TEXT_KEYWORD)
+  return failed?.parentSchema?.[USER_TEXT_KEYWORD] as string | undefined
+}
