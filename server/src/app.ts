@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import './types'
 import { installAuth } from './auth'
+import { installCors } from './cors'
 import { openDatabase } from './db/connection'
 import { isEmpty, seedDatabase } from './db/seed'
 import {
@@ -118,6 +119,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(pictureRoutes)
   await app.register(
     async (api) => {
+      installCors(api, settings.corsOrigins)
       for (const area of API_AREAS) await api.register(area)
     },
     { prefix: '/wx' },

@@ -1,4 +1,4 @@
-import { Ajv, type ErrorObject } from 'ajv'
+import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
 import type { FastifyInstance, FastifySchemaCompiler } from 'fastify'
 import { FORBIDDEN_TEXT, USER_TEXT_KEYWORD } from './schemas/text'
 
@@ -36,9 +36,33 @@ export function installValidation(app: FastifyInstance): void {
     params: coercing,
     headers: coercing,
   }
-  const compile: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
-    byPart[(httpPart ?? 'body') as Part].compile(schema as object)
+  const compile: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+    const part = (httpPart ?? 'body') as Part
+    const validate = byPart[part].compile(schema as object)
+    return part === 'body' ? validate : finiteOnly(validate)
+  }
   app.setValidatorCompiler(compile)
+}
+
+/**
+ * Text read as a number may turn into Infinity ("Infinity", "1e400"), which the schema's integer rule
+ * lets through once converted; such a query is refused like any other bad number.
+ */
+function finiteOnly(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: Record<string, unknown>) => {
+    const valid = validate(data)
+    checked.errors = validate.errors
+    if (!valid) return false
+    for (const key in data) {
+      const value = data[key]
+      if (typeof value === 'number' && !Number.isFinite(value)) {
+        checked.errors = [{ keyword: 'finite', instancePath: `/${key}`, schemaPath: '', params: {} }]
+        return false
+      }
+    }
+    return true
+  }) as ValidateFunction
+  return checked
 }
 
 /** The label of a user-text field that failed its rule, if that is what failed. */

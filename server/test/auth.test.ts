@@ -301,6 +301,35 @@ describe('auth/register', () => {
   })
 })
 
+describe('registration is limited per address', () => {
+  it('refuses attempts past the limit from one address with the wait, others still register', async () => {
+    let clock = NOW
+    const g = await testApp({ now: () => clock, registerMaxPerIp: 3 })
+    try {
+      const register = (mobile: string, ip: string, code = g.app.settings.registerCode) =>
+        g.app
+          .inject({
+            method: 'POST',
+            url: '/wx/auth/register',
+            remoteAddress: ip,
+            payload: { username: mobile, mobile, password: 'abc12345', code },
+          })
+          .then((r) => r.json().errmsg)
+      expect(await register('13911110001', '10.3.0.1', '000000')).toBe('验证码错误')
+      expect(await register('13911110002', '10.3.0.1')).toBe('成功')
+      expect(await register('13911110003', '10.3.0.1')).toBe('成功')
+      expect(await register('13911110004', '10.3.0.1')).toBe('尝试次数过多，请60分钟后再试')
+      expect(await register('13911110004', '10.3.0.2')).toBe('成功')
+      clock += 59 * MINUTE + 1
+      expect(await register('13911110005', '10.3.0.1')).toBe('尝试次数过多，请1分钟后再试')
+      clock += MINUTE
+      expect(await register('13911110005', '10.3.0.1')).toBe('成功')
+    } finally {
+      await g.close()
+    }
+  })
+})
+
 describe('signed endpoints', () => {
   const signed: [string, string, object?][] = [
     ['GET', '/wx/auth/info'],
