@@ -1,6 +1,7 @@
 // npm run bench:server — home/index, goods/list and goods/detail under load beside a bare Node HTTP server.
 // Seeds 100,000 extra goods into a temporary database, half of them in one category, and loads each
-// target over 127.0.0.1 for a bounded time. BENCH_SECONDS and BENCH_CONNECTIONS change the load.
+// target over 127.0.0.1 for a bounded time. BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_WORKERS change
+// the load.
 import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,9 @@ import { loadSettings } from '../src/settings'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
+// Load threads, sharing the connections. One thread alone reads replies of a few KB slower than a
+// server writes them, and the figures would then be the load generator's.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
 const WARMUP_SECONDS = 2
 const EXTRA_GOODS = 100_000
 const LIST_PAGE = 500
@@ -100,6 +104,7 @@ async function load(name: string, url: string, paths: string[], seconds: number)
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
+    workers: WORKERS,
     duration: seconds,
     requests: paths.map((path) => ({ method: 'GET', path })),
   })
@@ -146,7 +151,9 @@ async function main() {
     console.log(
       `seeded ${goodsTotal} goods (${categoryTotal} in category ${categoryId}) in ${Math.round(performance.now() - started)} ms`,
     )
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up\n`)
+    console.log(
+      `${CONNECTIONS} connections over ${WORKERS} load threads, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up\n`,
+    )
 
     const listPath = `/wx/goods/list?categoryId=${categoryId}&page=${LIST_PAGE}&limit=${LIST_LIMIT}`
     const detailPaths = detailIds.map((id) => `/wx/goods/detail?id=${id}`)

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import './types'
 import { installAuth } from './auth'
@@ -17,6 +18,7 @@ import {
 } from './errors'
 import { installRepositories, type Repositories } from './plugins/repositories'
 import { loadSettings, type ServerSettings } from './settings'
+import { BROTLI_OPTIONS, COMPRESS_MIN_BYTES, GZIP_OPTIONS } from './reply-cache'
 import { installSecurityHeaders, securityHeaders } from './security-headers'
 import { installValidation } from './validation'
 import authRoutes from './routes/auth'
@@ -120,6 +122,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       installCors(api, settings.corsOrigins)
+      // Longer replies go compressed when the client takes it; kept replies bring their own.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: COMPRESS_MIN_BYTES,
+        brotliOptions: BROTLI_OPTIONS,
+        zlibOptions: GZIP_OPTIONS,
+        globalDecompression: false,
+      })
       for (const area of API_AREAS) await api.register(area)
     },
     { prefix: '/wx' },

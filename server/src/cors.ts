@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Errno, fail, ok } from './envelope'
-import { JSON_TYPE } from './reply-cache'
+import { addVary, JSON_TYPE } from './reply-cache'
 
 /** Where the packaged app runs: the Capacitor builds for iOS (capacitor://) and Android (https, http). */
 export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
@@ -22,7 +22,7 @@ export function installCors(api: FastifyInstance, configured: readonly string[])
   api.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin
     if (origin !== undefined) {
-      reply.header('vary', 'Origin')
+      addVary(reply, 'Origin')
       if (allowed.has(origin)) reply.header('access-control-allow-origin', origin)
     }
     done()

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import type { InjectOptions } from 'fastify'
@@ -206,6 +207,67 @@ describe('CORS', () => {
     expect(
       loadSettings({ CORS_ORIGINS: ' https://a.example, https://b.example:8443 ,' }).corsOrigins,
     ).toEqual(['https://a.example', 'https://b.example:8443'])
+  })
+})
+
+describe('compressed replies', () => {
+  let z: TestApp
+  beforeAll(async () => {
+    z = await testApp()
+  })
+  afterAll(() => z.close())
+
+  const fetchAs = (url: string, acceptEncoding?: string) =>
+    z.app.inject({ url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
+  const decoded = (res: Awaited<ReturnType<typeof fetchAs>>) => {
+    const encoding = res.headers['content-encoding']
+    if (encoding === 'br') return brotliDecompressSync(res.rawPayload).toString()
+    if (encoding === 'gzip') return gunzipSync(res.rawPayload).toString()
+    return res.body
+  }
+
+  // kept replies (home, lists, detail) and one put together per request (catalogue)
+  const LONG = ['/wx/home/index', '/wx/goods/list?limit=20', '/wx/goods/detail?id=1', '/wx/catalog/index']
+
+  it.each(
+    LONG.flatMap((url) => [
+      [url, 'gzip, deflate, br', 'br'],
+      [url, 'gzip', 'gzip'],
+    ]),
+  )(
+    'sends %s compressed to a client taking "%s" (%s), the same reply once decoded',
+    async (url, accept, encoding) => {
+      const plain = await fetchAs(url)
+      const res = await fetchAs(url, accept)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(plain.body) * 0.75)
+      expect(decoded(res)).toBe(plain.body)
+    },
+  )
+
+  it.each([
+    ['a client that takes no encoding', '/wx/home/index', undefined],
+    ['a client that takes only identity', '/wx/home/index', 'identity'],
+    ['a client refusing both', '/wx/goods/detail?id=1', 'br;q=0, gzip;q=0'],
+    ['a short reply', '/wx/catalog/isIndex', 'gzip, br'],
+  ])('sends the plain reply to %s', async (_case, url, accept) => {
+    const res = await fetchAs(url, accept)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().errno).toBe(0)
+  })
+
+  it('keeps Vary for the origin and the encoding together', async () => {
+    const res = await z.app.inject({
+      url: '/wx/home/index',
+      headers: { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' },
+    })
+    expect(
+      String(res.headers.vary)
+        .split(/,\s*/)
+        .map((v) => v.toLowerCase()),
+    ).toEqual(['origin', 'accept-encoding'])
   })
 })
 

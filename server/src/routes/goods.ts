@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userOf } from '../auth'
 import { KIND_PDD } from '../db/seed'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
 import { pageOf } from '../paging'
-import { contentRevision, replyCache, sendReady } from '../reply-cache'
+import { contentRevision, ReadyReply, replyCache, sendReady } from '../reply-cache'
 import { isOwnGoods } from '../repos/goods-detail'
 import type { GoodsFilter } from '../repos/goods-lists'
 import { Envelope, Reply } from '../schemas/common'
@@ -25,8 +25,8 @@ const idOf = (text: string | undefined): number | undefined => (text ? Number(te
 
 // A list reply is put together from goods already turned into JSON text; the envelope is ok()'s.
 const LIST_REPLY_HEAD = JSON.stringify(ok({})).slice(0, -3)
-const listReply = (items: string[], total: number) =>
-  `${LIST_REPLY_HEAD}{"list":[${items.join(',')}],"total":${total}}}`
+const listReply = ({ list, total }: { list: string[]; total: number }) =>
+  ReadyReply.of(`${LIST_REPLY_HEAD}{"list":[${list.join(',')}],"total":${total}}}`)
 
 const detailJson = serializerOf(Envelope(GoodsDetail))
 /** Detail replies kept ready, each for a viewer without and with the goods among their favourites. */
@@ -34,17 +34,22 @@ const DETAIL_CACHE_MAX = 5_000
 
 const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { goodsLists: lists, goodsDetail: detail, favourites, search, catalog } = app.repos
-  const details = replyCache<number, [Buffer, Buffer]>(contentRevision(app.db), DETAIL_CACHE_MAX)
+  const details = replyCache<number, [ReadyReply, ReadyReply]>(contentRevision(app.db), DETAIL_CACHE_MAX)
 
-  const page = (reply: FastifyReply, filter: GoodsFilter, query: { page?: number; limit?: number }) => {
+  const page = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    filter: GoodsFilter,
+    query: { page?: number; limit?: number },
+  ) => {
     const { limit, offset } = pageOf(query)
-    const { list, total } = lists.page(filter, limit, offset)
-    return sendReady(reply, listReply(list, total))
+    sendReady(request, reply, lists.renderedPage(filter, limit, offset, listReply))
   }
 
   app.get(
     '/goods/list',
-    { schema: { querystring: GoodsListQuery, response: Reply(GoodsList) } },
+    // pages are kept ready and compressed once, see sendReady
+    { compress: false, schema: { querystring: GoodsListQuery, response: Reply(GoodsList) } },
     (request, reply) => {
       const q = request.query
       const keyword = q.keyword?.trim() || undefined
@@ -54,6 +59,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (request.user) search.remember(request.user.id, keyword, chinaTime(app.settings.now()))
       }
       page(
+        request,
         reply,
         {
           categoryId: idOf(q.categoryId),
@@ -69,16 +75,16 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/goods/listv1',
-    { schema: { querystring: ListV1Query, response: Reply(GoodsList) } },
+    { compress: false, schema: { querystring: ListV1Query, response: Reply(GoodsList) } },
     (request, reply) => {
       // no category named: the first one, as the search tab starts with it
       const parentCategoryId = idOf(request.query.id) ?? catalog.firstLevel()[0]?.id ?? 0
-      page(reply, { parentCategoryId }, request.query)
+      page(request, reply, { parentCategoryId }, request.query)
     },
   )
 
   /** The reply for a goods item on sale, without and with userHasCollect; undefined for none. */
-  const detailReplies = (id: number): [Buffer, Buffer] | undefined => {
+  const detailReplies = (id: number): [ReadyReply, ReadyReply] | undefined => {
     const goods = detail.byId(id)
     if (!goods) return undefined
     const gallery = JSON.parse(goods.gallery) as string[]
@@ -105,13 +111,14 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // userHasCollect is the reply's last member, so the favourite's variant differs in one digit
     const tail = '"userHasCollect":0}}'
     if (!text.endsWith(tail)) throw new Error('goods detail reply does not end with userHasCollect')
-    return [Buffer.from(text), Buffer.from(`${text.slice(0, -tail.length)}"userHasCollect":1}}`)]
+    return [ReadyReply.of(text), ReadyReply.of(`${text.slice(0, -tail.length)}"userHasCollect":1}}`)]
   }
 
   app.get(
     '/goods/detail',
     {
       onRequest: app.optionalUser,
+      compress: false,
       schema: { querystring: DetailQuery, response: Reply(GoodsDetail) },
     },
     (request, reply) => {
@@ -120,9 +127,9 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const replies = details.get(id, () => detailReplies(id))
       if (!replies) refuse('商品不存在或已下架')
       const user = request.user
-      if (!user) return sendReady(reply, replies[0])
+      if (!user) return sendReady(request, reply, replies[0])
       favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()))
-      return sendReady(reply, replies[favourites.hasCollect(user.id, id) ? 1 : 0])
+      sendReady(request, reply, replies[favourites.hasCollect(user.id, id) ? 1 : 0])
     },
   )
 

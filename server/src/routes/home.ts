@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../envelope'
 import { pageOf } from '../paging'
-import { contentRevision, replyCache, sendReady } from '../reply-cache'
+import { contentRevision, ReadyReply, replyCache, sendReady } from '../reply-cache'
 import { Envelope, NoQuery, Paging, Reply } from '../schemas/common'
 import { HomeIndex, Notices } from '../schemas/home'
 import { serializerOf } from '../schemas/serialize'
@@ -14,10 +14,10 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalog, goods, home } = app.repos
   const { redPacketUrl, lotteryUrl } = app.settings
   // Every home show asks for this; it changes only with the catalogue, so it is kept as ready bytes.
-  const cache = replyCache<'home', Buffer>(contentRevision(app.db), 1)
+  const cache = replyCache<'home', ReadyReply>(contentRevision(app.db), 1)
 
   const build = () =>
-    Buffer.from(
+    ReadyReply.of(
       homeJson(
         ok({
           categoryIndex: catalog.homeEntries().map((c) => ({
@@ -43,9 +43,10 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/home/index',
-    { schema: { querystring: NoQuery, response: Reply(HomeIndex) } },
-    (_request, reply) => {
-      sendReady(reply, cache.get('home', build)!)
+    // kept ready and compressed once, see sendReady
+    { compress: false, schema: { querystring: NoQuery, response: Reply(HomeIndex) } },
+    (request, reply) => {
+      sendReady(request, reply, cache.get('home', build)!)
     },
   )
 
