@@ -271,6 +271,26 @@ describe('compressed replies', () => {
   })
 })
 
+describe('repositories', () => {
+  it('are registered once: replacing one changes every route area that reads it', async () => {
+    const kind = { id: 7, name: '测试平台', code: 'isT', iconUrl: '/pic/kind/7.svg' }
+    const entry = { id: 7, name: '测试入口', iconUrl: '/pic/category/7.svg', isIndex: 1, isActivity: 0 }
+    const r = await testApp({}, true, {
+      repos: { catalog: { ...t.app.repos.catalog, marketKinds: () => [kind], homeEntries: () => [entry] } },
+    })
+    try {
+      expect((await r.app.inject('/wx/catalog/isIndex')).json().data).toEqual([
+        { id: 7, name: '测试平台', iconUrl: '/pic/kind/7.svg' },
+      ])
+      expect((await r.app.inject('/wx/home/index')).json().data.categoryIndex).toEqual([
+        { id: 7, name: '测试入口', iconUrl: '/pic/category/7.svg', isactivity: false, isindex: true },
+      ])
+    } finally {
+      await r.close()
+    }
+  })
+})
+
 describe('serving the built app', () => {
   let s: TestApp
   beforeAll(async () => {
