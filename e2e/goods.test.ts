@@ -251,7 +251,7 @@ describe('rights goods detail', () => {
     if ((await asked(page, seen, RIGHTS_LIST)) === 'not built') {
       context.skip('the rights-alliance list is not built on this branch')
     }
-    await (await topScreen(page, RIGHTS_LIST)).getByText(own.name, { exact: true }).first().click()
+    await (await topScreen(page, RIGHTS_LIST)).getByRole('button', { name: `${own.name} 查看详情` }).first().click()
     const detail = await topScreen(page, RIGHTS_DETAIL)
     await detail.getByRole('heading', { name: own.name, level: 2 }).waitFor()
     const title = detail.locator('.detail-header h1')
