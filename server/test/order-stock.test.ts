@@ -347,11 +347,12 @@ describe('unpaid orders expire', () => {
     expect(await detailStock()).toBe(before)
   })
 
-  describe('the check before a request', () => {
+  describe('the look before a request', () => {
     let r: TestApp
+    let rClock = NOW
     const cutoffs: string[] = []
     beforeAll(async () => {
-      r = await testApp({}, true, {
+      r = await testApp({ now: () => rClock }, true, {
         repos: {
           orders: {
             ...t.app.repos.orders,
@@ -364,6 +365,10 @@ describe('unpaid orders expire', () => {
       })
     })
     afterAll(() => r.close())
+    beforeEach(() => {
+      cutoffs.length = 0
+      rClock += 1000
+    })
 
     it.each([
       ['/wx/goods/detail?id=1', true],
@@ -375,10 +380,17 @@ describe('unpaid orders expire', () => {
       ['/wx/goods/list?page=1', false],
       ['/wx/goods/detailx', false],
       ['/pic/goods/1.svg', false],
-    ])('%s looks for expired orders first: %s', async (url, checked) => {
-      cutoffs.length = 0
+    ])('%s looks for expired orders first: %s', async (url, looks) => {
       await r.app.inject(url)
-      expect(cutoffs).toEqual(checked ? [at(-30 * MINUTE)] : [])
+      expect(cutoffs).toEqual(looks ? [chinaTime(rClock - 30 * MINUTE)] : [])
+    })
+
+    it('looks once per second of the clock', async () => {
+      for (const step of [0, 400, 599, 1, 1000]) {
+        rClock += step
+        await r.app.inject('/wx/goods/detail?id=1')
+      }
+      expect(cutoffs).toEqual([rClock - 2000, rClock - 1000, rClock].map((ms) => chinaTime(ms - 30 * MINUTE)))
     })
   })
 
