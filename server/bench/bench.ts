@@ -1,6 +1,7 @@
-// npm run bench:server — goods/list and goods/detail under load beside a bare Node HTTP server.
+// npm run bench:server — home/index, goods/list and goods/detail under load beside a bare Node HTTP server.
 // Seeds 100,000 extra goods into a temporary database, half of them in one category, and loads each
-// target over 127.0.0.1 for a bounded time. BENCH_SECONDS and BENCH_CONNECTIONS change the load.
+// target over 127.0.0.1 for a bounded time. BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_WORKERS change
+// the load.
 import { fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,10 +14,17 @@ import { loadSettings } from '../src/settings'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
+// Load threads, sharing the connections. One thread alone reads replies of a few KB slower than a
+// server writes them, and the figures would then be the load generator's.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2)
 const WARMUP_SECONDS = 2
 const EXTRA_GOODS = 100_000
 const LIST_PAGE = 500
 const LIST_LIMIT = 10
+const HOME_PATH = '/wx/home/index'
+/** Each API target must reach this share of the bare server's requests per second, within the p99. */
+const MIN_SHARE = 0.5
+const MAX_P99_MS = 10
 const TARGET = fileURLToPath(new URL('./target.ts', import.meta.url))
 
 interface Figures {
@@ -96,6 +104,7 @@ async function load(name: string, url: string, paths: string[], seconds: number)
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
+    workers: WORKERS,
     duration: seconds,
     requests: paths.map((path) => ({ method: 'GET', path })),
   })
@@ -126,7 +135,7 @@ async function main() {
       for (const c of children) c.kill('SIGKILL')
       process.exit(1)
     },
-    (3 * (SECONDS + WARMUP_SECONDS) + 120) * 1000,
+    (4 * (SECONDS + WARMUP_SECONDS) + 120) * 1000,
   )
   deadline.unref()
 
@@ -142,7 +151,9 @@ async function main() {
     console.log(
       `seeded ${goodsTotal} goods (${categoryTotal} in category ${categoryId}) in ${Math.round(performance.now() - started)} ms`,
     )
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up\n`)
+    console.log(
+      `${CONNECTIONS} connections over ${WORKERS} load threads, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up\n`,
+    )
 
     const listPath = `/wx/goods/list?categoryId=${categoryId}&page=${LIST_PAGE}&limit=${LIST_LIMIT}`
     const detailPaths = detailIds.map((id) => `/wx/goods/detail?id=${id}`)
@@ -161,7 +172,9 @@ async function main() {
       return data.list?.length === LIST_LIMIT && (data.total ?? 0) >= LIST_PAGE * LIST_LIMIT
     })
     await check(app.url, detailPaths[0], (d) => typeof (d as { info?: unknown }).info === 'object')
-    await load('warm-up', app.url, [listPath, ...detailPaths], WARMUP_SECONDS)
+    await check(app.url, HOME_PATH, (d) => Array.isArray((d as { banner?: unknown }).banner))
+    await load('warm-up', app.url, [HOME_PATH, listPath, ...detailPaths], WARMUP_SECONDS)
+    figures.push(await load('home/index', app.url, [HOME_PATH], SECONDS))
     figures.push(await load(`goods/list page ${LIST_PAGE}`, app.url, [listPath], SECONDS))
     figures.push(await load('goods/detail', app.url, detailPaths, SECONDS))
     await stopTarget(app.child)
@@ -173,9 +186,12 @@ async function main() {
         `${f.name.padEnd(20)} ${f.rps.toFixed(0).padStart(7)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.errors).padStart(8)} ${((f.rps / base) * 100).toFixed(0).padStart(8)}%`,
       )
     }
-    const list = figures[1]
-    if (list.rps < base / 3 || list.p99 >= 10) {
-      console.log('\ngoods/list is below a third of the bare throughput or its p99 is 10 ms or more')
+    const short = figures.slice(1).filter((f) => f.rps < base * MIN_SHARE || f.p99 > MAX_P99_MS)
+    if (short.length) process.exitCode = 1
+    for (const f of short) {
+      console.log(
+        `\n${f.name} is below ${MIN_SHARE * 100} % of the bare throughput or its p99 is above ${MAX_P99_MS} ms`,
+      )
     }
   } finally {
     for (const c of children) await stopTarget(c)

@@ -1,15 +1,27 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import './types'
 import { installAuth } from './auth'
+import { installCors } from './cors'
 import { openDatabase } from './db/connection'
 import { isEmpty, seedDatabase } from './db/seed'
-import { installBodyParsers, installErrorHandling } from './errors'
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installBodyParsers,
+  installErrorHandling,
+  stderrLog,
+  type ErrorLog,
+} from './errors'
+import { installRepositories, type Repositories } from './plugins/repositories'
 import { loadSettings, type ServerSettings } from './settings'
-import { installSecurityHeaders } from './security-headers'
 import { installOrderExpiry } from './order-expiry'
+import { BROTLI_OPTIONS, COMPRESS_MIN_BYTES, GZIP_OPTIONS } from './reply-cache'
+import { installSecurityHeaders, securityHeaders } from './security-headers'
+import { installValidation } from './validation'
 import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
@@ -33,6 +45,10 @@ export interface BuildOptions {
   staticDir?: string
   logger?: boolean
   settings?: Partial<ServerSettings>
+  /** Repositories to use instead of the app's own, e.g. a test's stand-in for one. */
+  repos?: Partial<Repositories>
+  /** Receives the one line each 5xx writes; stderr by default. */
+  errorLog?: ErrorLog
 }
 
 /** Route areas answered under /wx/; add a new area's plugin here. */
@@ -64,17 +80,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     throw err
   }
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT })
-  app.decorate('db', db)
-  app.decorate('settings', settings)
-  app.addHook('onClose', async () => db.close())
-
-  installErrorHandling(app)
-  installBodyParsers(app)
-  installAuth(app)
-  installOrderExpiry(app)
-
-  installSecurityHeaders(app, {
+  // Worked out once: with no per-request directives they are the same for every reply.
+  const headers = securityHeaders({
     // Fits the app: Vue sets inline styles, web page screens frame marketplace pages, pictures are ours.
     contentSecurityPolicy: {
       useDefaults: false,
@@ -97,9 +104,36 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
   })
 
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrorHandler(headers),
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.addHook('onClose', async () => db.close())
+
+  installValidation(app)
+  installErrorHandling(app, opts.errorLog ?? stderrLog)
+  installBodyParsers(app)
+  installRepositories(app, opts.repos)
+  installAuth(app)
+  installOrderExpiry(app)
+  installSecurityHeaders(app, headers)
+
   await app.register(pictureRoutes)
   await app.register(
     async (api) => {
+      installCors(api, settings.corsOrigins)
+      // Longer replies go compressed when the client takes it; kept replies bring their own.
+      await api.register(fastifyCompress, {
+        encodings: ['br', 'gzip'],
+        threshold: COMPRESS_MIN_BYTES,
+        brotliOptions: BROTLI_OPTIONS,
+        zlibOptions: GZIP_OPTIONS,
+        globalDecompression: false,
+      })
       for (const area of API_AREAS) await api.register(area)
     },
     { prefix: '/wx' },

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { buildApp } from './app'
+import { DatabaseFileError } from './db/connection'
 import { ROOT_DIR } from './settings'
 
 const port = Number(process.env.PORT ?? 8000)
@@ -8,8 +8,14 @@ const host = process.env.HOST ?? '0.0.0.0'
 const dbFile = resolve(process.env.DB_FILE ?? join(ROOT_DIR, 'server', 'data', 'heyouyou.sqlite'))
 const staticDir = join(ROOT_DIR, 'dist')
 
-mkdirSync(dirname(dbFile), { recursive: true })
-const app = await buildApp({ dbFile, seed: true, staticDir, logger: process.env.LOG === '1' })
+const app = await buildApp({ dbFile, seed: true, staticDir, logger: process.env.LOG === '1' }).catch(
+  (err) => {
+    // a database file that cannot be used: one line that says what to do, no stack
+    if (!(err instanceof DatabaseFileError)) throw err
+    console.error(err.message)
+    process.exit(1)
+  },
+)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)))

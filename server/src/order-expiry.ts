@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { ordersRepo } from './repos/orders'
 import { chinaTime } from './time'
 
 // Requests that read or change orders, stock or coupons.
@@ -10,9 +9,22 @@ const AFFECTED = /^\/wx\/(?:cart|order|coupon|paySandbox)\/|^\/wx\/goods\/detail
  * Done just before the requests that could see them, so no timer has to run.
  */
 export function installOrderExpiry(app: FastifyInstance): void {
-  const orders = ordersRepo(app.db)
-  app.addHook('onRequest', async (request) => {
-    if (!AFFECTED.test(request.url)) return
-    orders.expireUnpaid(chinaTime(app.settings.now() - app.settings.unpaidOrderTtlMs))
+  const { orders } = app.repos
+  // Cutoffs are whole seconds, and an order placed since the last look is younger than its second's
+  // cutoff, so one look per second of the clock finds every order that is due.
+  let lookedAt = Number.NaN
+  // A callback hook rather than an async one: it runs on every request, most of which it leaves alone.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!AFFECTED.test(request.url)) return done()
+    const cutoffMs = app.settings.now() - app.settings.unpaidOrderTtlMs
+    const second = Math.floor(cutoffMs / 1000)
+    if (second === lookedAt) return done()
+    try {
+      orders.expireUnpaid(chinaTime(cutoffMs))
+    } catch (err) {
+      return done(err as Error)
+    }
+    lookedAt = second
+    done()
   })
 }

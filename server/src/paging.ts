@@ -1,11 +1,5 @@
 export const MAX_LIMIT = 100
 
-/** Querystring properties of every paged list; merge into a route's querystring schema. */
-export const pagingProperties = {
-  page: { type: 'integer', default: 1 },
-  limit: { type: 'integer', default: 10 },
-} as const
-
 export interface Page {
   page: number
   limit: number

@@ -21,6 +21,9 @@ export function picUrl(kind: PictureKind, name: string | number, label: string):
   return `/pic/${kind}/${name}.svg?t=${encodeURIComponent(label)}`
 }
 
+// XML 1.0 allows only these characters; others (NUL, most controls, lone surrogates, U+FFFE) are dropped
+const NOT_XML = /[^\t\n\r\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]/gu
+
 const escapeXml = (s: string) =>
   s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
 
@@ -30,7 +33,7 @@ export function drawPicture(kind: PictureKind, name: string, label: string): str
   const digest = createHash('sha1').update(`${kind}/${name}`).digest()
   const hue = digest.readUInt16BE(0) % 360
   const hue2 = (hue + 30 + (digest[2] % 60)) % 360
-  const text = escapeXml([...label].slice(0, 10).join(''))
+  const text = escapeXml([...label.replace(NOT_XML, '')].slice(0, 10).join(''))
   const chars = Math.max(1, [...text].length)
   const size = Math.round(Math.min(h * 0.28, (w * 0.8) / chars))
   const round =

@@ -1,42 +1,92 @@
 /**
- * Counts failures per key inside a sliding window (in memory; the stand-in runs as one process).
- * Used for sign-in: guessing passwords must stay slow even across many mobile numbers.
+ * Counts attempts per key (in memory; the stand-in runs as one process). `max` attempts within a
+ * window lock the key for `lockMs`, and a lock once set always runs its full time.
+ *
+ * The table holds at most `capacity` keys. When it is full, keys that are only counting make room,
+ * oldest first; locked keys never do. When every key is locked, nothing new can be counted: `count()`
+ * then says so and the caller refuses the attempt, since an uncounted attempt would be an unlimited one.
  */
-export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>()
+export interface LimitRule {
+  max: number
+  windowMs: number
+  lockMs: number
+}
+
+interface Entry {
+  count: number
+  since: number
+  lockedUntil: number
+}
+
+export class AttemptLimiter {
+  private readonly entries = new Map<string, Entry>()
+  /** While the table is full of locks: the soonest one ends then. */
+  private fullUntil = 0
 
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
+    private readonly rule: LimitRule,
+    private readonly capacity: number,
     private readonly now: () => number,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs
-    const kept = (this.failures.get(key) ?? []).filter((t) => t > since)
-    if (kept.length) this.failures.set(key, kept)
-    else this.failures.delete(key)
-    return kept
+  /** ms until the key may try again; 0 when it may now. */
+  waitMs(key: string): number {
+    const lockedUntil = this.entries.get(key)?.lockedUntil ?? 0
+    return Math.max(0, lockedUntil - this.now())
   }
 
-  blocked(key: string): boolean {
-    return this.recent(key).length >= this.max
+  /** Counts one attempt. Returns the ms to wait when the table is full of locks and it could not count. */
+  count(key: string): number {
+    const t = this.now()
+    let entry = this.entries.get(key)
+    if (!entry) {
+      const wait = this.makeRoom(t)
+      if (wait > 0) return wait
+      entry = { count: 0, since: t, lockedUntil: 0 }
+      this.entries.set(key, entry)
+    } else if (t - entry.since >= this.rule.windowMs && entry.lockedUntil <= t) {
+      entry.count = 0
+      entry.since = t
+    }
+    entry.count++
+    if (entry.count >= this.rule.max) entry.lockedUntil = Math.max(entry.lockedUntil, t + this.rule.lockMs)
+    return 0
   }
 
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()])
-    if (this.failures.size > 50_000) this.failures.delete(this.failures.keys().next().value!)
+  /** Takes back one attempt that turned out fine; a lock already set stays. */
+  forgive(key: string): void {
+    const entry = this.entries.get(key)
+    if (entry && entry.count > 0) entry.count--
   }
 
-  /** Takes back the latest entry, for an attempt counted up front that turned out fine. */
-  forgiveOne(key: string): void {
-    const kept = this.recent(key)
-    kept.pop()
-    if (kept.length) this.failures.set(key, kept)
-    else this.failures.delete(key)
-  }
-
+  /** Forgets the key, lock and all: for the owner proving who they are. */
   clear(key: string): void {
-    this.failures.delete(key)
+    this.entries.delete(key)
   }
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  /** 0 when there is room for one more key, else the ms until a lock ends. */
+  private makeRoom(t: number): number {
+    if (this.entries.size < this.capacity) return 0
+    if (t < this.fullUntil) return this.fullUntil - t
+    // Free a tenth at once, so a full table is swept now and then rather than on every attempt.
+    const target = Math.floor(this.capacity * 0.9)
+    let soonest = Infinity
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= target) break
+      if (entry.lockedUntil <= t) this.entries.delete(key)
+      else soonest = Math.min(soonest, entry.lockedUntil)
+    }
+    if (this.entries.size < this.capacity) return 0
+    this.fullUntil = soonest
+    return soonest - t
+  }
+}
+
+/** "尝试次数过多，请N分钟后再试", N whole minutes rounded up. */
+export function tooManyAttempts(waitMs: number): string {
+  return `尝试次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`
 }

@@ -15,10 +15,22 @@ export interface ServerSettings {
   lotteryUrl: string
   redPacketUrl: string
   sessionTtlMs: number
-  /** Failed logins allowed per mobile number, and per client address, within the window. */
+  /**
+   * Failed sign-ins allowed within the window: per mobile number from one address, per number over
+   * all addresses (much higher, so nobody elsewhere can lock the owner out), and per address over
+   * all numbers. Reaching one locks that key for the window.
+   */
+  loginMaxFailuresPerPair: number
   loginMaxFailuresPerMobile: number
   loginMaxFailuresPerIp: number
   loginWindowMs: number
+  /** Registration attempts allowed per address within their window. */
+  registerMaxPerIp: number
+  registerWindowMs: number
+  /** Keys each attempt table holds at most. */
+  limiterCapacity: number
+  /** Origins besides the packaged app's that may call the API from a browser (CORS_ORIGINS). */
+  corsOrigins: string[]
   /** Signs the sandbox payment information; no real payment service ever sees it. */
   paySandboxKey: string
   /** An unpaid rights order is given up after this long: its stock and coupon go back. */
@@ -63,9 +75,17 @@ export function loadSettings(
     lotteryUrl: pick('VITE_LOTTERY_URL', 'https://mobile.yangkeduo.com/'),
     redPacketUrl: pick('VITE_RED_PACKET_URL', 'https://mobile.yangkeduo.com/'),
     sessionTtlMs: 30 * 24 * 3600 * 1000,
-    loginMaxFailuresPerMobile: 5,
+    loginMaxFailuresPerPair: 5,
+    loginMaxFailuresPerMobile: 50,
     loginMaxFailuresPerIp: 20,
     loginWindowMs: 10 * 60 * 1000,
+    registerMaxPerIp: 10,
+    registerWindowMs: 60 * 60 * 1000,
+    limiterCapacity: 100_000,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     paySandboxKey: env.PAY_SANDBOX_KEY || 'heyouyou-pay-sandbox',
     unpaidOrderTtlMs: minutes(env.UNPAID_ORDER_MINUTES, 30),
     now: () => Date.now(),

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { AttemptLimiter } from '../src/rate-limit'
 import { count, get, NOW, post, signIn, testApp, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
-  t = await testApp()
+  // many registrations below come from the one test address
+  t = await testApp({ registerMaxPerIp: 1000 })
 })
 afterAll(() => t.close())
 
@@ -67,46 +69,147 @@ describe('auth/login', () => {
   })
 })
 
-describe('failed logins are limited', () => {
+const MINUTE = 60 * 1000
+
+describe('failed sign-ins are limited', () => {
   let clock = NOW
   let r: TestApp
   beforeAll(async () => {
-    r = await testApp({ now: () => clock, loginMaxFailuresPerIp: 10 })
+    r = await testApp({ now: () => clock, loginMaxFailuresPerIp: 10, loginMaxFailuresPerMobile: 12 })
   })
   afterAll(() => r.close())
   afterEach(() => {
-    clock += 11 * 60 * 1000
+    clock += 11 * MINUTE
   })
 
-  const attempt = (username: string, password: string) =>
-    post(r.app, '/wx/auth/login', { username, password })
+  const attempt = async (username: string, password: string, ip = '10.0.0.1') =>
+    (
+      await r.app.inject({
+        method: 'POST',
+        url: '/wx/auth/login',
+        remoteAddress: ip,
+        payload: { username, password },
+      })
+    ).json()
+  const demo = () => r.app.settings.demoMobile
+  const right = () => r.app.settings.demoPassword
 
-  it('refuses even the right password after 5 failures for one mobile, until the window has passed', async () => {
-    const mobile = r.app.settings.demoMobile
-    for (let i = 0; i < 5; i++) expect((await attempt(mobile, 'wrong1234')).errmsg).toBe('账号或密码错误')
-    expect((await attempt(mobile, r.app.settings.demoPassword)).errmsg).toBe('尝试次数过多，请稍后再试')
-    clock += 10 * 60 * 1000 + 1
-    expect((await attempt(mobile, r.app.settings.demoPassword)).errno).toBe(0)
+  it('locks a number at one address after 5 failures, and says how long to wait', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(demo(), 'wrong1234')).errmsg).toBe('账号或密码错误')
+    expect(await attempt(demo(), right())).toEqual({
+      errno: 701,
+      errmsg: '尝试次数过多，请10分钟后再试',
+      data: null,
+    })
+    clock += 4.5 * MINUTE
+    expect((await attempt(demo(), right())).errmsg).toBe('尝试次数过多，请6分钟后再试')
+    clock += 5.5 * MINUTE - 1
+    expect((await attempt(demo(), right())).errmsg).toBe('尝试次数过多，请1分钟后再试')
+    clock += 1
+    expect((await attempt(demo(), right())).errno).toBe(0)
+  })
+
+  it('lets the owner sign in from another address while one address is locked out', async () => {
+    for (let i = 0; i < 6; i++) await attempt(demo(), 'wrong1234', '10.6.6.6')
+    expect((await attempt(demo(), right(), '10.6.6.6')).errno).toBe(701)
+    expect((await attempt(demo(), right(), '10.0.0.2')).errno).toBe(0)
+  })
+
+  it('locks a number everywhere once guesses spread over addresses reach its ceiling', async () => {
+    // 12 failures, 3 from each of 4 addresses: no address reaches its own limit of 5
+    for (let a = 1; a <= 4; a++) for (let i = 0; i < 3; i++) await attempt(demo(), 'wrong1234', `10.1.0.${a}`)
+    expect((await attempt(demo(), right(), '10.2.0.1')).errmsg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await attempt('13900000001', 'wrong1234', '10.2.0.1')).errmsg).toBe('账号或密码错误')
   })
 
   it('limits one address across many mobile numbers', async () => {
     for (let i = 0; i < 10; i++) await attempt(`139000000${10 + i}`, 'wrong1234')
-    expect((await attempt(r.app.settings.demoMobile, r.app.settings.demoPassword)).errmsg).toBe(
-      '尝试次数过多，请稍后再试',
-    )
+    expect((await attempt(demo(), right())).errmsg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await attempt(demo(), right(), '10.0.0.3')).errno).toBe(0)
   })
 
   it('does not count successful sign-ins against the address', async () => {
-    for (let i = 0; i < 10; i++)
-      expect((await attempt(r.app.settings.demoMobile, r.app.settings.demoPassword)).errno).toBe(0)
+    for (let i = 0; i < 10; i++) expect((await attempt(demo(), right())).errno).toBe(0)
   })
 
-  it('clears the mobile count after a success', async () => {
-    const mobile = r.app.settings.demoMobile
-    for (let i = 0; i < 4; i++) await attempt(mobile, 'wrong1234')
-    expect((await attempt(mobile, r.app.settings.demoPassword)).errno).toBe(0)
-    for (let i = 0; i < 4; i++) await attempt(mobile, 'wrong1234')
-    expect((await attempt(mobile, r.app.settings.demoPassword)).errno).toBe(0)
+  it('clears the count of a number at an address after a success', async () => {
+    for (let i = 0; i < 4; i++) await attempt(demo(), 'wrong1234')
+    expect((await attempt(demo(), right())).errno).toBe(0)
+    for (let i = 0; i < 4; i++) await attempt(demo(), 'wrong1234')
+    expect((await attempt(demo(), right())).errno).toBe(0)
+  })
+
+  it('refuses rather than lets an attempt through uncounted while the table is full of locks', async () => {
+    const f = await testApp({ now: () => clock, limiterCapacity: 2, loginMaxFailuresPerPair: 1 })
+    try {
+      const at = async (username: string, password: string, ip: string) =>
+        (
+          await f.app.inject({
+            method: 'POST',
+            url: '/wx/auth/login',
+            remoteAddress: ip,
+            payload: { username, password },
+          })
+        ).json()
+      await at('13900000001', 'wrong1234', '10.9.0.1')
+      await at('13900000002', 'wrong1234', '10.9.0.2')
+      clock += 3 * MINUTE
+      expect((await at(f.app.settings.demoMobile, f.app.settings.demoPassword, '10.9.0.3')).errmsg).toBe(
+        '尝试次数过多，请7分钟后再试',
+      )
+      expect((await at('13900000001', 'wrong1234', '10.9.0.1')).errmsg).toBe('尝试次数过多，请7分钟后再试')
+      clock += 7 * MINUTE
+      expect((await at(f.app.settings.demoMobile, f.app.settings.demoPassword, '10.9.0.3')).errno).toBe(0)
+    } finally {
+      await f.close()
+    }
+  })
+})
+
+describe('attempt table', () => {
+  const rule = { max: 2, windowMs: 10 * MINUTE, lockMs: 10 * MINUTE }
+  const table = (capacity: number) => {
+    const clock = { t: 0 }
+    return { clock, limiter: new AttemptLimiter(rule, capacity, () => clock.t) }
+  }
+  const lock = (l: AttemptLimiter, key: string) => {
+    l.count(key)
+    l.count(key)
+  }
+
+  it('keeps at most its capacity, dropping keys that only count, never a lock', () => {
+    const { limiter } = table(10)
+    for (let i = 0; i < 5; i++) lock(limiter, `locked${i}`)
+    for (let i = 0; i < 1000; i++) expect(limiter.count(`guess${i}`)).toBe(0)
+    expect(limiter.size).toBeLessThanOrEqual(10)
+    for (let i = 0; i < 5; i++) expect(limiter.waitMs(`locked${i}`)).toBe(10 * MINUTE)
+  })
+
+  it('counts nothing new while every key is locked, until the soonest lock ends', () => {
+    const { clock, limiter } = table(2)
+    lock(limiter, 'a')
+    clock.t = 2 * MINUTE
+    lock(limiter, 'b')
+    expect(limiter.count('c')).toBe(8 * MINUTE)
+    expect([limiter.waitMs('a'), limiter.waitMs('b'), limiter.waitMs('c')]).toEqual([
+      8 * MINUTE,
+      10 * MINUTE,
+      0,
+    ])
+    clock.t = 10 * MINUTE
+    expect(limiter.count('c')).toBe(0)
+    expect(limiter.waitMs('b')).toBe(2 * MINUTE)
+  })
+
+  it.each([
+    ['a forgiven attempt', (l: AttemptLimiter) => l.forgive('a')],
+    ['a flood of other keys', (l: AttemptLimiter) => [...Array(100).keys()].forEach((k) => l.count(`k${k}`))],
+  ])('runs a lock its full time despite %s', (_case, act) => {
+    const { clock, limiter } = table(5)
+    lock(limiter, 'a')
+    act(limiter)
+    clock.t = 10 * MINUTE - 1
+    expect(limiter.waitMs('a')).toBe(1)
   })
 })
 
@@ -195,6 +298,35 @@ describe('auth/register', () => {
       }),
     })
     expect(res.json().errno).toBe(0)
+  })
+})
+
+describe('registration is limited per address', () => {
+  it('refuses attempts past the limit from one address with the wait, others still register', async () => {
+    let clock = NOW
+    const g = await testApp({ now: () => clock, registerMaxPerIp: 3 })
+    try {
+      const register = (mobile: string, ip: string, code = g.app.settings.registerCode) =>
+        g.app
+          .inject({
+            method: 'POST',
+            url: '/wx/auth/register',
+            remoteAddress: ip,
+            payload: { username: mobile, mobile, password: 'abc12345', code },
+          })
+          .then((r) => r.json().errmsg)
+      expect(await register('13911110001', '10.3.0.1', '000000')).toBe('验证码错误')
+      expect(await register('13911110002', '10.3.0.1')).toBe('成功')
+      expect(await register('13911110003', '10.3.0.1')).toBe('成功')
+      expect(await register('13911110004', '10.3.0.1')).toBe('尝试次数过多，请60分钟后再试')
+      expect(await register('13911110004', '10.3.0.2')).toBe('成功')
+      clock += 59 * MINUTE + 1
+      expect(await register('13911110005', '10.3.0.1')).toBe('尝试次数过多，请1分钟后再试')
+      clock += MINUTE
+      expect(await register('13911110005', '10.3.0.1')).toBe('成功')
+    } finally {
+      await g.close()
+    }
   })
 })
 

@@ -230,6 +230,19 @@ describe('coupon/mylist', () => {
       startTime: at(-5),
       endTime: at(5),
     })
+    // the period sits before couponId, as the reply has always had it
+    expect(Object.keys(valid)).toEqual([
+      'id',
+      'name',
+      'desc',
+      'tag',
+      'discount',
+      'min',
+      'days',
+      'startTime',
+      'endTime',
+      'couponId',
+    ])
     expect(data.list.find((c: { id: number }) => c.id === ids.endsToday)).not.toHaveProperty('startTime')
   })
 

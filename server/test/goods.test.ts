@@ -187,6 +187,35 @@ describe('goods/detail', () => {
     for (const key of ['name', 'brief', 'picUrl', 'weurl', 'couponlist', 'commissioninfo']) {
       expect(typeof data.info[key]).toBe('string')
     }
+    // every member, in the order the reply has always had (gallery only when there is one)
+    expect(Object.keys(data.info)).toEqual(
+      [
+        'id',
+        'goodsSn',
+        'name',
+        'brief',
+        'keywords',
+        'categoryId',
+        'picUrl',
+        'gallery',
+        'retailPrice',
+        'counterPrice',
+        'isNew',
+        'isHot',
+        'detail',
+        'weurl',
+        'couponlist',
+        'commissioninfo',
+      ].filter((k) => k !== 'gallery' || data.info.gallery),
+    )
+    expect(Object.keys(data.productList[0])).toEqual([
+      'id',
+      'goodsId',
+      'specifications',
+      'price',
+      'number',
+      'url',
+    ])
     expect(data.productList[0].id).toBe(one('SELECT id FROM goods_products WHERE goods_id = ?', id))
     expect(Math.round(data.info.retailPrice * 100)).toBe(
       one('SELECT retail_price_cents FROM goods WHERE id = ?', id),

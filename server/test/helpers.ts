@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app'
+import { buildApp, type BuildOptions } from '../src/app'
 import type { ServerSettings } from '../src/settings'
 
 /** 2025-03-15 12:00 China time: the tests' clock, so day and month figures are stable. */
@@ -15,11 +15,16 @@ export interface TestApp {
 }
 
 /** A seeded app on its own temporary database file. */
-export async function testApp(settings: Partial<ServerSettings> = {}, seed = true): Promise<TestApp> {
+export async function testApp(
+  settings: Partial<ServerSettings> = {},
+  seed = true,
+  options: Partial<BuildOptions> = {},
+): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'heyouyou-'))
   const app = await buildApp({
     dbFile: join(dir, 'test.sqlite'),
     seed,
+    ...options,
     settings: { now: () => NOW, ...settings },
   })
   return {

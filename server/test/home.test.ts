@@ -1,4 +1,7 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contentRevision, OUTSIDE_CHANGE_MS } from '../src/reply-cache'
 import { get, testApp, type Json, type TestApp } from './helpers'
 
 let t: TestApp
@@ -107,5 +110,50 @@ describe('catalog/isIndex', () => {
       expect(Object.keys(k).sort()).toEqual(['iconUrl', 'id', 'name'])
       expect((await t.app.inject(k.iconUrl)).statusCode).toBe(200)
     }
+  })
+})
+
+describe('kept replies follow changes', () => {
+  let c: TestApp
+  beforeAll(async () => {
+    c = await testApp()
+  })
+  afterAll(() => c.close())
+
+  it.each([
+    ['a banner switched off', 'UPDATE banners SET enabled = 0 WHERE id = (SELECT MIN(id) FROM banners)'],
+    [
+      'a renamed home entry',
+      "UPDATE categories SET name = '新入口' WHERE home_sort = (SELECT MIN(home_sort) FROM categories)",
+    ],
+    [
+      'a goods item taken off sale',
+      'UPDATE goods SET is_on_sale = 0 WHERE id = (SELECT MAX(id) FROM goods WHERE is_new = 1 AND kind_id IS NOT NULL AND is_on_sale = 1)',
+    ],
+  ])('shows %s on the next home/index', async (_case, sql) => {
+    const before = (await get(c.app, '/wx/home/index')).data
+    c.app.db.prepare(sql).run()
+    expect((await get(c.app, '/wx/home/index')).data).not.toEqual(before)
+  })
+
+  it('shows a product’s new stock on the next goods/detail', async () => {
+    const id = c.app.db.prepare('SELECT goods_id FROM goods_products ORDER BY id').pluck().get() as number
+    expect((await get(c.app, `/wx/goods/detail?id=${id}`)).data.productList[0].number).not.toBe(7)
+    c.app.db.prepare('UPDATE goods_products SET stock = 7 WHERE goods_id = ?').run(id)
+    expect((await get(c.app, `/wx/goods/detail?id=${id}`)).data.productList[0].number).toBe(7)
+  })
+
+  it('sees a change by another process once the revision is looked at again', () => {
+    let clock = 0
+    const watcher = new Database(join(c.dir, 'test.sqlite'))
+    const revision = contentRevision(watcher, () => clock)
+    const before = revision()
+    const other = new Database(join(c.dir, 'test.sqlite'))
+    other.prepare('UPDATE banners SET link = link').run()
+    other.close()
+    expect(revision()).toBe(before)
+    clock += OUTSIDE_CHANGE_MS
+    expect(revision()).not.toBe(before)
+    watcher.close()
   })
 })

@@ -1,30 +1,108 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, BODY_LIMIT } from '../src/app'
 import { toCents, yuan, yuanText } from '../src/money'
 import { pageOf } from '../src/paging'
+import { loadSettings } from '../src/settings'
 import { NOW, testApp, type TestApp } from './helpers'
 
 let t: TestApp
+const logged: string[] = []
 beforeAll(async () => {
-  t = await testApp({}, false)
+  t = await testApp({}, false, { errorLog: (line) => logged.push(line) })
   t.app.get('/wx/test/boom', async () => {
     throw new Error('SQLITE_ERROR: no such table secret_table')
   })
+  t.app.post('/wx/test/boom', async () => {
+    throw new Error('SQLITE_BUSY: database is locked')
+  })
 })
 afterAll(() => t.close())
+beforeEach(() => {
+  logged.length = 0
+})
+
+const expectEnvelopeReply = (
+  res: { statusCode: number; headers: Record<string, unknown>; body: string },
+  status: number,
+  errno: number,
+  errmsg: string,
+) => {
+  expect(res.statusCode).toBe(status)
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+  expect(JSON.parse(res.body)).toEqual({ errno, errmsg, data: null })
+  expect(res.headers['x-content-type-options']).toBe('nosniff')
+  expect(res.headers['content-security-policy']).toContain("default-src 'self'")
+}
 
 describe('reply envelope and errors', () => {
-  it('answers an unknown address with the envelope', async () => {
-    const res = await t.app.inject('/wx/nothing/here')
-    expect(res.statusCode).toBe(404)
-    expect(res.json()).toEqual({ errno: 404, errmsg: '接口不存在', data: null })
+  it.each<[string, InjectOptions, number, number, string]>([
+    ['an unknown address', { url: '/wx/nothing/here' }, 404, 404, '接口不存在'],
+    ['an unknown method', { method: 'PUT', url: '/wx/home/index' }, 404, 404, '接口不存在'],
+    ['an address that does not decode', { url: '/wx/%E0%A4%A' }, 400, 401, '参数错误'],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/wx/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"a":',
+      },
+      400,
+      401,
+      '参数错误',
+    ],
+    [
+      'a body type it does not read',
+      {
+        method: 'POST',
+        url: '/wx/auth/login',
+        headers: { 'content-type': 'application/xml' },
+        payload: '<a/>',
+      },
+      415,
+      401,
+      '参数错误',
+    ],
+    [
+      'a body above the size limit',
+      { method: 'POST', url: '/wx/auth/login', payload: { username: '1', password: 'x'.repeat(BODY_LIMIT) } },
+      413,
+      401,
+      '请求内容过大',
+    ],
+    ['a failure inside', { url: '/wx/test/boom' }, 500, 502, '系统内部错误'],
+  ])('answers %s with the envelope and the security headers', async (_case, req, status, errno, errmsg) => {
+    expectEnvelopeReply(await t.app.inject(req), status, errno, errmsg)
+  })
+
+  it('answers headers too large (431), refused before any route, with the envelope on the socket', async () => {
+    await t.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = t.app.server.address() as AddressInfo
+    const res = await new Promise<{ statusCode: number; headers: Record<string, unknown>; body: string }>(
+      (resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port, path: '/wx/home/index', headers: { 'x-filler': 'a'.repeat(20_000) } },
+          (r) => {
+            let body = ''
+            r.on('data', (chunk) => (body += chunk))
+            r.on('end', () => resolve({ statusCode: r.statusCode!, headers: r.headers, body }))
+          },
+        )
+        req.on('error', reject)
+        req.end()
+      },
+    )
+    expectEnvelopeReply(res, 431, 401, '请求头过大')
   })
 
   it('never shows the internals of a failure', async () => {
     const res = await t.app.inject('/wx/test/boom')
-    expect(res.json()).toEqual({ errno: 502, errmsg: '系统内部错误', data: null })
     expect(res.body).not.toContain('secret_table')
   })
 
@@ -42,16 +120,6 @@ describe('reply envelope and errors', () => {
     expect(res.json()).toMatchObject({ errno: 401, errmsg: '参数错误' })
   })
 
-  it('refuses a body above the size limit', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/wx/auth/login',
-      payload: { username: '13800000000', password: 'x'.repeat(BODY_LIMIT) },
-    })
-    expect(res.statusCode).toBe(413)
-    expect(res.json()).toMatchObject({ errno: 401, errmsg: '请求内容过大' })
-  })
-
   it('sends security headers with a policy that lets the app style itself and frame https pages', async () => {
     const res = await t.app.inject('/wx/catalog/isIndex')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -60,6 +128,166 @@ describe('reply envelope and errors', () => {
     expect(csp).toContain("style-src 'self' 'unsafe-inline'")
     expect(csp).toMatch(/frame-src[^;]*https:/)
     expect(csp).not.toContain('upgrade-insecure-requests')
+  })
+})
+
+describe('failure log', () => {
+  it('writes one line per 5xx: request id, route and message, none of what the client sent', async () => {
+    await t.app.inject({
+      method: 'POST',
+      url: '/wx/test/boom?token=query-secret',
+      headers: { 'x-heyouyou-token': 'header-secret' },
+      payload: { username: '13800000000', password: 'body-secret1' },
+    })
+    expect(logged).toHaveLength(1)
+    expect(logged[0]).toMatch(/ 500 req-\w+ POST \/wx\/test\/boom Error: SQLITE_BUSY: database is locked$/)
+    expect(logged[0]).not.toMatch(/secret|13800000000/)
+  })
+
+  it.each<[string, InjectOptions]>([
+    ['a refusal', { url: '/wx/auth/info' }],
+    ['bad input', { url: '/wx/goods/list?page=x' }],
+    ['an unknown address', { url: '/wx/nothing' }],
+  ])('writes nothing for %s', async (_case, req) => {
+    await t.app.inject(req)
+    expect(logged).toEqual([])
+  })
+})
+
+describe('CORS', () => {
+  let c: TestApp
+  beforeAll(async () => {
+    c = await testApp({ corsOrigins: ['https://shop.heyouyou.cn'] }, false)
+  })
+  afterAll(() => c.close())
+
+  const preflight = (origin: string) =>
+    c.app.inject({
+      method: 'OPTIONS',
+      url: '/wx/auth/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-heyouyou-token',
+      },
+    })
+  const corsHeaders = (headers: Record<string, unknown>) =>
+    Object.keys(headers).filter((h) => h.startsWith('access-control-'))
+
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost', 'https://shop.heyouyou.cn'])(
+    'lets %s call the API and answers its preflight',
+    async (origin) => {
+      const res = await c.app.inject({ url: '/wx/catalog/isIndex', headers: { origin } })
+      expect(res.headers['access-control-allow-origin']).toBe(origin)
+      expect(res.headers.vary).toContain('Origin')
+      const pre = await preflight(origin)
+      expect(pre.statusCode).toBe(200)
+      expect(pre.headers).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': 'Content-Type, X-Heyouyou-Token',
+      })
+      expect(pre.json()).toEqual({ errno: 0, errmsg: '成功', data: null })
+    },
+  )
+
+  it.each(['https://evil.example', 'http://localhost:5173', 'capacitor://localhost.evil.example', 'null'])(
+    'gives %s no CORS headers',
+    async (origin) => {
+      const res = await c.app.inject({ url: '/wx/catalog/isIndex', headers: { origin } })
+      expect(res.json().errno).toBe(0)
+      expect(corsHeaders(res.headers)).toEqual([])
+      const pre = await preflight(origin)
+      expect(corsHeaders(pre.headers)).toEqual([])
+      expectEnvelopeReply(pre, 404, 404, '接口不存在')
+    },
+  )
+
+  it('reads extra origins from CORS_ORIGINS, comma-separated', () => {
+    expect(
+      loadSettings({ CORS_ORIGINS: ' https://a.example, https://b.example:8443 ,' }).corsOrigins,
+    ).toEqual(['https://a.example', 'https://b.example:8443'])
+  })
+})
+
+describe('compressed replies', () => {
+  let z: TestApp
+  beforeAll(async () => {
+    z = await testApp()
+  })
+  afterAll(() => z.close())
+
+  const fetchAs = (url: string, acceptEncoding?: string) =>
+    z.app.inject({ url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
+  const decoded = (res: Awaited<ReturnType<typeof fetchAs>>) => {
+    const encoding = res.headers['content-encoding']
+    if (encoding === 'br') return brotliDecompressSync(res.rawPayload).toString()
+    if (encoding === 'gzip') return gunzipSync(res.rawPayload).toString()
+    return res.body
+  }
+
+  // kept replies (home, lists, detail) and one put together per request (catalogue)
+  const LONG = ['/wx/home/index', '/wx/goods/list?limit=20', '/wx/goods/detail?id=1', '/wx/catalog/index']
+
+  it.each(
+    LONG.flatMap((url) => [
+      [url, 'gzip, deflate, br', 'br'],
+      [url, 'gzip', 'gzip'],
+    ]),
+  )(
+    'sends %s compressed to a client taking "%s" (%s), the same reply once decoded',
+    async (url, accept, encoding) => {
+      const plain = await fetchAs(url)
+      const res = await fetchAs(url, accept)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(plain.body) * 0.75)
+      expect(decoded(res)).toBe(plain.body)
+    },
+  )
+
+  it.each([
+    ['a client that takes no encoding', '/wx/home/index', undefined],
+    ['a client that takes only identity', '/wx/home/index', 'identity'],
+    ['a client refusing both', '/wx/goods/detail?id=1', 'br;q=0, gzip;q=0'],
+    ['a short reply', '/wx/catalog/isIndex', 'gzip, br'],
+  ])('sends the plain reply to %s', async (_case, url, accept) => {
+    const res = await fetchAs(url, accept)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json().errno).toBe(0)
+  })
+
+  it('keeps Vary for the origin and the encoding together', async () => {
+    const res = await z.app.inject({
+      url: '/wx/home/index',
+      headers: { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' },
+    })
+    expect(
+      String(res.headers.vary)
+        .split(/,\s*/)
+        .map((v) => v.toLowerCase()),
+    ).toEqual(['origin', 'accept-encoding'])
+  })
+})
+
+describe('repositories', () => {
+  it('are registered once: replacing one changes every route area that reads it', async () => {
+    const kind = { id: 7, name: '测试平台', code: 'isT', iconUrl: '/pic/kind/7.svg' }
+    const entry = { id: 7, name: '测试入口', iconUrl: '/pic/category/7.svg', isIndex: 1, isActivity: 0 }
+    const r = await testApp({}, true, {
+      repos: { catalog: { ...t.app.repos.catalog, marketKinds: () => [kind], homeEntries: () => [entry] } },
+    })
+    try {
+      expect((await r.app.inject('/wx/catalog/isIndex')).json().data).toEqual([
+        { id: 7, name: '测试平台', iconUrl: '/pic/kind/7.svg' },
+      ])
+      expect((await r.app.inject('/wx/home/index')).json().data.categoryIndex).toEqual([
+        { id: 7, name: '测试入口', iconUrl: '/pic/category/7.svg', isactivity: false, isindex: true },
+      ])
+    } finally {
+      await r.close()
+    }
   })
 })
 

@@ -255,6 +255,36 @@ describe('sandbox payment', () => {
     })
     expect(orderRow(data.orderId)).toMatchObject({ status: 101, payTime: null })
   })
+
+  it.each([
+    ['an unknown provider', (info: unknown) => ({ provider: 'paypal', orderInfo: info })],
+    ['the provider in a list', (info: unknown) => ({ provider: ['alipay'], orderInfo: info })],
+    ['no provider', (info: unknown) => ({ orderInfo: info })],
+    ['no payment information', () => ({ provider: 'alipay' })],
+  ])('refuses a body with %s as a bad parameter and pays nothing', async (_case, body) => {
+    const u = newUser(t.app)
+    const { data } = await submit(u, await fastAdd(u))
+    const info = await payInfo(u, data.orderId, 'alipay')
+    for (const step of ['quote', 'confirm']) {
+      expect(await post(t.app, `/wx/paySandbox/${step}`, body(info))).toEqual({
+        errno: 401,
+        errmsg: '参数错误',
+        data: null,
+      })
+    }
+    expect(orderRow(data.orderId)).toMatchObject({ status: 101, payTime: null })
+  })
+
+  it('answers a confirmation with the order number and the amount paid', async () => {
+    const u = newUser(t.app)
+    const { data } = await submit(u, await fastAdd(u))
+    const { orderSn } = one<{ orderSn: string }>(
+      'SELECT order_sn AS orderSn FROM orders WHERE id = ?',
+      data.orderId,
+    )
+    const paid = await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'))
+    expect(paid).toEqual({ errno: 0, errmsg: '成功', data: { orderSn, amount: 49.9 } })
+  })
 })
 
 describe('unpaid orders expire', () => {
@@ -297,6 +327,71 @@ describe('unpaid orders expire', () => {
     await get(t.app, '/wx/order/list?page=1&limit=10&showType=0&indexTypeId=0', u.token)
     expect(orderRow(data.orderId).status).toBe(201)
     expect(stock()).toBe(before)
+  })
+
+  it('shows the stock given back on the kept goods/detail reply at once', async () => {
+    const start = NOW + 20 * 60 * MINUTE
+    clock = start
+    const detailStock = async () =>
+      (await get(t.app, `/wx/goods/detail?id=${coffee().goodsId}`)).data.productList[0].number
+    // later than the other cases' orders: this first request expires what they left unpaid
+    const before = await detailStock()
+    expect(before).toBe(stock())
+    const u = newUser(t.app)
+    await submit(u, await fastAdd(u))
+    // kept again, now with the held piece taken
+    expect(await detailStock()).toBe(before - 1)
+    expect(await detailStock()).toBe(before - 1)
+
+    clock = start + 30 * MINUTE
+    expect(await detailStock()).toBe(before)
+  })
+
+  describe('the look before a request', () => {
+    let r: TestApp
+    let rClock = NOW
+    const cutoffs: string[] = []
+    beforeAll(async () => {
+      r = await testApp({ now: () => rClock }, true, {
+        repos: {
+          orders: {
+            ...t.app.repos.orders,
+            expireUnpaid: (cutoff) => {
+              cutoffs.push(cutoff)
+              return 0
+            },
+          },
+        },
+      })
+    })
+    afterAll(() => r.close())
+    beforeEach(() => {
+      cutoffs.length = 0
+      rClock += 1000
+    })
+
+    it.each([
+      ['/wx/goods/detail?id=1', true],
+      ['/wx/cart/checkoutToRights?cartId=1', true],
+      ['/wx/order/list', true],
+      ['/wx/coupon/mylist', true],
+      ['/wx/paySandbox/quote', true],
+      ['/wx/home/index', false],
+      ['/wx/goods/list?page=1', false],
+      ['/wx/goods/detailx', false],
+      ['/pic/goods/1.svg', false],
+    ])('%s looks for expired orders first: %s', async (url, looks) => {
+      await r.app.inject(url)
+      expect(cutoffs).toEqual(looks ? [chinaTime(rClock - 30 * MINUTE)] : [])
+    })
+
+    it('looks once per second of the clock', async () => {
+      for (const step of [0, 400, 599, 1, 1000]) {
+        rClock += step
+        await r.app.inject('/wx/goods/detail?id=1')
+      }
+      expect(cutoffs).toEqual([rClock - 2000, rClock - 1000, rClock].map((ms) => chinaTime(ms - 30 * MINUTE)))
+    })
   })
 
   it.each([

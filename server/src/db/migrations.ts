@@ -300,6 +300,28 @@ CREATE TRIGGER categories_revision_delete AFTER DELETE ON categories BEGIN UPDAT
   },
   {
     version: 3,
+    name: 'content revision for cached replies',
+    sql: `
+-- Bumped by every change to what cached home and detail replies show besides goods and categories
+-- (those bump catalog_revision): products with their stock, banners and marketplace kinds.
+CREATE TABLE content_revision (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO content_revision (id, n) VALUES (1, 0);
+CREATE TRIGGER products_revision_insert AFTER INSERT ON goods_products BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER products_revision_update AFTER UPDATE ON goods_products BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER products_revision_delete AFTER DELETE ON goods_products BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER banners_revision_insert AFTER INSERT ON banners BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER banners_revision_update AFTER UPDATE ON banners BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER banners_revision_delete AFTER DELETE ON banners BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER kinds_revision_insert AFTER INSERT ON market_kinds BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER kinds_revision_update AFTER UPDATE ON market_kinds BEGIN UPDATE content_revision SET n = n + 1; END;
+CREATE TRIGGER kinds_revision_delete AFTER DELETE ON market_kinds BEGIN UPDATE content_revision SET n = n + 1; END;
+`,
+  },
+  {
+    version: 4,
     name: 'rights orders by cart line, unpaid orders by age',
     sql: `
 -- A cart line buys once: its unpaid order is answered again on a retry, its paid one ends it.

@@ -37,6 +37,8 @@ const MAX_IDS = 2_000_000
 export const REVISION_CHECK_MS = 100
 /** Goods kept ready-made for pages. */
 const MAX_ITEMS = 20_000
+/** Whole pages kept as the caller rendered them. */
+const MAX_PAGES = 4_000
 
 const FILTER_SQL: [keyof GoodsFilter, string][] = [
   ['categoryId', 'category_id = @categoryId'],
@@ -96,9 +98,13 @@ export function goodsListsRepo<T>(
     return () => stmt.all(params)
   }
 
+  // pages as the caller rendered them, by filter and slice; gone with the lists they came from
+  const pages = new Map<string, unknown>()
+
   function forgetAll(current: number) {
     lists.clear()
     items.clear()
+    pages.clear()
     heldIds = 0
     seenRevision = current
   }
@@ -119,8 +125,8 @@ export function goodsListsRepo<T>(
     return page
   }
 
-  function idsFor(filter: GoodsFilter): Float64Array {
-    const key = JSON.stringify([
+  const keyOf = (filter: GoodsFilter) =>
+    JSON.stringify([
       filter.categoryId,
       filter.parentCategoryId,
       filter.kindId,
@@ -128,6 +134,8 @@ export function goodsListsRepo<T>(
       filter.keyword,
       filter.hotOnly === true,
     ])
+
+  function idsFor(filter: GoodsFilter, key = keyOf(filter)): Float64Array {
     const hit = lists.get(key)
     if (hit) {
       // most recently used last, so eviction takes the coldest
@@ -148,18 +156,47 @@ export function goodsListsRepo<T>(
     return ids
   }
 
+  // A statement per request costs more than the page itself; goods change rarely, so the
+  // revision is looked at only now and then.
+  function followRevision() {
+    const now = clock()
+    if (now - checkedAt >= REVISION_CHECK_MS) {
+      checkedAt = now
+      const current = revision.get()!
+      if (current !== seenRevision) forgetAll(current)
+    }
+  }
+
+  function page(filter: GoodsFilter, limit: number, offset: number, key = keyOf(filter)) {
+    const ids = idsFor(filter, key)
+    return { list: itemsOf(ids.subarray(offset, offset + limit)), total: ids.length }
+  }
+
   return {
     page(filter: GoodsFilter, limit: number, offset: number): { list: T[]; total: number } {
-      // A statement per request costs more than the page itself; goods change rarely, so the
-      // revision is looked at only now and then.
-      const now = clock()
-      if (now - checkedAt >= REVISION_CHECK_MS) {
-        checkedAt = now
-        const current = revision.get()!
-        if (current !== seenRevision) forgetAll(current)
+      followRevision()
+      return page(filter, limit, offset)
+    },
+    /**
+     * A page as `render` makes it, kept until the catalogue changes: browsing asks for the same
+     * pages again and again, and a kept page is sent without being put together.
+     */
+    renderedPage<R>(
+      filter: GoodsFilter,
+      limit: number,
+      offset: number,
+      render: (p: { list: T[]; total: number }) => R,
+    ): R {
+      followRevision()
+      const key = keyOf(filter)
+      const pageKey = `${key}|${offset}|${limit}`
+      let rendered = pages.get(pageKey) as R | undefined
+      if (rendered === undefined) {
+        rendered = render(page(filter, limit, offset, key))
+        if (pages.size >= MAX_PAGES) pages.delete(pages.keys().next().value!)
+        pages.set(pageKey, rendered)
       }
-      const ids = idsFor(filter)
-      return { list: itemsOf(ids.subarray(offset, offset + limit)), total: ids.length }
+      return rendered
     },
     /** Number of filters whose lists are held, for tests of the cache. */
     cachedLists: () => lists.size,

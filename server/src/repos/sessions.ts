@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection'
+import { USER_COLUMNS, type UserRow } from './users'
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -9,8 +10,10 @@ export function sessionsRepo(db: Db) {
   const insert = db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   )
-  const userOf = db.prepare<[string, number], { userId: number }>(
-    'SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  // one statement for the session and its user: signed requests run it every time
+  const userOf = db.prepare<[string, number], UserRow>(
+    `SELECT ${USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
@@ -23,7 +26,8 @@ export function sessionsRepo(db: Db) {
       insert.run(hashToken(token), userId, now, now + ttlMs)
       return token
     },
-    userIdFor: (token: string, now: number) => userOf.get(hashToken(token), now)?.userId,
+    /** The user of a live session, or undefined. */
+    userFor: (token: string, now: number) => userOf.get(hashToken(token), now),
     revoke: (token: string) => void remove.run(hashToken(token)),
   }
 }

@@ -28,14 +28,14 @@ export interface NewUser {
   addTime: string
 }
 
-const COLUMNS = `id, mobile, password_hash AS passwordHash, nickname, avatar, gender,
+export const USER_COLUMNS = `id, mobile, password_hash AS passwordHash, nickname, avatar, gender,
   invitation_code AS invitationCode, inviter_id AS inviterId, is_member AS isMember,
   balance_cents AS balanceCents, add_time AS addTime, last_login_time AS lastLoginTime`
 
 export function usersRepo(db: Db) {
-  const byId = db.prepare<[number], UserRow>(`SELECT ${COLUMNS} FROM users WHERE id = ?`)
-  const byMobile = db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE mobile = ?`)
-  const byCode = db.prepare<[string], UserRow>(`SELECT ${COLUMNS} FROM users WHERE invitation_code = ?`)
+  const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`)
+  const byMobile = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`)
+  const byCode = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE invitation_code = ?`)
   const insert = db.prepare(`INSERT INTO users
     (mobile, password_hash, nickname, avatar, gender, invitation_code, inviter_id, is_member, balance_cents, add_time)
     VALUES (@mobile, @passwordHash, @nickname, @avatar, @gender, @invitationCode, @inviterId, @isMember, @balanceCents, @addTime)`)

@@ -1,87 +1,67 @@
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { tokenOf, userOf } from '../auth'
 import { Errno, ok, refuse } from '../envelope'
+import { invitationCode } from '../invitation'
 import { yuan } from '../money'
 import { hashPassword, verifyPassword } from '../passwords'
-import { FailureLimiter } from '../rate-limit'
-import { sessionsRepo } from '../repos/sessions'
-import { usersRepo } from '../repos/users'
-import { invitationCode } from '../invitation'
+import { AttemptLimiter, tooManyAttempts } from '../rate-limit'
+import {
+  AuthInfo,
+  Login,
+  LoginBody,
+  ProfileBody,
+  RegisterBody,
+  WeixinBody,
+  WithUserInfo,
+} from '../schemas/auth'
+import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { maskMobile, userInfoOf } from '../shapes'
 import { chinaTime } from '../time'
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,20}$/
 
-interface LoginBody {
-  username: string
-  password: string
-}
-
-interface RegisterBody {
-  username: string
-  password: string
-  mobile: string
-  fansCode?: string
-  code: string
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
-
-export default async function authRoutes(app: FastifyInstance) {
-  const users = usersRepo(app.db)
-  const sessions = sessionsRepo(app.db)
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { users, sessions } = app.repos
   const s = app.settings
-  const perMobile = new FailureLimiter(s.loginMaxFailuresPerMobile, s.loginWindowMs, s.now)
-  const perIp = new FailureLimiter(s.loginMaxFailuresPerIp, s.loginWindowMs, s.now)
+  const limiter = (max: number, windowMs: number) =>
+    new AttemptLimiter({ max, windowMs, lockMs: windowMs }, s.limiterCapacity, s.now)
+  // Failures of one number from one address lock only that pair, so guesses from elsewhere cannot
+  // lock the owner out; the much higher ceiling per number stops guessing spread over many addresses.
+  const perPair = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
+  const perMobile = limiter(s.loginMaxFailuresPerMobile, s.loginWindowMs)
+  const perIp = limiter(s.loginMaxFailuresPerIp, s.loginWindowMs)
+  const registrations = limiter(s.registerMaxPerIp, s.registerWindowMs)
 
-  app.post<{ Body: LoginBody }>(
-    '/auth/login',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: { username: text(32), password: text(64) },
-        },
-      },
-    },
-    async (request) => {
-      const mobile = request.body.username.trim()
-      const { password } = request.body
-      if (!mobile) refuse('请输入手机号码')
-      if (!password) refuse('请输入密码')
-      const ipKey = request.ip
-      if (perMobile.blocked(mobile) || perIp.blocked(ipKey)) {
-        refuse('尝试次数过多，请稍后再试', Errno.AuthTooManyAttempts)
-      }
-      // Counted before the slow check so parallel guesses cannot slip past the limit.
-      perMobile.fail(mobile)
-      perIp.fail(ipKey)
-      const user = users.byMobile(mobile)
-      if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
-        refuse('账号或密码错误', Errno.AuthInvalidAccount)
-      }
-      perMobile.clear(mobile)
-      perIp.forgiveOne(ipKey)
-      const now = s.now()
-      const token = sessions.create(user.id, now, s.sessionTtlMs)
-      users.touchLogin(user.id, chinaTime(now))
-      return ok({ token, userInfo: userInfoOf(user) })
-    },
-  )
+  app.post('/auth/login', { schema: { body: LoginBody, response: Reply(Login) } }, async (request) => {
+    const mobile = request.body.username.trim()
+    const { password } = request.body
+    if (!mobile) refuse('请输入手机号码')
+    if (!password) refuse('请输入密码')
+    const pairKey = `${mobile}|${request.ip}`
+    const wait = Math.max(perPair.waitMs(pairKey), perMobile.waitMs(mobile), perIp.waitMs(request.ip))
+    if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
+    // Counted before the slow check so parallel guesses cannot slip past the limit.
+    const full = Math.max(perPair.count(pairKey), perMobile.count(mobile), perIp.count(request.ip))
+    if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
+    const user = users.byMobile(mobile)
+    if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
+      refuse('账号或密码错误', Errno.AuthInvalidAccount)
+    }
+    perPair.clear(pairKey)
+    perMobile.forgive(mobile)
+    perIp.forgive(request.ip)
+    const now = s.now()
+    const token = sessions.create(user.id, now, s.sessionTtlMs)
+    users.touchLogin(user.id, chinaTime(now))
+    return ok({ token, userInfo: userInfoOf(user) })
+  })
 
   app.post(
     '/auth/login_by_weixin',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { code: text(256), userInfo: { type: 'object' } },
-        },
-      },
-    },
+    { schema: { body: WeixinBody, response: Reply(Type.Null()) } },
     async () => {
       // The stand-in never calls WeChat; with credentials set it still cannot verify a code here.
       if (!s.weixinAppId || !s.weixinAppSecret) refuse('微信登录暂未开通', Errno.Unsupported)
@@ -89,24 +69,12 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password', 'mobile', 'code'],
-          properties: {
-            username: text(32),
-            password: text(64),
-            mobile: text(32),
-            fansCode: text(32),
-            code: text(16),
-          },
-        },
-      },
-    },
+    { schema: { body: RegisterBody, response: Reply(WithUserInfo) } },
     async (request) => {
+      const wait = registrations.waitMs(request.ip) || registrations.count(request.ip)
+      if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
       const { username, password } = request.body
       const mobile = request.body.mobile.trim()
       const fansCode = (request.body.fansCode ?? '').trim().toUpperCase()
@@ -142,7 +110,7 @@ export default async function authRoutes(app: FastifyInstance) {
 
   app.get(
     '/auth/info',
-    { onRequest: app.requireUser, schema: { querystring: { type: 'object' } } },
+    { onRequest: app.requireUser, schema: { querystring: NoQuery, response: Reply(AuthInfo) } },
     async (request) => {
       const user = userOf(request)
       return ok({
@@ -152,7 +120,6 @@ export default async function authRoutes(app: FastifyInstance) {
         gender: user.gender,
         mobile: maskMobile(user.mobile),
         isMember: user.isMember === 1,
-        // withdrawable balance, in yuan
         prmmotion: yuan(user.balanceCents),
       })
     },
@@ -160,25 +127,16 @@ export default async function authRoutes(app: FastifyInstance) {
 
   app.post(
     '/auth/logout',
-    { onRequest: app.requireUser, schema: { body: { type: 'object' } } },
+    { onRequest: app.requireUser, schema: { body: NoBody, response: Reply(Type.Null()) } },
     async (request) => {
       sessions.revoke(tokenOf(request))
       return ok(null)
     },
   )
 
-  app.post<{ Body: { nickname: string; gender: string } }>(
+  app.post(
     '/auth/profile',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['nickname', 'gender'],
-          properties: { nickname: text(64), gender: { type: 'string', enum: ['0', '1'] } },
-        },
-      },
-    },
+    { onRequest: app.requireUser, schema: { body: ProfileBody, response: Reply(WithUserInfo) } },
     async (request) => {
       const user = userOf(request)
       const nickname = request.body.nickname.trim()
@@ -189,3 +147,5 @@ export default async function authRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default authRoutes

@@ -1,17 +1,13 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { userOf } from '../auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
-import { cartsRepo, type CartLineRow } from '../repos/carts'
-import { couponsRepo } from '../repos/coupons'
-import { ORDER_UNPAID, ordersRepo, type HeldOrder } from '../repos/orders'
+import type { CartLineRow } from '../repos/carts'
+import { ORDER_UNPAID, type HeldOrder } from '../repos/orders'
+import { numberOf, Reply } from '../schemas/common'
+import { Checkout, CheckoutQuery, FastAddBody, NO_COUPON } from '../schemas/shop'
 import { chinaTime } from '../time'
-
-export const MAX_NUMBER = 99
-/** couponId the checkout sends to go without a coupon; 0 lets the server pick the best one. */
-export const NO_COUPON = -1
-
-const id = { type: 'integer', minimum: 1 } as const
 
 export const LINE_PAID = '该订单已支付，如需再次购买请重新下单'
 
@@ -25,31 +21,20 @@ export function buyableLine(line: CartLineRow | undefined, held?: HeldOrder): Ca
   return line
 }
 
-export default async function cartRoutes(app: FastifyInstance) {
-  const carts = cartsRepo(app.db)
-  const coupons = couponsRepo(app.db)
-  const orders = ordersRepo(app.db)
+const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { carts, coupons, orders } = app.repos
 
-  app.post<{ Body: { goodsId: number; productId: number; number: number } }>(
+  app.post(
     '/cart/fastadd',
     {
       onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['goodsId', 'productId', 'number'],
-          properties: {
-            goodsId: id,
-            productId: id,
-            number: { type: 'integer', minimum: 1, maximum: MAX_NUMBER },
-          },
-        },
-      },
+      // data: the new cart line's id
+      schema: { body: FastAddBody, response: Reply(Type.Integer()) },
     },
     async (request) => {
       const user = userOf(request)
-      const { goodsId, productId, number } = request.body
-      const product = carts.product(productId, goodsId)
+      const { number } = request.body
+      const product = carts.product(numberOf(request.body.productId), numberOf(request.body.goodsId))
       if (!product) refuse('商品不存在')
       // Marketplace goods are bought on the marketplace; only the app's own goods go into a cart.
       if (product.kindId !== null) refuse('该商品请前往平台购买')
@@ -59,31 +44,9 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{
-    Querystring: {
-      cartId?: number
-      couponId: number
-      userCouponId: number
-      addressId: number
-      grouponRulesId: number
-    }
-  }>(
+  app.get(
     '/cart/checkoutToRights',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            cartId: { type: 'integer' },
-            couponId: { type: 'integer', minimum: NO_COUPON, default: 0 },
-            userCouponId: { type: 'integer', minimum: 0, default: 0 },
-            addressId: { type: 'integer', default: 0 },
-            grouponRulesId: { type: 'integer', default: 0 },
-          },
-        },
-      },
-    },
+    { onRequest: app.requireUser, schema: { querystring: CheckoutQuery, response: Reply(Checkout) } },
     async (request) => {
       const user = userOf(request)
       const { cartId, couponId, userCouponId } = request.query
@@ -125,3 +88,5 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default cartRoutes

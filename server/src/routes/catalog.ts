@@ -1,21 +1,21 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { ok, refuse } from '../envelope'
-import { catalogRepo } from '../repos/catalog'
+import { CatalogIndex, CatalogQuery, MarketKind } from '../schemas/catalog'
+import { NoQuery, Reply } from '../schemas/common'
 
-export default async function catalogRoutes(app: FastifyInstance) {
-  const catalog = catalogRepo(app.db)
+const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalog } = app.repos
 
-  app.get('/catalog/isIndex', { schema: { querystring: { type: 'object' } } }, async () =>
-    ok(catalog.marketKinds().map(({ id, name, iconUrl }) => ({ id, name, iconUrl }))),
+  app.get(
+    '/catalog/isIndex',
+    { schema: { querystring: NoQuery, response: Reply(Type.Array(MarketKind)) } },
+    async () => ok(catalog.marketKinds()),
   )
 
-  app.get<{ Querystring: { id?: string } }>(
+  app.get(
     '/catalog/index',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{0,12}$' } } },
-      },
-    },
+    { schema: { querystring: CatalogQuery, response: Reply(CatalogIndex) } },
     async (request) => {
       const categoryList = catalog.firstLevel()
       // no id: the first category, the one both catalogue screens start on
@@ -26,13 +26,10 @@ export default async function catalogRoutes(app: FastifyInstance) {
       return ok({
         categoryList,
         currentCategory: current,
-        currentSubCategory: catalog.subCategories(current.id).map(({ id, name, picUrl, iconUrl }) => ({
-          id,
-          name,
-          picUrl,
-          iconUrl,
-        })),
+        currentSubCategory: catalog.subCategories(current.id),
       })
     },
   )
 }
+
+export default catalogRoutes

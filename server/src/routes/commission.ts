@@ -1,26 +1,19 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { userOf } from '../auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
-import { catalogRepo } from '../repos/catalog'
-import { commissionsRepo } from '../repos/commissions'
+import { Promotion, PromotionQuery } from '../schemas/catalog'
+import { Reply } from '../schemas/common'
 import { addDays, chinaDay, monthStart } from '../time'
 
-export default async function commissionRoutes(app: FastifyInstance) {
-  const catalog = catalogRepo(app.db)
-  const commissions = commissionsRepo(app.db)
+const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalog, commissions } = app.repos
 
-  app.get<{ Querystring: { indexTypeId: number } }>(
+  app.get(
     '/commission/getPromotion',
     {
       onRequest: app.requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['indexTypeId'],
-          properties: { indexTypeId: { type: 'integer' } },
-        },
-      },
+      schema: { querystring: PromotionQuery, response: Reply(Promotion) },
     },
     async (request) => {
       const user = userOf(request)
@@ -33,7 +26,6 @@ export default async function commissionRoutes(app: FastifyInstance) {
         monthStart: monthStart(today),
         lastMonthStart: monthStart(today, -1),
       })
-      // "Prmmotion" is the spelling the app reads.
       const figures = (settled: number, estimated: number) => ({
         hasPrmmotion: yuan(settled),
         havenPrmmotion: yuan(estimated),
@@ -49,3 +41,5 @@ export default async function commissionRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default commissionRoutes

@@ -1,16 +1,12 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { userOf } from '../auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
-import { pageOf, pagingProperties } from '../paging'
-import {
-  COUPON_NORMAL,
-  couponsRepo,
-  TIME_FIXED,
-  type CouponRow,
-  type UserCouponRow,
-  type WalletStatus,
-} from '../repos/coupons'
+import { pageOf } from '../paging'
+import { COUPON_NORMAL, TIME_FIXED, type CouponRow, type UserCouponRow } from '../repos/coupons'
+import { numberOf, Reply } from '../schemas/common'
+import { CouponList, CouponListQuery, ReceiveBody, Wallet, WalletQuery } from '../schemas/shop'
 import { chinaTime, DAY_MS } from '../time'
 
 /**
@@ -39,20 +35,13 @@ function walletRecord(row: UserCouponRow) {
   }
 }
 
-export default async function couponRoutes(app: FastifyInstance) {
-  const coupons = couponsRepo(app.db)
+const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { coupons } = app.repos
   const now = () => chinaTime(app.settings.now())
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>(
+  app.get(
     '/coupon/list',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...pagingProperties, type: { type: 'integer' } },
-        },
-      },
-    },
+    { schema: { querystring: CouponListQuery, response: Reply(CouponList) } },
     async (request) => {
       const { limit, offset } = pageOf(request.query)
       const at = now()
@@ -63,21 +52,12 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { couponId: number } }>(
+  app.post(
     '/coupon/receive',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['couponId'],
-          properties: { couponId: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
+    { onRequest: app.requireUser, schema: { body: ReceiveBody, response: Reply(Type.Null()) } },
     async (request) => {
       const user = userOf(request)
-      const { couponId } = request.body
+      const couponId = numberOf(request.body.couponId)
       const nowMs = app.settings.now()
       const at = chinaTime(nowMs)
       // Immediate: the stock and limit counts and the new claim hold the write lock together.
@@ -101,17 +81,9 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { status: WalletStatus; page?: number; limit?: number } }>(
+  app.get(
     '/coupon/mylist',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...pagingProperties, status: { type: 'integer', enum: [0, 1, 2], default: 0 } },
-        },
-      },
-    },
+    { onRequest: app.requireUser, schema: { querystring: WalletQuery, response: Reply(Wallet) } },
     async (request) => {
       const user = userOf(request)
       const { status } = request.query
@@ -124,3 +96,5 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default couponRoutes

@@ -1,46 +1,33 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { userOf } from '../auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
-import { pageOf, pagingProperties } from '../paging'
-import { COLLECT_GOODS, favouritesRepo } from '../repos/favourites'
-import { goodsDetailRepo } from '../repos/goods-detail'
+import { pageOf } from '../paging'
+import { COLLECT_GOODS } from '../repos/favourites'
+import { numberOf, Paging, Reply } from '../schemas/common'
+import { CollectBody, Collected, CollectQuery, Collects, Footprints } from '../schemas/favourites'
 import { chinaTime } from '../time'
 
-const typeProperty = { type: 'integer', enum: [COLLECT_GOODS], default: COLLECT_GOODS } as const
+const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { favourites, goodsDetail: goods } = app.repos
 
-export default async function favouritesRoutes(app: FastifyInstance) {
-  const favourites = favouritesRepo(app.db)
-  const goods = goodsDetailRepo(app.db)
-
-  app.post<{ Body: { valueId: number; type: number } }>(
+  app.post(
     '/collect/addordelete',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['valueId'],
-          // the detail screen sends the id as it got it from its address, often as text
-          properties: { valueId: { type: 'integer', minimum: 1 }, type: typeProperty },
-        },
-      },
-    },
+    { onRequest: app.requireUser, schema: { body: CollectBody, response: Reply(Collected) } },
     async (request) => {
       const user = userOf(request)
-      const { valueId, type } = request.body
+      const valueId = numberOf(request.body.valueId)
+      const type = request.body.type ?? COLLECT_GOODS
       if (!goods.byId(valueId)) refuse('商品不存在或已下架')
       const collected = favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now()))
       return ok({ type: collected ? 'add' : 'delete', userHasCollect: collected ? 1 : 0 })
     },
   )
 
-  app.get<{ Querystring: { page?: number; limit?: number; type: number } }>(
+  app.get(
     '/collect/list',
-    {
-      onRequest: app.requireUser,
-      schema: { querystring: { type: 'object', properties: { ...pagingProperties, type: typeProperty } } },
-    },
+    { onRequest: app.requireUser, schema: { querystring: CollectQuery, response: Reply(Collects) } },
     async (request) => {
       const user = userOf(request)
       const { page, limit, offset } = pageOf(request.query)
@@ -54,11 +41,11 @@ export default async function favouritesRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>(
+  app.get(
     '/footprint/list',
     {
       onRequest: app.requireUser,
-      schema: { querystring: { type: 'object', properties: pagingProperties } },
+      schema: { querystring: Type.Object(Paging), response: Reply(Footprints) },
     },
     async (request) => {
       const user = userOf(request)
@@ -72,3 +59,5 @@ export default async function favouritesRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default favouritesRoutes

@@ -1,27 +1,15 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { userOf } from '../auth'
 import { ok, refuse } from '../envelope'
 import { yuan, yuanText } from '../money'
-import { pageOf, pagingProperties } from '../paging'
-import { cartsRepo } from '../repos/carts'
-import { couponsRepo } from '../repos/coupons'
-import { ALL_KINDS, ORDER_UNPAID, ordersRepo, type OrderLineRow, type PayableOrder } from '../repos/orders'
+import { pageOf } from '../paging'
+import { ORDER_UNPAID, type OrderLineRow, type PayableOrder } from '../repos/orders'
+import { numberOf, Reply } from '../schemas/common'
+import { AliPayQuery, OrderList, OrderListQuery, Prepay, PrepayBody, SubmitBody } from '../schemas/shop'
 import { chinaDay, chinaTime } from '../time'
 import { buyableLine } from './cart'
-
-interface SubmitBody {
-  cartId: number
-  userCouponId: number
-  couponId?: number
-  addressId?: number
-  indexTypeId?: number
-  message: string
-  grouponRulesId?: number
-  grouponLinkId?: number
-}
-
-const int = { type: 'integer' } as const
 
 /** 1250 → "12.50", the amount form payment services take. */
 function amountText(cents: number): string {
@@ -40,10 +28,8 @@ export function sandboxSign(fields: Record<string, string>, key: string): string
 // The goods name stays out: the order id travels without a token, so this says no more than it must.
 export const PAY_SUBJECT = '禾悠悠权益商品'
 
-export default async function orderRoutes(app: FastifyInstance) {
-  const carts = cartsRepo(app.db)
-  const coupons = couponsRepo(app.db)
-  const orders = ordersRepo(app.db)
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { carts, coupons, orders } = app.repos
   const s = app.settings
 
   const newOrderSn = (nowMs: number) => {
@@ -53,31 +39,17 @@ export default async function orderRoutes(app: FastifyInstance) {
     return sn
   }
 
-  app.post<{ Body: SubmitBody }>(
+  app.post(
     '/order/submitToRights',
     {
       onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['cartId'],
-          properties: {
-            cartId: { type: 'integer', minimum: 1 },
-            userCouponId: { type: 'integer', default: 0 },
-            couponId: int,
-            addressId: int,
-            indexTypeId: int,
-            message: { type: 'string', maxLength: 100, default: '' },
-            grouponRulesId: int,
-            grouponLinkId: int,
-          },
-        },
-      },
+      schema: { body: SubmitBody, response: Reply(Type.Object({ orderId: Type.Integer() })) },
     },
     async (request) => {
       const user = userOf(request)
-      const { cartId, userCouponId } = request.body
-      const message = request.body.message.trim()
+      const cartId = numberOf(request.body.cartId)
+      const userCouponId = numberOf(request.body.userCouponId ?? 0)
+      const message = (request.body.message ?? '').trim()
       const nowMs = s.now()
       const at = chinaTime(nowMs)
 
@@ -172,17 +144,10 @@ export default async function orderRoutes(app: FastifyInstance) {
 
   // Sent without a token: it answers for an unpaid order only, and an unknown, paid or cancelled
   // order all get the same refusal.
-  app.get<{ Querystring: { orderID: number } }>(
+  app.get(
     '/order/aliPay',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['orderID'],
-          properties: { orderID: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
+    // data: the signed order text the payment service takes
+    { schema: { querystring: AliPayQuery, response: Reply(Type.String()) } },
     async (request) => {
       const order = orders.unpaid(request.query.orderID)
       if (!order) refuse('订单不存在或无需支付')
@@ -190,24 +155,15 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { orderId: number } }>(
+  app.post(
     '/order/wxPrepay',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['orderId'],
-          properties: { orderId: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
+    { onRequest: app.requireUser, schema: { body: PrepayBody, response: Reply(Prepay) } },
     async (request) => {
       const user = userOf(request)
-      const order = orders.ownOrder(request.body.orderId, user.id)
+      const order = orders.ownOrder(numberOf(request.body.orderId), user.id)
       if (!order) refuse('订单不存在')
       if (order.orderStatus !== ORDER_UNPAID) refuse('订单不是待付款状态')
-      const fields: Record<string, string> = {
+      const fields = {
         appid: 'wx-sandbox-heyouyou',
         partnerid: 'sandbox-1900000000',
         prepayid: `sandbox-prepay-${order.orderSn}`,
@@ -219,21 +175,9 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { showType: number; indexTypeId: number; page?: number; limit?: number } }>(
+  app.get(
     '/order/list',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            showType: { type: 'integer', enum: [0, 1, 2, 3], default: 0 },
-            indexTypeId: { type: 'integer', minimum: 0, default: ALL_KINDS },
-          },
-        },
-      },
-    },
+    { onRequest: app.requireUser, schema: { querystring: OrderListQuery, response: Reply(OrderList) } },
     async (request) => {
       const user = userOf(request)
       const { limit, offset } = pageOf(request.query)
@@ -266,3 +210,5 @@ export default async function orderRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default orderRoutes

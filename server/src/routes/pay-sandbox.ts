@@ -1,8 +1,10 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
-import { ORDER_PAID, ORDER_UNPAID, ordersRepo } from '../repos/orders'
+import { ORDER_PAID, ORDER_UNPAID } from '../repos/orders'
+import { Reply } from '../schemas/common'
+import { SandboxBody, SandboxPaid, SandboxQuote, type Provider } from '../schemas/pay-sandbox'
 import { chinaTime } from '../time'
 import { PAY_SUBJECT, sandboxSign } from './order'
 
@@ -11,8 +13,6 @@ import { PAY_SUBJECT, sandboxSign } from './order'
  * sandbox payment information this server signed, tells the amount, and marks the order paid once
  * the user confirms. No token: like a real payment service it trusts only its own signature.
  */
-
-type Provider = 'alipay' | 'wxpay'
 
 const asRecord = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -51,14 +51,8 @@ export function orderSnOf(provider: Provider, orderInfo: unknown, key: string): 
   return /^sandbox-prepay-(\w+)$/.exec(fields.prepayid ?? '')?.[1] ?? null
 }
 
-const body = {
-  type: 'object',
-  required: ['provider', 'orderInfo'],
-  properties: { provider: { type: 'string', enum: ['alipay', 'wxpay'] }, orderInfo: {} },
-} as const
-
-export default async function paySandboxRoutes(app: FastifyInstance) {
-  const orders = ordersRepo(app.db)
+const paySandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { orders } = app.repos
 
   const orderOf = (provider: Provider, orderInfo: unknown) => {
     const sn = orderSnOf(provider, orderInfo, app.settings.paySandboxKey)
@@ -68,9 +62,9 @@ export default async function paySandboxRoutes(app: FastifyInstance) {
     return order
   }
 
-  app.post<{ Body: { provider: Provider; orderInfo: unknown } }>(
+  app.post(
     '/paySandbox/quote',
-    { schema: { body } },
+    { schema: { body: SandboxBody, response: Reply(SandboxQuote) } },
     async (request) => {
       const order = orderOf(request.body.provider, request.body.orderInfo)
       if (order.orderStatus !== ORDER_UNPAID)
@@ -79,9 +73,9 @@ export default async function paySandboxRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { provider: Provider; orderInfo: unknown } }>(
+  app.post(
     '/paySandbox/confirm',
-    { schema: { body } },
+    { schema: { body: SandboxBody, response: Reply(SandboxPaid) } },
     async (request) => {
       const order = orderOf(request.body.provider, request.body.orderInfo)
       // Paid exactly once: a repeated confirmation finds the order no longer unpaid.
@@ -92,3 +86,5 @@ export default async function paySandboxRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default paySandboxRoutes

@@ -1,24 +1,13 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { drawPicture, PICTURE_SIZES, type PictureKind } from '../pictures'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { drawPicture } from '../pictures'
+import { PictureParams, PictureQuery, PictureReply } from '../schemas/pictures'
 
 /** Generated pictures at /pic/<kind>/<name>.svg?t=<label>; the same address always draws the same picture. */
-export default async function pictureRoutes(app: FastifyInstance) {
-  app.get<{ Params: { kind: PictureKind; file: string }; Querystring: { t?: string } }>(
+const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/pic/:kind/:file',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['kind', 'file'],
-          properties: {
-            kind: { type: 'string', enum: Object.keys(PICTURE_SIZES) },
-            file: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}\\.svg$' },
-          },
-        },
-        querystring: { type: 'object', properties: { t: { type: 'string', maxLength: 40 } } },
-      },
-    },
+    { schema: { params: PictureParams, querystring: PictureQuery, response: PictureReply } },
     async (request, reply) => {
       const { kind, file } = request.params
       const name = file.slice(0, -4)
@@ -30,8 +19,10 @@ export default async function pictureRoutes(app: FastifyInstance) {
         .header('ETag', etag)
         // pictures may be shown by the packaged app from another origin
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send(null)
       return reply.send(svg)
     },
   )
 }
+
+export default pictureRoutes

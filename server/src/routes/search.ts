@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { userOf } from '../auth'
 import { ok } from '../envelope'
-import { pageOf, pagingProperties } from '../paging'
-import { searchRepo } from '../repos/search'
-import { KEYWORD_MAX } from './goods'
+import { pageOf } from '../paging'
+import { NoBody, NoQuery, Reply } from '../schemas/common'
+import { HelperQuery, SearchIndex, Suggestions } from '../schemas/search'
 
-export default async function searchRoutes(app: FastifyInstance) {
-  const search = searchRepo(app.db)
+const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { search } = app.repos
 
   app.get(
     '/search/index',
-    { onRequest: app.requireUser, schema: { querystring: { type: 'object' } } },
+    { onRequest: app.requireUser, schema: { querystring: NoQuery, response: Reply(SearchIndex) } },
     async (request) => {
       const user = userOf(request)
       return ok({
@@ -21,16 +22,9 @@ export default async function searchRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { keyword?: string; page?: number; limit?: number } }>(
+  app.get(
     '/search/helper',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...pagingProperties, keyword: { type: 'string', maxLength: KEYWORD_MAX } },
-        },
-      },
-    },
+    { schema: { querystring: HelperQuery, response: Reply(Suggestions) } },
     async (request) => {
       const word = (request.query.keyword ?? '').trim()
       if (!word) return ok([])
@@ -41,10 +35,12 @@ export default async function searchRoutes(app: FastifyInstance) {
 
   app.post(
     '/search/clearhistory',
-    { onRequest: app.requireUser, schema: { body: { type: 'object' } } },
+    { onRequest: app.requireUser, schema: { body: NoBody, response: Reply(Type.Null()) } },
     async (request) => {
       search.clearHistory(userOf(request).id)
       return ok(null)
     },
   )
 }
+
+export default searchRoutes

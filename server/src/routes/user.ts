@@ -1,28 +1,24 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { userOf } from '../auth'
 import { ok } from '../envelope'
-import { MAX_LIMIT, pageOf, pagingProperties } from '../paging'
-import { fansRepo, type FanDays, type FanRow } from '../repos/fans'
+import { MAX_LIMIT, pageOf } from '../paging'
+import type { FanDays, FanRow } from '../repos/fans'
+import { NoQuery, OncePaging, Reply } from '../schemas/common'
+import { AboutMy, FanCounts, FanEntry } from '../schemas/user'
 import { maskMobile } from '../shapes'
 import { addDays, chinaDay } from '../time'
 
-type PageQuery = { Querystring: { page?: number; limit?: number } }
-
 // The fans screen asks once, without paging, so a list without a limit answers up to the cap.
-const listQuery = {
-  querystring: {
-    type: 'object',
-    properties: { page: pagingProperties.page, limit: { type: 'integer' } },
-  },
-} as const
+const ListQuery = Type.Object(OncePaging)
 
 const fanEntry = (f: FanRow) => ({
   user: { nickname: f.nickname, avatar: f.avatar, mobile: maskMobile(f.mobile) },
   fans: { addTime: f.addTime },
 })
 
-export default async function userRoutes(app: FastifyInstance) {
-  const fans = fansRepo(app.db)
+const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { fans } = app.repos
 
   const days = (): FanDays => {
     const today = chinaDay(app.settings.now())
@@ -32,36 +28,54 @@ export default async function userRoutes(app: FastifyInstance) {
       tomorrow: `${addDays(today, 1)} 00:00:00`,
     }
   }
-  const signed = { onRequest: app.requireUser, schema: { querystring: { type: 'object' } } }
+  const signed = { onRequest: app.requireUser }
 
-  app.get('/user/fans', signed, async (request) => {
-    const c = fans.counts(userOf(request).id, days())
-    return ok({ countFansSum: c.countFans + c.countFans2Fans, ...c })
-  })
+  app.get(
+    '/user/fans',
+    { ...signed, schema: { querystring: NoQuery, response: Reply(FanCounts) } },
+    async (request) => {
+      const c = fans.counts(userOf(request).id, days())
+      return ok({ countFansSum: c.countFans + c.countFans2Fans, ...c })
+    },
+  )
 
-  app.get<PageQuery>('/user/fansList', { onRequest: app.requireUser, schema: listQuery }, async (request) => {
-    const { limit, offset } = pageOf(request.query, MAX_LIMIT)
-    return ok(fans.directFans(userOf(request).id, limit, offset).map(fanEntry))
-  })
+  app.get(
+    '/user/fansList',
+    { ...signed, schema: { querystring: ListQuery, response: Reply(Type.Array(FanEntry)) } },
+    async (request) => {
+      const { limit, offset } = pageOf(request.query, MAX_LIMIT)
+      return ok(fans.directFans(userOf(request).id, limit, offset).map(fanEntry))
+    },
+  )
 
-  app.get<PageQuery>(
+  app.get(
     '/user/fans2FansList',
-    { onRequest: app.requireUser, schema: listQuery },
+    { ...signed, schema: { querystring: ListQuery, response: Reply(Type.Array(FanEntry)) } },
     async (request) => {
       const { limit, offset } = pageOf(request.query, MAX_LIMIT)
       return ok(fans.fansOfFans(userOf(request).id, limit, offset).map(fanEntry))
     },
   )
 
-  app.get('/user/fansCode', signed, async (request) => ok(userOf(request).invitationCode))
+  app.get(
+    '/user/fansCode',
+    { ...signed, schema: { querystring: NoQuery, response: Reply(Type.String()) } },
+    async (request) => ok(userOf(request).invitationCode),
+  )
 
-  app.get('/user/aboutMy', signed, async (request) => {
-    const { id } = userOf(request)
-    const c = fans.counts(id, days())
-    return ok({
-      collectCount: fans.collectCount(id),
-      footPrintCount: fans.footprintCount(id),
-      fansSumCount: c.countFans + c.countFans2Fans,
-    })
-  })
+  app.get(
+    '/user/aboutMy',
+    { ...signed, schema: { querystring: NoQuery, response: Reply(AboutMy) } },
+    async (request) => {
+      const { id } = userOf(request)
+      const c = fans.counts(id, days())
+      return ok({
+        collectCount: fans.collectCount(id),
+        footPrintCount: fans.footprintCount(id),
+        fansSumCount: c.countFans + c.countFans2Fans,
+      })
+    },
+  )
 }
+
+export default userRoutes

@@ -1,39 +1,24 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { userOf } from '../auth'
 import { ok, refuse } from '../envelope'
 import { toCents, yuan } from '../money'
-import { MAX_LIMIT, pageOf, pagingProperties } from '../paging'
-import { withdrawalsRepo } from '../repos/withdrawals'
+import { MAX_LIMIT, pageOf } from '../paging'
+import { OncePaging, Reply } from '../schemas/common'
+import { WithdrawBody, Withdrawal } from '../schemas/user'
 import { chinaTime } from '../time'
 
 export const CARD_NAME_MAX = 11
 export const ALIPAY_USER_MAX = 18
 
-interface WithdrawBody {
-  cardName: string
-  alipayUser: string
-  amount: string
-}
+const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { withdrawals } = app.repos
 
-export default async function withdrawRoutes(app: FastifyInstance) {
-  const withdrawals = withdrawalsRepo(app.db)
-
-  app.post<{ Body: WithdrawBody }>(
+  app.post(
     '/withdraw/addWithdraw',
     {
       onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['cardName', 'alipayUser', 'amount'],
-          // the length rules have their own messages below; these bounds only keep junk out
-          properties: {
-            cardName: { type: 'string', maxLength: 64 },
-            alipayUser: { type: 'string', maxLength: 64 },
-            amount: { type: 'string', maxLength: 16 },
-          },
-        },
-      },
+      schema: { body: WithdrawBody, response: Reply(Type.Object({ id: Type.Integer() })) },
     },
     async (request) => {
       const user = userOf(request)
@@ -57,16 +42,11 @@ export default async function withdrawRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>(
+  app.get(
     '/withdraw/getWithdrawList',
     {
       onRequest: app.requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { page: pagingProperties.page, limit: { type: 'integer' } },
-        },
-      },
+      schema: { querystring: Type.Object(OncePaging), response: Reply(Type.Array(Withdrawal)) },
     },
     async (request) => {
       const user = userOf(request)
@@ -83,3 +63,5 @@ export default async function withdrawRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default withdrawRoutes

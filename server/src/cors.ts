@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import { Errno, fail, ok } from './envelope'
+import { addVary, JSON_TYPE } from './reply-cache'
+
+/** Where the packaged app runs: the Capacitor builds for iOS (capacitor://) and Android (https, http). */
+export const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost']
+
+const PREFLIGHT_HEADERS = {
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-allow-headers': 'Content-Type, X-Heyouyou-Token',
+  'access-control-max-age': '600',
+}
+
+/**
+ * Cross-origin calls to the API (a route area plugin under /wx): the packaged app's origins and the
+ * configured ones get the CORS headers and an answered preflight; any other origin gets none, so the
+ * browser keeps the reply from it. No cookies are involved (the token is a header), so no credentials.
+ */
+export function installCors(api: FastifyInstance, configured: readonly string[]): void {
+  const allowed = new Set([...APP_ORIGINS, ...configured])
+
+  api.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin
+    if (origin !== undefined) {
+      addVary(reply, 'Origin')
+      if (allowed.has(origin)) reply.header('access-control-allow-origin', origin)
+    }
+    done()
+  })
+
+  api.options('/*', (request, reply) => {
+    const origin = request.headers.origin
+    reply.type(JSON_TYPE)
+    if (!origin || !allowed.has(origin) || !request.headers['access-control-request-method']) {
+      // as if there were no preflight at all
+      return reply.code(404).send(JSON.stringify(fail(Errno.NotFound, '接口不存在')))
+    }
+    return reply.headers(PREFLIGHT_HEADERS).send(JSON.stringify(ok(null)))
+  })
+}

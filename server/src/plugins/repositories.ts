@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/connection'
+import { cartsRepo } from '../repos/carts'
+import { catalogRepo } from '../repos/catalog'
+import { commissionsRepo } from '../repos/commissions'
+import { couponsRepo } from '../repos/coupons'
+import { fansRepo } from '../repos/fans'
+import { favouritesRepo } from '../repos/favourites'
+import { goodsRepo } from '../repos/goods'
+import { goodsDetailRepo } from '../repos/goods-detail'
+import { goodsListsRepo } from '../repos/goods-lists'
+import { homeRepo } from '../repos/home'
+import { ordersRepo } from '../repos/orders'
+import { searchRepo } from '../repos/search'
+import { sessionsRepo } from '../repos/sessions'
+import { usersRepo } from '../repos/users'
+import { withdrawalsRepo } from '../repos/withdrawals'
+import { GoodsListItem } from '../schemas/goods'
+import { serializerOf } from '../schemas/serialize'
+import { goodsListItem } from '../shapes'
+
+const listItemJson = serializerOf(GoodsListItem)
+
+/** Every repository over one database; each prepares its statements once. */
+export function repositories(db: Db) {
+  return {
+    carts: cartsRepo(db),
+    catalog: catalogRepo(db),
+    commissions: commissionsRepo(db),
+    coupons: couponsRepo(db),
+    fans: fansRepo(db),
+    favourites: favouritesRepo(db),
+    goods: goodsRepo(db),
+    goodsDetail: goodsDetailRepo(db),
+    // list pages are put together from goods held as their reply text
+    goodsLists: goodsListsRepo(db, (row) => listItemJson(goodsListItem(row))),
+    home: homeRepo(db),
+    orders: ordersRepo(db),
+    search: searchRepo(db),
+    sessions: sessionsRepo(db),
+    users: usersRepo(db),
+    withdrawals: withdrawalsRepo(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof repositories>
+
+/**
+ * Decorates `app.repos`, built once for the whole app: route areas and hooks use these instead of
+ * preparing their own copies. `replace` swaps single repositories, e.g. for a test.
+ */
+export function installRepositories(app: FastifyInstance, replace: Partial<Repositories> = {}): void {
+  app.decorate('repos', { ...repositories(app.db), ...replace })
+}

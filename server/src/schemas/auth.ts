@@ -1,0 +1,46 @@
+import { Type } from 'typebox'
+import { TextEnum } from './common'
+import { UserText } from './text'
+
+const text = (maxLength: number) => Type.String({ maxLength })
+
+export const LoginBody = Type.Object({ username: text(32), password: text(64) })
+
+export const WeixinBody = Type.Object({
+  code: Type.Optional(text(256)),
+  userInfo: Type.Optional(Type.Object({})),
+})
+
+export const RegisterBody = Type.Object({
+  username: text(32),
+  password: text(64),
+  mobile: text(32),
+  fansCode: Type.Optional(text(32)),
+  code: text(16),
+})
+
+export const ProfileBody = Type.Object({
+  nickname: UserText('昵称', { maxLength: 64 }),
+  gender: TextEnum(['0', '1']),
+})
+
+/** The profile the app stores as its userInfo key after sign-in or a profile save. */
+export const UserInfo = Type.Object({
+  nickName: Type.String(),
+  avatarUrl: Type.String(),
+  gender: Type.Integer(),
+})
+
+export const Login = Type.Object({ token: Type.String(), userInfo: UserInfo })
+export const WithUserInfo = Type.Object({ userInfo: UserInfo })
+
+export const AuthInfo = Type.Object({
+  nickName: Type.String(),
+  avatar: Type.String(),
+  avatarUrl: Type.String(),
+  gender: Type.Integer(),
+  mobile: Type.String(),
+  isMember: Type.Boolean(),
+  /** withdrawable balance, in yuan */
+  prmmotion: Type.Number(),
+})

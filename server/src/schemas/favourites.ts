@@ -1,0 +1,32 @@
+import { Type } from 'typebox'
+import { COLLECT_GOODS } from '../repos/favourites'
+import { Id, IdValue, IntEnum, Paging, Yuan } from './common'
+
+const CollectType = IntEnum([COLLECT_GOODS], { default: COLLECT_GOODS })
+
+export const CollectBody = Type.Object({
+  // the detail screen sends the id as it got it from its address, often as text
+  valueId: IdValue,
+  type: Type.Optional(CollectType),
+})
+
+export const Collected = Type.Object({ type: Type.String(), userHasCollect: Type.Integer() })
+
+export const CollectQuery = Type.Object({ ...Paging, type: CollectType })
+
+const picked = { name: Type.String(), brief: Type.String(), picUrl: Type.String() }
+
+// `collects`: the screens take their end-of-list count from the first page
+export const Collects = Type.Object({
+  list: Type.Array(Type.Object({ id: Id, type: Type.Integer(), valueId: Id, ...picked, retailPrice: Yuan })),
+  total: Type.Integer(),
+  collects: Type.Optional(Type.Integer()),
+})
+
+export const Footprints = Type.Object({
+  list: Type.Array(
+    Type.Object({ id: Id, goodsId: Id, ...picked, addTime: Type.String(), retailPrice: Yuan }),
+  ),
+  total: Type.Integer(),
+  collects: Type.Optional(Type.Integer()),
+})

@@ -1,0 +1,109 @@
+import { spawn } from 'node:child_process'
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+  closeSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/connection'
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+const MAIN = join(ROOT, 'server', 'src', 'main.ts')
+// root may write anything, so the server runs as nobody to meet the permissions a user would
+const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
+
+let dir: string
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'heyouyou-dbfile-'))
+  chmodSync(dir, 0o755)
+})
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+/** A migrated, empty database in its own folder; returns its path. */
+function validDatabase(name: string): string {
+  const folder = join(dir, name)
+  mkdirSync(folder)
+  chmodSync(folder, 0o777)
+  const file = join(folder, 'heyouyou.sqlite')
+  openDatabase(file).close()
+  chmodSync(file, 0o666)
+  return file
+}
+
+const files: Record<string, () => string> = {
+  'not a database': () => {
+    const file = join(validDatabase('text'), '..', 'notes.sqlite')
+    writeFileSync(file, 'these are shopping notes, not a database\n'.repeat(200))
+    chmodSync(file, 0o666)
+    return file
+  },
+  damaged: () => {
+    const file = validDatabase('damaged')
+    // pages 3 to 6 (of 4 KB) overwritten: the header still reads, the tables do not
+    const fd = openSync(file, 'r+')
+    writeSync(fd, Buffer.alloc(4 * 4096, 0xa5), 0, 4 * 4096, 2 * 4096)
+    closeSync(fd)
+    return file
+  },
+  'read-only': () => {
+    const file = validDatabase('readonly')
+    chmodSync(file, 0o444)
+    return file
+  },
+  'in a folder that cannot be written': () => {
+    const file = validDatabase('locked')
+    chmodSync(join(file, '..'), 0o555)
+    return file
+  },
+}
+
+/** Runs the server on the file; a bad file must end it. */
+function start(file: string): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      cwd: ROOT,
+      env: { ...process.env, DB_FILE: file, PORT: '0', HOST: '127.0.0.1', LOG: '' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      ...asUser,
+    })
+    let stderr = ''
+    child.stderr.on('data', (chunk) => (stderr += chunk))
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL')
+      reject(new Error(`the server kept running on ${file}`))
+    }, 30_000)
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      resolve({ code, stderr })
+    })
+  })
+}
+
+describe('start-up on a database file it cannot use', () => {
+  it.each([
+    ['not a database', /is not a SQLite database: move it away or set DB_FILE/],
+    ['damaged', /is damaged \(.+\): restore it from a backup, or delete it/],
+    ['read-only', /is read-only: make it writable/],
+    ['in a folder that cannot be written', /cannot be written .*: make it writable, or set DB_FILE/],
+  ])(
+    'ends with one line naming the file and what to do when it is %s',
+    async (kind, advice) => {
+      const file = files[kind]()
+      const { code, stderr } = await start(file)
+      expect(code).not.toBe(0)
+      const lines = stderr.trim().split('\n')
+      expect(lines).toHaveLength(1)
+      expect(lines[0]).toContain(kind === 'in a folder that cannot be written' ? join(file, '..') : file)
+      expect(lines[0]).toMatch(advice)
+    },
+    40_000,
+  )
+})
