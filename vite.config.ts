@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress'
 
 // Vant's icon stylesheet carries its whole icon font (inlined, plus a remote fallback).
 // The app draws its few icons as inline SVG, so the font and the glyph rules are dropped.
@@ -19,7 +20,7 @@ function dropVantIconFont(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: 'components.d.ts', resolvers: [VantResolver()] }), dropVantIconFont()],
+  plugins: [vue(), Components({ dts: 'components.d.ts', resolvers: [VantResolver()] }), dropVantIconFont(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 300 },
   server: { port: 5173, proxy: { '/wx/': 'http://localhost:8000', '/pic/': 'http://localhost:8000' } },
