@@ -1,30 +1,51 @@
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import Shell from '@/app/shell/Shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
 import { HOME_ROUTE, screens } from '@/app/registry'
 import { createContextFactory } from '@/app/context'
 import { settings } from '@/app/settings'
-import { baseUi } from '@/app/ui'
-import { exitApp, wireNative } from '@/app/native'
+import { baseUi, trackTaps, warmToast } from '@/app/ui'
 import { installImageFallback } from '@/app/shell/image-fallback'
+import { earlyReplies } from '@/backend/early'
 import { createSender } from '@/backend/send'
 import { createKeyStore } from '@/storage/keyStore'
-import { preferencesBackend, secretBackend } from '@/storage/backends'
+import { plainBackend, secretBackend } from '@/storage/backends'
 import { createCapacitorBridge } from '@/platform/capacitorBridge'
+import { isNativeShell } from '@/platform/native-shell'
 import { debugLog } from '@/helpers/log'
 
+// First, before anything else: take over the home screen's requests index.html already started.
+const early = earlyReplies(document, (...args) => fetch(...args))
+
+/** The page's own launch screen (index.html) gives way once the home screen has rendered. */
+function firstRendered() {
+  document.getElementById('launch')?.remove()
+  // What the first toast and the other screens' frames need, fetched while nothing else is.
+  const later = () => {
+    warmToast()
+    void import('@/app/shell/TitleBar.vue')
+    void import('@/app/shell/pull-refresh')
+  }
+  if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 3000 })
+  else setTimeout(later, 1000)
+}
+
 async function start() {
+  // Phone-only wiring, loaded on phones only.
+  const native = isNativeShell() ? await import('@/app/native') : null
   installImageFallback()
-  const storage = createKeyStore({ plain: preferencesBackend, secret: await secretBackend() }, (key) =>
+  trackTaps()
+  const plain = await plainBackend()
+  const storage = createKeyStore({ plain, secret: await secretBackend(plain) }, (key) =>
     debugLog('error', 'storage', `could not write ${key}`),
   )
   await storage.load()
 
-  const send = createSender({ base: settings.apiBase, getToken: () => String(storage.get('token') || '') })
+  const send = createSender({ base: settings.apiBase, getToken: () => String(storage.get('token') || ''), early })
   const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
+  let launched = false
   const nav: Navigator = new Navigator({
     screens,
     createContext: createContextFactory({
@@ -36,22 +57,25 @@ async function start() {
       ui: baseUi,
     }),
     warn: (message) => console.warn(`[navigator] ${message}`),
-    exit: () => void exitApp(),
+    exit: () => void native?.exitApp(),
     onChange: (change, top) => history.changed(change, top),
     onRendered: (inst) => {
-      if (inst.route === HOME_ROUTE) hideSplash()
+      if (inst.route !== HOME_ROUTE) return
+      hideSplash()
+      if (!launched) firstRendered()
+      launched = true
     },
   })
 
   await history.start()
   createApp(Shell, { nav }).mount('#app')
-  ;({ hideSplash } = await wireNative(nav))
+  if (native) ({ hideSplash } = await native.wireNative(nav))
   await nav.relaunch(HOME_ROUTE)
 }
 
 void start()
 
 // Installable web app with an offline shell; phones load the app's files locally anyway.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
   window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined))
 }

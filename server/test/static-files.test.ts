@@ -97,10 +97,11 @@ describe('revalidation', () => {
     ['/static/images/mall/newsflash.png', 'br'],
   ])('answers %s with an empty 304 when a validator matches (%s)', async (url, accept) => {
     const first = await get(url, { 'accept-encoding': accept })
-    for (const condition of [
+    const conditions: Array<Record<string, string>> = [
       { 'if-none-match': String(first.headers.etag) },
       { 'if-modified-since': String(first.headers['last-modified']) },
-    ]) {
+    ]
+    for (const condition of conditions) {
       const again = await get(url, { 'accept-encoding': accept, ...condition })
       expect(again.statusCode).toBe(304)
       expect(again.body).toBe('')

@@ -1,32 +1,40 @@
-import { closeToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { ModalOptions } from './screen'
 
-// Prompts shared by every screen. Dialogs and the image preview load on first use.
+// Prompts shared by every screen. The toast, dialogs and the image preview load on first use.
+const toastModule = () => import('./toast')
+
+let lastTap: number | null = null
+
+/** Remembers how far down the screen the last tap landed (0 top, 1 bottom). */
+export function trackTaps(target: Pick<Window, 'addEventListener' | 'innerHeight'> = window): void {
+  target.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastTap = (event as PointerEvent).clientY / (target.innerHeight || 1)
+    },
+    { capture: true, passive: true },
+  )
+}
+
+/** A toast keeps off the control that was just tapped: tapped low, it shows high, and the other way. */
+export function toastPosition(tap: number | null): 'top' | 'bottom' {
+  return tap !== null && tap > 0.5 ? 'top' : 'bottom'
+}
+
 export const baseUi = {
   toast(text: string, duration?: number): void {
     const message = typeof text === 'string' ? text : text == null ? '' : String(text)
     if (!message) return
-    closeToast()
-    showToast({ message, duration: duration ?? 2000, className: 'app-toast' })
+    const position = toastPosition(lastTap)
+    void toastModule().then(({ show }) => show(message, duration ?? 2000, position))
   },
-  async modal(options: ModalOptions): Promise<boolean> {
-    const { showDialog, showConfirmDialog } = await import('./dialogs')
-    const open = options.showCancel === false ? showDialog : showConfirmDialog
-    try {
-      await open({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#e41f19',
-      })
-      return true
-    } catch {
-      return false
-    }
-  },
+  modal: async (options: ModalOptions): Promise<boolean> => (await import('./dialogs')).modal(options),
   previewImage(urls: string[], current = 0): void {
-    void import('./dialogs').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
+    void import('./dialogs').then((dialogs) => dialogs.previewImage(urls, current))
   },
+}
+
+/** Fetches what the first toast needs ahead of time, once the first screen is up. */
+export function warmToast(): void {
+  void toastModule()
 }

@@ -1,15 +1,10 @@
-import { Capacitor } from '@capacitor/core'
-import { Clipboard } from '@capacitor/clipboard'
-import { UnavailableError, type Bridge, type PlatformName, type WechatShare } from './bridge'
-import { Alipay, Wechat } from './plugins'
+import { UnavailableError, type Bridge, type WechatShare } from './bridge'
+import { isNativeShell, platformName } from './native-shell'
 
-const installed = async (probe: () => Promise<{ installed: boolean }>) => {
-  try {
-    return (await probe()).installed
-  } catch {
-    return false
-  }
-}
+// The phone's side (Capacitor and its plugins) loads on first use: the home screen renders without
+// it. The web's side stays here and runs inside the tap that asked for it, as browsers require for
+// sharing, copying and opening a tab.
+const phone = () => import('./phoneBridge')
 
 // No WeChat on the web: the browser's own share sheet where there is one.
 async function browserShare(share: WechatShare): Promise<void> {
@@ -19,8 +14,8 @@ async function browserShare(share: WechatShare): Promise<void> {
 }
 
 export function createCapacitorBridge(): Bridge {
-  const platform = Capacitor.getPlatform() as PlatformName
-  const native = Capacitor.isNativePlatform()
+  const platform = platformName()
+  const native = isNativeShell()
   return {
     isNative: () => native,
     systemInfo: () => ({
@@ -29,50 +24,22 @@ export function createCapacitorBridge(): Bridge {
       windowHeight: window.innerHeight,
       statusBarHeight: 0,
     }),
-    async oauthProviders() {
-      return native && (await installed(() => Wechat.isInstalled())) ? ['weixin'] : []
+    oauthProviders: async () => (native ? (await phone()).oauthProviders() : []),
+    oauthLogin: async () => (await phone()).oauthLogin(),
+    oauthUserInfo: async () => (await phone()).oauthUserInfo(),
+    wechatShare: async (share) => (native ? (await phone()).wechatShare(share) : browserShare(share)),
+    paymentProviders: async () => (native ? (await phone()).paymentProviders() : []),
+    requestPayment: async (provider, orderInfo) => (await phone()).requestPayment(provider, orderInfo),
+    async copyText(text) {
+      if (native) return (await phone()).copyText(text)
+      if (!navigator.clipboard) throw new UnavailableError('clipboard')
+      await navigator.clipboard.writeText(text)
     },
-    oauthLogin: () => Wechat.login(),
-    oauthUserInfo: async () => (await Wechat.getUserInfo()).userInfo,
-    wechatShare: (share) => (native ? Wechat.share({ ...share }) : browserShare(share)),
-    async paymentProviders() {
-      if (!native) return []
-      const list: string[] = []
-      if (await installed(() => Alipay.isInstalled())) list.push('alipay')
-      if (await installed(() => Wechat.isInstalled())) list.push('wxpay')
-      return list
-    },
-    requestPayment: (provider, orderInfo) =>
-      provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }),
-    copyText: (text) => Clipboard.write({ string: text }),
-    async openOtherApp(url) {
-      const { AppLauncher } = await import('@capacitor/app-launcher')
-      try {
-        const { completed } = await AppLauncher.openUrl({ url })
-        return completed
-      } catch {
-        return false
-      }
-    },
-    async openInAppBrowser(url) {
-      const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser')
-      let closed = () => {}
-      const done = new Promise<void>((resolve) => (closed = resolve))
-      const listener = await InAppBrowser.addListener('browserClosed', () => closed())
-      try {
-        await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
-        await done
-      } finally {
-        await listener.remove()
-      }
-    },
+    openOtherApp: async (url) => (await phone()).openOtherApp(url),
+    openInAppBrowser: async (url) => (await phone()).openInAppBrowser(url),
     async openBrowser(url) {
-      if (!native) {
-        window.open(url, '_blank', 'noopener')
-        return
-      }
-      const { InAppBrowser, DefaultSystemBrowserOptions } = await import('@capacitor/inappbrowser')
-      await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions })
+      if (native) return (await phone()).openBrowser(url)
+      window.open(url, '_blank', 'noopener')
     },
   }
 }
