@@ -30,8 +30,7 @@ function preloadHomeRequests(apiBase: string): Plugin {
       const links = HOME_REQUESTS.map(
         (key) => `<link rel="preload" as="fetch" href="${apiBase}${endpoints[key]}" crossorigin="anonymous" />`,
       )
-      // Right after the character set, so the browser starts them before anything else in the page.
-      return html.replace(/(<meta charset[^>]*>)/i, (meta) => [meta, ...links].join('\n    '))
+      return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
     },
   }
 }

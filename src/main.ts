@@ -21,14 +21,17 @@ const early = earlyReplies(document, (...args) => fetch(...args))
 /** The page's own launch screen (index.html) gives way once the home screen has rendered. */
 function firstRendered() {
   document.getElementById('launch')?.remove()
-  // What the first toast and the other screens' frames need, fetched while nothing else is.
-  const later = () => {
+  // What the next tap may need (the toast, the frame of the other screens) loads with the first
+  // touch or key: fetched any earlier, its styles would restyle the whole page while it settles.
+  let warmed = false
+  const warm = () => {
+    if (warmed) return
+    warmed = true
     warmToast()
     void import('@/app/shell/TitleBar.vue')
     void import('@/app/shell/pull-refresh')
   }
-  if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 3000 })
-  else setTimeout(later, 1000)
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, warm, { once: true, capture: true, passive: true })
 }
 
 async function start() {

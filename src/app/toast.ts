@@ -3,7 +3,12 @@ import { closeToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import './toast.css'
 
-export function show(message: string, duration: number, position: 'top' | 'bottom'): void {
+/** A toast keeps off the control that was just tapped: tapped low, it shows high, and the other way. */
+export const toastPosition = (tap: number | null): 'top' | 'bottom' => (tap !== null && tap > 0.5 ? 'top' : 'bottom')
+
+/** `tap`: how far down the screen the last tap landed (0 top, 1 bottom), if there was one. */
+export function show(message: string, duration: number, tap: number | null): void {
+  const position = toastPosition(tap)
   closeToast()
   // A status line, read out by screen readers, rather than the popup's unnamed dialog.
   const attrs = { role: 'status', 'aria-live': 'polite' }

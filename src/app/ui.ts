@@ -16,17 +16,12 @@ export function trackTaps(target: Pick<Window, 'addEventListener' | 'innerHeight
   )
 }
 
-/** A toast keeps off the control that was just tapped: tapped low, it shows high, and the other way. */
-export function toastPosition(tap: number | null): 'top' | 'bottom' {
-  return tap !== null && tap > 0.5 ? 'top' : 'bottom'
-}
-
 export const baseUi = {
   toast(text: string, duration?: number): void {
     const message = typeof text === 'string' ? text : text == null ? '' : String(text)
     if (!message) return
-    const position = toastPosition(lastTap)
-    void toastModule().then(({ show }) => show(message, duration ?? 2000, position))
+    const tap = lastTap
+    void toastModule().then(({ show }) => show(message, duration ?? 2000, tap))
   },
   modal: async (options: ModalOptions): Promise<boolean> => (await import('./dialogs')).modal(options),
   previewImage(urls: string[], current = 0): void {

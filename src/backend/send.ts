@@ -1,5 +1,5 @@
 import { endpoints, type EndpointKey } from './catalogue'
-import type { TakeEarly } from './early'
+import type { EarlyReplies } from './early'
 import { asEnvelope, type Envelope } from './envelope'
 
 export type Method = 'GET' | 'POST'
@@ -23,7 +23,7 @@ export interface SenderDeps {
   fetch?: typeof fetch
   timeoutMs?: number
   /** Replies already under way for an address (preloaded by the page); used for GETs without a token. */
-  early?: TakeEarly
+  early?: EarlyReplies
 }
 
 export interface Request {
@@ -64,24 +64,23 @@ export function createSender(deps: SenderDeps) {
     const timer = setTimeout(() => controller.abort(), timeoutMs)
     const address = addressFor(deps.base, req.key, req.method, req.fields)
     try {
-      const early = req.method === 'GET' && req.headers !== 'signed' ? deps.early?.(address) : undefined
-      const response = await (early
+      const early = req.method === 'GET' && req.headers !== 'signed' ? deps.early?.take(address) : undefined
+      const { status, text } = await (early
         ? untilAborted(early, controller.signal)
         : doFetch(address, {
             method: req.method,
             headers: headersFor(req.headers, req.method, deps.getToken()),
             body: req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined,
             signal: controller.signal,
-          }))
-      const text = await untilAborted(response.text(), controller.signal)
+          }).then(async (response) => ({ status: response.status, text: await response.text() })))
       let body: unknown
       try {
         body = JSON.parse(text)
       } catch {
-        return { kind: 'malformed', status: response.status }
+        return { kind: 'malformed', status }
       }
       const reply = asEnvelope(body)
-      return reply ? { kind: 'reply', reply: reply as Envelope<T> } : { kind: 'malformed', status: response.status }
+      return reply ? { kind: 'reply', reply: reply as Envelope<T> } : { kind: 'malformed', status }
     } catch {
       return { kind: 'transport' }
     } finally {

@@ -4,7 +4,12 @@ import { isNativeShell, platformName } from './native-shell'
 // The phone's side (Capacitor and its plugins) loads on first use: the home screen renders without
 // it. The web's side stays here and runs inside the tap that asked for it, as browsers require for
 // sharing, copying and opening a tab.
+type Phone = typeof import('./phoneBridge')
 const phone = () => import('./phoneBridge')
+const onPhone =
+  <K extends keyof Phone>(name: K) =>
+  async (...args: Parameters<Phone[K]>): Promise<Awaited<ReturnType<Phone[K]>>> =>
+    ((await phone())[name] as (...a: Parameters<Phone[K]>) => Promise<Awaited<ReturnType<Phone[K]>>>)(...args)
 
 // No WeChat on the web: the browser's own share sheet where there is one.
 async function browserShare(share: WechatShare): Promise<void> {
@@ -24,22 +29,24 @@ export function createCapacitorBridge(): Bridge {
       windowHeight: window.innerHeight,
       statusBarHeight: 0,
     }),
-    oauthProviders: async () => (native ? (await phone()).oauthProviders() : []),
-    oauthLogin: async () => (await phone()).oauthLogin(),
-    oauthUserInfo: async () => (await phone()).oauthUserInfo(),
-    wechatShare: async (share) => (native ? (await phone()).wechatShare(share) : browserShare(share)),
-    paymentProviders: async () => (native ? (await phone()).paymentProviders() : []),
-    requestPayment: async (provider, orderInfo) => (await phone()).requestPayment(provider, orderInfo),
-    async copyText(text) {
-      if (native) return (await phone()).copyText(text)
-      if (!navigator.clipboard) throw new UnavailableError('clipboard')
-      await navigator.clipboard.writeText(text)
-    },
-    openOtherApp: async (url) => (await phone()).openOtherApp(url),
-    openInAppBrowser: async (url) => (await phone()).openInAppBrowser(url),
-    async openBrowser(url) {
-      if (native) return (await phone()).openBrowser(url)
-      window.open(url, '_blank', 'noopener')
-    },
+    oauthProviders: native ? onPhone('oauthProviders') : async () => [],
+    oauthLogin: onPhone('oauthLogin'),
+    oauthUserInfo: onPhone('oauthUserInfo'),
+    wechatShare: native ? onPhone('wechatShare') : browserShare,
+    paymentProviders: native ? onPhone('paymentProviders') : async () => [],
+    requestPayment: onPhone('requestPayment'),
+    copyText: native
+      ? onPhone('copyText')
+      : async (text) => {
+          if (!navigator.clipboard) throw new UnavailableError('clipboard')
+          await navigator.clipboard.writeText(text)
+        },
+    openOtherApp: onPhone('openOtherApp'),
+    openInAppBrowser: onPhone('openInAppBrowser'),
+    openBrowser: native
+      ? onPhone('openBrowser')
+      : async (url) => {
+          window.open(url, '_blank', 'noopener')
+        },
   }
 }
