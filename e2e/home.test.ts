@@ -17,9 +17,9 @@ describe('home screen', () => {
     await home.locator('.notice-text').first().waitFor()
 
     // index.html started both; the app took those replies instead of asking again
-    const preloaded = await page.locator('link[rel="preload"][as="fetch"]').evaluateAll((links) =>
-      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
-    )
+    const preloaded = await page
+      .locator('link[rel="preload"][as="fetch"]')
+      .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
     expect(preloaded).toEqual(['/wx/home/index', '/wx/massageUser/list'])
     expect(sent.filter((path) => path === '/wx/home/index')).toHaveLength(1)
     expect(sent.filter((path) => path === '/wx/massageUser/list')).toHaveLength(1)

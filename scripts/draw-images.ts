@@ -338,8 +338,20 @@ const pictures: Picture[] = [
   ...tabPictures,
   { out: 'static/images/mall/newsflash.png', w: 120, h: 48, body: svg(120, 48, newsflash) },
   // Shown about 190 px wide on a phone: drawn at twice that, in WebP (gradients stay smooth, a third of a JPEG).
-  { out: 'static/images/mall/activity/activity_1.webp', w: 380, h: 220, body: svg(690, 400, activity1), webp: true },
-  { out: 'static/images/mall/activity/activity_2.webp', w: 380, h: 220, body: svg(690, 400, activity2), webp: true },
+  {
+    out: 'static/images/mall/activity/activity_1.webp',
+    w: 380,
+    h: 220,
+    body: svg(690, 400, activity1),
+    webp: true,
+  },
+  {
+    out: 'static/images/mall/activity/activity_2.webp',
+    w: 380,
+    h: 220,
+    body: svg(690, 400, activity2),
+    webp: true,
+  },
   { out: 'static/images/mall/new/new.png', w: 96, h: 96, body: svg(96, 96, corner('新品', '#ff5a4e', RED)) },
   {
     out: 'static/images/mall/new/discount.png',
@@ -406,9 +418,13 @@ for (const p of pictures) {
   const out = join(root, 'public', p.out)
   mkdirSync(dirname(out), { recursive: true })
   if (p.webp) {
-    execFileSync('cwebp', ['-quiet', '-q', '82', '-m', '6', '-sharp_yuv', '-metadata', 'none', '-o', out, '--', '-'], {
-      input: png,
-    })
+    execFileSync(
+      'cwebp',
+      ['-quiet', '-q', '82', '-m', '6', '-sharp_yuv', '-metadata', 'none', '-o', out, '--', '-'],
+      {
+        input: png,
+      },
+    )
   } else if (hasPngquant) {
     // Flat drawings lose nothing visible at 256 colours and shrink several times.
     writeFileSync(

@@ -32,7 +32,9 @@ const collect: Plugin = {
       if (out.type !== 'chunk') continue
       const modules = Object.entries(out.modules).map(([id, m]) => ({ id, code: m.code ?? '' }))
       modulesOf.set(out.fileName, modules)
-      const css = modules.filter((m) => cssOf.has(m.id)).map((m) => ({ id: m.id, code: cssOf.get(m.id) ?? '' }))
+      const css = modules
+        .filter((m) => cssOf.has(m.id))
+        .map((m) => ({ id: m.id, code: cssOf.get(m.id) ?? '' }))
       for (const file of out.viteMetadata?.importedCss ?? []) modulesOf.set(file, css)
     }
   },
@@ -58,7 +60,10 @@ export function partOf(id: string): string {
   }
   const own = relative(root, path).split('/')
   if (own[0] !== 'src') return 'build runtime'
-  return `our code: ${own.slice(1, own[1] === 'pages' ? 4 : 2).join('/').replace(/\.(ts|vue)$/, '')}`
+  return `our code: ${own
+    .slice(1, own[1] === 'pages' ? 4 : 2)
+    .join('/')
+    .replace(/\.(ts|vue)$/, '')}`
 }
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
@@ -90,17 +95,24 @@ for (const file of [...needed].sort()) {
   console.log(`  ${file.padEnd(48)} ${kb(size).padStart(9)}`)
   // Each part's share of the file: its modules compressed on their own, scaled to the real size.
   const byPart = new Map<string, string>()
-  for (const { id, code } of modulesOf.get(file) ?? []) byPart.set(partOf(id), (byPart.get(partOf(id)) ?? '') + code)
+  for (const { id, code } of modulesOf.get(file) ?? [])
+    byPart.set(partOf(id), (byPart.get(partOf(id)) ?? '') + code)
   const alone = [...byPart].map(([part, code]) => [part, code ? gz(code) : 0] as const)
   const sum = alone.reduce((total, [, bytes]) => total + bytes, 0)
-  for (const [part, bytes] of alone) parts.set(part, (parts.get(part) ?? 0) + (sum ? (size * bytes) / sum : 0))
+  for (const [part, bytes] of alone)
+    parts.set(part, (parts.get(part) ?? 0) + (sum ? (size * bytes) / sum : 0))
 }
 const total = js + css
 const within = total <= BUDGET_KB * 1024
-console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} (budget ${BUDGET_KB} KB: ${within ? 'within' : 'OVER'})`)
+console.log(
+  `  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)}, ${total} bytes (budget ${BUDGET_KB} KB: ${within ? 'within' : 'OVER'})`,
+)
 console.log('Made of (JS and CSS, gzip, each part estimated by its share):')
+// Named even when absent: what stays out of the entry matters as much as what is in it.
+for (const part of ['Vue', 'Capacitor']) if (!parts.has(part)) parts.set(part, 0)
+if (![...parts.keys()].some((part) => part.startsWith('Vant'))) parts.set('Vant (loaded with the screens that use it)', 0)
 for (const [part, bytes] of [...parts].sort((a, b) => b[1] - a[1])) {
-  if (bytes >= 50) console.log(`  ${part.padEnd(48)} ${kb(bytes).padStart(9)}`)
+  if (bytes >= 50 || bytes === 0) console.log(`  ${part.padEnd(48)} ${kb(bytes).padStart(9)}`)
 }
 
 const all: string[] = []

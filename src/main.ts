@@ -72,11 +72,13 @@ async function start() {
 
   await history.start()
   createApp(Shell, { nav }).mount('#app')
+  // The home screen renders in a task of its own: no single stretch of start-up holds the page up long.
+  await new Promise((resolve) => setTimeout(resolve))
   if (native) ({ hideSplash } = await native.wireNative(nav))
   await nav.relaunch(HOME_ROUTE)
 }
 
-void start()
+setTimeout(start)
 
 // Installable web app with an offline shell; phones load the app's files locally anyway.
 if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {

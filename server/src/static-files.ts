@@ -41,7 +41,8 @@ export default async function staticFiles(app: FastifyInstance, opts: StaticFile
       const original = path.replace(COPY, '')
       res.setHeader('Cache-Control', cacheControlFor(relative(opts.root, original).split(sep).join('/')))
       // Caches must keep the encodings apart, also for the plain reply to a client without brotli.
-      if (existsSync(`${original}.br`) || existsSync(`${original}.gz`)) res.setHeader('Vary', 'Accept-Encoding')
+      if (existsSync(`${original}.br`) || existsSync(`${original}.gz`))
+        res.setHeader('Vary', 'Accept-Encoding')
     },
   })
 }

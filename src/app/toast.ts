@@ -4,7 +4,8 @@ import 'vant/es/toast/style'
 import './toast.css'
 
 /** A toast keeps off the control that was just tapped: tapped low, it shows high, and the other way. */
-export const toastPosition = (tap: number | null): 'top' | 'bottom' => (tap !== null && tap > 0.5 ? 'top' : 'bottom')
+export const toastPosition = (tap: number | null): 'top' | 'bottom' =>
+  tap !== null && tap > 0.5 ? 'top' : 'bottom'
 
 /** `tap`: how far down the screen the last tap landed (0 top, 1 bottom), if there was one. */
 export function show(message: string, duration: number, tap: number | null): void {

@@ -10,7 +10,10 @@ export interface EarlyReplies {
   take(address: string): Promise<EarlyReply> | undefined
 }
 
-export function earlyReplies(doc: Pick<Document, 'querySelectorAll' | 'baseURI'>, doFetch: typeof fetch): EarlyReplies {
+export function earlyReplies(
+  doc: Pick<Document, 'querySelectorAll' | 'baseURI'>,
+  doFetch: typeof fetch,
+): EarlyReplies {
   const waiting = new Map<string, Promise<EarlyReply>>()
   for (const link of doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) {
     // Same address, mode and credentials as the preload, so the browser answers it from there.

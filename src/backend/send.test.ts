@@ -94,8 +94,8 @@ describe('replies the page started early', () => {
   function started(...hrefs: string[]) {
     const early = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"early"}}')
     const late = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"network"}}')
-    const take = earlyReplies(page(...hrefs), early.fetch)
-    const send = createSender({ base: '/wx/', getToken: () => 'tok', fetch: late.fetch, early: take })
+    const replies = earlyReplies(page(...hrefs), early.fetch)
+    const send = createSender({ base: '/wx/', getToken: () => 'tok', fetch: late.fetch, early: replies })
     return { send, early: early.calls, late: late.calls }
   }
 
@@ -129,8 +129,8 @@ describe('replies the page started early', () => {
     const failing = (async () => {
       throw new TypeError('Failed to fetch')
     }) as unknown as typeof globalThis.fetch
-    const take = earlyReplies(page('/wx/home/index'), failing)
-    const send = createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch('{}').fetch, early: take })
+    const replies = earlyReplies(page('/wx/home/index'), failing)
+    const send = createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch('{}').fetch, early: replies })
     expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({ kind: 'transport' })
   })
 

@@ -19,6 +19,9 @@ describe('the web key backend', () => {
     expect(await backend.get('userInfo')).toBeNull()
     await backend.set('userInfo', '{"nickName":"禾"}')
     await backend.remove('token')
-    expect(Object.fromEntries(storage.items)).toEqual({ 'CapacitorStorage.userInfo': '{"nickName":"禾"}', token: 'not ours' })
+    expect(Object.fromEntries(storage.items)).toEqual({
+      'CapacitorStorage.userInfo': '{"nickName":"禾"}',
+      token: 'not ours',
+    })
   })
 })

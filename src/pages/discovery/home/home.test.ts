@@ -151,11 +151,7 @@ describe('home requests', () => {
 
 describe('home failures', () => {
   it.each([
-    [
-      'a refusal',
-      (h: Harness) => h.reply('IndexUrl', { errno: 402, errmsg: '系统繁忙' }),
-      ['系统繁忙'],
-    ],
+    ['a refusal', (h: Harness) => h.reply('IndexUrl', { errno: 402, errmsg: '系统繁忙' }), ['系统繁忙']],
     [
       'a 501 (not honoured here)',
       (h: Harness) => h.reply('IndexUrl', { errno: '501', errmsg: '请登录' }),
@@ -200,18 +196,21 @@ describe('home after a first load that failed', () => {
     ['with no answer', (h) => h.fail('IndexUrl'), []],
   ]
 
-  it.each(failures)('stops the placeholders when the index reply is %s, keeping what it has', async (_name, answer, toasts) => {
-    const h = createHarness()
-    const s = h.mount(model)
-    s.onShow()
-    expect(s.state.indexState).toBe('loading')
-    await h.ok('massageUser', { list: [{ keywords: '快讯' }] })
-    await answer(h)
-    expect(s.state.indexState).toBe('failed')
-    expect(h.toasts).toEqual(toasts)
-    expect(s.state.newsList).toEqual([{ keywords: '快讯' }])
-    expect(s.state.category).toEqual([])
-  })
+  it.each(failures)(
+    'stops the placeholders when the index reply is %s, keeping what it has',
+    async (_name, answer, toasts) => {
+      const h = createHarness()
+      const s = h.mount(model)
+      s.onShow()
+      expect(s.state.indexState).toBe('loading')
+      await h.ok('massageUser', { list: [{ keywords: '快讯' }] })
+      await answer(h)
+      expect(s.state.indexState).toBe('failed')
+      expect(h.toasts).toEqual(toasts)
+      expect(s.state.newsList).toEqual([{ keywords: '快讯' }])
+      expect(s.state.category).toEqual([])
+    },
+  )
 
   it.each(failures)('loads again on a tap after it was %s, then shows the lists', async (_name, answer) => {
     const h = createHarness()
@@ -220,7 +219,12 @@ describe('home after a first load that failed', () => {
     await answer(h)
     await h.ok('massageUser', { list: [] })
     s.getData() // the retry line
-    expect(h.pending().map((r) => r.key).sort()).toEqual(['IndexUrl', 'massageUser'])
+    expect(
+      h
+        .pending()
+        .map((r) => r.key)
+        .sort(),
+    ).toEqual(['IndexUrl', 'massageUser'])
     expect(s.state.indexState).toBe('loading')
     await h.ok('IndexUrl', indexData)
     expect(s.state.indexState).toBe('loaded')
