@@ -1,8 +1,11 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
+import { endpoints } from './src/backend/catalogue.ts'
+import { HOME_REQUESTS } from './src/pages/discovery/home/first-requests.ts'
 
 // Vant's icon stylesheet carries its whole icon font (inlined, plus a remote fallback).
 // The app draws its few icons as inline SVG, so the font and the glyph rules are dropped.
@@ -17,10 +20,45 @@ function dropVantIconFont(): Plugin {
   }
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [vue(), Components({ dts: 'components.d.ts', resolvers: [VantResolver()] }), dropVantIconFont()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 300 },
-  server: { port: 5173, proxy: { '/wx/': 'http://localhost:8000', '/pic/': 'http://localhost:8000' } },
+// The home screen's requests start with the page instead of after the JS. Only for a base on the
+// page's own origin: elsewhere the preload would need CORS, and the app's request could not use it.
+function preloadHomeRequests(apiBase: string): Plugin {
+  return {
+    name: 'preload-home-requests',
+    transformIndexHtml(html) {
+      if (!/^\/(?!\/)/.test(apiBase)) return html
+      const links = HOME_REQUESTS.map(
+        (key) => `<link rel="preload" as="fetch" href="${apiBase}${endpoints[key]}" crossorigin="anonymous" />`,
+      )
+      return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ dts: 'components.d.ts', resolvers: [VantResolver()] }),
+      dropVantIconFont(),
+      preloadHomeRequests(env.VITE_API_BASE || '/wx/'),
+      precompress(),
+    ],
+    // Every component is written with setup(), Vant's included: the Options API code is dead weight.
+    define: { __VUE_OPTIONS_API__: 'false' },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      manifest: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 300,
+      // Every target browser preloads modules itself (or simply loads them a moment later).
+      modulePreload: { polyfill: false },
+      // Class fields lowered to plain assignments: none of ours relies on the difference, and the
+      // helpers that define them to the letter cost the entry half a kilobyte.
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+    },
+    server: { port: 5173, proxy: { '/wx/': 'http://localhost:8000', '/pic/': 'http://localhost:8000' } },
+  }
 })

@@ -1,6 +1,6 @@
 // Draws every picture the screens load by path, from the SVG sources below.
 // Output is committed; run `npm run images` after changing a drawing.
-// Needs fonts-noto-cjk, imagemagick (for JPEG) and, optionally, pngquant.
+// Needs fonts-noto-cjk, webp (cwebp, for the two photo-like teasers), imagemagick (the coupon face) and, optionally, pngquant.
 import { Resvg } from '@resvg/resvg-js'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
@@ -15,7 +15,7 @@ const RED = '#e41f19'
 const GREY = '#999999'
 const FONT = 'font-family="Noto Sans CJK SC"'
 
-type Picture = { out: string; w: number; h: number; body: string; jpeg?: boolean }
+type Picture = { out: string; w: number; h: number; body: string; webp?: boolean; jpeg?: boolean }
 
 const svg = (w: number, h: number, body: string, view = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${view}">\n${body.trim()}\n</svg>\n`
@@ -350,19 +350,20 @@ const newsflash = `
 const pictures: Picture[] = [
   ...tabPictures,
   { out: 'static/images/mall/newsflash.png', w: 120, h: 48, body: svg(120, 48, newsflash) },
+  // Shown about 190 px wide on a phone: drawn at twice that, in WebP (gradients stay smooth, a third of a JPEG).
   {
-    out: 'static/images/mall/activity/activity_1.jpg',
-    w: 690,
-    h: 400,
+    out: 'static/images/mall/activity/activity_1.webp',
+    w: 380,
+    h: 220,
     body: svg(690, 400, activity1),
-    jpeg: true,
+    webp: true,
   },
   {
-    out: 'static/images/mall/activity/activity_2.jpg',
-    w: 690,
-    h: 400,
+    out: 'static/images/mall/activity/activity_2.webp',
+    w: 380,
+    h: 220,
     body: svg(690, 400, activity2),
-    jpeg: true,
+    webp: true,
   },
   { out: 'static/images/mall/new/new.png', w: 96, h: 96, body: svg(96, 96, corner('新品', '#ff5a4e', RED)) },
   {
@@ -425,7 +426,7 @@ const hasPngquant = (() => {
 })()
 
 for (const p of pictures) {
-  const source = join(srcDir, p.out.replace(/\.(png|jpg)$/, '.svg'))
+  const source = join(srcDir, p.out.replace(/\.(png|webp|jpg)$/, '.svg'))
   mkdirSync(dirname(source), { recursive: true })
   writeFileSync(source, p.body)
   const png = new Resvg(p.body, {
@@ -436,7 +437,15 @@ for (const p of pictures) {
     .asPng()
   const out = join(root, 'public', p.out)
   mkdirSync(dirname(out), { recursive: true })
-  if (p.jpeg) {
+  if (p.webp) {
+    execFileSync(
+      'cwebp',
+      ['-quiet', '-q', '82', '-m', '6', '-sharp_yuv', '-metadata', 'none', '-o', out, '--', '-'],
+      {
+        input: png,
+      },
+    )
+  } else if (p.jpeg) {
     execFileSync(
       'convert',
       ['png:-', '-strip', '-sampling-factor', '4:2:0', '-quality', '82', `jpg:${out}`],

@@ -1,23 +1,74 @@
-// Prints what the home screen needs before it can render (entry + home chunk, with their static
-// imports and styles), gzip-compressed, against the budget; then the whole build.
+// Builds the app, then prints what the home screen needs before it can render (the entry with the
+// home screen, their static imports and styles), gzip-compressed, against the budget; what that is
+// made of (Vue, each Vant part, Capacitor, our code); and the whole build.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { build, type Plugin } from 'vite'
 
-const BUDGET_KB = 70
-const dist = 'dist'
+const BUDGET_KB = 45
+const root = process.cwd()
+const dist = join(root, 'dist')
 const HOME_SOURCE = 'src/pages/discovery/home/home.vue'
 
 interface Chunk {
   file: string
   css?: string[]
   imports?: string[]
-  dynamicImports?: string[]
   isEntry?: boolean
 }
 
+// What each output file holds, module by module: JS as rendered into the chunk, CSS as compiled.
+const cssOf = new Map<string, string>()
+const modulesOf = new Map<string, Array<{ id: string; code: string }>>()
+const collect: Plugin = {
+  name: 'size-collect',
+  transform(code, id) {
+    if (/\.css($|\?)|[?&]type=style/.test(id)) cssOf.set(id, code)
+    return null
+  },
+  generateBundle(_options, bundle) {
+    for (const out of Object.values(bundle)) {
+      if (out.type !== 'chunk') continue
+      const modules = Object.entries(out.modules).map(([id, m]) => ({ id, code: m.code ?? '' }))
+      modulesOf.set(out.fileName, modules)
+      const css = modules
+        .filter((m) => cssOf.has(m.id))
+        .map((m) => ({ id: m.id, code: cssOf.get(m.id) ?? '' }))
+      for (const file of out.viteMetadata?.importedCss ?? []) modulesOf.set(file, css)
+    }
+  },
+}
+await build({ logLevel: 'warn', plugins: [collect] })
+
+/** The part of the app a module belongs to, as the report names it. */
+export function partOf(id: string): string {
+  const path = id.replace(/\?.*$/, '').split('\\').join('/')
+  const pkg = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(path)
+  if (pkg) {
+    const [, name, rest] = pkg
+    if (name === 'vue' || name.startsWith('@vue/')) return 'Vue'
+    if (name.startsWith('@capacitor/') || name.startsWith('@aparajita/')) return 'Capacitor'
+    if (name === 'vant') {
+      const part = rest.split('/')[1] ?? ''
+      if (part === 'style') return 'Vant base styles'
+      if (['utils', 'composables', 'locale'].includes(part)) return 'Vant shared'
+      return `Vant ${part}`
+    }
+    if (name.startsWith('@vant/')) return 'Vant shared'
+    return 'build runtime'
+  }
+  const own = relative(root, path).split('/')
+  if (own[0] !== 'src') return 'build runtime'
+  return `our code: ${own
+    .slice(1, own[1] === 'pages' ? 4 : 2)
+    .join('/')
+    .replace(/\.(ts|vue)$/, '')}`
+}
+
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const gz = (data: string | Buffer) => gzipSync(data, { level: 9 }).length
+const gzFile = (file: string) => gz(readFileSync(join(dist, file)))
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 const needed = new Set<string>()
@@ -29,21 +80,40 @@ function take(key: string) {
   chunk.imports?.forEach(take)
 }
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
-if (!entry) throw new Error('no entry chunk in the manifest; run vite build first')
+if (!entry) throw new Error('no entry chunk in the manifest')
 take(entry)
 take(HOME_SOURCE)
 
 let js = 0
 let css = 0
-console.log('Home screen, before first render:')
+const parts = new Map<string, number>()
+console.log('Home screen, before first render (gzip):')
 for (const file of [...needed].sort()) {
-  const size = gz(file)
+  const size = gzFile(file)
   if (file.endsWith('.css')) css += size
   else js += size
   console.log(`  ${file.padEnd(48)} ${kb(size).padStart(9)}`)
+  // Each part's share of the file: its modules compressed on their own, scaled to the real size.
+  const byPart = new Map<string, string>()
+  for (const { id, code } of modulesOf.get(file) ?? [])
+    byPart.set(partOf(id), (byPart.get(partOf(id)) ?? '') + code)
+  const alone = [...byPart].map(([part, code]) => [part, code ? gz(code) : 0] as const)
+  const sum = alone.reduce((total, [, bytes]) => total + bytes, 0)
+  for (const [part, bytes] of alone)
+    parts.set(part, (parts.get(part) ?? 0) + (sum ? (size * bytes) / sum : 0))
 }
 const total = js + css
-console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} gzip (budget ${BUDGET_KB} KB: ${total <= BUDGET_KB * 1024 ? 'within' : 'OVER'})`)
+const within = total <= BUDGET_KB * 1024
+console.log(
+  `  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)}, ${total} bytes (budget ${BUDGET_KB} KB: ${within ? 'within' : 'OVER'})`,
+)
+console.log('Made of (JS and CSS, gzip, each part estimated by its share):')
+// Named even when absent: what stays out of the entry matters as much as what is in it.
+for (const part of ['Vue', 'Capacitor']) if (!parts.has(part)) parts.set(part, 0)
+if (![...parts.keys()].some((part) => part.startsWith('Vant'))) parts.set('Vant (loaded with the screens that use it)', 0)
+for (const [part, bytes] of [...parts].sort((a, b) => b[1] - a[1])) {
+  if (bytes >= 50 || bytes === 0) console.log(`  ${part.padEnd(48)} ${kb(bytes).padStart(9)}`)
+}
 
 const all: string[] = []
 const walk = (dir: string) =>
@@ -53,5 +123,6 @@ const walk = (dir: string) =>
     else if (/\.(js|css)$/.test(name)) all.push(path.slice(dist.length + 1))
   })
 walk(join(dist, 'assets'))
-const whole = all.reduce((sum, file) => sum + gz(file), 0)
+const whole = all.reduce((sum, file) => sum + gzFile(file), 0)
 console.log(`Whole build: ${all.length} JS/CSS files, ${kb(whole)} gzip`)
+if (!within) process.exitCode = 1

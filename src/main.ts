@@ -1,32 +1,54 @@
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import Shell from '@/app/shell/Shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
 import { HOME_ROUTE, screens } from '@/app/registry'
 import { createContextFactory } from '@/app/context'
 import { settings } from '@/app/settings'
-import { baseUi } from '@/app/ui'
-import { exitApp, wireNative } from '@/app/native'
+import { baseUi, trackTaps, warmToast } from '@/app/ui'
 import { installImageFallback } from '@/app/shell/image-fallback'
-import { trackTaps } from '@/app/toast-place'
+import { earlyReplies } from '@/backend/early'
 import { createSender } from '@/backend/send'
 import { createKeyStore } from '@/storage/keyStore'
-import { preferencesBackend, secretBackend } from '@/storage/backends'
+import { plainBackend, secretBackend } from '@/storage/backends'
 import { createCapacitorBridge } from '@/platform/capacitorBridge'
+import { isNativeShell } from '@/platform/native-shell'
 import { debugLog } from '@/helpers/log'
 
+// First, before anything else: take over the home screen's requests index.html already started.
+const early = earlyReplies(document, (...args) => fetch(...args))
+
+/** The page's own launch screen (index.html) gives way once the home screen has rendered. */
+function firstRendered() {
+  document.getElementById('launch')?.remove()
+  // What the next tap may need (the toast, the frame of the other screens) loads with the first
+  // touch or key: fetched any earlier, its styles would restyle the whole page while it settles.
+  let warmed = false
+  const warm = () => {
+    if (warmed) return
+    warmed = true
+    warmToast()
+    void import('@/app/shell/TitleBar.vue')
+    void import('@/app/shell/pull-refresh')
+  }
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, warm, { once: true, capture: true, passive: true })
+}
+
 async function start() {
+  // Phone-only wiring, loaded on phones only.
+  const native = isNativeShell() ? await import('@/app/native') : null
   installImageFallback()
   trackTaps()
-  const storage = createKeyStore({ plain: preferencesBackend, secret: await secretBackend() }, (key) =>
+  const plain = await plainBackend()
+  const storage = createKeyStore({ plain, secret: await secretBackend(plain) }, (key) =>
     debugLog('error', 'storage', `could not write ${key}`),
   )
   await storage.load()
 
-  const send = createSender({ base: settings.apiBase, getToken: () => String(storage.get('token') || '') })
+  const send = createSender({ base: settings.apiBase, getToken: () => String(storage.get('token') || ''), early })
   const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
+  let launched = false
   const nav: Navigator = new Navigator({
     screens,
     createContext: createContextFactory({
@@ -38,22 +60,27 @@ async function start() {
       ui: baseUi,
     }),
     warn: (message) => console.warn(`[navigator] ${message}`),
-    exit: () => void exitApp(),
+    exit: () => void native?.exitApp(),
     onChange: (change, top) => history.changed(change, top),
     onRendered: (inst) => {
-      if (inst.route === HOME_ROUTE) hideSplash()
+      if (inst.route !== HOME_ROUTE) return
+      hideSplash()
+      if (!launched) firstRendered()
+      launched = true
     },
   })
 
   await history.start()
   createApp(Shell, { nav }).mount('#app')
-  ;({ hideSplash } = await wireNative(nav))
+  // The home screen renders in a task of its own: no single stretch of start-up holds the page up long.
+  await new Promise((resolve) => setTimeout(resolve))
+  if (native) ({ hideSplash } = await native.wireNative(nav))
   await nav.relaunch(HOME_ROUTE)
 }
 
-void start()
+setTimeout(start)
 
 // Installable web app with an offline shell; phones load the app's files locally anyway.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
   window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined))
 }

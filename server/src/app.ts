@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
+import staticFiles from './static-files'
 import './types'
 import { installAuth } from './auth'
 import { installCors } from './cors'
@@ -140,19 +140,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   )
 
   if (opts.staticDir && existsSync(join(opts.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: opts.staticDir,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders(res, path) {
-        // hashed build files never change; everything else is checked on every load
-        res.setHeader(
-          'Cache-Control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        )
-      },
-    })
+    await app.register(staticFiles, { root: opts.staticDir })
   }
 
   return app

@@ -1,4 +1,25 @@
 // Loaded on first use: most visits never open a dialog or an image preview.
-export { showDialog, showConfirmDialog, showImagePreview } from 'vant'
+import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
+import type { ModalOptions } from './screen'
+
+export async function modal(options: ModalOptions): Promise<boolean> {
+  const open = options.showCancel === false ? showDialog : showConfirmDialog
+  try {
+    await open({
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: '#e41f19',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function previewImage(urls: string[], current: number): void {
+  void showImagePreview({ images: urls, startPosition: current })
+}

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from '@/platform/native-shell'
 import type { Navigator } from './navigator'
 
 // Phone-only wiring: the back key, the status bar and the launch image.
 export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => void }> {
-  if (!Capacitor.isNativePlatform()) return { hideSplash: () => undefined }
+  if (!isNativeShell()) return { hideSplash: () => undefined }
   const [{ App }, { StatusBar, Style }, { SplashScreen }] = await Promise.all([
     import('@capacitor/app'),
     import('@capacitor/status-bar'),
@@ -20,7 +20,7 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
 }
 
 export async function exitApp(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
+  if (!isNativeShell()) return
   const { App } = await import('@capacitor/app')
   await App.exitApp()
 }

@@ -1,37 +1,35 @@
-import { closeToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { ModalOptions } from './screen'
-import { placeForNextToast } from './toast-place'
 
-// Passed through to the toast's element; Vant marks every popup as a dialog.
-const statusRole = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+// Prompts shared by every screen. The toast, dialogs and the image preview load on first use.
+const toastModule = () => import('./toast')
 
-// Prompts shared by every screen. Dialogs and the image preview load on first use.
+let lastTap: number | null = null
+
+/** Remembers how far down the screen the last tap landed (0 top, 1 bottom). */
+export function trackTaps(target: Pick<Window, 'addEventListener' | 'innerHeight'> = window): void {
+  target.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastTap = (event as PointerEvent).clientY / (target.innerHeight || 1)
+    },
+    { capture: true, passive: true },
+  )
+}
+
 export const baseUi = {
   toast(text: string, duration?: number): void {
     const message = typeof text === 'string' ? text : text == null ? '' : String(text)
     if (!message) return
-    closeToast()
-    // Away from the control just tapped; announced politely, since a toast is a status message.
-    showToast({ message, duration: duration ?? 2000, className: 'app-toast', position: placeForNextToast(), ...statusRole })
+    const tap = lastTap
+    void toastModule().then(({ show }) => show(message, duration ?? 2000, tap))
   },
-  async modal(options: ModalOptions): Promise<boolean> {
-    const { showDialog, showConfirmDialog } = await import('./dialogs')
-    const open = options.showCancel === false ? showDialog : showConfirmDialog
-    try {
-      await open({
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#e41f19',
-      })
-      return true
-    } catch {
-      return false
-    }
-  },
+  modal: async (options: ModalOptions): Promise<boolean> => (await import('./dialogs')).modal(options),
   previewImage(urls: string[], current = 0): void {
-    void import('./dialogs').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
+    void import('./dialogs').then((dialogs) => dialogs.previewImage(urls, current))
   },
+}
+
+/** Fetches what the first toast needs ahead of time, once the first screen is up. */
+export function warmToast(): void {
+  void toastModule()
 }

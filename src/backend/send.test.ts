@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { earlyReplies } from './early'
 import { addressFor, createSender, headersFor, JSON_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from './send'
 
 function fakeFetch(body: string, status = 200) {
@@ -80,5 +81,66 @@ describe('sending', () => {
 
   it('builds full addresses from the base setting and the catalogue', () => {
     expect(addressFor('http://h:8000/wx/', 'OrderAliPay', 'GET', { orderID: 9 })).toBe('http://h:8000/wx/order/aliPay?orderID=9')
+  })
+})
+
+describe('replies the page started early', () => {
+  // index.html as the build writes it, at the page's address
+  const page = (...hrefs: string[]) => ({
+    baseURI: 'http://app.test/',
+    querySelectorAll: () => hrefs.map((href) => ({ href: new URL(href, 'http://app.test/').href })),
+  }) as unknown as Document
+
+  function started(...hrefs: string[]) {
+    const early = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"early"}}')
+    const late = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"network"}}')
+    const replies = earlyReplies(page(...hrefs), early.fetch)
+    const send = createSender({ base: '/wx/', getToken: () => 'tok', fetch: late.fetch, early: replies })
+    return { send, early: early.calls, late: late.calls }
+  }
+
+  it('asks for each preloaded address once at start-up, the way the preload did', () => {
+    const { early } = started('/wx/home/index', '/wx/massageUser/list')
+    expect(early.map((c) => c.url)).toEqual(['http://app.test/wx/home/index', 'http://app.test/wx/massageUser/list'])
+    for (const call of early) expect(call.init).toEqual({ credentials: 'same-origin' })
+  })
+
+  it('answers the first send of that address with the early reply, and sends the next one anew', async () => {
+    const { send, late } = started('/wx/home/index', '/wx/massageUser/list')
+    const first = await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })
+    expect(first).toMatchObject({ kind: 'reply', reply: { data: { from: 'early' } } })
+    expect(late).toEqual([])
+    const again = await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })
+    expect(again).toMatchObject({ kind: 'reply', reply: { data: { from: 'network' } } })
+    expect(late.map((c) => c.url)).toEqual(['/wx/home/index'])
+  })
+
+  it.each([
+    ['a signed request (the early one carried no token)', { key: 'IndexUrl', method: 'GET', headers: 'signed' }],
+    ['a POST', { key: 'IndexUrl', method: 'POST', headers: 'plain' }],
+    ['another address', { key: 'CatalogisIndex', method: 'GET', headers: 'plain' }],
+  ] as const)('never uses it for %s', async (_name, req) => {
+    const { send, late } = started('/wx/home/index', '/wx/catalog/isIndex?x=1')
+    expect(await send(req)).toMatchObject({ reply: { data: { from: 'network' } } })
+    expect(late).toHaveLength(1)
+  })
+
+  it('reports an early request that got no answer as a transport failure', async () => {
+    const failing = (async () => {
+      throw new TypeError('Failed to fetch')
+    }) as unknown as typeof globalThis.fetch
+    const replies = earlyReplies(page('/wx/home/index'), failing)
+    const send = createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch('{}').fetch, early: replies })
+    expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({ kind: 'transport' })
+  })
+
+  it('gives up on an early reply after the same 60000 ms', async () => {
+    vi.useFakeTimers()
+    const never = (() => new Promise<Response>(() => undefined)) as unknown as typeof globalThis.fetch
+    const send = createSender({ base: '/wx/', getToken: () => '', early: earlyReplies(page('/wx/home/index'), never) })
+    let outcome: unknown
+    void send({ key: 'IndexUrl', method: 'GET', headers: 'plain' }).then((o) => (outcome = o))
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    expect(outcome).toEqual({ kind: 'transport' })
   })
 })

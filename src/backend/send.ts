@@ -1,4 +1,5 @@
 import { endpoints, type EndpointKey } from './catalogue'
+import type { EarlyReplies } from './early'
 import { asEnvelope, type Envelope } from './envelope'
 
 export type Method = 'GET' | 'POST'
@@ -21,6 +22,8 @@ export interface SenderDeps {
   getToken: () => string
   fetch?: typeof fetch
   timeoutMs?: number
+  /** Replies already under way for an address (preloaded by the page); used for GETs without a token. */
+  early?: EarlyReplies
 }
 
 export interface Request {
@@ -59,28 +62,39 @@ export function createSender(deps: SenderDeps) {
   return async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeoutMs)
+    const address = addressFor(deps.base, req.key, req.method, req.fields)
     try {
-      const response = await doFetch(addressFor(deps.base, req.key, req.method, req.fields), {
-        method: req.method,
-        headers: headersFor(req.headers, req.method, deps.getToken()),
-        body: req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined,
-        signal: controller.signal,
-      })
-      const text = await response.text()
+      const early = req.method === 'GET' && req.headers !== 'signed' ? deps.early?.take(address) : undefined
+      const { status, text } = await (early
+        ? untilAborted(early, controller.signal)
+        : doFetch(address, {
+            method: req.method,
+            headers: headersFor(req.headers, req.method, deps.getToken()),
+            body: req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined,
+            signal: controller.signal,
+          }).then(async (response) => ({ status: response.status, text: await response.text() })))
       let body: unknown
       try {
         body = JSON.parse(text)
       } catch {
-        return { kind: 'malformed', status: response.status }
+        return { kind: 'malformed', status }
       }
       const reply = asEnvelope(body)
-      return reply ? { kind: 'reply', reply: reply as Envelope<T> } : { kind: 'malformed', status: response.status }
+      return reply ? { kind: 'reply', reply: reply as Envelope<T> } : { kind: 'malformed', status }
     } catch {
       return { kind: 'transport' }
     } finally {
       clearTimeout(timer)
     }
   }
+}
+
+/** The time-out also ends a wait that our own abort signal does not reach (an early reply). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true })
+    promise.then(resolve, reject)
+  })
 }
 
 export type Send = ReturnType<typeof createSender>

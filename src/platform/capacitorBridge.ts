@@ -1,21 +1,21 @@
-import { Capacitor } from '@capacitor/core'
-import { Clipboard } from '@capacitor/clipboard'
-import { UnavailableError, type Bridge, type PlatformName, type WechatShare } from './bridge'
-import { Alipay, Wechat } from './plugins'
+import { UnavailableError, type Bridge, type WechatShare } from './bridge'
+import { isNativeShell, platformName } from './native-shell'
 import { openFromWeb } from './webAppLauncher'
 import { createPaySandbox } from './paySandbox'
+
+// The phone's side (Capacitor and its plugins) loads on first use: the home screen renders without
+// it. The web's side stays here and runs inside the tap that asked for it, as browsers require for
+// sharing, copying and opening a tab.
+type Phone = typeof import('./phoneBridge')
+const phone = () => import('./phoneBridge')
+const onPhone =
+  <K extends keyof Phone>(name: K) =>
+  async (...args: Parameters<Phone[K]>): Promise<Awaited<ReturnType<Phone[K]>>> =>
+    ((await phone())[name] as (...a: Parameters<Phone[K]>) => Promise<Awaited<ReturnType<Phone[K]>>>)(...args)
 
 export interface BridgeOptions {
   /** Web only: sandbox payment services paying through the backend at this base address. */
   paySandboxBase?: string
-}
-
-const installed = async (probe: () => Promise<{ installed: boolean }>) => {
-  try {
-    return (await probe()).installed
-  } catch {
-    return false
-  }
 }
 
 // No WeChat on the web: the browser's own share sheet where there is one.
@@ -45,8 +45,8 @@ function downloadPicture(file: File): void {
 }
 
 export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
-  const platform = Capacitor.getPlatform() as PlatformName
-  const native = Capacitor.isNativePlatform()
+  const platform = platformName()
+  const native = isNativeShell()
   const sandbox =
     !native && options.paySandboxBase !== undefined
       ? createPaySandbox({
@@ -62,28 +62,24 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
       windowHeight: window.innerHeight,
       statusBarHeight: 0,
     }),
-    async oauthProviders() {
-      return native && (await installed(() => Wechat.isInstalled())) ? ['weixin'] : []
-    },
-    oauthLogin: () => Wechat.login(),
-    oauthUserInfo: async () => (await Wechat.getUserInfo()).userInfo,
-    wechatShare: (share) => (native ? Wechat.share({ ...share }) : browserShare(share)),
+    oauthProviders: native ? onPhone('oauthProviders') : async () => [],
+    oauthLogin: onPhone('oauthLogin'),
+    oauthUserInfo: onPhone('oauthUserInfo'),
+    wechatShare: native ? onPhone('wechatShare') : browserShare,
     async paymentProviders() {
       if (sandbox) return sandbox.providers()
       // The web has no payment service to ask: no list at all, which is not the same as an empty one.
       if (!native) throw new UnavailableError('payment services')
-      const list: string[] = []
-      if (await installed(() => Alipay.isInstalled())) list.push('alipay')
-      if (await installed(() => Wechat.isInstalled())) list.push('wxpay')
-      return list
+      return (await phone()).paymentProviders()
     },
     requestPayment: (provider, orderInfo) =>
-      sandbox
-        ? sandbox.pay(provider, orderInfo)
-        : provider === 'alipay'
-          ? Alipay.pay({ orderInfo })
-          : Wechat.pay({ orderInfo }),
-    copyText: (text) => Clipboard.write({ string: text }),
+      sandbox ? sandbox.pay(provider, orderInfo) : phone().then((p) => p.requestPayment(provider, orderInfo)),
+    copyText: native
+      ? onPhone('copyText')
+      : async (text) => {
+          if (!navigator.clipboard) throw new UnavailableError('clipboard')
+          await navigator.clipboard.writeText(text)
+        },
     async sharePicture(dataUrl, fileName) {
       const file = pictureFile(dataUrl, fileName)
       if (!native) return downloadPicture(file)
@@ -93,49 +89,24 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
       }
       await navigator.share({ files: [file] })
     },
-    async readClipboard() {
-      if (!native) {
-        // Text only: the plugin's web reader would also hand back pictures.
-        if (typeof navigator.clipboard?.readText !== 'function') throw new UnavailableError('clipboard')
-        return navigator.clipboard.readText()
-      }
-      const { type, value } = await Clipboard.read()
-      return type.startsWith('text') ? value : ''
-    },
-    async systemShare(share) {
-      const { Share } = await import('@capacitor/share')
-      if (!(await Share.canShare()).value) throw new UnavailableError('share sheet')
-      await Share.share({ title: share.title, text: share.text, url: share.url || undefined })
-    },
-    async openOtherApp(url) {
-      if (!native) return openFromWeb(url)
-      const { AppLauncher } = await import('@capacitor/app-launcher')
-      try {
-        const { completed } = await AppLauncher.openUrl({ url })
-        return completed
-      } catch {
-        return false
-      }
-    },
-    async openInAppBrowser(url) {
-      const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser')
-      let closed = () => {}
-      const done = new Promise<void>((resolve) => (closed = resolve))
-      const listener = await InAppBrowser.addListener('browserClosed', () => closed())
-      try {
-        await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
-        await done
-      } finally {
-        await listener.remove()
-      }
-    },
-    async openBrowser(url) {
-      if (!native) {
-        window.open(url, '_blank', 'noopener')
-        return
-      }
-      const { InAppBrowser, DefaultSystemBrowserOptions } = await import('@capacitor/inappbrowser')
-      await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions })
-    },
+    readClipboard: native
+      ? onPhone('readClipboard')
+      : async () => {
+          if (typeof navigator.clipboard?.readText !== 'function') throw new UnavailableError('clipboard')
+          return navigator.clipboard.readText()
+        },
+    systemShare: native
+      ? onPhone('systemShare')
+      : async (share) => {
+          if (typeof navigator.share !== 'function') throw new UnavailableError('share sheet')
+          await navigator.share({ title: share.title, text: share.text, url: share.url || undefined })
+        },
+    openOtherApp: native ? onPhone('openOtherApp') : openFromWeb,
+    openInAppBrowser: onPhone('openInAppBrowser'),
+    openBrowser: native
+      ? onPhone('openBrowser')
+      : async (url) => {
+          window.open(url, '_blank', 'noopener')
+        },
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness } from '@/testing/harness'
+import { createHarness, type Harness } from '@/testing/harness'
 import model, { CORNER_DISCOUNT, CORNER_NEW } from './home'
+import { HOME_REQUESTS } from './first-requests'
 
 const redPacketReply = (shortUrl: string) => ({
   data: { rpPromotionUrlGenerateResponse: { urlList: [{ shortUrl }] } },
@@ -48,6 +49,12 @@ describe('home requests', () => {
     }
   })
 
+  it('sends on its first show exactly what index.html starts early', () => {
+    const h = createHarness()
+    h.mount(model).onShow()
+    expect(h.pending().map((r) => r.key)).toEqual([...HOME_REQUESTS])
+  })
+
   it('takes every list and both promotion addresses from the index reply', async () => {
     const { s } = await shown()
     expect(s.state.category.map((c) => c.name)).toEqual(['淘宝', '权益联盟'])
@@ -68,7 +75,7 @@ describe('home requests', () => {
     })
     expect(s.state.redPackage).toBe('https://p.test/red')
     expect(s.state.luckDraws).toBe('https://p.test/lucky')
-    expect(s.state.indexLoaded).toBe(true)
+    expect(s.state.indexState).toBe('loaded')
   })
 
   it('replaces the lists on the next show instead of appending', async () => {
@@ -144,23 +151,19 @@ describe('home requests', () => {
 
 describe('home failures', () => {
   it.each([
-    [
-      'a refusal',
-      (h: ReturnType<typeof createHarness>) => h.reply('IndexUrl', { errno: 402, errmsg: '系统繁忙' }),
-      ['系统繁忙'],
-    ],
+    ['a refusal', (h: Harness) => h.reply('IndexUrl', { errno: 402, errmsg: '系统繁忙' }), ['系统繁忙']],
     [
       'a 501 (not honoured here)',
-      (h: ReturnType<typeof createHarness>) => h.reply('IndexUrl', { errno: '501', errmsg: '请登录' }),
+      (h: Harness) => h.reply('IndexUrl', { errno: '501', errmsg: '请登录' }),
       ['请登录'],
     ],
-    ['a transport failure', (h: ReturnType<typeof createHarness>) => h.fail('IndexUrl'), []],
+    ['a transport failure', (h: Harness) => h.fail('IndexUrl'), []],
     [
       'a body that is not JSON',
-      (h: ReturnType<typeof createHarness>) => h.reply('IndexUrl', '<html>502</html>'),
+      (h: Harness) => h.reply('IndexUrl', '<html>502</html>'),
       ['服务异常，请稍后再试'],
     ],
-    ['a success without data', (h: ReturnType<typeof createHarness>) => h.ok('IndexUrl', null), []],
+    ['a success without data', (h: Harness) => h.ok('IndexUrl', null), []],
   ])('keeps the lists after %s', async (_name, answer, toasts) => {
     const { h, s } = await shown()
     s.onShow()
@@ -183,6 +186,87 @@ describe('home failures', () => {
     await h.ok('massageUser', {})
     expect(h.toasts).toEqual(['失败'])
     expect(s.state.newsList).toEqual([{ keywords: 'a' }])
+  })
+})
+
+describe('home after a first load that failed', () => {
+  const failures: Array<[string, (h: Harness) => Promise<unknown>, string[]]> = [
+    ['refused', (h) => h.reply('IndexUrl', { errno: 402, errmsg: '系统繁忙' }), ['系统繁忙']],
+    ['malformed', (h) => h.reply('IndexUrl', '<html>502</html>'), ['服务异常，请稍后再试']],
+    ['with no answer', (h) => h.fail('IndexUrl'), []],
+  ]
+
+  it.each(failures)(
+    'stops the placeholders when the index reply is %s, keeping what it has',
+    async (_name, answer, toasts) => {
+      const h = createHarness()
+      const s = h.mount(model)
+      s.onShow()
+      expect(s.state.indexState).toBe('loading')
+      await h.ok('massageUser', { list: [{ keywords: '快讯' }] })
+      await answer(h)
+      expect(s.state.indexState).toBe('failed')
+      expect(h.toasts).toEqual(toasts)
+      expect(s.state.newsList).toEqual([{ keywords: '快讯' }])
+      expect(s.state.category).toEqual([])
+    },
+  )
+
+  it.each(failures)('loads again on a tap after it was %s, then shows the lists', async (_name, answer) => {
+    const h = createHarness()
+    const s = h.mount(model)
+    s.onShow()
+    await answer(h)
+    await h.ok('massageUser', { list: [] })
+    s.getData() // the retry line
+    expect(
+      h
+        .pending()
+        .map((r) => r.key)
+        .sort(),
+    ).toEqual(['IndexUrl', 'massageUser'])
+    expect(s.state.indexState).toBe('loading')
+    await h.ok('IndexUrl', indexData)
+    expect(s.state.indexState).toBe('loaded')
+    expect(s.state.category).toHaveLength(2)
+  })
+
+  it('loads again on the next show, and fails again quietly when there is still no answer', async () => {
+    const h = createHarness()
+    const s = h.mount(model)
+    s.onShow()
+    await h.fail('IndexUrl')
+    s.onShow()
+    expect(h.pending('IndexUrl')).toHaveLength(1)
+    expect(s.state.indexState).toBe('loading')
+    await h.fail('IndexUrl')
+    expect(s.state.indexState).toBe('failed')
+    expect(h.toasts).toEqual([])
+  })
+
+  it('never shows the retry line once the lists are shown', async () => {
+    const { h, s } = await shown()
+    s.onShow()
+    await h.fail('IndexUrl')
+    expect(s.state.indexState).toBe('loaded')
+    expect(s.state.category).toHaveLength(2)
+  })
+
+  it('takes a later reply that succeeds even after an earlier one failed', async () => {
+    const h = createHarness()
+    const s = h.mount(model)
+    s.onShow()
+    s.onShow()
+    await h.fail('IndexUrl')
+    expect(s.state.indexState).toBe('failed')
+    await h.ok('IndexUrl', indexData)
+    expect(s.state.indexState).toBe('loaded')
+  })
+
+  it('counts a success without data as loaded, with empty lists', async () => {
+    const { s } = await shown(null)
+    expect(s.state.indexState).toBe('loaded')
+    expect(s.state.productList).toEqual([])
   })
 })
 

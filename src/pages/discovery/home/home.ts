@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type Route } from '@/app/routes'
+import { isSuccessCode } from '@/backend/envelope'
 import { asList, asRecord, asText, isHttpUrl, type Rec } from '@/helpers/shape'
 
 export const DATA_FAULT = '数据异常'
-
 
 export const CORNER_NEW = 'static/images/mall/new/new.png'
 export const CORNER_DISCOUNT = 'static/images/mall/new/discount.png'
@@ -35,6 +35,8 @@ export interface NewGoodsEntry extends GoodsEntry {
   /** Corner label picture, empty for none. */
   corner: string
 }
+
+export type IndexState = 'loading' | 'loaded' | 'failed'
 
 export interface NewsEntry {
   keywords: string
@@ -117,8 +119,11 @@ export default defineScreen((ctx) => {
     redPackage: '',
     luckDraws: '',
     hotSearch: ['休闲零食', '自热火锅', '小冰箱迷你'],
-    /** Placeholders show until the first index reply has been taken. */
-    indexLoaded: false,
+    /**
+     * 'loading' shows placeholders until an index reply has been taken; 'failed' when none could be
+     * taken, so the screen shows what it has and a line to load again instead of placeholders forever.
+     */
+    indexState: 'loading' as IndexState,
   })
 
   function applyIndex(payload: unknown) {
@@ -138,11 +143,19 @@ export default defineScreen((ctx) => {
     if (redPackage) state.redPackage = redPackage
     const luckDraws = asText(follow(data.pddUrlgen, LOTTERY_PATH))
     if (luckDraws) state.luckDraws = luckDraws
-    state.indexLoaded = true
+    state.indexState = 'loaded'
+  }
+
+  async function loadIndex() {
+    // Once the lists are shown, a failed reload keeps them; before that, it stops the placeholders.
+    if (state.indexState === 'failed') state.indexState = 'loading'
+    const outcome = await ctx.api.call('IndexUrl', { method: 'GET', headers: 'plain', onSuccess: applyIndex })
+    const taken = outcome.kind === 'reply' && isSuccessCode(outcome.reply.errno)
+    if (!taken && state.indexState === 'loading') state.indexState = 'failed'
   }
 
   function getData() {
-    void ctx.api.call('IndexUrl', { method: 'GET', headers: 'plain', onSuccess: applyIndex })
+    void loadIndex()
     void ctx.api.call('massageUser', {
       method: 'GET',
       headers: 'plain',

@@ -1,0 +1,82 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
+import { seriousViolations } from './axe'
+
+const HOME = 'pages/extend-view/mall/mall'
+
+afterAll(closeBrowser)
+
+describe('home screen', () => {
+  it('asks for its data once, while the JS loads, and is accessible once shown', async () => {
+    const page = await openPhone()
+    const sent: string[] = []
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname))
+    await page.reload()
+    const home = await topScreen(page, HOME)
+    await home.locator('.grid-cell', { hasText: '淘宝' }).waitFor()
+    await home.locator('.notice-text').first().waitFor()
+
+    // index.html started both; the app took those replies instead of asking again
+    const preloaded = await page
+      .locator('link[rel="preload"][as="fetch"]')
+      .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
+    expect(preloaded).toEqual(['/wx/home/index', '/wx/massageUser/list'])
+    expect(sent.filter((path) => path === '/wx/home/index')).toHaveLength(1)
+    expect(sent.filter((path) => path === '/wx/massageUser/list')).toHaveLength(1)
+    expect(await page.locator('#launch').count()).toBe(0)
+    const banner = home.locator('.banner-img').first()
+    expect(await banner.getAttribute('fetchpriority')).toBe('high')
+    expect(await banner.getAttribute('loading')).toBe('eager')
+
+    expect(await seriousViolations(page)).toEqual([])
+
+    // 分类 is small to look at and 44 × 44 px to hit
+    const category = await home.getByRole('button', { name: '分类', exact: true }).boundingBox()
+    const [x, y] = [category!.x + category!.width / 2, category!.y + category!.height / 2]
+    const hits = await page.evaluate(
+      ([cx, cy]) =>
+        [
+          [cx - 21.5, cy - 21.5],
+          [cx + 21.5, cy - 21.5],
+          [cx - 21.5, cy + 21.5],
+          [cx + 21.5, cy + 21.5],
+        ].map(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.textContent?.trim()),
+      [x, y],
+    )
+    expect(hits).toEqual(['分类', '分类', '分类', '分类'])
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('offers 加载失败，点击重试 when home/index fails, and a tap loads the home again', async () => {
+    const page = await openPhone()
+    let answer: 'abort' | 'refuse' | 'pass' = 'abort'
+    await page.route('**/wx/home/index', (route) => {
+      if (answer === 'abort') return route.abort()
+      if (answer === 'refuse') return route.fulfill({ json: { errno: 402, errmsg: '系统繁忙', data: null } })
+      return route.continue()
+    })
+    await page.reload()
+    const home = await topScreen(page, HOME)
+    const retry = home.getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    expect(await home.locator('.grid-cell').count()).toBe(0)
+    expect(await seriousViolations(page)).toEqual([])
+
+    // A tap that is refused again: the message is readable and keeps off the line just tapped.
+    answer = 'refuse'
+    await retry.click()
+    await toast(page, '系统繁忙')
+    const shown = (await page.locator('.van-toast', { hasText: '系统繁忙' }).boundingBox())!
+    const tapped = (await retry.boundingBox())!
+    expect(shown.y >= tapped.y + tapped.height || shown.y + shown.height <= tapped.y).toBe(true)
+    // read once it has faded in
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.van-toast')!).opacity === '1')
+    expect(await seriousViolations(page)).toEqual([])
+
+    answer = 'pass'
+    await retry.click()
+    await home.locator('.grid-cell', { hasText: '淘宝' }).waitFor()
+    expect(await retry.count()).toBe(0)
+    expect(errorsOf(page)).toEqual([])
+  })
+})

@@ -1,0 +1,35 @@
+// Replies index.html asked for before the app's code arrived (<link rel="preload" as="fetch">),
+// so the first screen's data does not wait for the JS. Each is taken once; later sends go out anew.
+export interface EarlyReply {
+  status: number
+  text: string
+}
+
+export interface EarlyReplies {
+  /** The reply for that address, handed over once. */
+  take(address: string): Promise<EarlyReply> | undefined
+}
+
+export function earlyReplies(
+  doc: Pick<Document, 'querySelectorAll' | 'baseURI'>,
+  doFetch: typeof fetch,
+): EarlyReplies {
+  const waiting = new Map<string, Promise<EarlyReply>>()
+  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) {
+    // Same address, mode and credentials as the preload, so the browser answers it from there.
+    const reply = doFetch(link.href, { credentials: 'same-origin' }).then(async (response) => ({
+      status: response.status,
+      text: await response.text(),
+    }))
+    reply.catch(() => undefined)
+    waiting.set(link.href, reply)
+  }
+  return {
+    take(address) {
+      const href = new URL(address, doc.baseURI).href
+      const reply = waiting.get(href)
+      waiting.delete(href)
+      return reply
+    },
+  }
+}

@@ -1,0 +1,39 @@
+// The order in which the home screen puts itself on screen. The first banner is what a person waits
+// for, so nothing else competes with it: the other pictures start once it is shown, the category
+// icons first and the goods pictures (with the hot goods, kept out of the entry) after them, so no
+// one frame has them all to paint. Without a banner or icons, or after a while, they start at once.
+// The first render is cut in two short tasks (the top, then the rest) instead of one long one.
+import { computed, onMounted, ref, shallowRef } from 'vue'
+import type { BannerEntry, CategoryEntry } from './home'
+
+const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
+
+export function usePaintOrder(state: { banner: readonly BannerEntry[]; category: readonly CategoryEntry[] }) {
+  const bannerShown = ref(false)
+  const iconsShown = ref(false)
+  const rest = ref(false)
+  const HotGoods = shallowRef<typeof import('./HotGoods.vue').default>()
+
+  function showOthers() {
+    if (bannerShown.value) return
+    bannerShown.value = true
+    void import('./HotGoods.vue').then((section) => (HotGoods.value = section.default))
+  }
+
+  onMounted(() => {
+    setTimeout(() => (rest.value = true))
+    setTimeout(() => (showOthers(), (iconsShown.value = true)), 1500)
+  })
+
+  const others = computed(() => bannerShown.value || !state.banner[0]?.url)
+  return {
+    rest,
+    HotGoods,
+    /** The category icons and the teasers may load. */
+    others,
+    /** The goods pictures may load, and the hot goods show. */
+    goods: computed(() => iconsShown.value || (others.value && !state.category.some((item) => item.iconUrl))),
+    bannerShown: () => afterFrame(showOthers),
+    iconsShown: () => afterFrame(() => (iconsShown.value = true)),
+  }
+}
