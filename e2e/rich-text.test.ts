@@ -48,7 +48,6 @@ describe('rich text sanitising', () => {
 
   it.each([
     ['formatting', '<p style="color: red;"><b>粗</b><em>斜</em><br>下一行</p>'],
-    ['an ordinary link', '<a href="https://shop.test/item?id=1&amp;x=2">去看看</a>'],
     ['a table', '<table><tbody><tr><td>规格</td><td>500g</td></tr></tbody></table>'],
   ])('keeps %s', async (_case, html) => {
     expect(await sanitize(html)).toBe(html)
@@ -57,6 +56,12 @@ describe('rich text sanitising', () => {
   it('keeps a named picture and makes it load lazily', async () => {
     expect(await sanitize('<img src="/pic/a.png" alt="商品图" width="750">')).toBe(
       '<img src="/pic/a.png" alt="商品图" width="750" loading="lazy" decoding="async">',
+    )
+  })
+
+  it('opens an ordinary link beside the app, never in its place', async () => {
+    expect(await sanitize('<a href="https://shop.test/item?id=1&amp;x=2">去看看</a>')).toBe(
+      '<a href="https://shop.test/item?id=1&amp;x=2" target="_blank" rel="noopener noreferrer">去看看</a>',
     )
   })
 

@@ -15,6 +15,12 @@ function instance() {
   if (purifier) return purifier
   purifier = DOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      // A link in a description opens beside the app instead of replacing it.
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+      return
+    }
     if (node.tagName !== 'IMG') return
     // Backend pictures come without a name we could give them; mark them decorative.
     if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
