@@ -128,8 +128,11 @@ describe('taps without a network', () => {
 describe('for the people using it', () => {
   it('every screen but home passes axe, and its small buttons answer taps over 44 × 44 px', async () => {
     const page = await openPhone()
-    const check = async (screen: string) =>
+    // A toast on its way out is half transparent: the screen is judged once it has gone.
+    const check = async (screen: string) => {
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
       expect({ screen, violations: await seriousViolations(page) }).toEqual({ screen, violations: [] })
+    }
 
     await tab(page, '收益')
     const login = await topScreen(page, LOGIN)
