@@ -39,7 +39,8 @@ export interface Bridge {
   copyText(text: string): Promise<void>
   /**
    * A picture drawn in the app (a data URL): the system share sheet on a phone, from which it can be
-   * saved or sent; a download on the web. Rejects when cancelled or impossible (`UnavailableError`).
+   * saved or sent; a download on the web. Rejects when cancelled (an `AbortError`) or impossible
+   * (`UnavailableError`).
    */
   sharePicture(dataUrl: string, fileName: string): Promise<void>
   /** The clipboard's text, empty when it holds none. Rejects when it may not be read (`UnavailableError`). */

@@ -80,15 +80,10 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
           if (!navigator.clipboard) throw new UnavailableError('clipboard')
           await navigator.clipboard.writeText(text)
         },
-    async sharePicture(dataUrl, fileName) {
-      const file = pictureFile(dataUrl, fileName)
-      if (!native) return downloadPicture(file)
-      // The web view's own share sheet takes files where it has one (iOS); elsewhere there is no way yet.
-      if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) {
-        throw new UnavailableError('picture share')
-      }
-      await navigator.share({ files: [file] })
-    },
+    // On a phone through a cached file, as Android's web view shares no files of its own.
+    sharePicture: native
+      ? onPhone('sharePicture')
+      : async (dataUrl, fileName) => downloadPicture(pictureFile(dataUrl, fileName)),
     readClipboard: native
       ? onPhone('readClipboard')
       : async () => {

@@ -69,3 +69,50 @@ export const systemShare: Bridge['systemShare'] = async (share) => {
   if (!(await Share.canShare()).value) throw new UnavailableError('share sheet')
   await Share.share({ title: share.title, text: share.text, url: share.url || undefined })
 }
+
+const PICTURE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/
+const POSTERS = 'posters'
+// What both platforms' Share plugin rejects with when the sheet is closed without sharing.
+const SHARE_CANCELED = 'Share canceled'
+
+/**
+ * Where a picture goes in the cache: its name kept to letters, digits, '-', '_' and '.', so it
+ * cannot leave the posters folder, and ending in its own type, which Android reads it from.
+ */
+function posterPath(fileName: string, type: 'png' | 'jpeg'): string {
+  const name =
+    fileName
+      .replace(/[^A-Za-z0-9._-]/g, '_')
+      .replace(/\.{2,}/g, '.')
+      .replace(/^\.+/, '')
+      .slice(0, 100) || 'poster'
+  const own = type === 'png' ? /\.png$/i : /\.jpe?g$/i
+  return `${POSTERS}/${own.test(name) ? name : `${name}.${type === 'png' ? 'png' : 'jpg'}`}`
+}
+
+// The share sheet takes files, not data URLs: the picture is written to the cache first.
+export const sharePicture: Bridge['sharePicture'] = async (dataUrl, fileName) => {
+  const picture = PICTURE.exec(dataUrl)
+  if (!picture) throw new Error('not a base64 PNG or JPEG data URL')
+  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ])
+  if (!(await Share.canShare()).value) throw new UnavailableError('picture share')
+  // The last poster goes now rather than after its share: the app it went to may still be reading it.
+  await Filesystem.rmdir({ path: POSTERS, directory: Directory.Cache, recursive: true }).catch(() => {})
+  const { uri } = await Filesystem.writeFile({
+    path: posterPath(fileName, picture[1] as 'png' | 'jpeg'),
+    data: picture[2],
+    directory: Directory.Cache,
+    recursive: true,
+  })
+  try {
+    await Share.share({ files: [uri] })
+  } catch (error) {
+    // Closed sheets reject as the web's share does, so screens tell them from failures the same way.
+    if (error instanceof Error && error.message === SHARE_CANCELED)
+      throw new DOMException(error.message, 'AbortError')
+    throw error
+  }
+}
