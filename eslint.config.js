@@ -9,7 +9,8 @@ const code = '**/*.{ts,vue}'
 
 const onlyRegistry = {
   regex: '^(@/|(\\.\\./)+)pages(/|$)',
-  message: 'Only src/app/registry.ts reaches into src/pages, through each subsystem’s screens.ts.',
+  message:
+    'Only the screen table (each subsystem’s screens.ts) and the registry (the entry screen) reach into src/pages.',
 }
 const noBackend = {
   regex: '^(@/|(\\.\\./)+)backend(/|$)',
@@ -61,15 +62,22 @@ export default tseslint.config(
   // Boundaries the READMEs state.
   {
     files: [`src/${code}`],
-    ignores: ['src/pages/**', 'src/components/**', 'src/app/registry.ts'],
+    ignores: ['src/pages/**', 'src/components/**', 'src/app/registry.ts', 'src/app/screen-table.ts'],
     rules: restrict(onlyRegistry),
   },
   { files: [`src/components/${code}`], rules: restrict(onlyRegistry, noBackend) },
   {
-    files: ['src/app/registry.ts'],
+    files: ['src/app/screen-table.ts'],
     rules: restrict({
       regex: '^@/pages/(?![a-z-]+/screens$)',
-      message: 'The registry reads each subsystem’s screens.ts and nothing else.',
+      message: 'The screen table reads each subsystem’s screens.ts and nothing else.',
+    }),
+  },
+  {
+    files: ['src/app/registry.ts'],
+    rules: restrict({
+      regex: '^@/pages/(?!discovery/home/home\\.vue$)',
+      message: 'The registry imports the entry screen only; the others come through the screen table.',
     }),
   },
   ...subsystems.map((name) => ({
@@ -84,7 +92,7 @@ export default tseslint.config(
         regex: `^(\\.\\./)+(${subsystems.join('|')})(/|$)`,
         message: 'Reach other subsystems through @/… so the boundary stays visible (and lint can keep it).',
       },
-      { regex: '(^|/)screens(\\.ts)?$', message: 'A subsystem’s screens.ts is read by the registry only.' },
+      { regex: '(^|/)screens(\\.ts)?$', message: 'A subsystem’s screens.ts is read by the screen table only.' },
     ),
   })),
 )

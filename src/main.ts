@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import Shell from '@/app/shell/Shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
-import { HOME_ROUTE, screens } from '@/app/registry'
+import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
+import { whenSettled } from '@/app/idle'
 import { createContextFactory } from '@/app/context'
 import { settings } from '@/app/settings'
 import { baseUi, trackTaps, warmToast } from '@/app/ui'
@@ -30,7 +31,10 @@ function firstRendered() {
     warmToast()
     void import('@/app/shell/TitleBar.vue')
     void import('@/app/shell/pull-refresh')
+    void screenTable().catch(() => undefined)
   }
+  // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
+  whenSettled(() => void screenTable().catch(() => undefined))
   for (const type of ['pointerdown', 'keydown']) addEventListener(type, warm, { once: true, capture: true, passive: true })
 }
 

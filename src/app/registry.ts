@@ -1,11 +1,8 @@
-import type { ScreenLoaders, ScreenModule } from './screen'
+import type { ScreenModule } from './screen'
 import { routes, type Route } from './routes'
-import { discoveryScreens } from '@/pages/discovery/screens'
-import { goodsScreens } from '@/pages/goods/screens'
-import { ordersScreens } from '@/pages/orders/screens'
-import { earningsScreens } from '@/pages/earnings/screens'
-import { referralScreens } from '@/pages/referral/screens'
-import { accountScreens } from '@/pages/account/screens'
+import { loadOnce } from '@/helpers/load-once'
+// The entry screen ships in the entry chunk: it is needed before anything else renders.
+import * as home from '@/pages/discovery/home/home.vue'
 
 export type TitleBar = 'none' | 'red' | 'white'
 
@@ -49,10 +46,30 @@ export const tabBar = Object.freeze({
   background: '#ffffff',
   height: 50,
   items: [
-    { route: routes.home, text: '首页', icon: 'static/images/tabbar/home.png', selectedIcon: 'static/images/tabbar/home-sel.png' },
-    { route: routes.searchTab, text: '列表', icon: 'static/images/tabbar/list.png', selectedIcon: 'static/images/tabbar/list-sel.png' },
-    { route: routes.earnings, text: '收益', icon: 'static/images/tabbar/shouy.png', selectedIcon: 'static/images/tabbar/shouy-sel.png' },
-    { route: routes.me, text: '我的', icon: 'static/images/tabbar/wo.png', selectedIcon: 'static/images/tabbar/wo-sel.png' },
+    {
+      route: routes.home,
+      text: '首页',
+      icon: 'static/images/tabbar/home.png',
+      selectedIcon: 'static/images/tabbar/home-sel.png',
+    },
+    {
+      route: routes.searchTab,
+      text: '列表',
+      icon: 'static/images/tabbar/list.png',
+      selectedIcon: 'static/images/tabbar/list-sel.png',
+    },
+    {
+      route: routes.earnings,
+      text: '收益',
+      icon: 'static/images/tabbar/shouy.png',
+      selectedIcon: 'static/images/tabbar/shouy-sel.png',
+    },
+    {
+      route: routes.me,
+      text: '我的',
+      icon: 'static/images/tabbar/wo.png',
+      selectedIcon: 'static/images/tabbar/wo-sel.png',
+    },
   ] as readonly TabItem[],
 })
 
@@ -95,18 +112,18 @@ export const windowOptions: { readonly [R in Route]: WindowOptions } = {
   [routes.rebateRules]: red('返利规则'),
 }
 
-const built: ScreenLoaders = {
-  ...discoveryScreens,
-  ...goodsScreens,
-  ...ordersScreens,
-  ...earningsScreens,
-  ...referralScreens,
-  ...accountScreens,
+/** The other screens' loaders; a chunk that failed to arrive is asked for again on the next open. */
+export const screenTable = loadOnce(() => import('./screen-table'))
+
+async function load(route: Route): Promise<ScreenModule> {
+  const loader = (await screenTable()).built[route]
+  if (!loader) throw new Error('not built yet')
+  return loader()
 }
 
 /** Every screen the app can show, in registry order; the first is the entry screen. */
 export const screens: readonly ScreenEntry[] = (Object.keys(windowOptions) as Route[]).map((route) => ({
   route,
   ...windowOptions[route],
-  load: built[route],
+  load: route === HOME_ROUTE ? async () => home : () => load(route),
 }))

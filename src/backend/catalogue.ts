@@ -1,4 +1,4 @@
-// Every backend endpoint by key. Screens name endpoints only by these keys.
+// Every backend endpoint by key. Screens name endpoints only by these keys: the ones they call.
 export const endpoints = {
   IndexUrl: 'home/index',
   massageUser: 'massageUser/list',
@@ -37,6 +37,14 @@ export const endpoints = {
   AuthProfile: 'auth/profile',
   CollectList: 'collect/list',
   FootprintList: 'footprint/list',
+} as const
+
+export type EndpointKey = keyof typeof endpoints
+
+// The rest of the backend's interface, called by no screen. Kept beside the others so the catalogue
+// stays whole; a screen that needs one moves it up into `endpoints` (until then the build leaves
+// this table out of the app).
+export const otherEndpoints = {
   CatalogAll: 'catalog/all',
   CatalogCurrent: 'catalog/current',
   CatalogisActivity: 'catalog/isActivity',
@@ -90,5 +98,3 @@ export const endpoints = {
   UserIndex: 'user/index',
   IssueList: 'issue/list',
 } as const
-
-export type EndpointKey = keyof typeof endpoints

@@ -1,7 +1,7 @@
 import { UnavailableError, type Bridge, type WechatShare } from './bridge'
 import { isNativeShell, platformName } from './native-shell'
 import { openFromWeb } from './webAppLauncher'
-import { createPaySandbox } from './paySandbox'
+import { loadOnce } from '@/helpers/load-once'
 
 // The phone's side (Capacitor and its plugins) loads on first use: the home screen renders without
 // it. The web's side stays here and runs inside the tap that asked for it, as browsers require for
@@ -25,35 +25,16 @@ async function browserShare(share: WechatShare): Promise<void> {
   await navigator.share({ title: share.title, text: text || undefined, url: share.href })
 }
 
-function pictureFile(dataUrl: string, fileName: string): File {
-  const m = /^data:([^;,]+);base64,(.*)$/s.exec(dataUrl)
-  if (!m) throw new TypeError('not a base64 data URL')
-  const bytes = Uint8Array.from(atob(m[2]), (c) => c.charCodeAt(0))
-  return new File([bytes], fileName, { type: m[1] })
-}
-
-function downloadPicture(file: File): void {
-  const href = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = href
-  link.download = file.name
-  link.rel = 'noopener'
-  document.body.append(link)
-  link.click()
-  link.remove()
-  setTimeout(() => URL.revokeObjectURL(href), 60_000)
-}
-
 export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   const platform = platformName()
   const native = isNativeShell()
-  const sandbox =
-    !native && options.paySandboxBase !== undefined
-      ? createPaySandbox({
-          base: options.paySandboxBase,
-          confirm: async (quote) => (await import('./paySandboxSheet')).confirmPayment(quote),
-        })
-      : undefined
+  // The sandbox loads with the first payment (a web demo's home screen never needs it); a chunk
+  // that failed to arrive is asked for again with the next one. Only asked for with a base.
+  const sandboxBase = native ? undefined : options.paySandboxBase
+  const paySandbox = loadOnce(async () => {
+    const { createPaySandbox, confirmBySheet } = await import('./paySandbox')
+    return createPaySandbox({ base: sandboxBase ?? '', confirm: confirmBySheet })
+  })
   return {
     isNative: () => native,
     systemInfo: () => ({
@@ -67,13 +48,15 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
     oauthUserInfo: onPhone('oauthUserInfo'),
     wechatShare: native ? onPhone('wechatShare') : browserShare,
     async paymentProviders() {
-      if (sandbox) return sandbox.providers()
+      if (sandboxBase !== undefined) return (await paySandbox()).providers()
       // The web has no payment service to ask: no list at all, which is not the same as an empty one.
       if (!native) throw new UnavailableError('payment services')
       return (await phone()).paymentProviders()
     },
     requestPayment: (provider, orderInfo) =>
-      sandbox ? sandbox.pay(provider, orderInfo) : phone().then((p) => p.requestPayment(provider, orderInfo)),
+      sandboxBase !== undefined
+        ? paySandbox().then((s) => s.pay(provider, orderInfo))
+        : phone().then((p) => p.requestPayment(provider, orderInfo)),
     copyText: native
       ? onPhone('copyText')
       : async (text) => {
@@ -83,7 +66,7 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
     // On a phone through a cached file, as Android's web view shares no files of its own.
     sharePicture: native
       ? onPhone('sharePicture')
-      : async (dataUrl, fileName) => downloadPicture(pictureFile(dataUrl, fileName)),
+      : async (dataUrl, fileName) => (await import('./download-picture')).downloadPicture(dataUrl, fileName),
     readClipboard: native
       ? onPhone('readClipboard')
       : async () => {

@@ -24,6 +24,10 @@ export class PaymentFailed extends Error {
   }
 }
 
+/** The sandbox's own confirmation: a sheet with the amount, loaded with the first payment. */
+export const confirmBySheet = async (quote: PayQuote) =>
+  (await import('./paySandboxSheet')).confirmPayment(quote)
+
 export const PAY_PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
 
 export function createPaySandbox(deps: PaySandboxDeps) {

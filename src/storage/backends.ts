@@ -22,27 +22,11 @@ export function webBackend(storage: Pick<Storage, 'getItem' | 'setItem' | 'remov
 /** Preferences on a phone, localStorage on the web. */
 export async function plainBackend(): Promise<KeyBackend> {
   if (!isNativeShell()) return webBackend(window.localStorage)
-  const { Preferences } = await import('@capacitor/preferences')
-  return {
-    async get(key) {
-      return (await Preferences.get({ key })).value
-    },
-    async set(key, value) {
-      await Preferences.set({ key, value })
-    },
-    async remove(key) {
-      await Preferences.remove({ key })
-    },
-  }
+  return (await import('./phone-backends')).preferencesBackend()
 }
 
 /** Keychain / Keystore on a phone; the web has nothing better than its plain store. */
 export async function secretBackend(plain: KeyBackend): Promise<KeyBackend> {
   if (!isNativeShell()) return plain
-  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-  return {
-    get: (key) => SecureStorage.getItem(key),
-    set: (key, value) => SecureStorage.setItem(key, value),
-    remove: (key) => SecureStorage.removeItem(key),
-  }
+  return (await import('./phone-backends')).secureBackend()
 }

@@ -1,20 +1,14 @@
 import { routes } from '@/app/routes'
 import type { ScreenLoaders } from '@/app/screen'
-// The entry screen ships in the entry chunk: it is needed before anything else renders.
+import { whenSettled } from '@/app/idle'
+// The entry screen ships in the entry chunk (see the registry).
 import * as home from './home/home.vue'
 
 const goodsList = () => import('./goods-list/goods-list.vue')
 
 // Most home taps open the goods list. Once the page has loaded and gone quiet its chunk is fetched
 // ahead, so a tap waits only for the goods themselves.
-if (typeof window !== 'undefined') {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200))
-  window.addEventListener(
-    'load',
-    () => window.setTimeout(() => idle(() => void goodsList().catch(() => undefined)), 2000),
-    { once: true },
-  )
-}
+whenSettled(() => void goodsList().catch(() => undefined), 2000)
 
 export const discoveryScreens: ScreenLoaders = {
   [routes.home]: async () => home,

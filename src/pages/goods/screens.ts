@@ -1,5 +1,6 @@
 import { routes } from '@/app/routes'
 import type { ScreenLoaders } from '@/app/screen'
+import { whenSettled } from '@/app/idle'
 import type { WebPageVariant } from './web-page/web-page'
 
 // The three web page screens share one view and one model, told apart by a variant.
@@ -18,8 +19,4 @@ export const goodsScreens: ScreenLoaders = {
 
 // Most visits tap a goods item sooner or later: fetch the detail's chunk once the app has started
 // and the browser is idle, so the tap waits only for the goods' own data.
-if (typeof window !== 'undefined' && import.meta.env.PROD) {
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000)
-  window.addEventListener('load', () => idle(() => void detail().catch(() => undefined)), { once: true })
-}
+if (import.meta.env.PROD) whenSettled(() => void detail().catch(() => undefined))

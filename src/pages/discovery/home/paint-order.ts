@@ -1,7 +1,7 @@
 // The order in which the home screen puts itself on screen. The first banner is what a person waits
 // for, so nothing else competes with it: the other pictures start once it is shown, the category
-// icons first and the goods pictures (with the hot goods, kept out of the entry) after them, so no
-// one frame has them all to paint. Without a banner or icons, or after a while, they start at once.
+// icons first and the goods pictures (with the two goods sections, kept out of the entry) after
+// them, so no one frame has them all to paint. Without a banner or icons, or after a while, they start at once.
 // The first render is cut in two short tasks (the top, then the rest) instead of one long one.
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import type { BannerEntry, CategoryEntry } from './home'
@@ -12,12 +12,15 @@ export function usePaintOrder(state: { banner: readonly BannerEntry[]; category:
   const bannerShown = ref(false)
   const iconsShown = ref(false)
   const rest = ref(false)
+  const NewGoods = shallowRef<typeof import('./NewGoods.vue').default>()
   const HotGoods = shallowRef<typeof import('./HotGoods.vue').default>()
 
   function showOthers() {
     if (bannerShown.value) return
     bannerShown.value = true
-    void import('./HotGoods.vue').then((section) => (HotGoods.value = section.default))
+    // A section whose chunk did not arrive stays away; the rest of the screen works without it.
+    void import('./NewGoods.vue').then((section) => (NewGoods.value = section.default), () => undefined)
+    void import('./HotGoods.vue').then((section) => (HotGoods.value = section.default), () => undefined)
   }
 
   onMounted(() => {
@@ -28,6 +31,7 @@ export function usePaintOrder(state: { banner: readonly BannerEntry[]; category:
   const others = computed(() => bannerShown.value || !state.banner[0]?.url)
   return {
     rest,
+    NewGoods,
     HotGoods,
     /** The category icons and the teasers may load. */
     others,
