@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -15,22 +16,51 @@ function dropVantIconFont(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return code.replace(/@font-face\{[^}]*\}/g, '').replace(/\.van-icon-[a-z0-9-]+:before\{content:"[^"]*"\}/g, '')
+      return code
+        .replace(/@font-face\{[^}]*\}/g, '')
+        .replace(/\.van-icon-[a-z0-9-]+:before\{content:"[^"]*"\}/g, '')
     },
   }
 }
 
-// The home screen's requests start with the page instead of after the JS. Only for a base on the
-// page's own origin: elsewhere the preload would need CORS, and the app's request could not use it.
+// The home screen's requests start with the page instead of after the JS, and an inline script
+// takes them over and starts the first banner picture once the index reply is in. Only for a base
+// on the page's own origin: elsewhere the preload would need CORS, and the app could not use it.
 function preloadHomeRequests(apiBase: string): Plugin {
+  const inline = readFileSync(
+    new URL('./src/pages/discovery/home/first-requests.inline.js', import.meta.url),
+    'utf8',
+  )
+    .replace(/^\s*\/\/.*\n/gm, '')
+    .trim()
   return {
     name: 'preload-home-requests',
     transformIndexHtml(html) {
       if (!/^\/(?!\/)/.test(apiBase)) return html
       const links = HOME_REQUESTS.map(
-        (key) => `<link rel="preload" as="fetch" href="${apiBase}${endpoints[key]}" crossorigin="anonymous" />`,
+        (key) =>
+          `<link rel="preload" as="fetch" href="${apiBase}${endpoints[key]}" crossorigin="anonymous" />`,
       )
-      return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      const script = `<script>${inline.replace("'%INDEX_PATH%'", JSON.stringify(apiBase + endpoints.IndexUrl))}</script>`
+      return html.replace('</head>', `  ${links.join('\n    ')}\n    ${script}\n  </head>`)
+    },
+  }
+}
+
+// The entry's stylesheet is the app's, not the launch screen's (that one is inline): fetched at once
+// but not render-blocking, so the launch screen paints with the page. main.ts applies it before
+// the app renders.
+function deferEntryStyles(): Plugin {
+  return {
+    name: 'defer-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
+          '<link rel="preload" as="style"$1 href="$2">',
+        ),
     },
   }
 }
@@ -44,6 +74,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: 'components.d.ts', resolvers: [VantResolver()] }),
       dropVantIconFont(),
       preloadHomeRequests(env.VITE_API_BASE || '/wx/'),
+      deferEntryStyles(),
       precompress(),
     ],
     // Every component is written with setup(), Vant's included: the Options API code is dead weight.

@@ -27,6 +27,14 @@ describe('home screen', () => {
     const banner = home.locator('.banner-img').first()
     expect(await banner.getAttribute('fetchpriority')).toBe('high')
     expect(await banner.getAttribute('loading')).toBe('eager')
+    // the launch screen showed the same picture first: one request for both
+    const first = new URL((await banner.getAttribute('src'))!, page.url()).pathname
+    expect(sent.filter((path) => path === first)).toHaveLength(1)
+    // the app's stylesheet did not hold up the launch screen, and applies all the same
+    expect(await page.locator('link[rel="preload"][as="style"]').count()).toBe(1)
+    expect(await home.locator('.mall').evaluate((mall) => getComputedStyle(mall).backgroundColor)).toBe(
+      'rgb(250, 250, 250)',
+    )
 
     expect(await seriousViolations(page)).toEqual([])
 
@@ -44,6 +52,28 @@ describe('home screen', () => {
       [x, y],
     )
     expect(hits).toEqual(['分类', '分类', '分类', '分类'])
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('shows the first banner in its launch screen before the app’s code has arrived', async () => {
+    const page = await openPhone()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    const picture = page.locator('#launch .hero img')
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false),
+      )
+      .toBe(true)
+    expect(await picture.getAttribute('src')).toMatch(/^\/pic\/banner\//)
+    release()
+    await topScreen(page, HOME)
+    await page.locator('#launch').waitFor({ state: 'detached' })
     expect(errorsOf(page)).toEqual([])
   })
 

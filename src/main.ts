@@ -8,7 +8,7 @@ import { createContextFactory } from '@/app/context'
 import { settings } from '@/app/settings'
 import { baseUi, trackTaps, warmToast } from '@/app/ui'
 import { installImageFallback } from '@/app/shell/image-fallback'
-import { earlyReplies } from '@/backend/early'
+import { earlyReplies, type EarlyReply } from '@/backend/early'
 import { createSender } from '@/backend/send'
 import { createKeyStore } from '@/storage/keyStore'
 import { plainBackend, secretBackend } from '@/storage/backends'
@@ -17,7 +17,29 @@ import { isNativeShell } from '@/platform/native-shell'
 import { debugLog } from '@/helpers/log'
 
 // First, before anything else: take over the home screen's requests index.html already started.
-const early = earlyReplies(document, (...args) => fetch(...args))
+const early = earlyReplies(
+  document,
+  (...args) => fetch(...args),
+  (window as { __earlyReplies?: Record<string, Promise<EarlyReply>> }).__earlyReplies,
+)
+
+/** Applies the stylesheets index.html fetched without blocking its launch screen (vite.config.ts). */
+function applyEntryStyles(): Promise<unknown> {
+  const preloads = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')
+  return Promise.all(
+    [...preloads].map((preload) => {
+      const sheet = document.createElement('link')
+      sheet.rel = 'stylesheet'
+      sheet.href = preload.href
+      // The same request as the preload, so the browser answers it from there.
+      if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin
+      const applied = new Promise((resolve) => (sheet.onload = sheet.onerror = resolve))
+      document.head.append(sheet)
+      return applied
+    }),
+  )
+}
+const styled = applyEntryStyles()
 
 /** The page's own launch screen (index.html) gives way once the home screen has rendered. */
 function firstRendered() {
@@ -35,7 +57,8 @@ function firstRendered() {
   }
   // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
   whenSettled(() => void screenTable().catch(() => undefined))
-  for (const type of ['pointerdown', 'keydown']) addEventListener(type, warm, { once: true, capture: true, passive: true })
+  for (const type of ['pointerdown', 'keydown'])
+    addEventListener(type, warm, { once: true, capture: true, passive: true })
 }
 
 async function start() {
@@ -49,7 +72,11 @@ async function start() {
   )
   await storage.load()
 
-  const send = createSender({ base: settings.apiBase, getToken: () => String(storage.get('token') || ''), early })
+  const send = createSender({
+    base: settings.apiBase,
+    getToken: () => String(storage.get('token') || ''),
+    early,
+  })
   const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
   let launched = false
@@ -75,6 +102,7 @@ async function start() {
   })
 
   await history.start()
+  await styled
   createApp(Shell, { nav }).mount('#app')
   // The home screen renders in a task of its own: no single stretch of start-up holds the page up long.
   await new Promise((resolve) => setTimeout(resolve))
@@ -86,5 +114,8 @@ setTimeout(start)
 
 // Installable web app with an offline shell; phones load the app's files locally anyway.
 if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined))
+  window.addEventListener(
+    'load',
+    () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined),
+  )
 }

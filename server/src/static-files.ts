@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs'
-import { relative, sep } from 'node:path'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
@@ -21,6 +22,19 @@ const COPY = /\.(br|gz)$/
  */
 export function cacheControlFor(path: string): string {
   return path.split('/')[0] === 'assets' ? IMMUTABLE : REVALIDATE
+}
+
+/**
+ * CSP sources for the inline scripts of the built index.html (the first-paint loader), so the
+ * policy allows exactly those and no other inline script. None when there is no build.
+ */
+export function inlineScriptHashes(root: string | undefined): string[] {
+  const file = root && join(root, 'index.html')
+  if (!file || !existsSync(file)) return []
+  const html = readFileSync(file, 'utf8')
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  )
 }
 
 /**

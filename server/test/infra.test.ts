@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -297,7 +298,10 @@ describe('serving the built app', () => {
     s = await testApp({}, false)
     const dist = join(s.dir, 'dist')
     mkdirSync(join(dist, 'assets'), { recursive: true })
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>禾悠悠</title>')
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><title>禾悠悠</title><script>boot()</script><script type="module" src="./assets/index-abc123.js"></script>',
+    )
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
     await s.app.close()
     s.app = await buildApp({
@@ -315,6 +319,12 @@ describe('serving the built app', () => {
     expect(index.headers['cache-control']).toBe('no-cache')
     const asset = await s.app.inject('/assets/index-abc123.js')
     expect(asset.headers['cache-control']).toContain('immutable')
+  })
+
+  it('lets the page run its own inline script, and no other', async () => {
+    const csp = String((await s.app.inject('/')).headers['content-security-policy'])
+    const boot = createHash('sha256').update('boot()').digest('base64')
+    expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe(`'self' 'sha256-${boot}'`)
   })
 
   it('keeps the API under /wx/ on the same origin', async () => {

@@ -1,5 +1,7 @@
 // Replies index.html asked for before the app's code arrived (<link rel="preload" as="fetch">),
 // so the first screen's data does not wait for the JS. Each is taken once; later sends go out anew.
+// index.html's inline script has usually taken the preloads over already (`started`); without it
+// (a page without that script) they are taken over here.
 export interface EarlyReply {
   status: number
   text: string
@@ -13,9 +15,12 @@ export interface EarlyReplies {
 export function earlyReplies(
   doc: Pick<Document, 'querySelectorAll' | 'baseURI'>,
   doFetch: typeof fetch,
+  started?: Record<string, Promise<EarlyReply>>,
 ): EarlyReplies {
-  const waiting = new Map<string, Promise<EarlyReply>>()
-  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) {
+  const waiting = new Map<string, Promise<EarlyReply>>(started ? Object.entries(started) : [])
+  for (const link of started
+    ? []
+    : doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) {
     // Same address, mode and credentials as the preload, so the browser answers it from there.
     const reply = doFetch(link.href, { credentials: 'same-origin' }).then(async (response) => ({
       status: response.status,
