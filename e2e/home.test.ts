@@ -23,7 +23,7 @@ describe('home screen', () => {
     expect(preloaded).toEqual(['/wx/home/index', '/wx/massageUser/list'])
     expect(sent.filter((path) => path === '/wx/home/index')).toHaveLength(1)
     expect(sent.filter((path) => path === '/wx/massageUser/list')).toHaveLength(1)
-    expect(await page.locator('#launch').count()).toBe(0)
+    await page.locator('#launch').waitFor({ state: 'detached' })
     const banner = home.locator('.banner-img').first()
     expect(await banner.getAttribute('fetchpriority')).toBe('high')
     expect(await banner.getAttribute('loading')).toBe('eager')

@@ -41,9 +41,27 @@ function applyEntryStyles(): Promise<unknown> {
 }
 const styled = applyEntryStyles()
 
-/** The page's own launch screen (index.html) gives way once the home screen has rendered. */
+/** The longest the launch screen waits for its banner picture once the home screen is there. */
+const LAUNCH_PICTURE_WAIT_MS = 1000
+
+/**
+ * The page's own launch screen (index.html) gives way once the home screen has rendered. When it
+ * already shows the first banner, it goes once that picture has been on screen for a frame: the
+ * home screen shows the same picture in the same place, so the change cannot be seen.
+ */
+function removeLaunchScreen() {
+  const launch = document.getElementById('launch')
+  const picture = launch?.querySelector('img')
+  if (!launch || !picture) return launch?.remove()
+  const remove = () => requestAnimationFrame(() => setTimeout(() => launch.remove()))
+  if (picture.complete) return remove()
+  picture.addEventListener('load', remove, { once: true })
+  picture.addEventListener('error', () => launch.remove(), { once: true })
+  setTimeout(() => launch.remove(), LAUNCH_PICTURE_WAIT_MS)
+}
+
 function firstRendered() {
-  document.getElementById('launch')?.remove()
+  removeLaunchScreen()
   // What the next tap may need (the toast, the frame of the other screens) loads with the first
   // touch or key: fetched any earlier, its styles would restyle the whole page while it settles.
   let warmed = false
