@@ -92,7 +92,10 @@ export default tseslint.config(
         regex: `^(\\.\\./)+(${subsystems.join('|')})(/|$)`,
         message: 'Reach other subsystems through @/… so the boundary stays visible (and lint can keep it).',
       },
-      { regex: '(^|/)screens(\\.ts)?$', message: 'A subsystem’s screens.ts is read by the screen table only.' },
+      {
+        regex: '(^|/)screens(\\.ts)?$',
+        message: 'A subsystem’s screens.ts is read by the screen table only.',
+      },
     ),
   })),
 )

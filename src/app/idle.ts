@@ -2,7 +2,9 @@
 export function whenSettled(run: () => void, delayMs = 0): void {
   if (typeof window === 'undefined') return
   const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200)
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 3000 })
+      : setTimeout(run, 200)
   const go = () => setTimeout(idle, delayMs)
   // The screen tables may arrive after the load event: then it has already passed.
   if (document.readyState === 'complete') go()

@@ -17,10 +17,9 @@ export function earlyReplies(
   doFetch: typeof fetch,
   started?: Record<string, Promise<EarlyReply>>,
 ): EarlyReplies {
-  const waiting = new Map<string, Promise<EarlyReply>>(started ? Object.entries(started) : [])
-  for (const link of started
-    ? []
-    : doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')) {
+  const waiting = new Map<string, Promise<EarlyReply>>(Object.entries(started ?? {}))
+  const links = started ? [] : doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')
+  for (const link of links) {
     // Same address, mode and credentials as the preload, so the browser answers it from there.
     const reply = doFetch(link.href, { credentials: 'same-origin' }).then(async (response) => ({
       status: response.status,

@@ -5,7 +5,10 @@ import type { WebPageVariant } from './web-page/web-page'
 
 // The three web page screens share one view and one model, told apart by a variant.
 const webPage = (variant: WebPageVariant) => () =>
-  import('./web-page/web-page.vue').then((module) => ({ default: module.default, model: module.variants[variant] }))
+  import('./web-page/web-page.vue').then((module) => ({
+    default: module.default,
+    model: module.variants[variant],
+  }))
 
 const detail = () => import('./detail/detail.vue')
 

@@ -1,7 +1,8 @@
 // The order in which the home screen puts itself on screen. The first banner is what a person waits
 // for, so nothing else competes with it: the other pictures start once it is shown, the category
 // icons first and the goods pictures (with the two goods sections, kept out of the entry) after
-// them, so no one frame has them all to paint. Without a banner or icons, or after a while, they start at once.
+// them, so no one frame has them all to paint. Without a banner or icons, or after a while, they
+// start at once.
 // The first render is cut in two short tasks (the top, then the rest) instead of one long one.
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import type { BannerEntry, CategoryEntry } from './home'
@@ -19,8 +20,14 @@ export function usePaintOrder(state: { banner: readonly BannerEntry[]; category:
     if (bannerShown.value) return
     bannerShown.value = true
     // A section whose chunk did not arrive stays away; the rest of the screen works without it.
-    void import('./NewGoods.vue').then((section) => (NewGoods.value = section.default), () => undefined)
-    void import('./HotGoods.vue').then((section) => (HotGoods.value = section.default), () => undefined)
+    void import('./NewGoods.vue').then(
+      (section) => (NewGoods.value = section.default),
+      () => undefined,
+    )
+    void import('./HotGoods.vue').then(
+      (section) => (HotGoods.value = section.default),
+      () => undefined,
+    )
   }
 
   onMounted(() => {
