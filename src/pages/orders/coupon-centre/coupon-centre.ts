@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { asRecord } from '@/helpers/shape'
 import { toCoupon, type CouponEntry } from '../coupon'
-import { isPastEnd, NO_MORE, PAGE_SIZE, totalOf } from '@/helpers/paging'
+import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
 
 export const CLAIMED = '领取成功'
 
@@ -27,15 +26,7 @@ export default defineScreen((ctx) => {
         // Further pages carry type 0, as the backend has always been asked.
         fields: first ? { page, limit: PAGE_SIZE } : { page, limit: PAGE_SIZE, type: 0 },
         onSuccess(payload) {
-          const data = asRecord(payload)
-          const list = Array.isArray(data.list) ? data.list.map(toCoupon) : null
-          state.total = totalOf(data.total) ?? state.total
-          if (first) {
-            if (list) state.couponList = list
-          } else {
-            if (list) state.couponList.push(...list)
-            state.pageIndex += 1
-          }
+          state.couponList = takePage(state, state.couponList, payload, toCoupon, first)
         },
       })
       .finally(() => {

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { asRecord } from '@/helpers/shape'
 import { toCoupon, type CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { toCents, yuanText } from '@/helpers/money'
-import { isPastEnd, NO_MORE, PAGE_SIZE, totalOf } from '@/helpers/paging'
+import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
@@ -38,15 +37,7 @@ export default defineScreen((ctx) => {
         fields: { status, page, limit: PAGE_SIZE },
         onSuccess(payload) {
           if (no !== loadNo) return
-          const data = asRecord(payload)
-          const list = Array.isArray(data.list) ? data.list.map(toCoupon) : null
-          state.total = totalOf(data.total) ?? state.total
-          if (first) {
-            if (list) state.couponList = list
-          } else {
-            if (list) state.couponList.push(...list)
-            state.pageIndex += 1
-          }
+          state.couponList = takePage(state, state.couponList, payload, toCoupon, first)
         },
       })
       .finally(() => {

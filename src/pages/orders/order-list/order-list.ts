@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { asFigure, asRecord, asText } from '@/helpers/shape'
 import type { Figure } from '../coupon'
-import { isPastEnd, NO_MORE, PAGE_SIZE, totalOf } from '@/helpers/paging'
+import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
 
 export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
 /** The screen's kind filter for every marketplace. */
@@ -81,16 +81,11 @@ export default defineScreen((ctx) => {
         fields: { page, limit: PAGE_SIZE, showType: state.currentTab, indexTypeId: state.indexTypeId },
         onSuccess(payload) {
           if (no !== loadNo) return
-          const data = asRecord(payload)
-          const list = Array.isArray(data.list) ? data.list.map(toOrder) : null
-          state.total = totalOf(data.total) ?? state.total
+          state.orderList = takePage(state, state.orderList, payload, toOrder, first)
           if (first) {
-            if (list) state.orderList = list
             state.pullUpOn = state.orderList.length > 0
             return
           }
-          if (list) state.orderList.push(...list)
-          state.pageIndex += 1
           // The divider shows a moment after the page, until the next bottom of the list.
           setTimeout(() => {
             if (no !== loadNo) return
