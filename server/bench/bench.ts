@@ -1,9 +1,10 @@
 // npm run bench:server — home/index, goods/list and goods/detail under load beside a bare Node HTTP server.
 // Seeds 100,000 extra goods into a temporary database, half of them in one category, and loads each
 // target over 127.0.0.1 for a bounded time. BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_WORKERS change
-// the load.
-import { fork, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+// the load. The load comes from wrk when it is installed (apt-get install wrk), else from autocannon;
+// BENCH_LOADER=autocannon chooses it.
+import { execFile, execFileSync, fork, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,6 +27,9 @@ const HOME_PATH = '/wx/home/index'
 const MIN_SHARE = 0.5
 const MAX_P99_MS = 10
 const TARGET = fileURLToPath(new URL('./target.ts', import.meta.url))
+const LOADER = process.env.BENCH_LOADER ?? (hasWrk() ? 'wrk' : 'autocannon')
+
+let wrkScript = ''
 
 interface Figures {
   name: string
@@ -100,7 +104,54 @@ function stopTarget(child: ChildProcess): Promise<void> {
   })
 }
 
+function hasWrk(): boolean {
+  try {
+    execFileSync('wrk', ['--version'], { stdio: 'ignore' })
+    return true
+  } catch (err) {
+    // wrk --version prints its banner and exits 1; only a missing program is an error here
+    return (err as NodeJS.ErrnoException).code !== 'ENOENT'
+  }
+}
+
+// Cycles through the paths and prints the figures as one JSON line; latencies are in µs.
+const WRK_SCRIPT = `
+local paths, i = {}, 0
+function init(args) for _, p in ipairs(args) do paths[#paths + 1] = p end end
+function request()
+  i = i % #paths + 1
+  return wrk.format("GET", paths[i])
+end
+function done(s, latency)
+  local e = s.errors
+  io.write(string.format('\\n{"requests":%d,"us":%d,"p50":%d,"p99":%d,"errors":%d}\\n', s.requests, s.duration,
+    latency:percentile(50), latency:percentile(99), e.connect + e.read + e.write + e.timeout + e.status))
+end
+`
+
+/**
+ * wrk, written in C and sharing nothing with Node, measures the server and not its own event loop: on
+ * one machine autocannon's threads add milliseconds to every latency and cap the bare figure.
+ */
+function loadWithWrk(name: string, url: string, paths: string[], seconds: number, script: string) {
+  return new Promise<Figures>((resolve, reject) => {
+    const args = ['-t', String(WORKERS), '-c', String(CONNECTIONS), '-d', `${seconds}s`, '-s', script, url]
+    execFile('wrk', [...args, '--', ...paths], (err, stdout) => {
+      if (err) return reject(err)
+      const f = JSON.parse(stdout.trim().split('\n').pop()!) as Record<string, number>
+      resolve({
+        name,
+        rps: f.requests / (f.us / 1e6),
+        p50: Math.round(f.p50 / 100) / 10,
+        p99: Math.round(f.p99 / 100) / 10,
+        errors: f.errors,
+      })
+    })
+  })
+}
+
 async function load(name: string, url: string, paths: string[], seconds: number): Promise<Figures> {
+  if (LOADER === 'wrk') return loadWithWrk(name, url, paths, seconds, wrkScript)
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -141,6 +192,8 @@ async function main() {
 
   try {
     const dbFile = join(dir, 'bench.sqlite')
+    wrkScript = join(dir, 'load.lua')
+    writeFileSync(wrkScript, WRK_SCRIPT)
     const started = performance.now()
     const db = openDatabase(dbFile)
     await seedDatabase(db, loadSettings())
@@ -152,7 +205,7 @@ async function main() {
       `seeded ${goodsTotal} goods (${categoryTotal} in category ${categoryId}) in ${Math.round(performance.now() - started)} ms`,
     )
     console.log(
-      `${CONNECTIONS} connections over ${WORKERS} load threads, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up\n`,
+      `${CONNECTIONS} connections over ${WORKERS} ${LOADER} threads, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up\n`,
     )
 
     const listPath = `/wx/goods/list?categoryId=${categoryId}&page=${LIST_PAGE}&limit=${LIST_LIMIT}`
