@@ -47,6 +47,27 @@ function preloadHomeRequests(apiBase: string): Plugin {
   }
 }
 
+// The entry runs whole at start-up: Chromium (and Android's web view) then compiles its functions on
+// the thread that streams the file, instead of one by one on the main thread while the home screen
+// renders. Other browsers ignore the comment.
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    // After minifying, which would drop the comment; it is the same in every build, so the file's
+    // hash still follows its content.
+    generateBundle: {
+      // after Vite's own line at the top of the entry: the comment must come first
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      },
+    },
+  }
+}
+
 // The entry's stylesheet is the app's, not the launch screen's (that one is inline): fetched at once
 // but not render-blocking, so the launch screen paints with the page. main.ts applies it before
 // the app renders.
@@ -75,6 +96,7 @@ export default defineConfig(({ mode }) => {
       dropVantIconFont(),
       preloadHomeRequests(env.VITE_API_BASE || '/wx/'),
       deferEntryStyles(),
+      compileEntryEagerly(),
       precompress(),
     ],
     // Every component is written with setup(), Vant's included: the Options API code is dead weight.

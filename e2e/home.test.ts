@@ -35,6 +35,10 @@ describe('home screen', () => {
     expect(await home.locator('.mall').evaluate((mall) => getComputedStyle(mall).backgroundColor)).toBe(
       'rgb(250, 250, 250)',
     )
+    // the entry asks to be compiled while it streams in, which only works as its very first line
+    const entry = await page.locator('script[type="module"][src]').getAttribute('src')
+    const code = await (await page.request.get(new URL(entry!, page.url()).href)).text()
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
 
     expect(await seriousViolations(page)).toEqual([])
 
