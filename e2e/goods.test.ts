@@ -20,7 +20,15 @@ interface Tile {
   name: string
 }
 interface Detail {
-  info: { id: number; name: string; goodsSn: string; retailPrice: number; weurl: string; couponlist: string; commissioninfo: string }
+  info: {
+    id: number
+    name: string
+    goodsSn: string
+    retailPrice: number
+    weurl: string
+    couponlist: string
+    commissioninfo: string
+  }
   indexType: string
   userHasCollect: number
 }
@@ -43,7 +51,10 @@ async function signIn(page: Page) {
 }
 
 const stored = (page: Page, key: string) =>
-  page.evaluate((name) => JSON.parse(localStorage.getItem(`CapacitorStorage.${name}`) ?? 'null') as unknown, key)
+  page.evaluate(
+    (name) => JSON.parse(localStorage.getItem(`CapacitorStorage.${name}`) ?? 'null') as unknown,
+    key,
+  )
 
 /** An accessible name made of these parts, however the browser spaces them. */
 const spaced = (...parts: string[]) =>
@@ -55,12 +66,15 @@ const openHot = async (page: Page, name: string) => {
   return topScreen(page, DETAIL)
 }
 
-const noToast = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+const noToast = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 
 /** axe on what is shown once it is still: no toast up (the app's toast is a dialog without a name), no fade running. */
 async function axeClean(page: Page) {
   await noToast(page)
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  )
   expect(await seriousViolations(page)).toEqual([])
 }
 
@@ -83,11 +97,14 @@ describe('product detail of marketplace goods', () => {
     const token = (await stored(page, 'token')) as string
 
     const { hotGoodsList } = await api<{ hotGoodsList: Tile[] }>('home/index')
-    const details = await Promise.all(hotGoodsList.map((tile) => api<Detail>(`goods/detail?id=${tile.id}`, token)))
+    const details = await Promise.all(
+      hotGoodsList.map((tile) => api<Detail>(`goods/detail?id=${tile.id}`, token)),
+    )
     const kinds = ['isTB', 'isJD', 'isPDD'] as const
     for (const kind of kinds) {
       const { info } = details.find((d) => d.indexType === kind)!
-      const coupon = kind === 'isJD' ? JSON.parse(info.couponlist).couponList[0] : JSON.parse(info.couponlist)[0]
+      const coupon =
+        kind === 'isJD' ? JSON.parse(info.couponlist).couponList[0] : JSON.parse(info.couponlist)[0]
       const commission = String(JSON.parse(info.commissioninfo).commission)
       const address =
         kind === 'isTB'
@@ -95,10 +112,9 @@ describe('product detail of marketplace goods', () => {
           : kind === 'isJD'
             ? info.weurl
             : (
-                await api<{ goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: Array<{ shortUrl: string }> } }>(
-                  `goods/getPddUrl?goodsId=${info.goodsSn}`,
-                  token,
-                )
+                await api<{
+                  goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: Array<{ shortUrl: string }> }
+                }>(`goods/getPddUrl?goodsId=${info.goodsSn}`, token)
               ).goodsPromotionUrlGenerateResponse.goodsPromotionUrlList[0].shortUrl
 
       const detail = await openHot(page, info.name)
@@ -114,6 +130,14 @@ describe('product detail of marketplace goods', () => {
 
       if (kind === 'isTB') {
         await axeClean(page)
+        // Vant's base stylesheet came with this screen; the page keeps its own font, so nothing reflows
+        const font = await detail.locator('.price').evaluate((price) => getComputedStyle(price).fontFamily)
+        expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/)
+        expect(
+          await page.evaluate(() =>
+            [...document.styleSheets].some((s) => /\/base-[\w-]+\.css$/.test(s.href ?? '')),
+          ),
+        ).toBe(true)
         const favourite = detail.getByRole('button', { name: '收藏' })
         expect(await favourite.getAttribute('aria-pressed')).toBe('false')
         await favourite.click()
@@ -140,7 +164,9 @@ describe('product detail of marketplace goods', () => {
         const poster = page.getByRole('dialog', { name: '推广海报' })
         const picture = poster.getByRole('img', { name: '推广海报' })
         await picture.waitFor()
-        expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([750, 1200])
+        expect(
+          await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+        ).toEqual([750, 1200])
         await axeClean(page)
         const download = page.waitForEvent('download')
         await poster.getByRole('button', { name: '保存海报' }).click()
@@ -226,7 +252,10 @@ describe('rights goods detail', () => {
     await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
     const rights = await topScreen(page, RIGHTS_LIST)
     expect(await hashOf(page)).toBe(`#/${RIGHTS_LIST}?activityType=${rightsId}`)
-    await rights.getByRole('button', { name: `${own.name} 查看详情` }).first().click()
+    await rights
+      .getByRole('button', { name: `${own.name} 查看详情` })
+      .first()
+      .click()
     const detail = await topScreen(page, RIGHTS_DETAIL)
     expect(await hashOf(page)).toBe(`#/${RIGHTS_DETAIL}?id=${own.id}`)
     await detail.getByRole('heading', { name: own.name, level: 2 }).waitFor()
@@ -238,7 +267,9 @@ describe('rights goods detail', () => {
     const rich = detail.locator('.rich-text')
     await rich.locator('img').first().waitFor({ state: 'attached' })
     expect(await detail.getByRole('separator').allInnerTexts()).toEqual(['宝贝详情', '已经到最底了'])
-    expect(await rich.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading')))).not.toContain(null)
+    expect(
+      await rich.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('loading'))),
+    ).not.toContain(null)
     expect(await rich.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
     await rich.getByText('链接').click()
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
