@@ -135,7 +135,7 @@ describe('product detail of marketplace goods', () => {
         expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/)
         expect(
           await page.evaluate(() =>
-            [...document.styleSheets].some((s) => /\/base-[\w-]+\.css$/.test(s.href ?? '')),
+            Array.from(document.styleSheets).some((s) => /\/base-[\w-]+\.css$/.test(s.href ?? '')),
           ),
         ).toBe(true)
         const favourite = detail.getByRole('button', { name: '收藏' })
