@@ -32,9 +32,13 @@ const signedOutState = (earnings: Locator) => earnings.getByText('登录后即�
 describe('收益 signed out', () => {
   it('shows its signed-out state after a way back from login, and opens login again on any other show', async () => {
     const page = await openPhone()
+    const tapped = (await page.locator('.tab-bar').getByText('收益', { exact: true }).boundingBox())!
     await tab(page, '收益')
-    await toast(page, '请登录')
-    await topScreen(page, LOGIN)
+    const shown = await toastBox(page, '请登录')
+    const login = await topScreen(page, LOGIN)
+    // tapped on the tab bar, the toast stays low: off the tab, and off the login screen's name
+    expect(overlaps(shown, tapped)).toBe(false)
+    expect(overlaps(shown, (await login.getByRole('heading', { name: '禾悠悠' }).boundingBox())!)).toBe(false)
 
     await showEarnings(page, () => page.goBack())
     const earnings = await topScreen(page, EARNINGS)
@@ -42,8 +46,8 @@ describe('收益 signed out', () => {
     expect(await page.locator('section.screen.top').getAttribute('data-route')).toBe(EARNINGS)
 
     await earnings.getByRole('button', { name: '去登录' }).click()
-    const login = await topScreen(page, LOGIN)
-    await showEarnings(page, () => login.page().goBack())
+    await topScreen(page, LOGIN)
+    await showEarnings(page, () => page.goBack())
     await signedOutState(await topScreen(page, EARNINGS)).waitFor()
 
     await tab(page, '首页')
