@@ -81,6 +81,35 @@ describe('home screen', () => {
     expect(errorsOf(page)).toEqual([])
   })
 
+  it('keeps its launch screen for the banner when the app renders before home/index answers', async () => {
+    const page = await openPhone()
+    // Each largest paint, and whether its picture was still in the launch screen when it was timed.
+    await page.addInitScript(() => {
+      const seen: [string, boolean][] = ((window as unknown as { __largest: typeof seen }).__largest = [])
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+          seen.push([entry.element?.tagName ?? '', !!entry.element?.closest('#launch')])
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/wx/home/index', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    await topScreen(page, HOME)
+    await page.waitForTimeout(100)
+    expect(await page.locator('#launch').count()).toBe(1)
+    release()
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    const largest = await page.evaluate(
+      () => (window as unknown as { __largest: [string, boolean][] }).__largest,
+    )
+    expect(largest.at(-1)).toEqual(['IMG', true])
+    expect(errorsOf(page)).toEqual([])
+  })
+
   it('offers 加载失败，点击重试 when home/index fails, and a tap loads the home again', async () => {
     const page = await openPhone()
     let answer: 'abort' | 'refuse' | 'pass' = 'abort'

@@ -41,23 +41,59 @@ function applyEntryStyles(): Promise<unknown> {
 }
 const styled = applyEntryStyles()
 
-/** The longest the launch screen waits for its banner picture once the home screen is there. */
+/** The longest the launch screen stays once the home screen is there, waiting for its banner picture. */
 const LAUNCH_PICTURE_WAIT_MS = 1000
+
+const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
+
+/**
+ * Calls `then` once the browser has timed the picture's paint. A picture taken out of the page
+ * before that is dropped from the page's paint timing, which then credits the same picture in the
+ * home screen beneath, shown later. Where the browser keeps no such timing, a frame is enough.
+ */
+function whenPaintTimed(picture: HTMLImageElement, then: () => void) {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return afterFrame(then)
+  const observer = new PerformanceObserver((list) => {
+    if (
+      !list
+        .getEntries()
+        .some((entry) => (entry as PerformanceEntry & { element?: Element }).element === picture)
+    )
+      return
+    observer.disconnect()
+    then()
+  })
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  // The browser stops timing paints at the first touch or key: go after that frame instead.
+  for (const type of ['pointerdown', 'keydown'])
+    addEventListener(type, () => (observer.disconnect(), afterFrame(then)), {
+      once: true,
+      capture: true,
+      passive: true,
+    })
+}
 
 /**
  * The page's own launch screen (index.html) gives way once the home screen has rendered. When it
- * already shows the first banner, it goes once that picture has been on screen for a frame: the
- * home screen shows the same picture in the same place, so the change cannot be seen.
+ * shows the first banner, or is about to (index.html's script has the index reply on the way), it
+ * goes once that picture is on screen: the home screen shows the same picture in the same place,
+ * so the change cannot be seen.
  */
 function removeLaunchScreen() {
   const launch = document.getElementById('launch')
-  const picture = launch?.querySelector('img')
-  if (!launch || !picture) return launch?.remove()
-  const remove = () => requestAnimationFrame(() => setTimeout(() => launch.remove()))
-  if (picture.complete) return remove()
-  picture.addEventListener('load', remove, { once: true })
-  picture.addEventListener('error', () => launch.remove(), { once: true })
-  setTimeout(() => launch.remove(), LAUNCH_PICTURE_WAIT_MS)
+  if (!launch) return
+  const remove = () => launch.remove()
+  setTimeout(remove, LAUNCH_PICTURE_WAIT_MS)
+  const withPicture = () => {
+    const picture = launch.querySelector('img')
+    if (!picture) return remove()
+    if (picture.complete) return whenPaintTimed(picture, remove)
+    picture.addEventListener('load', () => whenPaintTimed(picture, remove), { once: true })
+    picture.addEventListener('error', remove, { once: true })
+  }
+  const coming = (window as { __launchBanner?: Promise<unknown> }).__launchBanner
+  if (coming) void coming.then(withPicture)
+  else withPicture()
 }
 
 function firstRendered() {

@@ -18,7 +18,9 @@
   }
   var index = replies[new URL(indexPath, document.baseURI).href]
   if (!index) return
-  index
+  // Settles once the picture, if any, is in the launch screen: the app waits on it before it takes
+  // the launch screen away, so a home screen that renders first does not take the picture with it.
+  window.__launchBanner = index
     .then(function (reply) {
       var banner = JSON.parse(reply.text).data.banner[0].url
       if (typeof banner !== 'string' || !banner) return
