@@ -81,7 +81,7 @@ describe('home screen', () => {
     expect(errorsOf(page)).toEqual([])
   })
 
-  it('keeps its launch screen for the banner when the app renders before home/index answers', async () => {
+  it('leaves the paint timing to the launch screen’s banner when it arrives as the home screen renders', async () => {
     const page = await openPhone()
     // Each largest paint, and whether its picture was still in the launch screen when it was timed.
     await page.addInitScript(() => {
@@ -91,22 +91,22 @@ describe('home screen', () => {
           seen.push([entry.element?.tagName ?? '', !!entry.element?.closest('#launch')])
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
+    // The picture arrives only once the home screen is there, so both show it from the same reply.
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/wx/home/index', async (route) => {
+    await page.route('**/pic/banner/**', async (route) => {
       await held
       await route.continue()
     })
     await page.reload({ waitUntil: 'commit' })
     await topScreen(page, HOME)
-    await page.waitForTimeout(100)
-    expect(await page.locator('#launch').count()).toBe(1)
+    await page.locator('#launch .hero img').waitFor({ state: 'attached' })
     release()
     await page.locator('#launch').waitFor({ state: 'detached' })
     const largest = await page.evaluate(
       () => (window as unknown as { __largest: [string, boolean][] }).__largest,
     )
-    expect(largest.at(-1)).toEqual(['IMG', true])
+    expect(largest).toEqual([['IMG', true]])
     expect(errorsOf(page)).toEqual([])
   })
 

@@ -41,8 +41,10 @@ function applyEntryStyles(): Promise<unknown> {
 }
 const styled = applyEntryStyles()
 
-/** The longest the launch screen stays once the home screen is there, waiting for its banner picture. */
+/** The longest the launch screen waits for its banner picture once the home screen is there. */
 const LAUNCH_PICTURE_WAIT_MS = 1000
+/** The longest it waits for the browser to time that picture's paint, which some pictures never get. */
+const PAINT_TIMING_WAIT_MS = 200
 
 const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
 
@@ -53,47 +55,29 @@ const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(
  */
 function whenPaintTimed(picture: HTMLImageElement, then: () => void) {
   if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return afterFrame(then)
+  const done = () => (observer.disconnect(), then())
   const observer = new PerformanceObserver((list) => {
-    if (
-      !list
-        .getEntries()
-        .some((entry) => (entry as PerformanceEntry & { element?: Element }).element === picture)
-    )
-      return
-    observer.disconnect()
-    then()
+    const timed = list.getEntries() as (PerformanceEntry & { element?: Element | null })[]
+    if (timed.some((entry) => entry.element === picture)) done()
   })
   observer.observe({ type: 'largest-contentful-paint', buffered: true })
-  // The browser stops timing paints at the first touch or key: go after that frame instead.
-  for (const type of ['pointerdown', 'keydown'])
-    addEventListener(type, () => (observer.disconnect(), afterFrame(then)), {
-      once: true,
-      capture: true,
-      passive: true,
-    })
+  setTimeout(done, PAINT_TIMING_WAIT_MS)
 }
 
 /**
  * The page's own launch screen (index.html) gives way once the home screen has rendered. When it
- * shows the first banner, or is about to (index.html's script has the index reply on the way), it
- * goes once that picture is on screen: the home screen shows the same picture in the same place,
- * so the change cannot be seen.
+ * already shows the first banner, it goes once that picture is on screen: the home screen shows the
+ * same picture in the same place, so the change cannot be seen.
  */
 function removeLaunchScreen() {
   const launch = document.getElementById('launch')
-  if (!launch) return
+  const picture = launch?.querySelector('img')
+  if (!launch || !picture) return launch?.remove()
   const remove = () => launch.remove()
+  if (picture.complete) return whenPaintTimed(picture, remove)
+  picture.addEventListener('load', () => whenPaintTimed(picture, remove), { once: true })
+  picture.addEventListener('error', remove, { once: true })
   setTimeout(remove, LAUNCH_PICTURE_WAIT_MS)
-  const withPicture = () => {
-    const picture = launch.querySelector('img')
-    if (!picture) return remove()
-    if (picture.complete) return whenPaintTimed(picture, remove)
-    picture.addEventListener('load', () => whenPaintTimed(picture, remove), { once: true })
-    picture.addEventListener('error', remove, { once: true })
-  }
-  const coming = (window as { __launchBanner?: Promise<unknown> }).__launchBanner
-  if (coming) void coming.then(withPicture)
-  else withPicture()
 }
 
 function firstRendered() {

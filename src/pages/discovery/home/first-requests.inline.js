@@ -18,9 +18,7 @@
   }
   var index = replies[new URL(indexPath, document.baseURI).href]
   if (!index) return
-  // Settles once the picture, if any, is in the launch screen: the app waits on it before it takes
-  // the launch screen away, so a home screen that renders first does not take the picture with it.
-  window.__launchBanner = index
+  index
     .then(function (reply) {
       var banner = JSON.parse(reply.text).data.banner[0].url
       if (typeof banner !== 'string' || !banner) return
