@@ -91,17 +91,21 @@ describe('home screen', () => {
           seen.push([entry.element?.tagName ?? '', !!entry.element?.closest('#launch')])
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
-    // The picture arrives only once the home screen is there, so both show it from the same reply.
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/pic/banner/**', async (route) => {
-      await held
-      await route.continue()
-    })
+    // The picture arrives only once the home screen is there, so both show it from the same reply;
+    // the code waits for the launch screen to have the picture, as when home/index is the quicker.
+    const gate = () => {
+      let open = () => {}
+      const opened = new Promise<void>((resolve) => (open = resolve))
+      return { open, opened }
+    }
+    const [picture, code] = [gate(), gate()]
+    await page.route('**/pic/banner/**', async (route) => (await picture.opened, route.continue()))
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => (await code.opened, route.continue()))
     await page.reload({ waitUntil: 'commit' })
-    await topScreen(page, HOME)
     await page.locator('#launch .hero img').waitFor({ state: 'attached' })
-    release()
+    code.open()
+    await topScreen(page, HOME)
+    picture.open()
     await page.locator('#launch').waitFor({ state: 'detached' })
     const largest = await page.evaluate(
       () => (window as unknown as { __largest: [string, boolean][] }).__largest,
