@@ -3,7 +3,7 @@ import Shell from '@/app/shell/Shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
 import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
-import { whenSettled } from '@/app/idle'
+import { afterFrame, whenSettled } from '@/app/idle'
 import { createContextFactory } from '@/app/context'
 import { settings } from '@/app/settings'
 import { baseUi, trackTaps, warmToast } from '@/app/ui'
@@ -45,8 +45,6 @@ const styled = applyEntryStyles()
 const LAUNCH_PICTURE_WAIT_MS = 1000
 /** The longest it waits for the browser to time that picture's paint, which some pictures never get. */
 const PAINT_TIMING_WAIT_MS = 200
-
-const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
 
 /**
  * Calls `then` once the browser has timed the picture's paint. A picture taken out of the page

@@ -1,3 +1,6 @@
+/** Runs `then` just after the next frame has been drawn. */
+export const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
+
 /** Runs `run` once the page has loaded, `delayMs` have passed and the browser is idle. */
 export function whenSettled(run: () => void, delayMs = 0): void {
   if (typeof window === 'undefined') return

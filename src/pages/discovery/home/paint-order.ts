@@ -5,9 +5,8 @@
 // start at once.
 // The first render is cut in two short tasks (the top, then the rest) instead of one long one.
 import { computed, onMounted, ref, shallowRef } from 'vue'
+import { afterFrame } from '@/app/idle'
 import type { BannerEntry, CategoryEntry } from './home'
-
-const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then))
 
 export function usePaintOrder(state: { banner: readonly BannerEntry[]; category: readonly CategoryEntry[] }) {
   const bannerShown = ref(false)
