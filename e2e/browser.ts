@@ -27,7 +27,14 @@ export const errorsOf = (page: Page): string[] => pageErrors.get(page) ?? []
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -55,7 +62,10 @@ export async function openPhone(): Promise<Page> {
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url())
     if (url.host === own) return route.continue()
-    return route.fulfill({ contentType: 'text/html', body: `<html><body><h1>外部页面</h1><p>${url.host}</p></body></html>` })
+    return route.fulfill({
+      contentType: 'text/html',
+      body: `<html><body><h1>外部页面</h1><p>${url.host}</p></body></html>`,
+    })
   })
   const page = await context.newPage()
   const errors: string[] = []

@@ -33,7 +33,8 @@ async function api<T>(path: string, token = ''): Promise<T> {
   return body.data
 }
 
-const query = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+const query = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
 
 async function expectAxeClean(page: Page) {
   // A toast is an unnamed dialog to axe; look at the screen once it has gone.
@@ -42,7 +43,8 @@ async function expectAxeClean(page: Page) {
 }
 
 // Text, not rendered text: entries far off screen skip rendering.
-const namesIn = (screen: Awaited<ReturnType<typeof topScreen>>) => screen.locator('.goods-entry .name').allTextContents()
+const namesIn = (screen: Awaited<ReturnType<typeof topScreen>>) =>
+  screen.locator('.goods-entry .name').allTextContents()
 
 describe('goods list', () => {
   it('opens from a home marketplace, switches marketplace, shows the grid and pages to the end', async () => {
@@ -61,7 +63,9 @@ describe('goods list', () => {
 
     const jd = kinds[2]
     await list.locator('.dropdown').click()
-    await expect(list.getByRole('menuitemradio', { name: kinds[0].name }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expect(
+      list.getByRole('menuitemradio', { name: kinds[0].name }).getAttribute('aria-checked'),
+    ).resolves.toBe('true')
     await expectAxeClean(page)
     await list.getByRole('menuitemradio', { name: jd.name }).click()
     const jdFirst = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: jd.id })}`)
@@ -96,17 +100,24 @@ describe('goods list', () => {
 describe('search tab', () => {
   it('pastes a share text, searches a word, narrows it to a sub-category and opens a detail', async () => {
     const page = await openPhone()
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
     await page.locator('.tab-bar').getByText('列表', { exact: true }).click()
     const tab = await topScreen(page, SEARCH_TAB)
-    const { categoryList, currentSubCategory } = await api<{ categoryList: Category[]; currentSubCategory: Category[] }>('catalog/index')
+    const { categoryList, currentSubCategory } = await api<{
+      categoryList: Category[]
+      currentSubCategory: Category[]
+    }>('catalog/index')
     const tabGoods = await api<Page1>(`goods/listv1?${query({ page: 1, limit: 20, id: categoryList[0].id })}`)
     await expect.poll(() => namesIn(tab)).toEqual(tabGoods.list.map((g) => g.name))
     expect(await tab.getByRole('tab', { selected: true }).innerText()).toBe(categoryList[0].name)
     await expectAxeClean(page)
 
     // 粘贴 reads what was copied only when tapped, without its address and share lines.
-    await page.evaluate(() => navigator.clipboard.writeText('【京东】https://3.cn/1-abcDEF「自热火锅」\n点击链接直接打开'))
+    await page.evaluate(() =>
+      navigator.clipboard.writeText('【京东】https://3.cn/1-abcDEF「自热火锅」\n点击链接直接打开'),
+    )
     await tab.getByRole('button', { name: '粘贴' }).click()
     const field = tab.getByRole('searchbox', { name: '搜索商品' })
     await expect.poll(() => field.inputValue()).toBe('自热火锅')
@@ -120,7 +131,9 @@ describe('search tab', () => {
 
     const sub = currentSubCategory[0]
     await tab.locator('.sub', { hasText: sub.name }).click()
-    const narrowed = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, categoryId: sub.id, keyword: '零食' })}`)
+    const narrowed = await api<Page1>(
+      `goods/list?${query({ page: 1, limit: 20, categoryId: sub.id, keyword: '零食' })}`,
+    )
     expect(narrowed.total).toBeGreaterThan(0)
     await expect.poll(() => namesIn(tab)).toEqual(narrowed.list.map((g) => g.name))
 
@@ -139,9 +152,13 @@ describe('category screen', () => {
     const { categoryList } = await api<{ categoryList: Category[] }>('catalog/index')
     const chosen = categoryList[5]
     await screen.getByRole('tab', { name: chosen.name }).click()
-    const { currentSubCategory } = await api<{ currentSubCategory: Category[] }>(`catalog/index?id=${chosen.id}`)
+    const { currentSubCategory } = await api<{ currentSubCategory: Category[] }>(
+      `catalog/index?id=${chosen.id}`,
+    )
     await expect.poll(() => screen.locator('.name').innerText()).toBe(chosen.name)
-    await expect.poll(() => screen.locator('.sub-name').allInnerTexts()).toEqual(currentSubCategory.map((c) => c.name))
+    await expect
+      .poll(() => screen.locator('.sub-name').allInnerTexts())
+      .toEqual(currentSubCategory.map((c) => c.name))
     await expectAxeClean(page)
 
     const sub = currentSubCategory[1]
@@ -170,7 +187,9 @@ describe('rights-alliance list', () => {
     const screen = await topScreen(page, RIGHTS_LIST)
     const { list } = await api<Page1>(`goods/list?${query({ page: 1, limit: 50, activityType: entry.id })}`)
     const left = screen.locator('.column').first().locator('.name')
-    await expect.poll(() => left.allInnerTexts()).toEqual(list.filter((_, i) => i % 2 === 0).map((g) => g.name))
+    await expect
+      .poll(() => left.allInnerTexts())
+      .toEqual(list.filter((_, i) => i % 2 === 0).map((g) => g.name))
     await expectAxeClean(page)
 
     // Headless Chromium has no share sheet.
@@ -205,7 +224,11 @@ describe('keyword search', () => {
 
     // No screen of the app leads here, so the journey opens it through the app's own navigator.
     await page.evaluate((route) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { nav: { open(r: string): unknown } } } }).__vue_app__
+      const app = (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: { _props: { nav: { open(r: string): unknown } } }
+        }
+      ).__vue_app__
       void app._props.nav.open(route)
     }, KEYWORD_SEARCH)
     const screen = await topScreen(page, KEYWORD_SEARCH)

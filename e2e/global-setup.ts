@@ -12,9 +12,15 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build --mode demo` before the browser tests')
+  if (!existsSync('dist/index.html'))
+    throw new Error('dist/ is missing: run `vite build --mode demo` before the browser tests')
   const dir = mkdtempSync(join(tmpdir(), 'heyouyou-e2e-'))
-  const app = await buildApp({ dbFile: join(dir, 'e2e.sqlite'), seed: true, staticDir: resolve('dist'), logger: false })
+  const app = await buildApp({
+    dbFile: join(dir, 'e2e.sqlite'),
+    seed: true,
+    staticDir: resolve('dist'),
+    logger: false,
+  })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   project.provide('baseURL', address)
   return async () => {

@@ -9,8 +9,11 @@ describe('home screen', () => {
   it('lands on the home tab on a cold start with the seeded data, and again after a reload', async () => {
     const page = await openPhone()
     const home = await topScreen(page, HOME)
-    const data = await api<{ categoryIndex: Array<{ name: string }>; hotGoodsList: Array<{ name: string }> }>('home/index')
-    for (const { name } of data.categoryIndex) await expect(home.locator('.grid-cell', { hasText: name }).count()).resolves.toBe(1)
+    const data = await api<{ categoryIndex: Array<{ name: string }>; hotGoodsList: Array<{ name: string }> }>(
+      'home/index',
+    )
+    for (const { name } of data.categoryIndex)
+      await expect(home.locator('.grid-cell', { hasText: name }).count()).resolves.toBe(1)
     await home.getByText(data.hotGoodsList[0].name, { exact: true }).first().waitFor()
     await expect(home.locator('.banner-img').count()).resolves.toBeGreaterThan(0)
     await expect(home.locator('.notice-text').first().textContent()).resolves.toMatch(/\S/)
@@ -46,8 +49,13 @@ describe('home screen', () => {
 
   it('hands the lottery address on whole through the page address', async () => {
     const page = await openPhone()
-    const lottery = (await api<{ pddUrlgen: { data: { lotteryUrlResponse: { urlList: Array<{ multiUrlList: { mobileUrl: string } }> } } } }>('home/index'))
-      .pddUrlgen.data.lotteryUrlResponse.urlList[0].multiUrlList.mobileUrl
+    const lottery = (
+      await api<{
+        pddUrlgen: {
+          data: { lotteryUrlResponse: { urlList: Array<{ multiUrlList: { mobileUrl: string } }> } }
+        }
+      }>('home/index')
+    ).pddUrlgen.data.lotteryUrlResponse.urlList[0].multiUrlList.mobileUrl
     await page.locator('.grid-cell', { hasText: '抽奖' }).click()
     const web = await topScreen(page, 'pages/web/web')
     expect(await web.locator('iframe').getAttribute('src')).toBe(lottery)
@@ -79,7 +87,9 @@ describe('signing in and the earnings tab', () => {
       const month = earnings.locator('.figure', { hasText: '本月收益' }).locator('.value')
       await expect.poll(() => month.innerText()).toBe(String(figures.monthPromotion.hasPrmmotion))
       await expect
-        .poll(() => earnings.locator('.figure', { hasText: '付款笔数' }).first().locator('.value').innerText())
+        .poll(() =>
+          earnings.locator('.figure', { hasText: '付款笔数' }).first().locator('.value').innerText(),
+        )
         .toBe(String(figures.todayOrderNumber))
     }
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
@@ -110,7 +120,9 @@ describe('signing in and the earnings tab', () => {
     await signIn(page, account)
     await tab(page, '收益')
     const earnings = await topScreen(page, EARNINGS)
-    await expect.poll(() => earnings.locator('.figure', { hasText: '本月收益' }).locator('.value').innerText()).toBe('0')
+    await expect
+      .poll(() => earnings.locator('.figure', { hasText: '本月收益' }).locator('.value').innerText())
+      .toBe('0')
     expect(errorsOf(page)).toEqual([])
   })
 

@@ -37,7 +37,11 @@ const sanitize = (html: string) =>
 describe('rich text sanitising', () => {
   it.each([
     ['a script', '<p>好物<script>alert(1)</script></p>', '<p>好物</p>'],
-    ['an event handler', '<img src="/pic/a.png" onerror="alert(1)">', '<img src="/pic/a.png" alt="" loading="lazy" decoding="async">'],
+    [
+      'an event handler',
+      '<img src="/pic/a.png" onerror="alert(1)">',
+      '<img src="/pic/a.png" alt="" loading="lazy" decoding="async">',
+    ],
     ['a javascript: address', '<a href="javascript:alert(1)">看看</a>', '<a>看看</a>'],
     ['a style element', '<p>详情</p><style>body{display:none}</style>', '<p>详情</p>'],
     ['a frame', '<iframe src="https://example.test/"></iframe><p>详情</p>', '<p>详情</p>'],

@@ -20,7 +20,12 @@ const WAIT_ON_HOME_MS = Number(process.env.WAIT_ON_HOME_MS ?? 4000)
 const LIST = 'section.screen.top[data-route="pages/extend-view/productList/productList"]'
 const HOME = 'section.screen.top[data-route="pages/extend-view/mall/mall"]'
 // Lighthouse's mobile profile as DevTools applies it: the round trip, and throughput with its 0.9 factor.
-const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 0.9 * 1024) / 8, uploadThroughput: (750 * 0.9 * 1024) / 8 }
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 0.9 * 1024) / 8,
+  uploadThroughput: (750 * 0.9 * 1024) / 8,
+}
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
@@ -33,11 +38,19 @@ const ms = (value: number) => `${Math.round(value)} ms`
 
 /** Copies of the marketplace's goods, each with its own picture address, until one list holds enough. */
 function addGoods(db: import('better-sqlite3').Database) {
-  const have = db.prepare('SELECT COUNT(*) FROM goods WHERE kind_id = ? AND is_on_sale = 1').pluck().get(KIND.id) as number
-  const source = db.prepare('SELECT * FROM goods WHERE kind_id = ? ORDER BY id').all(KIND.id) as Record<string, unknown>[]
+  const have = db
+    .prepare('SELECT COUNT(*) FROM goods WHERE kind_id = ? AND is_on_sale = 1')
+    .pluck()
+    .get(KIND.id) as number
+  const source = db.prepare('SELECT * FROM goods WHERE kind_id = ? ORDER BY id').all(KIND.id) as Record<
+    string,
+    unknown
+  >[]
   let nextId = (db.prepare('SELECT MAX(id) FROM goods').pluck().get() as number) + 1
   const columns = Object.keys(source[0]).filter((c) => c !== 'id')
-  const insert = db.prepare(`INSERT INTO goods (id, ${columns.join(', ')}) VALUES (@id, ${columns.map((c) => '@' + c).join(', ')})`)
+  const insert = db.prepare(
+    `INSERT INTO goods (id, ${columns.join(', ')}) VALUES (@id, ${columns.map((c) => '@' + c).join(', ')})`,
+  )
   db.transaction(() => {
     for (let n = have; n < GOODS_WANTED; n++) {
       const row = source[n % source.length]
@@ -64,10 +77,13 @@ async function phone(browser: Browser, base: string): Promise<Page> {
     performance.setResourceTimingBufferSize(10_000)
     addEventListener('click', (event) => (w.tapAt = event.timeStamp), true)
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceEntry[] & { renderTime: number }[]) w.paintAt ??= entry.renderTime
+      for (const entry of list.getEntries() as PerformanceEntry[] & { renderTime: number }[])
+        w.paintAt ??= entry.renderTime
     }).observe({ type: 'element', buffered: true })
     new MutationObserver(() => {
-      const name = document.querySelector('[data-route="pages/extend-view/productList/productList"] .goods-entry .name')
+      const name = document.querySelector(
+        '[data-route="pages/extend-view/productList/productList"] .goods-entry .name',
+      )
       if (name && !name.hasAttribute('elementtiming')) name.setAttribute('elementtiming', 'first-goods')
     }).observe(document, { childList: true, subtree: true })
   })
@@ -112,23 +128,36 @@ async function scrollLoaded(browser: Browser, base: string) {
   await page.evaluate(() => {
     const w = window as unknown as { longTasks: number[] }
     w.longTasks = []
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' })
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({
+      type: 'longtask',
+    })
   })
   // Load 50 pages by reaching the bottom again and again.
   while ((await count()) < 500) {
     const before = await count()
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction((n) => document.querySelectorAll('[data-route="pages/extend-view/productList/productList"] .goods-entry').length > n, before)
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-route="pages/extend-view/productList/productList"] .goods-entry')
+          .length > n,
+      before,
+    )
     await scroller.evaluate((el) => el.scrollBy(0, -300))
     // a frame, so the screen sees it has left the bottom
     await page.waitForTimeout(60)
   }
-  const loadingTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0))
+  const loadingTasks = await page.evaluate(() =>
+    (window as unknown as { longTasks: number[] }).longTasks.splice(0),
+  )
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(500)
-  const picturesFirstPage = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/pic/goods/')).length)
+  const picturesFirstPage = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/pic/goods/')).length,
+  )
   void picturesFirstPage
-  const picturesBefore = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/pic/goods/')).length)
+  const picturesBefore = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/pic/goods/')).length,
+  )
   await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0))
 
   // Scroll gestures through the whole list (headless Chromium does not scroll on synthetic touch).
@@ -137,13 +166,21 @@ async function scrollLoaded(browser: Browser, base: string) {
   const started = Date.now()
   const atEnd = () => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 50)
   for (let i = 0; i < (height / 2000) * 2 && !(await atEnd()); i++) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 700, yDistance: -2400, speed: 3000, gestureSourceType: 'mouse' })
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 700,
+      yDistance: -2400,
+      speed: 3000,
+      gestureSourceType: 'mouse',
+    })
   }
   const seconds = (Date.now() - started) / 1000
   const reached = await atEnd()
   await page.waitForTimeout(300)
   const scrollingTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
-  const picturesAfter = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/pic/goods/')).length)
+  const picturesAfter = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/pic/goods/')).length,
+  )
   const shown = await count()
   await page.context().close()
   return { shown, loadingTasks, scrollingTasks, seconds, reached, picturesBefore, picturesAfter }
@@ -154,7 +191,10 @@ const app = await buildApp({ dbFile: join(dir, 'speed.sqlite'), seed: true, stat
 addGoods(app.db)
 await app.listen({ port: 0, host: '127.0.0.1' })
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run'],
+})
 try {
   const taps = await tapToFirstGoods(browser, base)
   console.log(`tap on ${KIND.name} to its first goods painted (4× CPU, mobile network), ${RUNS} runs:`)
@@ -162,10 +202,16 @@ try {
 
   const scroll = await scrollLoaded(browser, base)
   const longest = (tasks: number[]) => (tasks.length ? ms(Math.max(...tasks)) : 'none')
-  console.log(`scrolling ${scroll.shown} loaded goods top to bottom in ${scroll.seconds.toFixed(1)} s${scroll.reached ? '' : ' (end not reached)'}:`)
+  console.log(
+    `scrolling ${scroll.shown} loaded goods top to bottom in ${scroll.seconds.toFixed(1)} s${scroll.reached ? '' : ' (end not reached)'}:`,
+  )
   console.log(`  long tasks ${scroll.scrollingTasks.length} (longest ${longest(scroll.scrollingTasks)})`)
-  console.log(`  goods pictures fetched: ${scroll.picturesBefore} before scrolling, ${scroll.picturesAfter} after`)
-  console.log(`while loading the 50 pages: ${scroll.loadingTasks.length} long tasks (longest ${longest(scroll.loadingTasks)})`)
+  console.log(
+    `  goods pictures fetched: ${scroll.picturesBefore} before scrolling, ${scroll.picturesAfter} after`,
+  )
+  console.log(
+    `while loading the 50 pages: ${scroll.loadingTasks.length} long tasks (longest ${longest(scroll.loadingTasks)})`,
+  )
 } finally {
   await browser.close()
   await app.close()

@@ -110,7 +110,8 @@ console.log(
 console.log('Made of (JS and CSS, gzip, each part estimated by its share):')
 // Named even when absent: what stays out of the entry matters as much as what is in it.
 for (const part of ['Vue', 'Capacitor']) if (!parts.has(part)) parts.set(part, 0)
-if (![...parts.keys()].some((part) => part.startsWith('Vant'))) parts.set('Vant (loaded with the screens that use it)', 0)
+if (![...parts.keys()].some((part) => part.startsWith('Vant')))
+  parts.set('Vant (loaded with the screens that use it)', 0)
 for (const [part, bytes] of [...parts].sort((a, b) => b[1] - a[1])) {
   if (bytes >= 50 || bytes === 0) console.log(`  ${part.padEnd(48)} ${kb(bytes).padStart(9)}`)
 }

@@ -11,7 +11,10 @@ export interface Address {
 export function buildAddress(route: string, query: QueryInput = {}): string {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .map(
+      ([name, value]) =>
+        `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`,
+    )
   return pairs.length ? `${route}?${pairs.join('&')}` : route
 }
 

@@ -1,7 +1,8 @@
 import { buildAddress } from './address'
 import type { NavChange, ScreenInstance } from './navigator'
 
-export const hashOf = (inst: Pick<ScreenInstance, 'route' | 'query'>): string => `#/${buildAddress(inst.route, inst.query)}`
+export const hashOf = (inst: Pick<ScreenInstance, 'route' | 'query'>): string =>
+  `#/${buildAddress(inst.route, inst.query)}`
 
 interface Entry {
   depth: number

@@ -124,7 +124,14 @@ describe('navigator', () => {
     journal.length = 0
     await nav.relaunch('pages/home/home')
     expect(routes()).toEqual(['home'])
-    expect(journal).toEqual(['home:create', 'login:unload', 'earn:unload', 'home:unload', 'home:load {}', 'home:show'])
+    expect(journal).toEqual([
+      'home:create',
+      'login:unload',
+      'earn:unload',
+      'home:unload',
+      'home:load {}',
+      'home:show',
+    ])
     expect(nav.mounted).toHaveLength(1)
     await nav.back()
     expect(exit).toHaveBeenCalledOnce()
@@ -155,7 +162,9 @@ describe('navigator', () => {
   })
 
   it('opens nothing when a screen cannot be loaded', async () => {
-    const { nav, warn, routes } = setup([{ route: 'pages/broken/broken', load: () => Promise.reject(new Error('offline')) }])
+    const { nav, warn, routes } = setup([
+      { route: 'pages/broken/broken', load: () => Promise.reject(new Error('offline')) },
+    ])
     await nav.relaunch('pages/home/home')
     expect(await nav.open('pages/broken/broken')).toBe(false)
     expect(routes()).toEqual(['home'])

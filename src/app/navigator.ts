@@ -208,7 +208,12 @@ export class Navigator {
       this.options.warn(`${entry.route} could not be loaded: ${String(error)}`)
       return undefined
     }
-    const handle: ScreenHandle = { key: this.nextKey++, route: entry.route, frame: reactive({ refreshing: false }), alive: true }
+    const handle: ScreenHandle = {
+      key: this.nextKey++,
+      route: entry.route,
+      frame: reactive({ refreshing: false }),
+      alive: true,
+    }
     const model = module.model(this.options.createContext(handle))
     return Object.assign(handle, { query, entry, view: markRaw(module.default), model, ready: false })
   }

@@ -4,7 +4,6 @@ import 'vant/es/toast/style'
 import './toast.css'
 import { toastPosition } from './toast-position'
 
-
 /** `tap`: how far down the screen the last tap landed (0 top, 1 bottom), if there was one. */
 export function show(message: string, duration: number, tap: number | null): void {
   const position = toastPosition(tap)

@@ -70,7 +70,12 @@ export function handleOutcome<T>(outcome: Outcome<T>, options: CallOptions<T>, p
 export function createApi(send: Send, ports: ReplyPorts): Api {
   return {
     async call<T>(key: EndpointKey, options: CallOptions<T>) {
-      const outcome = await send<T>({ key, method: options.method, headers: options.headers, fields: options.fields })
+      const outcome = await send<T>({
+        key,
+        method: options.method,
+        headers: options.headers,
+        fields: options.fields,
+      })
       handleOutcome(outcome, options, ports)
       return outcome
     },

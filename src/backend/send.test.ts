@@ -29,7 +29,12 @@ describe('sending', () => {
   it('sends GET fields as the query and POST fields as a JSON body', async () => {
     const { fetch, calls } = fakeFetch('{"errno":0,"errmsg":"","data":1}')
     const send = createSender({ base: '/wx/', getToken: () => 't1', fetch })
-    await send({ key: 'GoodsList', method: 'GET', headers: 'signed', fields: { keyword: 'a&b', page: 2, skip: undefined } })
+    await send({
+      key: 'GoodsList',
+      method: 'GET',
+      headers: 'signed',
+      fields: { keyword: 'a&b', page: 2, skip: undefined },
+    })
     await send({ key: 'AuthRegister', method: 'POST', headers: 'none', fields: { username: '138' } })
     expect(calls[0].url).toBe('/wx/goods/list?keyword=a%26b&page=2')
     expect(calls[0].init.body).toBeUndefined()
@@ -45,7 +50,10 @@ describe('sending', () => {
     await send({ key: 'AuthUserInfo', method: 'GET', headers: 'signed' })
     token = 'fresh'
     await send({ key: 'AuthUserInfo', method: 'GET', headers: 'signed' })
-    expect(calls.map((c) => (c.init.headers as Record<string, string>)['X-Heyouyou-Token'])).toEqual(['', 'fresh'])
+    expect(calls.map((c) => (c.init.headers as Record<string, string>)['X-Heyouyou-Token'])).toEqual([
+      '',
+      'fresh',
+    ])
   })
 
   it.each([
@@ -55,11 +63,18 @@ describe('sending', () => {
     ['a JSON array', '[1,2]', 200],
   ])('reports %s as malformed', async (_, body, status) => {
     const send = createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch(body, status).fetch })
-    expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({ kind: 'malformed', status })
+    expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({
+      kind: 'malformed',
+      status,
+    })
   })
 
   it('handles an envelope whatever the HTTP status', async () => {
-    const send = createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch('{"errno":501,"errmsg":"请登录"}', 401).fetch })
+    const send = createSender({
+      base: '/wx/',
+      getToken: () => '',
+      fetch: fakeFetch('{"errno":501,"errmsg":"请登录"}', 401).fetch,
+    })
     expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({
       kind: 'reply',
       reply: { errno: 501, errmsg: '请登录', data: undefined },
@@ -69,7 +84,9 @@ describe('sending', () => {
   it('gives up after 60000 ms without a reply', async () => {
     vi.useFakeTimers()
     const fetch = ((_: unknown, init?: RequestInit) =>
-      new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof globalThis.fetch
+      new Promise((_, reject) =>
+        init!.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+      )) as typeof globalThis.fetch
     const send = createSender({ base: '/wx/', getToken: () => '', fetch })
     let outcome: unknown
     void send({ key: 'IndexUrl', method: 'GET', headers: 'plain' }).then((o) => (outcome = o))
@@ -80,16 +97,19 @@ describe('sending', () => {
   })
 
   it('builds full addresses from the base setting and the catalogue', () => {
-    expect(addressFor('http://h:8000/wx/', 'OrderAliPay', 'GET', { orderID: 9 })).toBe('http://h:8000/wx/order/aliPay?orderID=9')
+    expect(addressFor('http://h:8000/wx/', 'OrderAliPay', 'GET', { orderID: 9 })).toBe(
+      'http://h:8000/wx/order/aliPay?orderID=9',
+    )
   })
 })
 
 describe('replies the page started early', () => {
   // index.html as the build writes it, at the page's address
-  const page = (...hrefs: string[]) => ({
-    baseURI: 'http://app.test/',
-    querySelectorAll: () => hrefs.map((href) => ({ href: new URL(href, 'http://app.test/').href })),
-  }) as unknown as Document
+  const page = (...hrefs: string[]) =>
+    ({
+      baseURI: 'http://app.test/',
+      querySelectorAll: () => hrefs.map((href) => ({ href: new URL(href, 'http://app.test/').href })),
+    }) as unknown as Document
 
   function started(...hrefs: string[]) {
     const early = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"early"}}')
@@ -101,7 +121,10 @@ describe('replies the page started early', () => {
 
   it('asks for each preloaded address once at start-up, the way the preload did', () => {
     const { early } = started('/wx/home/index', '/wx/massageUser/list')
-    expect(early.map((c) => c.url)).toEqual(['http://app.test/wx/home/index', 'http://app.test/wx/massageUser/list'])
+    expect(early.map((c) => c.url)).toEqual([
+      'http://app.test/wx/home/index',
+      'http://app.test/wx/massageUser/list',
+    ])
     for (const call of early) expect(call.init).toEqual({ credentials: 'same-origin' })
   })
 
@@ -116,7 +139,10 @@ describe('replies the page started early', () => {
   })
 
   it.each([
-    ['a signed request (the early one carried no token)', { key: 'IndexUrl', method: 'GET', headers: 'signed' }],
+    [
+      'a signed request (the early one carried no token)',
+      { key: 'IndexUrl', method: 'GET', headers: 'signed' },
+    ],
     ['a POST', { key: 'IndexUrl', method: 'POST', headers: 'plain' }],
     ['another address', { key: 'CatalogisIndex', method: 'GET', headers: 'plain' }],
   ] as const)('never uses it for %s', async (_name, req) => {
@@ -130,14 +156,23 @@ describe('replies the page started early', () => {
       throw new TypeError('Failed to fetch')
     }) as unknown as typeof globalThis.fetch
     const replies = earlyReplies(page('/wx/home/index'), failing)
-    const send = createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch('{}').fetch, early: replies })
+    const send = createSender({
+      base: '/wx/',
+      getToken: () => '',
+      fetch: fakeFetch('{}').fetch,
+      early: replies,
+    })
     expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({ kind: 'transport' })
   })
 
   it('gives up on an early reply after the same 60000 ms', async () => {
     vi.useFakeTimers()
     const never = (() => new Promise<Response>(() => undefined)) as unknown as typeof globalThis.fetch
-    const send = createSender({ base: '/wx/', getToken: () => '', early: earlyReplies(page('/wx/home/index'), never) })
+    const send = createSender({
+      base: '/wx/',
+      getToken: () => '',
+      early: earlyReplies(page('/wx/home/index'), never),
+    })
     let outcome: unknown
     void send({ key: 'IndexUrl', method: 'GET', headers: 'plain' }).then((o) => (outcome = o))
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)

@@ -23,7 +23,14 @@ export function loadPicture(src: string): Promise<HTMLImageElement | null> {
   })
 }
 
-export function roundedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+export function roundedRect(
+  g: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   g.beginPath()
   g.moveTo(x + r, y)
   g.arcTo(x + w, y, x + w, y + h, r)
@@ -39,7 +46,12 @@ const UNIT = /[A-Za-z0-9.%]+|[\s\S]/gu
 const NO_LINE_START = /^[，。、！？：；）”’%]/
 
 /** Lines of at most `width`; past `maxLines` the last line ends in "…". */
-export function wrapText(g: CanvasRenderingContext2D, text: string, width: number, maxLines = Infinity): string[] {
+export function wrapText(
+  g: CanvasRenderingContext2D,
+  text: string,
+  width: number,
+  maxLines = Infinity,
+): string[] {
   const units: string[] = []
   for (const [unit] of text.matchAll(UNIT)) {
     if (units.length && NO_LINE_START.test(unit)) units[units.length - 1] += unit

@@ -45,7 +45,9 @@ describe('validators', () => {
 
 describe('debug log', () => {
   it('scrubs secrets at any depth before printing', () => {
-    expect(scrub({ data: { token: 'abc', userInfo: { nickName: 'x' } }, password: 'p', list: [{ pwd: 1 }] })).toEqual({
+    expect(
+      scrub({ data: { token: 'abc', userInfo: { nickName: 'x' } }, password: 'p', list: [{ pwd: 1 }] }),
+    ).toEqual({
       data: { token: '***', userInfo: { nickName: 'x' } },
       password: '***',
       list: [{ pwd: '***' }],

@@ -16,7 +16,10 @@ describe('key store', () => {
   })
 
   it('loads what earlier runs wrote, records as records', async () => {
-    const { store } = setup({ userInfo: '{"nickName":"小禾"}', productInfo_url: '"https://a.test/?x=1"' }, { token: '"abc"' })
+    const { store } = setup(
+      { userInfo: '{"nickName":"小禾"}', productInfo_url: '"https://a.test/?x=1"' },
+      { token: '"abc"' },
+    )
     await store.load()
     expect(store.get('userInfo')).toEqual({ nickName: '小禾' })
     expect(store.get('productInfo_url')).toBe('https://a.test/?x=1')

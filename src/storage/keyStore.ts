@@ -18,7 +18,10 @@ export interface KeyStore {
  * Screen code reads and writes keys in order, synchronously, so the store keeps a mirror in memory,
  * filled once before the first screen and written through on every change.
  */
-export function createKeyStore(backends: { plain: KeyBackend; secret: KeyBackend }, onWriteError: (key: KeyName) => void) {
+export function createKeyStore(
+  backends: { plain: KeyBackend; secret: KeyBackend },
+  onWriteError: (key: KeyName) => void,
+) {
   const mirror = new Map<KeyName, unknown>()
   const backendOf = (key: KeyName) => (SECRET_KEYS.has(key) ? backends.secret : backends.plain)
   // Writes to one key stay in order even though the backends are asynchronous.
@@ -68,7 +71,9 @@ function decode(text: string): unknown {
   }
 }
 
-export function memoryBackend(initial: Record<string, string> = {}): KeyBackend & { data: Map<string, string> } {
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): KeyBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial))
   return {
     data,

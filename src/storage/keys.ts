@@ -16,7 +16,14 @@ export interface KeyValues {
 
 export type KeyName = keyof KeyValues
 
-export const KEY_NAMES: readonly KeyName[] = ['token', 'userInfo', 'productInfo_url', 'cartId', 'orderIndexType', 'fansCode']
+export const KEY_NAMES: readonly KeyName[] = [
+  'token',
+  'userInfo',
+  'productInfo_url',
+  'cartId',
+  'orderIndexType',
+  'fansCode',
+]
 
 /** Kept in the platform's secure storage on a phone. */
 export const SECRET_KEYS: ReadonlySet<KeyName> = new Set(['token'])

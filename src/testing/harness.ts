@@ -3,7 +3,14 @@ import { createApi } from '@/backend/api'
 import { routes } from '@/app/routes'
 import type { EndpointKey } from '@/backend/catalogue'
 import { asEnvelope } from '@/backend/envelope'
-import { headersFor, type Fields, type HeaderSet, type Method, type Outcome, type Request } from '@/backend/send'
+import {
+  headersFor,
+  type Fields,
+  type HeaderSet,
+  type Method,
+  type Outcome,
+  type Request,
+} from '@/backend/send'
 import { createKeyStore, memoryBackend } from '@/storage/keyStore'
 import type { KeyName, KeyValues } from '@/storage/keys'
 import type { Bridge } from '@/platform/bridge'
@@ -83,7 +90,12 @@ export function createHarness(options: HarnessOptions = {}) {
     }
   const bridge: Bridge = {
     isNative: () => !!options.native,
-    systemInfo: () => ({ platform: options.native ? 'android' : 'web', windowWidth: 375, windowHeight: 667, statusBarHeight: 0 }),
+    systemInfo: () => ({
+      platform: options.native ? 'android' : 'web',
+      windowWidth: 375,
+      windowHeight: 667,
+      statusBarHeight: 0,
+    }),
     oauthProviders: async () => {
       if (options.oauthProviders instanceof Error) throw options.oauthProviders
       return options.oauthProviders ?? []
@@ -126,7 +138,10 @@ export function createHarness(options: HarnessOptions = {}) {
   const nav: ScreenContext['nav'] = {
     open: async (route, query) => (navCalls.push({ op: 'open', route, query: stringify(query) }), true),
     switchTab: async (route) => (navCalls.push({ op: 'switchTab', route }), true),
-    relaunch: async (route, query) => (navCalls.push({ op: 'relaunch', route, query: stringify(query) }), true),
+    relaunch: async (route, query) => (
+      navCalls.push({ op: 'relaunch', route, query: stringify(query) }),
+      true
+    ),
     back: async () => (navCalls.push({ op: 'back' }), true),
     below: () => below,
   }
@@ -155,7 +170,10 @@ export function createHarness(options: HarnessOptions = {}) {
 
   function take(key: EndpointKey): SentRequest {
     const at = requests.findIndex((req) => req.key === key)
-    if (at < 0) throw new Error(`no pending ${key} request; pending: ${requests.map((r) => r.key).join(', ') || 'none'}`)
+    if (at < 0)
+      throw new Error(
+        `no pending ${key} request; pending: ${requests.map((r) => r.key).join(', ') || 'none'}`,
+      )
     return requests.splice(at, 1)[0]
   }
 

@@ -37,7 +37,10 @@ export function catalogLoader(ctx: ScreenContext) {
       onSuccess(data) {
         if (mine !== run) return
         const reply = asRecord(data)
-        apply({ categoryList: toCategories(reply.categoryList), currentSubCategory: toCategories(reply.currentSubCategory) })
+        apply({
+          categoryList: toCategories(reply.categoryList),
+          currentSubCategory: toCategories(reply.currentSubCategory),
+        })
       },
     })
   }

@@ -41,7 +41,9 @@ export function couponLineFor(indexType: unknown, couponlist: unknown): CouponLi
   const coupons = kind === KIND_JD ? asRecord(parsed(couponlist)).couponList : parsed(couponlist)
   const discount = asText(asRecord(asList(coupons)[0]).discount)
   if (discount === '') return null
-  return kind === KIND_TAOBAO ? { tag: '优惠', text: discount } : { tag: '领券', text: `${discount} 元优惠券` }
+  return kind === KIND_TAOBAO
+    ? { tag: '优惠', text: discount }
+    : { tag: '领券', text: `${discount} 元优惠券` }
 }
 
 export function toGoodsItem(raw: unknown, indexType: unknown = ''): GoodsItem {

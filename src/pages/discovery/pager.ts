@@ -2,7 +2,6 @@ import type { ScreenContext } from '@/app/screen'
 import { asRecord } from '@/helpers/shape'
 import { isPastEnd, NO_MORE, totalOf } from '@/helpers/paging'
 
-
 /** The paging fields a goods screen keeps in its state, under the names the app uses. */
 export interface PagedState<T> {
   productList: T[]
@@ -21,7 +20,6 @@ export interface ListRequest {
   key: 'GoodsList' | 'GoodsV1List'
   fields: Record<string, string | number>
 }
-
 
 export interface PagerOptions<T> {
   toItem: (raw: unknown) => T

@@ -70,7 +70,14 @@ describe.each(screens)('%s: loading', (_name, model) => {
   it('fills the record, the gallery and the product list, and loads only once', async () => {
     const { h, s } = await loaded(model)
     expect(s.state.imgList).toEqual(info.gallery)
-    expect(s.state.goods).toMatchObject({ id: 1201, name: '视频会员月卡', retailPrice: '19.9', counterPrice: '30', isNew: true, isHot: false })
+    expect(s.state.goods).toMatchObject({
+      id: 1201,
+      name: '视频会员月卡',
+      retailPrice: '19.9',
+      counterPrice: '30',
+      isNew: true,
+      isHot: false,
+    })
     expect(s.state.productList).toEqual([{ id: 88 }, { id: 89 }])
     expect(s.state.loaded).toBe(true)
     expect('onShow' in s).toBe(false)

@@ -48,7 +48,10 @@ export const emptyGoods = (): GoodsRecord => ({
 // Flags come as 1/0, true/false or their text forms.
 const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
 
-const texts = (value: unknown) => asList<unknown>(value).map(asText).filter((url) => url !== '')
+const texts = (value: unknown) =>
+  asList<unknown>(value)
+    .map(asText)
+    .filter((url) => url !== '')
 
 export function readGoods(value: unknown): GoodsRecord {
   const info = asRecord(value)

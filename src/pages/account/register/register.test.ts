@@ -19,10 +19,18 @@ afterEach(() => {
 describe('registration: form checks', () => {
   it.each([
     ['every input empty', { mobile: '', password: '', password2: '', fansCode: '' }, '请输入手机号码'],
-    ['a 10-digit number before any password check', { mobile: '1391234567', password: '' }, '请输入正确的手机号码'],
+    [
+      'a 10-digit number before any password check',
+      { mobile: '1391234567', password: '' },
+      '请输入正确的手机号码',
+    ],
     ['a number starting 12', { mobile: '12912345678' }, '请输入正确的手机号码'],
     ['no password', { password: '', password2: '' }, '请输入密码'],
-    ['equal passwords of letters only', { password: 'abcdefgh', password2: 'abcdefgh' }, '密码为8~20位数字和字母组合'],
+    [
+      'equal passwords of letters only',
+      { password: 'abcdefgh', password2: 'abcdefgh' },
+      '密码为8~20位数字和字母组合',
+    ],
     ['a 7-character password', { password: 'abc1234', password2: 'abc1234' }, '密码为8~20位数字和字母组合'],
     ['a differing repeat', { password2: 'abcd12345' }, '密码不一致'],
   ])('with %s it shows %s and sends nothing', (_case, form, toast) => {

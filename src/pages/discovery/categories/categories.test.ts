@@ -2,9 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
 import model from './categories'
 
-const tabbar = Array.from({ length: 12 }, (_, i) => ({ id: 1005001 + i, name: `分类${i}`, picUrl: `/pic/b${i}.svg` }))
+const tabbar = Array.from({ length: 12 }, (_, i) => ({
+  id: 1005001 + i,
+  name: `分类${i}`,
+  picUrl: `/pic/b${i}.svg`,
+}))
 const subs = (parent: number, count = 4) =>
-  Array.from({ length: count }, (_, i) => ({ id: parent * 10 + i, name: `子类${i}`, picUrl: `/pic/s${i}.svg` }))
+  Array.from({ length: count }, (_, i) => ({
+    id: parent * 10 + i,
+    name: `子类${i}`,
+    picUrl: `/pic/s${i}.svg`,
+  }))
 
 async function opened() {
   const h = createHarness()
@@ -32,7 +40,10 @@ describe('category screen', () => {
     const { h, s } = await opened()
     s.switchCate(index)
     expect(s.state).toMatchObject({ currentTab: index, scrollTop: top })
-    const req = await h.ok('CatalogList', { categoryList: tabbar, currentSubCategory: subs(tabbar[index].id) })
+    const req = await h.ok('CatalogList', {
+      categoryList: tabbar,
+      currentSubCategory: subs(tabbar[index].id),
+    })
     expect(req.fields).toEqual({ id: tabbar[index].id })
     expect(s.state.shown).toEqual(tabbar[index])
     expect(s.state.currentSubCategory).toEqual(subs(tabbar[index].id))
@@ -55,15 +66,18 @@ describe('category screen', () => {
   it.each([
     ['refused', { errno: 402, errmsg: '分类不存在' }, '分类不存在'],
     ['not JSON', 'Bad Gateway', '服务异常，请稍后再试'],
-  ])('after a %s reply keeps the new choice marked and the previous category in the pane', async (_case, body, toast) => {
-    const { h, s } = await opened()
-    s.switchCate(2)
-    await h.reply('CatalogList', body)
-    expect(h.toasts).toEqual([toast])
-    expect(s.state.currentTab).toBe(2)
-    expect(s.state.shown).toEqual(tabbar[0])
-    expect(s.state.currentSubCategory).toEqual(subs(tabbar[0].id))
-  })
+  ])(
+    'after a %s reply keeps the new choice marked and the previous category in the pane',
+    async (_case, body, toast) => {
+      const { h, s } = await opened()
+      s.switchCate(2)
+      await h.reply('CatalogList', body)
+      expect(h.toasts).toEqual([toast])
+      expect(s.state.currentTab).toBe(2)
+      expect(s.state.shown).toEqual(tabbar[0])
+      expect(s.state.currentSubCategory).toEqual(subs(tabbar[0].id))
+    },
+  )
 
   it('keeps what a reply leaves out', async () => {
     const { h, s } = await opened()
@@ -79,8 +93,14 @@ describe('category screen', () => {
     s.switchCate(1)
     s.switchCate(2)
     const [older, newer] = h.requests.splice(0)
-    newer.settle({ kind: 'reply', reply: { errno: 0, errmsg: '', data: { categoryList: tabbar, currentSubCategory: subs(2) } } })
-    older.settle({ kind: 'reply', reply: { errno: 0, errmsg: '', data: { categoryList: tabbar, currentSubCategory: subs(1) } } })
+    newer.settle({
+      kind: 'reply',
+      reply: { errno: 0, errmsg: '', data: { categoryList: tabbar, currentSubCategory: subs(2) } },
+    })
+    older.settle({
+      kind: 'reply',
+      reply: { errno: 0, errmsg: '', data: { categoryList: tabbar, currentSubCategory: subs(1) } },
+    })
     await h.flush()
     expect(s.state.shown).toEqual(tabbar[2])
     expect(s.state.currentSubCategory).toEqual(subs(2))
@@ -91,7 +111,11 @@ describe('category screen', () => {
     s.goSubCategory(s.state.currentSubCategory[1])
     s.goSubCategory({ id: '', name: '无编号', picUrl: '' })
     expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/extend-view/productList/productList', query: { l2: String(tabbar[0].id * 10 + 1) } },
+      {
+        op: 'open',
+        route: 'pages/extend-view/productList/productList',
+        query: { l2: String(tabbar[0].id * 10 + 1) },
+      },
     ])
     expect(h.toasts).toEqual(['数据异常'])
   })

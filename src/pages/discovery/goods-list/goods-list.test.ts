@@ -23,7 +23,10 @@ const goods = (from: number, count: number) =>
 
 const signedIn = { token: 'tok-1', orderIndexType: kinds }
 
-function open(query: Record<string, string> = {}, options: Parameters<typeof createHarness>[0] = { stored: signedIn }) {
+function open(
+  query: Record<string, string> = {},
+  options: Parameters<typeof createHarness>[0] = { stored: signedIn },
+) {
   const h = createHarness(options)
   const s = h.mount(model)
   s.onLoad(query)
@@ -31,7 +34,11 @@ function open(query: Record<string, string> = {}, options: Parameters<typeof cre
 }
 
 /** Opens the list and answers its first page. */
-async function listed(total: number, first: unknown[] = goods(1, Math.min(total, 10)), query: Record<string, string> = {}) {
+async function listed(
+  total: number,
+  first: unknown[] = goods(1, Math.min(total, 10)),
+  query: Record<string, string> = {},
+) {
   const { h, s } = open(query)
   await h.ok('GoodsList', { list: first, total })
   return { h, s }
@@ -50,11 +57,31 @@ async function nextPage(h: Harness, s: ReturnType<typeof model>, total: number) 
 
 describe('goods list: what it asks for', () => {
   it.each([
-    ['a home marketplace', { indexType: '1036007' }, { categoryId: '', indexType: '1036007', activityType: '', keyword: '' }],
-    ['a home activity', { activityType: '1036012' }, { categoryId: '', indexType: '', activityType: '1036012', keyword: '' }],
-    ['a home category without flags (searchKey is ignored)', { searchKey: '1036016' }, { categoryId: '', indexType: '', activityType: '', keyword: '' }],
-    ['a sub-category', { l2: '1008001' }, { categoryId: '1008001', indexType: '', activityType: '', keyword: '' }],
-    ['a search word', { keyword: '零食 & 饮料' }, { categoryId: '', indexType: '', activityType: '', keyword: '零食 & 饮料' }],
+    [
+      'a home marketplace',
+      { indexType: '1036007' },
+      { categoryId: '', indexType: '1036007', activityType: '', keyword: '' },
+    ],
+    [
+      'a home activity',
+      { activityType: '1036012' },
+      { categoryId: '', indexType: '', activityType: '1036012', keyword: '' },
+    ],
+    [
+      'a home category without flags (searchKey is ignored)',
+      { searchKey: '1036016' },
+      { categoryId: '', indexType: '', activityType: '', keyword: '' },
+    ],
+    [
+      'a sub-category',
+      { l2: '1008001' },
+      { categoryId: '1008001', indexType: '', activityType: '', keyword: '' },
+    ],
+    [
+      'a search word',
+      { keyword: '零食 & 饮料' },
+      { categoryId: '', indexType: '', activityType: '', keyword: '零食 & 饮料' },
+    ],
   ])('opened from %s sends a signed first page with only its own filters', (_case, query, filters) => {
     const { h } = open(query)
     const [req] = h.pending('GoodsList')
@@ -88,20 +115,28 @@ describe('goods list: what it asks for', () => {
   it.each([
     ['a refusal', { errno: 1, errmsg: '服务繁忙' }, '服务繁忙'],
     ['a body that is not JSON', '<html>502</html>', MALFORMED_REPLY],
-  ])('on %s of the kinds it toasts, stores nothing and leaves the drop-down empty', async (_case, body, toast) => {
-    const { h, s } = open({}, { stored: {} })
-    await h.reply('CatalogisIndex', body)
-    expect(h.toasts).toEqual([toast])
-    expect(h.storage.get('orderIndexType')).toBe('')
-    expect(s.state.dropdownList).toEqual([])
-  })
+  ])(
+    'on %s of the kinds it toasts, stores nothing and leaves the drop-down empty',
+    async (_case, body, toast) => {
+      const { h, s } = open({}, { stored: {} })
+      await h.reply('CatalogisIndex', body)
+      expect(h.toasts).toEqual([toast])
+      expect(h.storage.get('orderIndexType')).toBe('')
+      expect(s.state.dropdownList).toEqual([])
+    },
+  )
 })
 
 describe('goods list: items', () => {
   it.each([
     ['拼多多', '1036008', '[{"discount":5},{"discount":9}]', { tag: '领券', text: '5 元优惠券' }],
     ['淘宝', '1036007', '[{"discount":"满59减10"}]', { tag: '优惠', text: '满59减10' }],
-    ['京东', '1036009', '{"couponList":[{"discount":"20.5","quota":99}]}', { tag: '领券', text: '20.5 元优惠券' }],
+    [
+      '京东',
+      '1036009',
+      '{"couponList":[{"discount":"20.5","quota":99}]}',
+      { tag: '领券', text: '20.5 元优惠券' },
+    ],
     ['京东 read as an array', '1036009', '[{"discount":5}]', null],
     ['拼多多 read as an object', '1036008', '{"couponList":[{"discount":5}]}', null],
     ['broken JSON', '1036008', '[{"discount":', null],
@@ -129,7 +164,15 @@ describe('goods list: items', () => {
       total: 3,
     })
     expect(s.state.productList).toEqual([
-      { id: '1', name: '商品1', picUrl: '/pic/g1.svg', retailPrice: '19.9', counterPrice: '29', coupon: { tag: '领券', text: '5 元优惠券' }, commission: '2.35' },
+      {
+        id: '1',
+        name: '商品1',
+        picUrl: '/pic/g1.svg',
+        retailPrice: '19.9',
+        counterPrice: '29',
+        coupon: { tag: '领券', text: '5 元优惠券' },
+        commission: '2.35',
+      },
       { id: '2', name: '', picUrl: '', retailPrice: '', counterPrice: '', coupon: null, commission: '' },
       { id: '', name: '', picUrl: '', retailPrice: '', counterPrice: '', coupon: null, commission: '' },
     ])
@@ -139,7 +182,9 @@ describe('goods list: items', () => {
     const { h, s } = await listed(2, [goods(7, 1)[0], { name: '无编号' }])
     s.goDetail(s.state.productList[0])
     s.goDetail(s.state.productList[1])
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '7' } }])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '7' } },
+    ])
     expect(h.toasts).toEqual(['数据异常'])
   })
 
@@ -173,12 +218,23 @@ describe('goods list: paging', () => {
       const req = await nextPage(h, s, total)
       if (!req) break
       expect(req.headerSet).toBe('plain')
-      expect(req.fields).toMatchObject({ limit: 10, indexType: '', categoryId: '', activityType: '', keyword: '' })
+      expect(req.fields).toMatchObject({
+        limit: 10,
+        indexType: '',
+        categoryId: '',
+        activityType: '',
+        keyword: '',
+      })
       asked.push(Number(req.fields.page))
     }
     expect(asked).toEqual(pages)
     expect(h.toasts).toEqual([NO_MORE])
-    expect(s.state).toMatchObject({ pullUpOn: false, loadding: false, datatotal: total, productList: { length: total } })
+    expect(s.state).toMatchObject({
+      pullUpOn: false,
+      loadding: false,
+      datatotal: total,
+      productList: { length: total },
+    })
     s.onReachBottom()
     expect(h.pending()).toEqual([])
     expect(h.toasts).toEqual([NO_MORE])
@@ -187,7 +243,14 @@ describe('goods list: paging', () => {
   it('continues the filters of the first page on further pages', async () => {
     const { h, s } = await listed(30, goods(1, 10), { activityType: '1036010', keyword: '9.9' })
     s.onReachBottom()
-    expect(h.pending('GoodsList')[0].fields).toEqual({ page: 2, limit: 10, categoryId: '', indexType: '', activityType: '1036010', keyword: '9.9' })
+    expect(h.pending('GoodsList')[0].fields).toEqual({
+      page: 2,
+      limit: 10,
+      categoryId: '',
+      indexType: '',
+      activityType: '1036010',
+      keyword: '9.9',
+    })
   })
 
   it('asks for a page once however often the bottom is reached while it is under way', async () => {
@@ -203,17 +266,24 @@ describe('goods list: paging', () => {
   })
 
   it.each([
-    ['refused', (h: Harness) => h.reply('GoodsList', { errno: 402, errmsg: '请求过于频繁' }), ['请求过于频繁']],
+    [
+      'refused',
+      (h: Harness) => h.reply('GoodsList', { errno: 402, errmsg: '请求过于频繁' }),
+      ['请求过于频繁'],
+    ],
     ['unanswered', (h: Harness) => h.fail('GoodsList'), []],
-  ])('after a %s further page keeps the indicator and asks for the same page next time', async (_case, settle, toasts) => {
-    const { h, s } = await listed(30)
-    s.onReachBottom()
-    await settle(h)
-    expect(h.toasts).toEqual(toasts)
-    expect(s.state).toMatchObject({ loadding: true, pageIndex: 2, productList: { length: 10 } })
-    s.onReachBottom()
-    expect(h.pending('GoodsList').map((r) => r.fields.page)).toEqual([2])
-  })
+  ])(
+    'after a %s further page keeps the indicator and asks for the same page next time',
+    async (_case, settle, toasts) => {
+      const { h, s } = await listed(30)
+      s.onReachBottom()
+      await settle(h)
+      expect(h.toasts).toEqual(toasts)
+      expect(s.state).toMatchObject({ loadding: true, pageIndex: 2, productList: { length: 10 } })
+      s.onReachBottom()
+      expect(h.pending('GoodsList').map((r) => r.fields.page)).toEqual([2])
+    },
+  )
 
   it('after a pull-down on three pages keeps the first ten and appends page 2 next', async () => {
     const { h, s } = await listed(40)
@@ -224,7 +294,12 @@ describe('goods list: paging', () => {
     s.onPullDownRefresh()
     expect(h.pending()).toEqual([])
     expect(h.stoppedRefresh).toBe(1)
-    expect(s.state).toMatchObject({ pageIndex: 2, pullUpOn: true, loadding: false, productList: { length: 10 } })
+    expect(s.state).toMatchObject({
+      pageIndex: 2,
+      pullUpOn: true,
+      loadding: false,
+      productList: { length: 10 },
+    })
     const req = await nextPage(h, s, 40)
     expect(req?.fields.page).toBe(2)
     expect(s.state.productList.map((g) => g.id)).toEqual(goods(1, 20).map((g) => String(g.id)))
@@ -248,7 +323,12 @@ describe('goods list: paging', () => {
     const { h, s } = await listed(30)
     s.onReachBottom()
     await h.ok('GoodsList', data)
-    expect(s.state).toMatchObject({ datatotal: 30, pageIndex: 3, loadding: false, productList: { length: 10 } })
+    expect(s.state).toMatchObject({
+      datatotal: 30,
+      pageIndex: 3,
+      loadding: false,
+      productList: { length: 10 },
+    })
     expect(h.toasts).toEqual([])
   })
 })
@@ -261,7 +341,12 @@ describe('goods list: the marketplace drop-down', () => {
     s.chooseDropdown(1)
 
     expect(s.state.dropdownList.map((k) => k.selected)).toEqual([false, true, false])
-    expect(s.state).toMatchObject({ selectedName: '拼多多', indexType: 1036008, showDropdown: false, productList: [] })
+    expect(s.state).toMatchObject({
+      selectedName: '拼多多',
+      indexType: 1036008,
+      showDropdown: false,
+      productList: [],
+    })
     const [req] = h.pending('GoodsList')
     expect(req.headerSet).toBe('signed')
     expect(req.fields).toMatchObject({ page: 1, indexType: 1036008 })

@@ -5,7 +5,10 @@ import model, { CLEARED } from './keyword-search'
 const index = {
   defaultKeyword: { keyword: '休闲零食', url: '' },
   hotKeywordList: [
-    { keyword: '蓝牙耳机', url: 'pages/extend-view/productList/productList?keyword=%E8%93%9D%E7%89%99%E8%80%B3%E6%9C%BA' },
+    {
+      keyword: '蓝牙耳机',
+      url: 'pages/extend-view/productList/productList?keyword=%E8%93%9D%E7%89%99%E8%80%B3%E6%9C%BA',
+    },
     { keyword: '连衣裙', url: '/pages/extend-view/productList/productList?keyword=a%26b' },
   ],
   historyKeywordList: [{ keyword: '防晒' }, { keyword: '纸尿裤' }],
@@ -19,7 +22,11 @@ async function opened(data: unknown = index) {
   return { h, s, req }
 }
 
-const list = (keyword: string) => ({ op: 'open', route: 'pages/extend-view/productList/productList', query: { keyword } })
+const list = (keyword: string) => ({
+  op: 'open',
+  route: 'pages/extend-view/productList/productList',
+  query: { keyword },
+})
 
 describe('keyword search: what it shows', () => {
   it('loads placeholder, popular words and history signed on load', async () => {
@@ -60,7 +67,12 @@ describe('keyword search: the field', () => {
     s.takeSearchValue()
     expect(s.state.searchValue).toBe('蓝牙 耳机')
     const req = await h.ok('SearchHelper', [{ keyword: '蓝牙耳机 降噪' }, { keyword: '蓝牙音箱' }])
-    expect(req).toMatchObject({ method: 'GET', headerSet: 'none', headers: {}, fields: { keyword: '蓝牙 耳机', page: 1, limit: 20 } })
+    expect(req).toMatchObject({
+      method: 'GET',
+      headerSet: 'none',
+      headers: {},
+      fields: { keyword: '蓝牙 耳机', page: 1, limit: 20 },
+    })
     expect(s.state.about).toEqual([{ keyword: '蓝牙耳机 降噪' }, { keyword: '蓝牙音箱' }])
   })
 
@@ -117,7 +129,11 @@ describe('keyword search: tags and history', () => {
   it.each([
     ['a goods list address', index.hotKeywordList[0], [list('蓝牙耳机')]],
     ['an address with a leading slash and an escaped value', index.hotKeywordList[1], [list('a&b')]],
-    ['a tab address', { keyword: '分类', url: 'pages/extend-view/search/search' }, [{ op: 'switchTab', route: 'pages/extend-view/search/search' }]],
+    [
+      'a tab address',
+      { keyword: '分类', url: 'pages/extend-view/search/search' },
+      [{ op: 'switchTab', route: 'pages/extend-view/search/search' }],
+    ],
   ])('a popular word with %s opens that screen', async (_case, word, calls) => {
     const { h, s } = await opened()
     s.chooseHot(word)
@@ -147,8 +163,17 @@ describe('keyword search: tags and history', () => {
   })
 
   it.each([
-    ['refused', async (h: ReturnType<typeof createHarness>) => h.reply('SearchClearHistory', { errno: 501, errmsg: '请登录' }), '请登录'],
-    ['unanswered', async (h: ReturnType<typeof createHarness>) => h.fail('SearchClearHistory'), '网络异常，请检查网络后重试'],
+    [
+      'refused',
+      async (h: ReturnType<typeof createHarness>) =>
+        h.reply('SearchClearHistory', { errno: 501, errmsg: '请登录' }),
+      '请登录',
+    ],
+    [
+      'unanswered',
+      async (h: ReturnType<typeof createHarness>) => h.fail('SearchClearHistory'),
+      '网络异常，请检查网络后重试',
+    ],
   ])('keeps the history and gives the icon back when clearing is %s', async (_case, settle, toast) => {
     const { h, s } = await opened()
     void s.clearHistory()

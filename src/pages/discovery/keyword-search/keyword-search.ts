@@ -54,7 +54,10 @@ export default defineScreen((ctx) => {
           const reply = asRecord(data)
           const placeholder = asText(asRecord(reply.defaultKeyword).keyword)
           if (placeholder) state.defaultKeyword = placeholder
-          const hot = wordsOf(reply.hotKeywordList, (entry) => ({ ...toWord(entry), url: asText(entry.url).trim() }))
+          const hot = wordsOf(reply.hotKeywordList, (entry) => ({
+            ...toWord(entry),
+            url: asText(entry.url).trim(),
+          }))
           if (hot) state.hot = hot
           const history = wordsOf(reply.historyKeywordList, toWord)
           if (history) state.history = history

@@ -9,7 +9,10 @@ const rights = [
   { id: 403, name: '外卖红包月卡' },
 ]
 
-async function opened(query: Record<string, string> = { activityType: '1036012' }, options: HarnessOptions = {}) {
+async function opened(
+  query: Record<string, string> = { activityType: '1036012' },
+  options: HarnessOptions = {},
+) {
   const h = createHarness(options)
   const s = h.mount(model)
   s.onLoad(query)
@@ -25,7 +28,11 @@ describe('rights-alliance list', () => {
     ['no activity', {}, ''],
   ])('asks plain for the first 50 goods of %s', async (_case, query, activityType) => {
     const { req } = await opened(query)
-    expect(req).toMatchObject({ method: 'GET', headerSet: 'plain', fields: { page: 1, limit: 50, activityType } })
+    expect(req).toMatchObject({
+      method: 'GET',
+      headerSet: 'plain',
+      fields: { page: 1, limit: 50, activityType },
+    })
   })
 
   it('puts three cards two on the left and one on the right, with empty text for what is missing', async () => {
@@ -72,7 +79,9 @@ describe('rights-alliance list', () => {
     const { h, s } = await opened()
     s.goDetail(s.state.list[1])
     s.goDetail({ ...s.state.list[1], id: '' })
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/extend-view/earnDetail/earnDetail', query: { id: '402' } }])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: 'pages/extend-view/earnDetail/earnDetail', query: { id: '402' } },
+    ])
     expect(h.toasts).toEqual(['数据异常'])
   })
 })

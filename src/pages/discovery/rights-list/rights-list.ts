@@ -41,7 +41,12 @@ export default defineScreen((ctx) => {
           if (!Array.isArray(goods)) return
           state.list = goods.map((raw) => {
             const item = asRecord(raw)
-            return { id: asText(item.id).trim(), name: asText(item.name), brief: asText(item.brief), bg: drawStyle() }
+            return {
+              id: asText(item.id).trim(),
+              name: asText(item.name),
+              brief: asText(item.brief),
+              bg: drawStyle(),
+            }
           })
         },
       })
@@ -56,10 +61,18 @@ export default defineScreen((ctx) => {
     /** Sent or cancelled changes nothing; only a device without a share sheet says so. */
     async share(card: RightsCard) {
       try {
-        await ctx.bridge.systemShare({ text: SHARE_PREFIX + card.name, url: ctx.settings.rightsShareLink || undefined })
+        await ctx.bridge.systemShare({
+          text: SHARE_PREFIX + card.name,
+          url: ctx.settings.rightsShareLink || undefined,
+        })
       } catch (error) {
         if (error instanceof UnavailableError) {
-          await ctx.ui.modal({ title: '无法分享', content: NO_SHARE_SHEET, showCancel: false, confirmText: '知道了' })
+          await ctx.ui.modal({
+            title: '无法分享',
+            content: NO_SHARE_SHEET,
+            showCancel: false,
+            confirmText: '知道了',
+          })
         }
       }
     },

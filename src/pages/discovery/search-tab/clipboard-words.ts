@@ -29,7 +29,11 @@ export function clipboardWords(text: unknown): string {
   if (typeof text !== 'string' || text.length > COPY_MAX) return ''
   const quoted = [...text.matchAll(QUOTED_TITLE)].map((m) => m[1]).sort((a, b) => b.length - a.length)[0]
   let words = quoted ?? text
-  words = words.replace(ADDRESS, ' ').replace(BARE_ADDRESS, ' ').replace(SHARE_CODE, ' ').replace(SHORT_TAG, ' ')
+  words = words
+    .replace(ADDRESS, ' ')
+    .replace(BARE_ADDRESS, ' ')
+    .replace(SHARE_CODE, ' ')
+    .replace(SHORT_TAG, ' ')
   for (const phrase of BOILERPLATE) words = words.replace(phrase, ' ')
   words = words.replace(/\s+/g, ' ').replace(EDGE_PUNCTUATION, '')
   words = [...words].slice(0, SEARCH_WORDS_MAX).join('').trim()

@@ -4,11 +4,24 @@ import { UnavailableError } from '@/platform/bridge'
 import { NO_MORE } from '@/helpers/paging'
 import model, { CANNOT_PASTE, NOTHING_TO_PASTE } from './search-tab'
 
-const tabs = Array.from({ length: 12 }, (_, i) => ({ id: 1005001 + i, name: `分类${i}`, picUrl: `/pic/c${i}.svg` }))
+const tabs = Array.from({ length: 12 }, (_, i) => ({
+  id: 1005001 + i,
+  name: `分类${i}`,
+  picUrl: `/pic/c${i}.svg`,
+}))
 const subs = (parent: number, count = 3) =>
-  Array.from({ length: count }, (_, i) => ({ id: parent * 10 + i, name: `子类${parent}-${i}`, picUrl: `/pic/s${i}.svg` }))
+  Array.from({ length: count }, (_, i) => ({
+    id: parent * 10 + i,
+    name: `子类${parent}-${i}`,
+    picUrl: `/pic/s${i}.svg`,
+  }))
 const goods = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `商品${from + i}`, retailPrice: 9.9, counterPrice: 19 }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `商品${from + i}`,
+    retailPrice: 9.9,
+    counterPrice: 19,
+  }))
 
 type Screen = ReturnType<typeof model>
 
@@ -59,15 +72,18 @@ describe('search tab: categories, then the tab goods', () => {
     [3, 0],
     [4, 300],
     [11, 300],
-  ])('tab %i becomes current, scrolls the strip to %i and reloads categories then its goods', async (index, left) => {
-    const { h, s } = await opened()
-    s.changeTab(index)
-    expect(s.state).toMatchObject({ currentTab: index, scrollLeft: left })
-    expect(h.pending('GoodsV1List')).toEqual([])
-    const req = await h.ok('CatalogList', { categoryList: tabs, currentSubCategory: subs(tabs[index].id) })
-    expect(req.fields).toEqual({ id: tabs[index].id })
-    expect(h.pending('GoodsV1List')[0].fields).toEqual({ page: 1, limit: 20, id: tabs[index].id })
-  })
+  ])(
+    'tab %i becomes current, scrolls the strip to %i and reloads categories then its goods',
+    async (index, left) => {
+      const { h, s } = await opened()
+      s.changeTab(index)
+      expect(s.state).toMatchObject({ currentTab: index, scrollLeft: left })
+      expect(h.pending('GoodsV1List')).toEqual([])
+      const req = await h.ok('CatalogList', { categoryList: tabs, currentSubCategory: subs(tabs[index].id) })
+      expect(req.fields).toEqual({ id: tabs[index].id })
+      expect(h.pending('GoodsV1List')[0].fields).toEqual({ page: 1, limit: 20, id: tabs[index].id })
+    },
+  )
 
   it('sends nothing when the current tab is tapped', async () => {
     const { h, s } = await opened()
@@ -78,15 +94,18 @@ describe('search tab: categories, then the tab goods', () => {
   it.each([
     ['refused', { errno: 1, errmsg: '分类不存在' }, ['分类不存在']],
     ['not JSON', '<html></html>', ['服务异常，请稍后再试']],
-  ])('keeps the new tab marked and the old goods when the categories reply is %s', async (_case, body, toasts) => {
-    const { h, s } = await opened()
-    s.changeTab(2)
-    await h.reply('CatalogList', body)
-    expect(h.toasts).toEqual(toasts)
-    expect(h.pending()).toEqual([])
-    expect(s.state).toMatchObject({ currentTab: 2, productList: { length: 20 } })
-    expect(s.state.currentSubCategory).toEqual(subs(tabs[0].id))
-  })
+  ])(
+    'keeps the new tab marked and the old goods when the categories reply is %s',
+    async (_case, body, toasts) => {
+      const { h, s } = await opened()
+      s.changeTab(2)
+      await h.reply('CatalogList', body)
+      expect(h.toasts).toEqual(toasts)
+      expect(h.pending()).toEqual([])
+      expect(s.state).toMatchObject({ currentTab: 2, productList: { length: 20 } })
+      expect(s.state.currentSubCategory).toEqual(subs(tabs[0].id))
+    },
+  )
 
   it('keeps the strip and the sub-categories a reply leaves out, and still loads the goods', async () => {
     const { h, s } = await opened()
@@ -102,8 +121,14 @@ describe('search tab: categories, then the tab goods', () => {
     s.changeTab(1)
     s.changeTab(2)
     const [older, newer] = h.requests.splice(0)
-    newer.settle({ kind: 'reply', reply: { errno: 0, errmsg: '', data: { categoryList: tabs, currentSubCategory: subs(2) } } })
-    older.settle({ kind: 'reply', reply: { errno: 0, errmsg: '', data: { categoryList: tabs, currentSubCategory: subs(1) } } })
+    newer.settle({
+      kind: 'reply',
+      reply: { errno: 0, errmsg: '', data: { categoryList: tabs, currentSubCategory: subs(2) } },
+    })
+    older.settle({
+      kind: 'reply',
+      reply: { errno: 0, errmsg: '', data: { categoryList: tabs, currentSubCategory: subs(1) } },
+    })
     await h.flush()
     expect(s.state.currentSubCategory).toEqual(subs(2))
     expect(h.pending('GoodsV1List').map((r) => r.fields.id)).toEqual([tabs[2].id])
@@ -120,7 +145,14 @@ describe('search tab: search word and sub-categories', () => {
     s.search()
     const [req] = h.pending('GoodsList')
     expect(req.headerSet).toBe('signed')
-    expect(req.fields).toEqual({ page: 1, limit: 20, categoryId: '', indexType: '', activityType: '', keyword })
+    expect(req.fields).toEqual({
+      page: 1,
+      limit: 20,
+      categoryId: '',
+      indexType: '',
+      activityType: '',
+      keyword,
+    })
     expect(s.state).toMatchObject({ searchKey: keyword, productList: [], pageIndex: 2, pullUpOn: true })
   })
 
@@ -144,7 +176,10 @@ describe('search tab: search word and sub-categories', () => {
     await switchTo(h, s, 4)
     expect(s.state.searchKey).toBe('零食')
     s.chooseSubCategory(s.state.subCategoryCells[0])
-    expect(h.pending('GoodsList')[0].fields).toMatchObject({ categoryId: subs(tabs[4].id)[0].id, keyword: '零食' })
+    expect(h.pending('GoodsList')[0].fields).toMatchObject({
+      categoryId: subs(tabs[4].id)[0].id,
+      keyword: '零食',
+    })
   })
 
   it('says 数据异常 for a sub-category without id and loads nothing', async () => {
@@ -164,7 +199,9 @@ describe('search tab: search word and sub-categories', () => {
     const { h, s } = await opened()
     s.goDetail(s.state.productList[0])
     s.goDetail({ ...s.state.productList[0], id: '' })
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '1' } }])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '1' } },
+    ])
     expect(h.toasts).toEqual(['数据异常'])
   })
 })
@@ -253,7 +290,11 @@ describe('search tab: searching what was copied', () => {
     expect(h.pending()).toEqual([])
 
     s.useClipboard()
-    expect(s.state).toMatchObject({ clipboardWords: '', searchText: '小米 蓝牙耳机 降噪', searchKey: '小米 蓝牙耳机 降噪' })
+    expect(s.state).toMatchObject({
+      clipboardWords: '',
+      searchText: '小米 蓝牙耳机 降噪',
+      searchKey: '小米 蓝牙耳机 降噪',
+    })
     expect(h.pending('GoodsList')[0].fields).toMatchObject({ categoryId: '', keyword: '小米 蓝牙耳机 降噪' })
   })
 

@@ -21,8 +21,22 @@ const summary = {
 const signedIn = { userInfo: { nickName: '小禾', avatarUrl: '' }, token: 'tok-1' }
 
 function figures(s: ReturnType<typeof model>) {
-  const { todayOrderNumber, yesterdayOrderNumber, todayPromotion, yesterdayPromotion, monthPromotion, lastMonthPromotion } = s.state
-  return { todayOrderNumber, yesterdayOrderNumber, todayPromotion, yesterdayPromotion, monthPromotion, lastMonthPromotion }
+  const {
+    todayOrderNumber,
+    yesterdayOrderNumber,
+    todayPromotion,
+    yesterdayPromotion,
+    monthPromotion,
+    lastMonthPromotion,
+  } = s.state
+  return {
+    todayOrderNumber,
+    yesterdayOrderNumber,
+    todayPromotion,
+    yesterdayPromotion,
+    monthPromotion,
+    lastMonthPromotion,
+  }
 }
 
 async function shown(stored: Parameters<typeof createHarness>[0] = { stored: signedIn }) {
@@ -72,7 +86,11 @@ describe('earnings dashboard: loading', () => {
     const { h, s } = await shown()
     await h.ok('Commission', summary)
     s.changeTab(1)
-    await h.ok('Commission', { todayOrderNumber: 9, monthPromotion: { havenPrmmotion: 44 }, lastMonthPromotion: null })
+    await h.ok('Commission', {
+      todayOrderNumber: 9,
+      monthPromotion: { havenPrmmotion: 44 },
+      lastMonthPromotion: null,
+    })
 
     expect(s.state.todayOrderNumber).toBe(9)
     expect(s.state.yesterdayOrderNumber).toBe(5)

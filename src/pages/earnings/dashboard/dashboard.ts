@@ -16,7 +16,12 @@ export interface Promotion {
   havenPrmmotion: Figure
 }
 
-const PROMOTION_KEYS = ['todayPromotion', 'yesterdayPromotion', 'monthPromotion', 'lastMonthPromotion'] as const
+const PROMOTION_KEYS = [
+  'todayPromotion',
+  'yesterdayPromotion',
+  'monthPromotion',
+  'lastMonthPromotion',
+] as const
 
 const zeroPromotion = (): Promotion => ({ hasPrmmotion: 0, havenPrmmotion: 0 })
 

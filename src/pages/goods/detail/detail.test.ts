@@ -37,7 +37,11 @@ function replyFor(indexType: KindName, info: Record<string, unknown> = {}) {
   }
 }
 
-async function loaded(indexType: KindName, info: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+async function loaded(
+  indexType: KindName,
+  info: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+) {
   const h = createHarness({ stored: { token: 'tok-1' } })
   const s = h.mount(model)
   s.onLoad({ id: '301' })
@@ -50,14 +54,20 @@ describe('product detail: by marketplace kind', () => {
     ['isTB', { amount: '满86减20', word: false }, '淘宝', 'https://item.m.jd.com/product/301.html'],
     ['isJD', { amount: '￥5', word: true }, '京东', 'https://item.m.jd.com/product/301.html'],
     ['isPDD', { amount: '', word: false }, '拼多多', ''],
-  ] as const)('%s: coupon box, logo tag, commission and promotion address', async (kind, box, logo, promotion) => {
-    const { s } = await loaded(kind, kind === 'isPDD' ? { couponlist: JSON.stringify([{ discount: '' }]) } : {})
-    expect(s.couponBox.value).toEqual(box)
-    expect(s.kindLogo.value?.label).toBe(logo)
-    expect(s.commissionText.value).toBe('7.28')
-    expect(s.isMarket.value).toBe(true)
-    expect(s.state.promotionUrl).toBe(promotion)
-  })
+  ] as const)(
+    '%s: coupon box, logo tag, commission and promotion address',
+    async (kind, box, logo, promotion) => {
+      const { s } = await loaded(
+        kind,
+        kind === 'isPDD' ? { couponlist: JSON.stringify([{ discount: '' }]) } : {},
+      )
+      expect(s.couponBox.value).toEqual(box)
+      expect(s.kindLogo.value?.label).toBe(logo)
+      expect(s.commissionText.value).toBe('7.28')
+      expect(s.isMarket.value).toBe(true)
+      expect(s.state.promotionUrl).toBe(promotion)
+    },
+  )
 
   it('takes JD coupons from couponList inside the object, Taobao and Pinduoduo from the array', async () => {
     expect((await loaded('isJD')).s.state.couponList).toEqual([{ discount: 5, quota: 31 }])
@@ -84,7 +94,9 @@ describe('product detail: by marketplace kind', () => {
     expect(h.toasts).toEqual(['数据异常'])
     expect(h.navCalls).toEqual([])
 
-    await h.ok('PddUrl', { goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: [{ shortUrl: SHORT_URL }] } })
+    await h.ok('PddUrl', {
+      goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: [{ shortUrl: SHORT_URL }] },
+    })
     expect([s.state.pddUrl, s.state.promotionUrl]).toEqual([SHORT_URL, SHORT_URL])
     s.buy()
     expect(h.storage.get('productInfo_url')).toBe(SHORT_URL)
@@ -93,7 +105,11 @@ describe('product detail: by marketplace kind', () => {
 
   it.each([
     ['a refusal', { errno: 501, errmsg: '请登录' }, ['请登录']],
-    ['a reply without the address list', { errno: 0, errmsg: '', data: { goodsPromotionUrlGenerateResponse: {} } }, []],
+    [
+      'a reply without the address list',
+      { errno: 0, errmsg: '', data: { goodsPromotionUrlGenerateResponse: {} } },
+      [],
+    ],
   ])('isPDD: keeps both addresses empty after %s', async (_case, body, toasts) => {
     const { h, s } = await loaded('isPDD')
     await h.reply('PddUrl', body)
@@ -130,7 +146,10 @@ describe('product detail: unreadable marketplace texts', () => {
   it.each([
     ['an empty coupon list', '[]'],
     ['a coupon without link', JSON.stringify([{ discount: '满86减20' }])],
-    ['a coupon whose link is no web address', JSON.stringify([{ discount: '满86减20', link: 'javascript:alert(1)' }])],
+    [
+      'a coupon whose link is no web address',
+      JSON.stringify([{ discount: '满86减20', link: 'javascript:alert(1)' }]),
+    ],
   ])('a Taobao buy with %s shows 数据异常 and opens nothing', async (_case, couponlist) => {
     const { h, s } = await loaded('isTB', { couponlist })
     s.buy()
@@ -147,7 +166,11 @@ describe('product detail: favourite', () => {
     s.addCollectOrNot()
     s.addCollectOrNot()
     const [first] = h.pending('CollectAddOrDelete')
-    expect([first.method, first.headerSet, first.fields]).toEqual(['POST', 'signed', { valueId: '301', type: 0 }])
+    expect([first.method, first.headerSet, first.fields]).toEqual([
+      'POST',
+      'signed',
+      { valueId: '301', type: 0 },
+    ])
     await h.ok('CollectAddOrDelete', { type: 'delete' })
     expect(s.state.userHasCollect).toBe(0)
     await h.ok('CollectAddOrDelete', null)
@@ -187,7 +210,9 @@ describe('product detail: promotion share', () => {
     expect(h.bridgeCalls).toEqual([
       {
         op: 'wechatShare',
-        args: [{ type: 'text', scene: 'session', summary: `【记忆棉靠枕】\n${base.weurl}\n------\n${SHARE_HINT}` }],
+        args: [
+          { type: 'text', scene: 'session', summary: `【记忆棉靠枕】\n${base.weurl}\n------\n${SHARE_HINT}` },
+        ],
       },
     ])
     await h.flush()
@@ -197,13 +222,19 @@ describe('product detail: promotion share', () => {
   it('a Pinduoduo share carries the promotion address the dialog shows, once it has come', async () => {
     const { h, s } = await loaded('isPDD')
     expect(s.shareAddress.value).toBe(base.weurl)
-    await h.ok('PddUrl', { goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: [{ shortUrl: SHORT_URL }] } })
+    await h.ok('PddUrl', {
+      goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList: [{ shortUrl: SHORT_URL }] },
+    })
     expect(s.shareAddress.value).toBe(SHORT_URL)
     expect(s.shareText.value.split('\n')).toEqual(['【记忆棉靠枕】', SHORT_URL, '------', SHARE_HINT])
   })
 
   it.each([
-    ['its own message', Object.assign(new Error('x'), { errMsg: '分享失败：未安装微信' }), '分享失败：未安装微信'],
+    [
+      'its own message',
+      Object.assign(new Error('x'), { errMsg: '分享失败：未安装微信' }),
+      '分享失败：未安装微信',
+    ],
     ['no way to share', new UnavailableError('share'), '当前设备无法分享到微信'],
     ['a cancelled share sheet', new DOMException('Share canceled', 'AbortError'), '分享已取消'],
     ['anything else', new Error('NotAllowedError'), '分享失败，请稍后再试'],
@@ -233,7 +264,11 @@ describe('product detail: poster', () => {
       finalPrice: '81.9',
       qrText: base.weurl,
     })
-    expect([s.state.shareShown, s.state.posterShown, s.state.posterUrl]).toEqual([false, true, 'data:image/png;base64,AAAA'])
+    expect([s.state.shareShown, s.state.posterShown, s.state.posterUrl]).toEqual([
+      false,
+      true,
+      'data:image/png;base64,AAAA',
+    ])
   })
 
   it('draws nothing without an address for the QR code', async () => {

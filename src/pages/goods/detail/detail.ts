@@ -50,7 +50,8 @@ export default defineScreen((ctx) => {
     const discount = asText(firstCoupon.value.discount)
     if (!discount) return { amount: '', word: false }
     if (state.indexType === 'isTB') return { amount: discount, word: false }
-    if (state.indexType === 'isJD' || state.indexType === 'isPDD') return { amount: `￥${discount}`, word: true }
+    if (state.indexType === 'isJD' || state.indexType === 'isPDD')
+      return { amount: `￥${discount}`, word: true }
     return { amount: '', word: false }
   })
 
@@ -59,7 +60,9 @@ export default defineScreen((ctx) => {
   // The dialog and the text sent carry the same address: the promotion address once known,
   // so a Pinduoduo share is credited to the user; until then the goods page.
   const shareAddress = computed(() => state.promotionUrl || state.goods.weurl)
-  const shareText = computed(() => [`【${state.goods.name}】`, shareAddress.value, '------', SHARE_HINT].join('\n'))
+  const shareText = computed(() =>
+    [`【${state.goods.name}】`, shareAddress.value, '------', SHARE_HINT].join('\n'),
+  )
 
   function getPddUrl() {
     void ctx.api.call('PddUrl', {
@@ -67,7 +70,9 @@ export default defineScreen((ctx) => {
       headers: 'signed',
       fields: { goodsId: state.goods.goodsSn },
       onSuccess(payload) {
-        const list = asList(asRecord(asRecord(payload).goodsPromotionUrlGenerateResponse).goodsPromotionUrlList)
+        const list = asList(
+          asRecord(asRecord(payload).goodsPromotionUrlGenerateResponse).goodsPromotionUrlList,
+        )
         const url = asText(asRecord(list[0]).shortUrl).trim()
         if (!url) return
         state.pddUrl = url
@@ -93,7 +98,8 @@ export default defineScreen((ctx) => {
         getPddUrl()
         break
     }
-    if ('userHasCollect' in data) state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
+    if ('userHasCollect' in data)
+      state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
   })
 
   function buy() {
@@ -165,7 +171,10 @@ export default defineScreen((ctx) => {
       ctx.ui.toast(ctx.bridge.isNative() ? SHARED : POSTER_SAVED)
     } catch (error) {
       if (isCancel(error)) return
-      void ctx.ui.modal({ content: error instanceof UnavailableError ? POSTER_UNAVAILABLE : SHARE_FAILED, showCancel: false })
+      void ctx.ui.modal({
+        content: error instanceof UnavailableError ? POSTER_UNAVAILABLE : SHARE_FAILED,
+        showCancel: false,
+      })
     }
   }
 

@@ -3,7 +3,13 @@ import { emptyGoods } from '../goods-detail'
 import { posterContent } from './poster-content'
 
 const content = (kind: string, retailPrice: string, coupon: Record<string, unknown>) =>
-  posterContent({ goods: { ...emptyGoods(), name: '靠枕', retailPrice }, kind, coupon, picture: '/p.svg', address: 'https://a.test/' })
+  posterContent({
+    goods: { ...emptyGoods(), name: '靠枕', retailPrice },
+    kind,
+    coupon,
+    picture: '/p.svg',
+    address: 'https://a.test/',
+  })
 
 describe('share poster content', () => {
   it.each([

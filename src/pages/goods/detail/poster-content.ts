@@ -40,7 +40,8 @@ export function posterContent(input: {
   const { goods, kind, coupon } = input
   const price = toCents(goods.retailPrice)
   const { discount, threshold } = couponTerms(kind, coupon)
-  const applies = price !== null && discount !== null && discount > 0 && discount < price && threshold <= price
+  const applies =
+    price !== null && discount !== null && discount > 0 && discount < price && threshold <= price
   const shown = asText(coupon.discount).trim()
   return {
     picture: input.picture,

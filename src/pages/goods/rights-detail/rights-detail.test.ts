@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
 import model from './rights-detail'
 
-const info = { id: 1201, name: '视频会员月卡', picUrl: '/pic/m.svg', retailPrice: 19.9, detail: '<p>说明<img src="/pic/d.svg"></p>' }
+const info = {
+  id: 1201,
+  name: '视频会员月卡',
+  picUrl: '/pic/m.svg',
+  retailPrice: 19.9,
+  detail: '<p>说明<img src="/pic/d.svg"></p>',
+}
 
 async function loaded(data: Record<string, unknown>) {
   const h = createHarness()
