@@ -8,10 +8,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    Carousel: typeof import('./src/components/Carousel.vue')['default']
-    GoodsTile: typeof import('./src/components/GoodsTile.vue')['default']
-    RichText: typeof import('./src/components/RichText.vue')['default']
-    SvgIcon: typeof import('./src/components/SvgIcon.vue')['default']
+    Carousel: typeof import('./src/components/carousel.vue')['default']
+    GoodsTile: typeof import('./src/components/goods-tile.vue')['default']
+    RichText: typeof import('./src/components/rich-text.vue')['default']
+    SvgIcon: typeof import('./src/components/svg-icon.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanDivider: typeof import('vant/es')['Divider']
     VanEmpty: typeof import('vant/es')['Empty']

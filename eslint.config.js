@@ -49,7 +49,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  { files: ['src/components/rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
 
   // Globals by where the code runs.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },

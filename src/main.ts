@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import Shell from '@/app/shell/Shell.vue'
+import Shell from '@/app/shell/shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
 import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
@@ -10,9 +10,9 @@ import { baseUi, trackTaps, warmToast } from '@/app/ui'
 import { installImageFallback } from '@/app/shell/image-fallback'
 import { earlyReplies, type EarlyReply } from '@/backend/early'
 import { createSender } from '@/backend/send'
-import { createKeyStore } from '@/storage/keyStore'
+import { createKeyStore } from '@/storage/key-store'
 import { plainBackend, secretBackend } from '@/storage/backends'
-import { createCapacitorBridge } from '@/platform/capacitorBridge'
+import { createCapacitorBridge } from '@/platform/capacitor-bridge'
 import { isNativeShell } from '@/platform/native-shell'
 import { debugLog } from '@/helpers/log'
 
@@ -87,7 +87,7 @@ function firstRendered() {
     if (warmed) return
     warmed = true
     warmToast()
-    void import('@/app/shell/TitleBar.vue')
+    void import('@/app/shell/title-bar.vue')
     void import('@/app/shell/pull-refresh')
     void screenTable().catch(() => undefined)
   }

@@ -3,7 +3,7 @@ import { createContextFactory } from './context'
 import { Navigator } from './navigator'
 import type { ScreenEntry } from './registry'
 import type { ScreenContext, ScreenModel } from './screen'
-import { createKeyStore, memoryBackend } from '@/storage/keyStore'
+import { createKeyStore, memoryBackend } from '@/storage/key-store'
 import { testSettings } from '@/testing/harness'
 
 type Probe = ScreenModel & { state: { name: string }; ctx: ScreenContext }

@@ -1,7 +1,7 @@
 import { createApi } from '@/backend/api'
 import type { Send } from '@/backend/send'
 import { debugLog } from '@/helpers/log'
-import type { KeyStore } from '@/storage/keyStore'
+import type { KeyStore } from '@/storage/key-store'
 import type { Bridge } from '@/platform/bridge'
 import type { Navigator, ScreenHandle } from './navigator'
 import type { Nav, ScreenContext, Ui } from './screen'

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { Api } from '@/backend/api'
-import type { KeyStore } from '@/storage/keyStore'
+import type { KeyStore } from '@/storage/key-store'
 import type { Bridge } from '@/platform/bridge'
 import type { Settings } from './settings'
 import type { Query, QueryInput } from './address'

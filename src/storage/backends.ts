@@ -1,5 +1,5 @@
 import { isNativeShell } from '@/platform/native-shell'
-import type { KeyBackend } from './keyStore'
+import type { KeyBackend } from './key-store'
 
 // Capacitor Preferences keeps its web values in localStorage under this prefix; reading them
 // directly keeps every stored value and spares the web start-up loading Capacitor.

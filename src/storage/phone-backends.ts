@@ -1,7 +1,7 @@
 // The phone's stores, loaded on phones only.
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import type { KeyBackend } from './keyStore'
+import type { KeyBackend } from './key-store'
 
 export function preferencesBackend(): KeyBackend {
   return {

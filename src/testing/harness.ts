@@ -11,7 +11,7 @@ import {
   type Outcome,
   type Request,
 } from '@/backend/send'
-import { createKeyStore, memoryBackend } from '@/storage/keyStore'
+import { createKeyStore, memoryBackend } from '@/storage/key-store'
 import type { KeyName, KeyValues } from '@/storage/keys'
 import type { Bridge } from '@/platform/bridge'
 import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel } from '@/app/screen'

@@ -4,7 +4,7 @@ import { FALLBACK_REFUSAL } from '@/backend/api'
 import { routes, type Route } from '@/app/routes'
 import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
 import { PLACEHOLDER_NICKNAME } from '@/storage/keys'
-import { isSignedIn } from '@/storage/signedIn'
+import { isSignedIn } from '@/storage/signed-in'
 import { avatarOr } from '../avatar'
 
 export const DATA_FAULT = '数据异常'

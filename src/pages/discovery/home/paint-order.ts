@@ -12,18 +12,18 @@ export function usePaintOrder(state: { banner: readonly BannerEntry[]; category:
   const bannerShown = ref(false)
   const iconsShown = ref(false)
   const rest = ref(false)
-  const NewGoods = shallowRef<typeof import('./NewGoods.vue').default>()
-  const HotGoods = shallowRef<typeof import('./HotGoods.vue').default>()
+  const NewGoods = shallowRef<typeof import('./new-goods.vue').default>()
+  const HotGoods = shallowRef<typeof import('./hot-goods.vue').default>()
 
   function showOthers() {
     if (bannerShown.value) return
     bannerShown.value = true
     // A section whose chunk did not arrive stays away; the rest of the screen works without it.
-    void import('./NewGoods.vue').then(
+    void import('./new-goods.vue').then(
       (section) => (NewGoods.value = section.default),
       () => undefined,
     )
-    void import('./HotGoods.vue').then(
+    void import('./hot-goods.vue').then(
       (section) => (HotGoods.value = section.default),
       () => undefined,
     )

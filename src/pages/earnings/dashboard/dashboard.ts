@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
-import { isSignedIn } from '@/storage/signedIn'
+import { isSignedIn } from '@/storage/signed-in'
 
 export type Figure = string | number
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPaySandbox, PaymentFailed, type PayQuote } from './paySandbox'
+import { createPaySandbox, PaymentFailed, type PayQuote } from './pay-sandbox'
 
 type Answer = { errno: number; errmsg?: string; data?: unknown } | Error
 

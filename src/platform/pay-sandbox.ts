@@ -26,7 +26,7 @@ export class PaymentFailed extends Error {
 
 /** The sandbox's own confirmation: a sheet with the amount, loaded with the first payment. */
 export const confirmBySheet = async (quote: PayQuote) =>
-  (await import('./paySandboxSheet')).confirmPayment(quote)
+  (await import('./pay-sandbox-sheet')).confirmPayment(quote)
 
 export const PAY_PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
 

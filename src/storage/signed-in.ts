@@ -1,5 +1,5 @@
 import { PLACEHOLDER_NICKNAME } from './keys'
-import type { KeyStore } from './keyStore'
+import type { KeyStore } from './key-store'
 
 /** Judged from the stored profile only; a stale token shows up later as a 501 from the backend. */
 export function isSignedIn(storage: Pick<KeyStore, 'get'>): boolean {

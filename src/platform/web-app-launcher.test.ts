@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LAUNCH_WAIT_MS, openFromWeb, type LaunchWindow } from './webAppLauncher'
+import { LAUNCH_WAIT_MS, openFromWeb, type LaunchWindow } from './web-app-launcher'
 
 function fakeWindow() {
   const page = new EventTarget()

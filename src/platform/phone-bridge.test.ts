@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
 import { UnavailableError } from './bridge'
-import { sharePicture } from './phoneBridge'
+import { sharePicture } from './phone-bridge'
 
 // The phone's own plugins, scripted: a cache that records what is written and a share sheet.
 const phone = vi.hoisted(() => ({

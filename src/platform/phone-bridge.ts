@@ -1,4 +1,4 @@
-// The bridge's work through Capacitor and its plugins, loaded on first use (see capacitorBridge.ts).
+// The bridge's work through Capacitor and its plugins, loaded on first use (see capacitor-bridge.ts).
 import { Clipboard } from '@capacitor/clipboard'
 import { UnavailableError, type Bridge } from './bridge'
 import { Alipay, Wechat } from './plugins'

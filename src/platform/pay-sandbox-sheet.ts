@@ -2,7 +2,7 @@
 import { nextTick } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { PayQuote } from './paySandbox'
+import type { PayQuote } from './pay-sandbox'
 
 const NAMES = { alipay: '支付宝', wxpay: '微信支付' } as const
 const SHEET = 'pay-sandbox-sheet'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createKeyStore, memoryBackend } from './keyStore'
-import { isSignedIn } from './signedIn'
+import { createKeyStore, memoryBackend } from './key-store'
+import { isSignedIn } from './signed-in'
 
 function setup(plainData: Record<string, string> = {}, secretData: Record<string, string> = {}) {
   const plain = memoryBackend(plainData)

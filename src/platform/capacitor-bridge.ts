@@ -1,13 +1,13 @@
 import { UnavailableError, type Bridge, type WechatShare } from './bridge'
 import { isNativeShell, platformName } from './native-shell'
-import { openFromWeb } from './webAppLauncher'
+import { openFromWeb } from './web-app-launcher'
 import { loadOnce } from '@/helpers/load-once'
 
 // The phone's side (Capacitor and its plugins) loads on first use: the home screen renders without
 // it. The web's side stays here and runs inside the tap that asked for it, as browsers require for
 // sharing, copying and opening a tab.
-type Phone = typeof import('./phoneBridge')
-const phone = () => import('./phoneBridge')
+type Phone = typeof import('./phone-bridge')
+const phone = () => import('./phone-bridge')
 const onPhone =
   <K extends keyof Phone>(name: K) =>
   async (...args: Parameters<Phone[K]>): Promise<Awaited<ReturnType<Phone[K]>>> =>
@@ -32,7 +32,7 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   // that failed to arrive is asked for again with the next one. Only asked for with a base.
   const sandboxBase = native ? undefined : options.paySandboxBase
   const paySandbox = loadOnce(async () => {
-    const { createPaySandbox, confirmBySheet } = await import('./paySandbox')
+    const { createPaySandbox, confirmBySheet } = await import('./pay-sandbox')
     return createPaySandbox({ base: sandboxBase ?? '', confirm: confirmBySheet })
   })
   return {
