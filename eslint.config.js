@@ -51,6 +51,23 @@ export default tseslint.config(
   },
   { files: ['src/components/rich-text.vue'], rules: { 'vue/no-v-html': 'off' } },
 
+  // A promise nobody awaits or handles loses its failure; `void` marks one left to run on purpose.
+  // Type-aware, so each file is read through the tsconfig that covers it.
+  {
+    files: [code],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+
   // Globals by where the code runs.
   { files: ['src/**'], languageOptions: { globals: globals.browser } },
   {

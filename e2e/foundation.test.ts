@@ -110,7 +110,7 @@ describe('taps without a network', () => {
   it('注册 says so and works again once the network is back', async () => {
     const page = await openPhone()
     await tab(page, '收益')
-    ;(await topScreen(page, LOGIN)).getByText('马上注册', { exact: true }).click()
+    await (await topScreen(page, LOGIN)).getByText('马上注册', { exact: true }).click()
     const register = await topScreen(page, REGISTER)
     await register.getByPlaceholder('请输入手机号码').fill(`137${String(Date.now()).slice(-8)}`)
     await register.getByPlaceholder('请输入密码').fill('offline88')

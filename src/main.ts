@@ -146,7 +146,7 @@ async function start() {
   await nav.relaunch(HOME_ROUTE)
 }
 
-setTimeout(start)
+setTimeout(() => void start())
 
 // Installable web app with an offline shell; phones load the app's files locally anyway.
 if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
