@@ -69,9 +69,9 @@ export default tseslint.config(
   },
 
   // Globals by where the code runs.
-  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['src/**', 'build/*.inline.js'], languageOptions: { globals: globals.browser } },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
+    files: ['server/**', 'scripts/**', 'build/**/*.ts', 'e2e/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
   { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker } },

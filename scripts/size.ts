@@ -42,7 +42,7 @@ const collect: Plugin = {
 await build({ logLevel: 'warn', plugins: [collect] })
 
 /** The part of the app a module belongs to, as the report names it. */
-export function partOf(id: string): string {
+function partOf(id: string): string {
   const path = id.replace(/\?.*$/, '').split('\\').join('/')
   const pkg = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(path)
   if (pkg) {

@@ -23,7 +23,7 @@ const early = earlyReplies(
   (window as { __earlyReplies?: Record<string, Promise<EarlyReply>> }).__earlyReplies,
 )
 
-/** Applies the stylesheets index.html fetched without blocking its launch screen (vite.config.ts). */
+/** Applies the stylesheets index.html fetched without blocking its launch screen (build/defer-entry-styles.ts). */
 function applyEntryStyles(): Promise<unknown> {
   const preloads = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')
   return Promise.all(

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { precompressFolder } from '../../scripts/precompress'
+import { precompressFolder } from '../../build/precompress'
 import staticFiles, { IMMUTABLE, REVALIDATE } from '../src/static-files'
 
 // A small built app, with the copies the build writes.

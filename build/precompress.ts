@@ -6,9 +6,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 /** Files worth compressing; pictures in PNG or JPEG are compressed already. */
-export const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/
+const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|txt|xml)$/
 
-export function compressedCopies(source: Buffer): { br: Buffer; gz: Buffer } {
+function compressedCopies(source: Buffer): { br: Buffer; gz: Buffer } {
   return {
     br: brotliCompressSync(source, {
       params: {
