@@ -56,6 +56,12 @@ export async function mountScreen<M extends ScreenModel>(
     text: (within?: string | Element) => squash(scope(within).textContent),
     /** The element that shows exactly this text. */
     find: (text: string, within?: string | Element) => shown(scope(within), text),
+    /** The block a heading (or any text) heads: the parent of the element showing it. */
+    blockOf(heading: string, within?: string | Element): Element {
+      const block = shown(scope(within), heading).parentElement
+      if (!block) throw new Error(`“${heading}” heads nothing`)
+      return block
+    },
     /**
      * What is shown together with a label: the text of the smallest group around the label that
      * holds more than the label, without the label.
