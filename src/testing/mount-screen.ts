@@ -1,6 +1,7 @@
 // Mounts a screen's view over its real model, as the screen frame does, and reads the result the
 // way a user would: the figure beside a label, the control that shows a text.
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Query } from '@/app/address'
 import type { ScreenFactory, ScreenModel } from '@/app/screen'
@@ -10,6 +11,15 @@ export interface MountOptions extends HarnessOptions {
   /** The screen's query arguments, as the navigator would pass them. */
   query?: Query
 }
+
+// Mounted in the document, as forms submit only there; each test's screens go when it ends.
+const mounted: Array<{ wrapper: VueWrapper; container: Element }> = []
+afterEach(() => {
+  for (const { wrapper, container } of mounted.splice(0)) {
+    wrapper.unmount()
+    container.remove()
+  }
+})
 
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
@@ -34,14 +44,16 @@ export async function mountScreen<M extends ScreenModel>(
   const screen = h.mount(factory)
   screen.onLoad?.(options.query ?? {})
   screen.onShow?.()
-  const wrapper = mount(view, { props: { screen } })
+  const container = document.body.appendChild(document.createElement('div'))
+  const wrapper = mount(view, { props: { screen }, attachTo: container })
+  mounted.push({ wrapper, container })
   screen.onReady?.()
   await flushPromises()
 
   const scope = (within?: string | Element): Element => {
     if (within instanceof Element) return within
-    if (!within) return wrapper.element.parentElement ?? wrapper.element
-    const found = (wrapper.element.parentElement ?? wrapper.element).querySelector(within)
+    if (!within) return container
+    const found = container.querySelector(within)
     if (!found) throw new Error(`nothing matches ${within}`)
     return found
   }
@@ -95,10 +107,6 @@ export async function mountScreen<M extends ScreenModel>(
     },
     /** The last navigation asked for, as the harness recorded it. */
     lastNav: () => h.navCalls.at(-1),
-    unmount() {
-      wrapper.unmount()
-      screen.onUnload?.()
-    },
   }
 }
 
