@@ -10,9 +10,9 @@ export default defineConfig({
   test: {
     projects: [
       {
-        // Vant resolved as the build resolves it (without its stylesheets, which a test DOM does not
-        // lay out), so view tests render the real components. The
-        // view tests ask for a DOM per file (`@vitest-environment happy-dom`); the rest stays on node.
+        // Components resolved as the build resolves them (Vant without its stylesheets, which a test
+        // DOM does not lay out), so view tests render the real ones. A view test asks for its DOM
+        // (`// @vitest-environment happy-dom`); every other unit test stays on plain node.
         plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
         resolve: { alias },
         test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'node' },
