@@ -43,7 +43,10 @@ async function shown() {
 async function withGoods() {
   const s = await shown()
   s.wrapper.get('.banner-img').element.dispatchEvent(new Event('load'))
-  await vi.waitFor(() => expect(s.wrapper.find('.hot').exists()).toBe(true))
+  // Each section is a chunk of its own, arriving in either order.
+  await vi.waitFor(() =>
+    expect([s.wrapper.find('.new-goods').exists(), s.wrapper.find('.hot').exists()]).toEqual([true, true]),
+  )
   return s
 }
 

@@ -64,6 +64,10 @@ describe('product detail view', () => {
     const s = await loaded()
     await s.tap('推广赚 7.28')
     await s.tap('生成海报')
+    // The poster's drawing comes in a chunk of its own.
+    await vi.waitFor(() => expect(s.wrapper.find('.poster-sheet img').exists()).toBe(true), {
+      timeout: 10_000,
+    })
     const sheet = s.wrapper.get('.poster-sheet')
     expect(sheet.get('img').attributes('src')).toBe(POSTER)
     await s.tap('保存海报', sheet.element)

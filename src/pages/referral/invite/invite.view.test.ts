@@ -32,10 +32,13 @@ describe('invitation view', () => {
     const s = await shown()
     await s.tap('生成海报')
     await s.h.ok('FansCode', 'F00012')
-    await s.settle()
+    // The poster's drawing comes in a chunk of its own.
+    await vi.waitFor(() => expect(s.wrapper.find('[role="dialog"] img').exists()).toBe(true), {
+      timeout: 10_000,
+    })
     const dialog = s.wrapper.get('[role="dialog"]')
-    expect(dialog.get('img').attributes('src')).toBe(POSTER)
     expect(dialog.isVisible()).toBe(true)
+    expect(dialog.get('img').attributes('src')).toBe(POSTER)
 
     await s.tap('保存海报', dialog.element)
     expect(s.h.bridgeCalls).toEqual([{ op: 'sharePicture', args: [POSTER, 'heyouyou-invite-F00012.png'] }])
