@@ -23,7 +23,7 @@ afterEach(() => {
 
 const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
 
-/** The innermost elements under root that show exactly this text; several must be told apart by a scope. */
+/** The innermost element under root that shows exactly this text; several must be told apart by a scope. */
 function shown(root: Element, text: string): Element {
   const matches = [...root.querySelectorAll('*')].filter(
     (el) =>
@@ -109,5 +109,3 @@ export async function mountScreen<M extends ScreenModel>(
     lastNav: () => h.navCalls.at(-1),
   }
 }
-
-export type MountedScreen = Awaited<ReturnType<typeof mountScreen>>
