@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -8,7 +10,10 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // Components resolved as the build resolves them (Vant without its stylesheets, which a test
+        // DOM does not lay out), so view tests render the real ones. A view test asks for its DOM
+        // (`// @vitest-environment happy-dom`); every other unit test stays on plain node.
+        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
         resolve: { alias },
         test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'node' },
       },

@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/app/routes'
+import { PASSWORD_MAX_LENGTH } from '@/helpers/validators'
+import { mountScreen } from '@/testing/mount-screen'
+import view, { model } from './login.vue'
+
+describe('login view', () => {
+  it.each([
+    ['mobile', '11'],
+    ['password', String(PASSWORD_MAX_LENGTH)],
+  ])('the %s input takes at most %s characters', async (name, max) => {
+    const s = await mountScreen(view, model)
+    expect(s.wrapper.get(`input[name="${name}"]`).attributes('maxlength')).toBe(max)
+  })
+
+  it('signs in with what was typed into each input', async () => {
+    const s = await mountScreen(view, model)
+    await s.type('input[name="mobile"]', '13800000000')
+    await s.type('input[name="password"]', 'a1234567890123456789')
+    await s.tap('登录')
+    expect(s.h.pending('AuthLoginByAccount').map((r) => r.fields)).toEqual([
+      { username: '13800000000', password: 'a1234567890123456789' },
+    ])
+  })
+
+  it.each([
+    ['', 'demo1234', '请输入手机号码'],
+    ['13800000000', '', '请输入密码'],
+  ])('with mobile “%s” and password “%s” it says %s', async (mobile, password, toast) => {
+    const s = await mountScreen(view, model)
+    await s.type('input[name="mobile"]', mobile)
+    await s.type('input[name="password"]', password)
+    await s.tap('登录')
+    expect(s.h.toasts).toEqual([toast])
+  })
+
+  it('马上注册 opens registration', async () => {
+    const s = await mountScreen(view, model)
+    await s.tap('马上注册')
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.register, query: {} }])
+  })
+
+  it('the WeChat button signs in through WeChat', async () => {
+    const s = await mountScreen(view, model, { oauthProviders: ['weixin'] })
+    await s.tapOn('button[aria-label="微信登录"]')
+    expect(s.h.bridgeCalls[0]).toEqual({ op: 'oauthLogin', args: ['weixin'] })
+  })
+})

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/app/routes'
+import { PASSWORD_MAX_LENGTH } from '@/helpers/validators'
+import { mountScreen } from '@/testing/mount-screen'
+import view, { model } from './register.vue'
+
+async function filled(fields: Record<string, string>) {
+  const s = await mountScreen(view, model)
+  for (const [name, value] of Object.entries(fields)) await s.type(`input[name="${name}"]`, value)
+  await s.tap('注册')
+  return s
+}
+
+describe('registration view', () => {
+  it.each([
+    ['mobile', '11'],
+    ['password', String(PASSWORD_MAX_LENGTH)],
+    ['password2', String(PASSWORD_MAX_LENGTH)],
+  ])('the %s input takes at most %s characters', async (name, max) => {
+    const s = await mountScreen(view, model)
+    expect(s.wrapper.get(`input[name="${name}"]`).attributes('maxlength')).toBe(max)
+  })
+
+  it('registers with what was typed into each input', async () => {
+    const s = await filled({
+      mobile: '13900000000',
+      password: 'a1234567890123456789',
+      password2: 'a1234567890123456789',
+      fansCode: 'F00012',
+    })
+    expect(s.h.pending('AuthRegister').map((r) => r.fields)).toEqual([
+      {
+        username: '13900000000',
+        password: 'a1234567890123456789',
+        mobile: '13900000000',
+        fansCode: 'F00012',
+        code: '583916',
+      },
+    ])
+  })
+
+  it('says 密码不一致 when the second password input differs from the first', async () => {
+    const s = await filled({ mobile: '13900000000', password: 'demo1234', password2: 'demo12345' })
+    expect(s.h.toasts).toEqual(['密码不一致'])
+    expect(s.h.pending()).toEqual([])
+  })
+
+  it('去登陆 opens login', async () => {
+    const s = await mountScreen(view, model)
+    await s.tap('去登陆')
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+  })
+})

@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/app/routes'
+import { mountScreen } from '@/testing/mount-screen'
+import view, { model } from './settings.vue'
+
+const shown = () =>
+  mountScreen(view, model, { stored: { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '' } } })
+
+describe('settings view', () => {
+  it('heads the list with the stored nickname', async () => {
+    const s = await shown()
+    expect(s.text('.profile .name')).toBe('小禾')
+  })
+
+  it.each([
+    ['小禾', routes.profile],
+    ['返利规则', routes.rebateRules],
+  ])('%s opens its screen', async (control, route) => {
+    const s = await shown()
+    await s.tap(control)
+    expect(s.h.navCalls).toEqual([{ op: 'open', route, query: {} }])
+  })
+
+  it.each([
+    ['复制邀请码', 'FansCode'],
+    ['退出登录', 'AuthLogout'],
+  ] as const)('%s sends %s', async (control, key) => {
+    const s = await shown()
+    await s.tap(control)
+    expect(s.h.pending().map((r) => r.key)).toEqual([key])
+  })
+})

@@ -1,0 +1,25 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { mountScreen } from '@/testing/mount-screen'
+import view, { model } from './payee.vue'
+import { ALIPAY_USER_MAX, CARD_NAME_MAX } from './payee'
+
+describe('payee view', () => {
+  it.each([
+    ['cardName', CARD_NAME_MAX],
+    ['alipayUser', ALIPAY_USER_MAX],
+  ])('the %s input takes at most %s characters', async (name, max) => {
+    const s = await mountScreen(view, model, { query: { cashnum: '20' } })
+    expect(s.wrapper.get(`input[name="${name}"]`).attributes('maxlength')).toBe(String(max))
+  })
+
+  it('sends what was typed into each input with the amount handed on', async () => {
+    const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { cashnum: '20' } })
+    await s.type('input[name="cardName"]', '王小禾')
+    await s.type('input[name="alipayUser"]', 'xiaohe@example.com')
+    await s.tap('提交')
+    expect(s.h.pending('AddWithdraw').map((r) => r.fields)).toEqual([
+      { cardName: '王小禾', alipayUser: 'xiaohe@example.com', amount: '20' },
+    ])
+  })
+})

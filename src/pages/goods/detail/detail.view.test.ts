@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { routes } from '@/app/routes'
+import { mountScreen } from '@/testing/mount-screen'
+import view, { model } from './detail.vue'
+
+const POSTER = 'data:image/png;base64,AAAA'
+vi.mock('./poster-canvas', () => ({ drawPoster: async () => POSTER }))
+
+const TB_LINK = 'https://uland.taobao.com/coupon/edetail?activityId=1&itemId=2'
+const WEURL = 'https://item.m.jd.com/product/301.html'
+
+async function loaded() {
+  const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { id: '301' } })
+  await s.h.ok('GoodsDetail', {
+    info: {
+      id: 301,
+      goodsSn: '7700',
+      name: '记忆棉靠枕',
+      brief: '人体工学',
+      picUrl: '/pic/301.svg',
+      retailPrice: 86.9,
+      counterPrice: 120,
+      weurl: WEURL,
+      commissioninfo: JSON.stringify({ commission: 7.28, rate: 10 }),
+      couponlist: JSON.stringify([{ discount: '满86减20', link: TB_LINK }]),
+    },
+    indexType: 'isTB',
+    productList: [{ id: 9 }],
+    userHasCollect: 0,
+  })
+  return s
+}
+
+describe('product detail view', () => {
+  it.each([
+    ['.price', '￥86.9'],
+    ['.counter-row', '价格 ￥120'],
+    ['.name', '记忆棉靠枕'],
+    ['.brief', '人体工学'],
+    ['.coupon .amount', '满86减20'],
+  ])('shows in %s: %s', async (selector, text) => {
+    const s = await loaded()
+    expect(s.text(selector)).toBe(text)
+  })
+
+  it.each(['自己省 7.28', '立即领券'])('%s opens the coupon page of the goods', async (control) => {
+    const s = await loaded()
+    await s.tap(control)
+    expect(s.h.storage.get('productInfo_url')).toBe(TB_LINK)
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
+  })
+
+  it('推广赚 opens the share dialog with the goods and its address; 分享到微信 shares them', async () => {
+    const s = await loaded()
+    await s.tap('推广赚 7.28')
+    const dialog = s.wrapper.get('.share-dialog')
+    expect([dialog.get('.name').text(), dialog.get('.address').text()]).toEqual(['【记忆棉靠枕】', WEURL])
+    await s.tap('分享到微信', dialog.element)
+    expect(s.h.bridgeCalls.map((call) => call.op)).toEqual(['wechatShare'])
+  })
+
+  it('生成海报 in the share dialog shows the poster, and 保存海报 saves it', async () => {
+    const s = await loaded()
+    await s.tap('推广赚 7.28')
+    await s.tap('生成海报')
+    // The poster's drawing comes in a chunk of its own.
+    await vi.waitFor(() => expect(s.wrapper.find('.poster-sheet img').exists()).toBe(true), {
+      timeout: 10_000,
+    })
+    const sheet = s.wrapper.get('.poster-sheet')
+    expect(sheet.get('img').attributes('src')).toBe(POSTER)
+    await s.tap('保存海报', sheet.element)
+    expect(s.h.bridgeCalls).toEqual([{ op: 'sharePicture', args: [POSTER, 'heyouyou-301.png'] }])
+  })
+
+  it('收藏 adds the goods to the favourites and shows it pressed once done', async () => {
+    const s = await loaded()
+    const favourite = () => s.wrapper.get('.favourite').attributes('aria-pressed')
+    expect(favourite()).toBe('false')
+    await s.tap('收藏')
+    await s.h.ok('CollectAddOrDelete', {})
+    expect(favourite()).toBe('true')
+  })
+
+  it('the back button goes back', async () => {
+    const s = await loaded()
+    await s.tapOn('button[aria-label="返回"]')
+    expect(s.h.navCalls).toEqual([{ op: 'back' }])
+  })
+})
