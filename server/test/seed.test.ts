@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { buildApp } from '../src/app'
@@ -35,6 +36,15 @@ describe('demo seed', () => {
     } finally {
       await other.close()
     }
+  })
+
+  // The journeys and screen tests rely on these very rows; a new column or a deliberate change to the
+  // demo data is the only reason to write a new fingerprint here.
+  it('keeps the demo data the journeys rely on, byte for byte', () => {
+    const text = JSON.stringify(dump(t.app.db))
+    expect(createHash('sha256').update(text).digest('hex')).toBe(
+      '320a3054006c79bae6a283e69601a1b88d0975dd354fe0c3abe7eb5261080f7f',
+    )
   })
 
   it('is applied once: opening the database again adds nothing', async () => {
