@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressFolder } from '../../scripts/precompress'
-import staticFiles, { IMMUTABLE, REVALIDATE } from '../src/static-files'
+import staticFiles, { IMMUTABLE, REVALIDATE } from '../src/plugins/static-files'
 
 // A small built app, with the copies the build writes.
 const script = `export const words = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `词${i % 7}`))}\n`

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { userOf } from '../auth'
+import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
-import { Promotion, PromotionQuery } from '../schemas/catalog'
 import { Reply } from '../schemas/common'
+import { Promotion, PromotionQuery } from '../schemas/commission'
 import { addDays, chinaDay, monthStart } from '../time'
 
 const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
