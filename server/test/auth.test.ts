@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { AttemptLimiter } from '../src/rate-limit'
-import { count, get, NOW, post, signIn, testApp, type TestApp } from './helpers'
+import { count, get, NOW, post, signIn, buildTestApp, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
   // many registrations below come from the one test address
-  t = await testApp({ registerMaxPerIp: 1000 })
+  t = await buildTestApp({ settings: { registerMaxPerIp: 1000 } })
 })
 afterAll(() => t.close())
 
@@ -75,7 +75,9 @@ describe('failed sign-ins are limited', () => {
   let clock = NOW
   let r: TestApp
   beforeAll(async () => {
-    r = await testApp({ now: () => clock, loginMaxFailuresPerIp: 10, loginMaxFailuresPerMobile: 12 })
+    r = await buildTestApp({
+      settings: { now: () => clock, loginMaxFailuresPerIp: 10, loginMaxFailuresPerMobile: 12 },
+    })
   })
   afterAll(() => r.close())
   afterEach(() => {
@@ -140,7 +142,9 @@ describe('failed sign-ins are limited', () => {
   })
 
   it('refuses rather than lets an attempt through uncounted while the table is full of locks', async () => {
-    const f = await testApp({ now: () => clock, limiterCapacity: 2, loginMaxFailuresPerPair: 1 })
+    const f = await buildTestApp({
+      settings: { now: () => clock, limiterCapacity: 2, loginMaxFailuresPerPair: 1 },
+    })
     try {
       const at = async (username: string, password: string, ip: string) =>
         (
@@ -304,7 +308,7 @@ describe('auth/register', () => {
 describe('registration is limited per address', () => {
   it('refuses attempts past the limit from one address with the wait, others still register', async () => {
     let clock = NOW
-    const g = await testApp({ now: () => clock, registerMaxPerIp: 3 })
+    const g = await buildTestApp({ settings: { now: () => clock, registerMaxPerIp: 3 } })
     try {
       const register = (mobile: string, ip: string, code = g.app.settings.registerCode) =>
         g.app
@@ -355,7 +359,7 @@ describe('signed endpoints', () => {
 
   it('answers 501 once the session has expired', async () => {
     let clock = NOW
-    const e = await testApp({ now: () => clock })
+    const e = await buildTestApp({ settings: { now: () => clock } })
     try {
       const token = await signIn(e.app)
       expect((await get(e.app, '/wx/auth/info', token)).errno).toBe(0)

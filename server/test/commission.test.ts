@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, signUp, testApp, type TestApp } from './helpers'
+import { get, signIn, signUp, buildTestApp, type TestApp } from './helpers'
 
 // 00:30 on 1 March, China time: yesterday belongs to last month, which is where day boundaries go wrong.
 const NOW = Date.parse('2025-02-28T16:30:00Z')
@@ -8,7 +8,7 @@ let t: TestApp
 let token: string
 let userId: number
 beforeAll(async () => {
-  t = await testApp({ now: () => NOW })
+  t = await buildTestApp({ settings: { now: () => NOW } })
   token = await signUp(t.app, '13655556666')
   userId = t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13655556666') as number
   const demoId = t.app.db

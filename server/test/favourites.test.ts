@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { count, get, post, signIn, signUp, testApp, type Json, type TestApp } from './helpers'
+import { count, get, post, signIn, signUp, buildTestApp, type Json, type TestApp } from './helpers'
 
 let t: TestApp
 let demo: string
 let other: string
 beforeAll(async () => {
-  t = await testApp()
+  t = await buildTestApp()
   demo = await signIn(t.app)
   other = await signUp(t.app, '13900001111')
 })

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goodsListsRepo, REVISION_CHECK_MS } from '../src/repos/goods-lists'
-import { get, post, signIn, testApp, type Json, type TestApp } from './helpers'
+import { get, post, signIn, buildTestApp, type Json, type TestApp } from './helpers'
 
 let t: TestApp
 let token: string
 beforeAll(async () => {
-  t = await testApp()
+  t = await buildTestApp()
   token = await signIn(t.app)
 })
 afterAll(() => t.close())
@@ -333,7 +333,7 @@ describe('catalog/index', () => {
 describe('cached goods lists follow catalogue changes', () => {
   let c: TestApp
   beforeAll(async () => {
-    c = await testApp()
+    c = await buildTestApp()
   })
   afterAll(() => c.close())
 

@@ -1,12 +1,12 @@
 import { Resvg } from '@resvg/resvg-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawPicture } from '../src/pictures'
-import { count, get, post, signIn, testApp, type TestApp } from './helpers'
+import { count, get, post, signIn, buildTestApp, type TestApp } from './helpers'
 
 let t: TestApp
 let token: string
 beforeAll(async () => {
-  t = await testApp()
+  t = await buildTestApp()
   token = await signIn(t.app)
 })
 afterAll(() => t.close())

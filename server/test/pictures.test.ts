@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { buildTestApp, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
-  t = await testApp({}, false)
+  t = await buildTestApp({ seed: false })
 })
 afterAll(() => t.close())
 

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { join } from 'node:path'
-import { buildApp } from '../src/app'
 import { migrations } from '../src/db/migrations'
-import { NOW, count, testApp, type TestApp } from './helpers'
+import { buildTestApp, count, type TestApp } from './helpers'
 import type { Db } from '../src/db/connection'
 
 const dump = (db: Db) => {
@@ -18,7 +16,7 @@ const dump = (db: Db) => {
 
 let t: TestApp
 beforeAll(async () => {
-  t = await testApp()
+  t = await buildTestApp()
 })
 afterAll(() => t.close())
 
@@ -30,7 +28,7 @@ const q = (sql: string, ...params: unknown[]) =>
 
 describe('demo seed', () => {
   it('is the same, row for row, on every fresh database', async () => {
-    const other = await testApp()
+    const other = await buildTestApp()
     try {
       expect(dump(other.app.db)).toEqual(dump(t.app.db))
     } finally {
@@ -49,11 +47,7 @@ describe('demo seed', () => {
 
   it('is applied once: opening the database again adds nothing', async () => {
     const before = dump(t.app.db)
-    const again = await buildApp({
-      dbFile: join(t.dir, 'test.sqlite'),
-      seed: true,
-      settings: { now: () => NOW },
-    })
+    const again = await t.reopen()
     expect(again.db.pragma('user_version', { simple: true })).toBe(migrations.at(-1)!.version)
     expect(dump(again.db)).toEqual(before)
     await again.close()

@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { withdrawalsRepo } from '../src/repos/withdrawals'
-import { get, post, signIn, signUp, testApp, type TestApp } from './helpers'
+import { get, post, signIn, signUp, buildTestApp, type TestApp } from './helpers'
 
 let t: TestApp
 let token: string
@@ -27,7 +26,7 @@ const withdraw = (fields: Record<string, unknown>, as = token) =>
   )
 
 beforeAll(async () => {
-  t = await testApp()
+  t = await buildTestApp()
   token = await register('13655556666')
   userId = idOf('13655556666')
   otherToken = await register('13677778888')
@@ -138,7 +137,7 @@ describe('withdrawals sent at the same moment', () => {
 
 describe('review of a withdrawal', () => {
   const review = (id: number, approve: boolean) =>
-    withdrawalsRepo(t.app.db).review(id, approve, '2025-03-16 09:00:00')
+    t.app.repos.withdrawals.review(id, approve, '2025-03-16 09:00:00')
 
   it.each([
     ['approved keeps the amount paid out', true, 1, 4000],
