@@ -1,14 +1,10 @@
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { AttemptLimiter } from '../src/rate-limit'
-import { count, get, NOW, post, signIn, buildTestApp, type TestApp } from './helpers'
+import { count, get, NOW, post, signIn, buildTestApp, useTestApp, type TestApp } from './helpers'
 
-let t: TestApp
-beforeAll(async () => {
-  // many registrations below come from the one test address
-  t = await buildTestApp({ settings: { registerMaxPerIp: 1000 } })
-})
-afterAll(() => t.close())
+// many registrations below come from the one test address
+const t = useTestApp({ settings: { registerMaxPerIp: 1000 } })
 
 const register = (fields: Record<string, unknown>) =>
   post(t.app, '/wx/auth/register', {

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime, DAY_MS } from '../src/time'
-import { count, get, NOW, post, signIn, addUser, buildTestApp, type TestApp } from './helpers'
+import { count, get, NOW, post, signIn, addUser, useTestApp } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let demoToken: string
 beforeAll(async () => {
-  t = await buildTestApp()
   demoToken = await signIn(t.app)
 })
-afterAll(() => t.close())
 
 const at = (days: number) => chinaTime(NOW + days * DAY_MS)
 

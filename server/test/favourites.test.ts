@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { count, get, post, signIn, signUp, buildTestApp, type Json, type TestApp } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { count, get, post, signIn, signUp, useTestApp, type Json } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let demo: string
 let other: string
 beforeAll(async () => {
-  t = await buildTestApp()
   demo = await signIn(t.app)
   other = await signUp(t.app, '13900001111')
 })
-afterAll(() => t.close())
 
 const marketGoods = () =>
   t.app.db.prepare('SELECT id FROM goods WHERE kind_id IS NOT NULL ORDER BY id').pluck().all() as number[]

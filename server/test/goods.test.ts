@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goodsListsRepo, REVISION_CHECK_MS } from '../src/repos/goods-lists'
-import { get, post, signIn, buildTestApp, type Json, type TestApp } from './helpers'
+import { get, post, signIn, buildTestApp, useTestApp, type Json, type TestApp } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 beforeAll(async () => {
-  t = await buildTestApp()
   token = await signIn(t.app)
 })
-afterAll(() => t.close())
 
 const ids = (sql: string, ...params: unknown[]) =>
   t.app.db

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app'
 import { UNUSABLE_HASH } from '../src/passwords'
 import type { NewUser } from '../src/repos/users'
@@ -66,6 +67,19 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
       dir.remove()
     },
   }
+}
+
+/**
+ * The test file's app: built before its first test and closed after its last one. The object is there at
+ * once; its members are from the first hook on.
+ */
+export function useTestApp(options: TestAppOptions = {}): TestApp {
+  const t = {} as TestApp
+  beforeAll(async () => {
+    Object.assign(t, await buildTestApp(options))
+  })
+  afterAll(() => t.close())
+  return t
 }
 
 let users = 0

@@ -1,13 +1,9 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentRevision, OUTSIDE_CHANGE_MS } from '../src/reply-cache'
-import { get, buildTestApp, type Json, type TestApp } from './helpers'
+import { get, buildTestApp, useTestApp, type Json, type TestApp } from './helpers'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.close())
+const t = useTestApp()
 
 const isYuan = (v: unknown) =>
   typeof v === 'number' && Number.isFinite(v) && /^\d+(\.\d{1,2})?$/.test(String(v))

@@ -8,12 +8,11 @@ import { BODY_LIMIT } from '../src/app'
 import { toCents, yuan, yuanText } from '../src/money'
 import { pageOf } from '../src/paging'
 import { loadSettings } from '../src/settings'
-import { buildTestApp, writeFiles, type TestApp } from './helpers'
+import { buildTestApp, useTestApp, writeFiles, type TestApp } from './helpers'
 
-let t: TestApp
 const logged: string[] = []
+const t = useTestApp({ seed: false, errorLog: (line) => logged.push(line) })
 beforeAll(async () => {
-  t = await buildTestApp({ seed: false, errorLog: (line) => logged.push(line) })
   t.app.get('/wx/test/boom', async () => {
     throw new Error('SQLITE_ERROR: no such table secret_table')
   })
@@ -21,7 +20,6 @@ beforeAll(async () => {
     throw new Error('SQLITE_BUSY: database is locked')
   })
 })
-afterAll(() => t.close())
 beforeEach(() => {
   logged.length = 0
 })

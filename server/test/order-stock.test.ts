@@ -1,15 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { loadSettings } from '../src/settings'
 import { chinaTime, DAY_MS } from '../src/time'
-import { get, NOW, post, addUser, buildTestApp, type Json, type TestApp, type TestUser } from './helpers'
+import {
+  get,
+  NOW,
+  post,
+  addUser,
+  buildTestApp,
+  useTestApp,
+  type Json,
+  type TestApp,
+  type TestUser,
+} from './helpers'
 
 const MINUTE = 60_000
 let clock = NOW
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp({ settings: { now: () => clock } })
-})
-afterAll(() => t.close())
+const t = useTestApp({ settings: { now: () => clock } })
 beforeEach(() => {
   clock = NOW
 })

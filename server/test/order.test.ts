@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime, DAY_MS } from '../src/time'
-import {
-  count,
-  get,
-  NOW,
-  post,
-  addUser,
-  buildTestApp,
-  type Json,
-  type TestApp,
-  type TestUser,
-} from './helpers'
+import { addUser, count, get, NOW, post, useTestApp, type Json, type TestUser } from './helpers'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.close())
+const t = useTestApp()
 
 const at = (days: number) => chinaTime(NOW + days * DAY_MS)
 const one = <T = Json>(sql: string, ...args: unknown[]) => t.app.db.prepare(sql).get(...args) as T

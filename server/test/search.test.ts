@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { HISTORY_KEPT } from '../src/repos/search'
-import { get, post, signIn, signUp, buildTestApp, type Json, type TestApp } from './helpers'
+import { get, post, signIn, signUp, useTestApp, type Json } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let demo: string
 let other: string
 beforeAll(async () => {
-  t = await buildTestApp()
   demo = await signIn(t.app)
   other = await signUp(t.app, '13900001111')
 })
-afterAll(() => t.close())
 
 describe('signed search endpoints', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { migrations } from '../src/db/migrations'
-import { buildTestApp, count, type TestApp } from './helpers'
+import { buildTestApp, useTestApp, count } from './helpers'
 import type { Db } from '../src/db/connection'
 
 const dump = (db: Db) => {
@@ -14,11 +14,7 @@ const dump = (db: Db) => {
   )
 }
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp()
-})
-afterAll(() => t.close())
+const t = useTestApp()
 
 const q = (sql: string, ...params: unknown[]) =>
   t.app.db

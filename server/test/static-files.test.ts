@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { precompressFolder } from '../../scripts/precompress'
 import { IMMUTABLE, REVALIDATE } from '../src/plugins/static-files'
-import { buildTestApp, writeFiles, type TestApp } from './helpers'
+import { useTestApp, writeFiles } from './helpers'
 
 // A small built app, with the copies the build writes.
 const script = `export const words = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `词${i % 7}`))}\n`
@@ -14,17 +14,13 @@ const files: Record<string, string | Buffer> = {
   'static/images/mall/newsflash.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
 }
 
-let t: TestApp
-beforeAll(async () => {
-  t = await buildTestApp({
-    seed: false,
-    dist: (dir) => {
-      writeFiles(dir, { ...files, '.vite/manifest.json': '{}' })
-      precompressFolder(dir)
-    },
-  })
+const t = useTestApp({
+  seed: false,
+  dist: (dir) => {
+    writeFiles(dir, { ...files, '.vite/manifest.json': '{}' })
+    precompressFolder(dir)
+  },
 })
-afterAll(() => t.close())
 
 const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ url, headers })
 

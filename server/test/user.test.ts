@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { UNUSABLE_HASH } from '../src/passwords'
-import { get, signIn, signUp, buildTestApp, type Json, type TestApp } from './helpers'
+import { get, signIn, signUp, useTestApp, type Json } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let userId: number
 
@@ -24,7 +24,6 @@ const TREE: [name: string, parent: string, addTime: string, member: number][] = 
 const mobileOf = (i: number) => `1590000${String(i).padStart(4, '0')}`
 
 beforeAll(async () => {
-  t = await buildTestApp()
   token = await signUp(t.app, '13655556666')
   const { users } = t.app.repos
   userId = users.byMobile('13655556666')!.id
@@ -45,7 +44,6 @@ beforeAll(async () => {
     ),
   )
 })
-afterAll(() => t.close())
 
 const nicknames = (reply: Json) => reply.data.map((f: Json) => f.user.nickname)
 

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { get, post, signIn, signUp, buildTestApp, type TestApp } from './helpers'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { get, post, signIn, signUp, useTestApp } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let userId: number
 let otherToken: string
@@ -26,12 +26,10 @@ const withdraw = (fields: Record<string, unknown>, as = token) =>
   )
 
 beforeAll(async () => {
-  t = await buildTestApp()
   token = await register('13655556666')
   userId = idOf('13655556666')
   otherToken = await register('13677778888')
 })
-afterAll(() => t.close())
 beforeEach(() => {
   t.app.db.prepare('DELETE FROM withdrawals WHERE user_id = ?').run(userId)
   setBalance(5000)
