@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { AttemptLimiter } from '../src/rate-limit'
 import { count, get, NOW, post, signIn, buildTestApp, useTestApp, type TestApp } from './helpers'
@@ -67,6 +68,17 @@ describe('auth/login', () => {
 
 const MINUTE = 60 * 1000
 
+/** A sign-in as sent from the address ip. */
+const loginFrom = async (app: FastifyInstance, username: string, password: string, ip: string) =>
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/wx/auth/login',
+      remoteAddress: ip,
+      payload: { username, password },
+    })
+  ).json()
+
 describe('failed sign-ins are limited', () => {
   let clock = NOW
   let r: TestApp
@@ -80,15 +92,8 @@ describe('failed sign-ins are limited', () => {
     clock += 11 * MINUTE
   })
 
-  const attempt = async (username: string, password: string, ip = '10.0.0.1') =>
-    (
-      await r.app.inject({
-        method: 'POST',
-        url: '/wx/auth/login',
-        remoteAddress: ip,
-        payload: { username, password },
-      })
-    ).json()
+  const attempt = (username: string, password: string, ip = '10.0.0.1') =>
+    loginFrom(r.app, username, password, ip)
   const demo = () => r.app.settings.demoMobile
   const right = () => r.app.settings.demoPassword
 
@@ -142,15 +147,7 @@ describe('failed sign-ins are limited', () => {
       settings: { now: () => clock, limiterCapacity: 2, loginMaxFailuresPerPair: 1 },
     })
     try {
-      const at = async (username: string, password: string, ip: string) =>
-        (
-          await f.app.inject({
-            method: 'POST',
-            url: '/wx/auth/login',
-            remoteAddress: ip,
-            payload: { username, password },
-          })
-        ).json()
+      const at = (username: string, password: string, ip: string) => loginFrom(f.app, username, password, ip)
       await at('13900000001', 'wrong1234', '10.9.0.1')
       await at('13900000002', 'wrong1234', '10.9.0.2')
       clock += 3 * MINUTE

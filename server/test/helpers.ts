@@ -82,6 +82,19 @@ export function useTestApp(options: TestAppOptions = {}): TestApp {
   return t
 }
 
+/**
+ * The demo user's token and a second user's, registered for the file: the two sides of cross-user
+ * checks. Filled in before the first test.
+ */
+export function useTokens(t: TestApp, otherMobile = '13900001111'): { demo: string; other: string } {
+  const tokens = { demo: '', other: '' }
+  beforeAll(async () => {
+    tokens.demo = await signIn(t.app)
+    tokens.other = await signUp(t.app, otherMobile)
+  })
+  return tokens
+}
+
 let users = 0
 /**
  * A user of its own with a live session, put straight into the database: an empty cart, wallet and

@@ -495,29 +495,36 @@ describe('order/list', () => {
     },
   )
 
-  it('answers the fields the order list shows, for a marketplace and a rights order', async () => {
-    const { data } = await list('page=1&showType=0&indexTypeId=9999')
-    expect(data.list[0]).toEqual({
-      orderSn: 'TB-1',
-      orderStatusText: '已付款',
-      goodsList: [{ goodsName: '淘宝好物', picUrl: '/pic/goods/x.svg', number: 2 }],
-      actualPrice: 25.9,
-      commission: 1.3,
-      earningState: 1,
-      indexTypeId: 1036007,
-      addTime: at(-1),
-    })
-    expect(data.list[4]).toEqual({
-      orderSn: 'R-1',
-      orderStatusText: '已付款',
-      goodsList: [{ goodsName: '咖啡月享卡', picUrl: '/pic/rights/c.svg', number: 1 }],
-      actualPrice: 49.9,
-      commission: 0,
-      earningState: 3,
-      indexTypeId: 0,
-      addTime: at(-5),
-    })
-  })
+  // position in the list; order number, goods line, paid, commission, earnings state, kind, days ago
+  it.each([
+    ['a marketplace', 0, 'TB-1', ['淘宝好物', '/pic/goods/x.svg', 2], 25.9, 1.3, 1, 1036007, -1],
+    ['a rights', 4, 'R-1', ['咖啡月享卡', '/pic/rights/c.svg', 1], 49.9, 0, 3, 0, -5],
+  ] as const)(
+    'answers the fields the order list shows, for %s order',
+    async (
+      _kind,
+      index,
+      orderSn,
+      [goodsName, picUrl, number],
+      actualPrice,
+      commission,
+      earningState,
+      indexTypeId,
+      days,
+    ) => {
+      const { data } = await list('page=1&showType=0&indexTypeId=9999')
+      expect(data.list[index]).toEqual({
+        orderSn,
+        orderStatusText: '已付款',
+        goodsList: [{ goodsName, picUrl, number }],
+        actualPrice,
+        commission,
+        earningState,
+        indexTypeId,
+        addTime: at(days),
+      })
+    },
+  )
 
   it('pages with the total of all pages', async () => {
     const { data } = await get(t.app, '/wx/order/list?page=3&limit=2&showType=0&indexTypeId=9999', u.token)

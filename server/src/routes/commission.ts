@@ -11,10 +11,7 @@ const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/commission/getPromotion',
-    {
-      onRequest: app.requireUser,
-      schema: { querystring: PromotionQuery, response: Reply(Promotion) },
-    },
+    { onRequest: app.requireUser, schema: { querystring: PromotionQuery, response: Reply(Promotion) } },
     async (request) => {
       const user = userOf(request)
       const kindId = request.query.indexTypeId

@@ -134,10 +134,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/goods/getPddUrl',
-    {
-      onRequest: app.requireUser,
-      schema: { querystring: PddUrlQuery, response: Reply(PddUrl) },
-    },
+    { onRequest: app.requireUser, schema: { querystring: PddUrlQuery, response: Reply(PddUrl) } },
     async (request) => {
       const user = userOf(request)
       const sn = request.query.goodsId.trim()

@@ -16,10 +16,7 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/withdraw/addWithdraw',
-    {
-      onRequest: app.requireUser,
-      schema: { body: WithdrawBody, response: Reply(WithdrawAdded) },
-    },
+    { onRequest: app.requireUser, schema: { body: WithdrawBody, response: Reply(WithdrawAdded) } },
     async (request) => {
       const user = userOf(request)
       const cardName = request.body.cardName.trim()
