@@ -1,34 +1,29 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyCompress from '@fastify/compress'
-import staticFiles, { inlineScriptHashes } from './static-files'
 import './types'
-import { installAuth } from './auth'
-import { installCors } from './cors'
 import { openDatabase } from './db/connection'
 import { isEmpty, seedDatabase } from './db/seed'
-import {
-  clientErrorHandler,
-  frameworkErrors,
-  installBodyParsers,
-  installErrorHandling,
-  stderrLog,
-  type ErrorLog,
-} from './errors'
-import { installRepositories, type Repositories } from './plugins/repositories'
+import { clientErrorHandler, frameworkErrors, type ErrorLog } from './errors'
 import { loadSettings, type ServerSettings } from './settings'
-import { installOrderExpiry } from './order-expiry'
-import { BROTLI_OPTIONS, COMPRESS_MIN_BYTES, GZIP_OPTIONS } from './reply-cache'
-import { installSecurityHeaders, securityHeaders } from './security-headers'
-import { installValidation } from './validation'
+import auth from './plugins/auth'
+import bodyParsers from './plugins/body-parsers'
+import compress from './plugins/compress'
+import cors from './plugins/cors'
+import errorHandler from './plugins/error-handler'
+import orderExpiry from './plugins/order-expiry'
+import repositories, { type Repositories } from './plugins/repositories'
+import securityHeaders, { appSecurityHeaders } from './plugins/security-headers'
+import services from './plugins/services'
+import staticFiles from './plugins/static-files'
+import validation from './plugins/validation'
 import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
+import couponRoutes from './routes/coupon'
 import favouritesRoutes from './routes/favourites'
 import goodsRoutes from './routes/goods'
-import couponRoutes from './routes/coupon'
 import homeRoutes from './routes/home'
 import orderRoutes from './routes/order'
 import paySandboxRoutes from './routes/pay-sandbox'
@@ -81,28 +76,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   // Worked out once: with no per-request directives they are the same for every reply.
-  const headers = securityHeaders({
-    // Fits the app: Vue sets inline styles, web page screens frame marketplace pages, pictures are ours.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(opts.staticDir)],
-        scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        frameSrc: ['https:', 'http:'],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
-  })
+  const headers = appSecurityHeaders(opts.staticDir)
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -114,26 +88,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())
 
-  installValidation(app)
-  installErrorHandling(app, opts.errorLog ?? stderrLog)
-  installBodyParsers(app)
-  installRepositories(app, opts.repos)
-  installAuth(app)
-  installOrderExpiry(app)
-  installSecurityHeaders(app, headers)
+  // The app's own plugins, for every route: the order matters where hooks run in it.
+  await app.register(validation)
+  await app.register(errorHandler, { log: opts.errorLog })
+  await app.register(bodyParsers)
+  await app.register(repositories, { replace: opts.repos })
+  await app.register(services)
+  await app.register(auth)
+  await app.register(orderExpiry)
+  await app.register(securityHeaders, { headers })
 
   await app.register(pictureRoutes)
   await app.register(
     async (api) => {
-      installCors(api, settings.corsOrigins)
-      // Longer replies go compressed when the client takes it; kept replies bring their own.
-      await api.register(fastifyCompress, {
-        encodings: ['br', 'gzip'],
-        threshold: COMPRESS_MIN_BYTES,
-        brotliOptions: BROTLI_OPTIONS,
-        zlibOptions: GZIP_OPTIONS,
-        globalDecompression: false,
-      })
+      await api.register(cors, { origins: settings.corsOrigins })
+      await api.register(compress)
       for (const area of API_AREAS) await api.register(area)
     },
     { prefix: '/wx' },

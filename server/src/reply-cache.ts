@@ -1,6 +1,8 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import negotiate from '@fastify/accept-negotiator'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import fastJson from 'fast-json-stringify'
+import type { Static, TSchema } from 'typebox'
 import type { Db } from './db/connection'
 
 /** Tables whose content cached replies show. */
@@ -122,4 +124,12 @@ export function sendReady(request: FastifyRequest, reply: FastifyReply, ready: R
   const encoding = accepted ? negotiate(accepted, ENCODINGS) : null
   if (!encoding) return void reply.send(ready.body)
   reply.header('content-encoding', encoding).send(ready.encodedAs(encoding))
+}
+
+/**
+ * The reply serialiser Fastify would build from a schema, for replies kept as ready text: only the
+ * fields the schema lists are written, in its order.
+ */
+export function serializerOf<T extends TSchema>(schema: T): (value: Static<T>) => string {
+  return fastJson(schema as object) as (value: Static<T>) => string
 }

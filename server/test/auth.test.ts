@@ -1,14 +1,11 @@
 import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { AttemptLimiter } from '../src/rate-limit'
-import { count, get, NOW, post, signIn, testApp, type TestApp } from './helpers'
+import { count, get, NOW, post, signIn, buildTestApp, useTestApp, type TestApp } from './helpers'
 
-let t: TestApp
-beforeAll(async () => {
-  // many registrations below come from the one test address
-  t = await testApp({ registerMaxPerIp: 1000 })
-})
-afterAll(() => t.close())
+// many registrations below come from the one test address
+const t = useTestApp({ settings: { registerMaxPerIp: 1000 } })
 
 const register = (fields: Record<string, unknown>) =>
   post(t.app, '/wx/auth/register', {
@@ -71,26 +68,32 @@ describe('auth/login', () => {
 
 const MINUTE = 60 * 1000
 
+/** A sign-in as sent from the address ip. */
+const loginFrom = async (app: FastifyInstance, username: string, password: string, ip: string) =>
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/wx/auth/login',
+      remoteAddress: ip,
+      payload: { username, password },
+    })
+  ).json()
+
 describe('failed sign-ins are limited', () => {
   let clock = NOW
   let r: TestApp
   beforeAll(async () => {
-    r = await testApp({ now: () => clock, loginMaxFailuresPerIp: 10, loginMaxFailuresPerMobile: 12 })
+    r = await buildTestApp({
+      settings: { now: () => clock, loginMaxFailuresPerIp: 10, loginMaxFailuresPerMobile: 12 },
+    })
   })
   afterAll(() => r.close())
   afterEach(() => {
     clock += 11 * MINUTE
   })
 
-  const attempt = async (username: string, password: string, ip = '10.0.0.1') =>
-    (
-      await r.app.inject({
-        method: 'POST',
-        url: '/wx/auth/login',
-        remoteAddress: ip,
-        payload: { username, password },
-      })
-    ).json()
+  const attempt = (username: string, password: string, ip = '10.0.0.1') =>
+    loginFrom(r.app, username, password, ip)
   const demo = () => r.app.settings.demoMobile
   const right = () => r.app.settings.demoPassword
 
@@ -140,17 +143,11 @@ describe('failed sign-ins are limited', () => {
   })
 
   it('refuses rather than lets an attempt through uncounted while the table is full of locks', async () => {
-    const f = await testApp({ now: () => clock, limiterCapacity: 2, loginMaxFailuresPerPair: 1 })
+    const f = await buildTestApp({
+      settings: { now: () => clock, limiterCapacity: 2, loginMaxFailuresPerPair: 1 },
+    })
     try {
-      const at = async (username: string, password: string, ip: string) =>
-        (
-          await f.app.inject({
-            method: 'POST',
-            url: '/wx/auth/login',
-            remoteAddress: ip,
-            payload: { username, password },
-          })
-        ).json()
+      const at = (username: string, password: string, ip: string) => loginFrom(f.app, username, password, ip)
       await at('13900000001', 'wrong1234', '10.9.0.1')
       await at('13900000002', 'wrong1234', '10.9.0.2')
       clock += 3 * MINUTE
@@ -304,7 +301,7 @@ describe('auth/register', () => {
 describe('registration is limited per address', () => {
   it('refuses attempts past the limit from one address with the wait, others still register', async () => {
     let clock = NOW
-    const g = await testApp({ now: () => clock, registerMaxPerIp: 3 })
+    const g = await buildTestApp({ settings: { now: () => clock, registerMaxPerIp: 3 } })
     try {
       const register = (mobile: string, ip: string, code = g.app.settings.registerCode) =>
         g.app
@@ -355,7 +352,7 @@ describe('signed endpoints', () => {
 
   it('answers 501 once the session has expired', async () => {
     let clock = NOW
-    const e = await testApp({ now: () => clock })
+    const e = await buildTestApp({ settings: { now: () => clock } })
     try {
       const token = await signIn(e.app)
       expect((await get(e.app, '/wx/auth/info', token)).errno).toBe(0)

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { get, signIn, signUp, testApp, type TestApp } from './helpers'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { get, signIn, signUp, useTestApp } from './helpers'
 
 // 00:30 on 1 March, China time: yesterday belongs to last month, which is where day boundaries go wrong.
 const NOW = Date.parse('2025-02-28T16:30:00Z')
 
-let t: TestApp
+const t = useTestApp({ settings: { now: () => NOW } })
 let token: string
 let userId: number
 beforeAll(async () => {
-  t = await testApp({ now: () => NOW })
   token = await signUp(t.app, '13655556666')
   userId = t.app.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13655556666') as number
   const demoId = t.app.db
@@ -28,7 +27,6 @@ beforeAll(async () => {
   ]
   for (const r of rows) add.run(...r)
 })
-afterAll(() => t.close())
 
 describe('commission/getPromotion', () => {
   it('sums the signed-in user’s commission of one marketplace by day and month', async () => {

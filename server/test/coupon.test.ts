@@ -1,35 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNUSABLE_HASH } from '../src/passwords'
-import { sessionsRepo } from '../src/repos/sessions'
-import { usersRepo } from '../src/repos/users'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime, DAY_MS } from '../src/time'
-import { count, get, NOW, post, signIn, testApp, type TestApp } from './helpers'
+import { count, get, NOW, post, signIn, addUser, useTestApp } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let demoToken: string
 beforeAll(async () => {
-  t = await testApp()
   demoToken = await signIn(t.app)
 })
-afterAll(() => t.close())
 
 const at = (days: number) => chinaTime(NOW + days * DAY_MS)
-
-let seq = 0
-/** A user of its own with a live session, so each case starts from an empty wallet. */
-function newUser(app: FastifyInstance) {
-  seq++
-  const id = usersRepo(app.db).insert({
-    mobile: `1390000${String(seq).padStart(4, '0')}`,
-    passwordHash: UNUSABLE_HASH,
-    nickname: `券友${seq}`,
-    invitationCode: `CPN${seq}`,
-    inviterId: null,
-    addTime: at(-1),
-  })
-  return { id, token: sessionsRepo(app.db).create(id, NOW, DAY_MS) }
-}
 
 interface Template {
   total?: number
@@ -113,7 +93,7 @@ describe('coupon/list', () => {
 
 describe('coupon/receive', () => {
   it('gives a days coupon a validity from now, a fixed one the template’s period', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const days = addCoupon(t.app, { days: 3 })
     const fixed = addCoupon(t.app, { fixed: { start: at(-1), end: at(20) } })
     expect(await receive(days, u.token)).toEqual({ errno: 0, errmsg: '成功', data: null })
@@ -125,7 +105,7 @@ describe('coupon/receive', () => {
   })
 
   it('refuses a second claim beyond the per-user limit', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const once = addCoupon(t.app)
     const thrice = addCoupon(t.app, { perUserLimit: 3 })
     expect((await receive(once, u.token)).errno).toBe(0)
@@ -137,8 +117,8 @@ describe('coupon/receive', () => {
 
   it('refuses once the stock is gone', async () => {
     const stock2 = addCoupon(t.app, { total: 2 })
-    for (const u of [newUser(t.app), newUser(t.app)]) expect((await receive(stock2, u.token)).errno).toBe(0)
-    expect((await receive(stock2, newUser(t.app).token)).errmsg).toBe('优惠券已领完')
+    for (const u of [addUser(t.app), addUser(t.app)]) expect((await receive(stock2, u.token)).errno).toBe(0)
+    expect((await receive(stock2, addUser(t.app).token)).errmsg).toBe('优惠券已领完')
   })
 
   it.each([
@@ -162,7 +142,7 @@ describe('coupon/receive', () => {
 
   it('never hands out more than the stock when many claim at once', async () => {
     const stock5 = addCoupon(t.app, { total: 5 })
-    const users = Array.from({ length: 12 }, () => newUser(t.app))
+    const users = Array.from({ length: 12 }, () => addUser(t.app))
     const replies = await Promise.all(users.map((u) => receive(stock5, u.token)))
     expect(replies.filter((r) => r.errno === 0)).toHaveLength(5)
     expect(replies.filter((r) => r.errmsg === '优惠券已领完')).toHaveLength(7)
@@ -172,7 +152,7 @@ describe('coupon/receive', () => {
   })
 
   it('never gives one user more than the limit when they claim at once', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const thrice = addCoupon(t.app, { perUserLimit: 3 })
     const replies = await Promise.all(Array.from({ length: 10 }, () => receive(thrice, u.token)))
     expect(replies.filter((r) => r.errno === 0)).toHaveLength(3)
@@ -185,7 +165,7 @@ describe('coupon/mylist', () => {
   let u: { id: number; token: string }
   const ids: Record<string, number> = {}
   beforeAll(() => {
-    u = newUser(t.app)
+    u = addUser(t.app)
     const fixed = addCoupon(t.app, { fixed: { start: at(-5), end: at(5) } })
     const days = addCoupon(t.app, { days: 7 })
     const claim = t.app.db.prepare(

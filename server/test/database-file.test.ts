@@ -1,31 +1,24 @@
 import { spawn } from 'node:child_process'
-import {
-  chmodSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  rmSync,
-  writeFileSync,
-  writeSync,
-  closeSync,
-} from 'node:fs'
-import { tmpdir } from 'node:os'
+import { chmodSync, mkdirSync, openSync, writeFileSync, writeSync, closeSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/connection'
+import { tempDir } from './helpers'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const MAIN = join(ROOT, 'server', 'src', 'main.ts')
 // root may write anything, so the server runs as nobody to meet the permissions a user would
 const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
 
+let temp: ReturnType<typeof tempDir>
 let dir: string
 beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'heyouyou-dbfile-'))
+  temp = tempDir()
+  dir = temp.path
   chmodSync(dir, 0o755)
 })
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+afterAll(() => temp.remove())
 
 /** A migrated, empty database in its own folder; returns its path. */
 function validDatabase(name: string): string {

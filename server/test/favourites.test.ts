@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { count, get, post, signIn, signUp, testApp, type Json, type TestApp } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { count, get, post, useTestApp, useTokens, type Json } from './helpers'
 
-let t: TestApp
-let demo: string
-let other: string
-beforeAll(async () => {
-  t = await testApp()
-  demo = await signIn(t.app)
-  other = await signUp(t.app, '13900001111')
-})
-afterAll(() => t.close())
+const t = useTestApp()
+const tokens = useTokens(t)
 
 const marketGoods = () =>
   t.app.db.prepare('SELECT id FROM goods WHERE kind_id IS NOT NULL ORDER BY id').pluck().all() as number[]
-const toggle = (valueId: unknown, token = demo) =>
+const toggle = (valueId: unknown, token = tokens.demo) =>
   post(t.app, '/wx/collect/addordelete', { valueId, type: 0 }, token)
 
 describe('signed endpoints of favourites and footprints', () => {
@@ -35,7 +28,7 @@ describe('signed endpoints of favourites and footprints', () => {
 describe('collect/addordelete and collect/list', () => {
   it('toggles a favourite and lists the newest first, in the shape the screens read', async () => {
     const id = marketGoods()[40]
-    const before = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data
+    const before = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', tokens.demo)).data
     expect(before.collects).toBe(before.total)
 
     expect(await toggle(String(id))).toEqual({
@@ -43,7 +36,7 @@ describe('collect/addordelete and collect/list', () => {
       errmsg: '成功',
       data: { type: 'add', userHasCollect: 1 },
     })
-    const added = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data
+    const added = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', tokens.demo)).data
     expect(added.total).toBe(before.total + 1)
     expect(added.collects).toBe(added.total)
     expect(added.list[0]).toEqual({
@@ -59,7 +52,9 @@ describe('collect/addordelete and collect/list', () => {
     })
 
     expect((await toggle(id)).data).toEqual({ type: 'delete', userHasCollect: 0 })
-    expect((await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data.total).toBe(before.total)
+    expect((await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', tokens.demo)).data.total).toBe(
+      before.total,
+    )
   })
 
   it.each([
@@ -70,32 +65,32 @@ describe('collect/addordelete and collect/list', () => {
     ['an unknown goods id', { valueId: 999999, type: 0 }, 402],
   ])('refuses %s and changes nothing', async (_case, body, errno) => {
     const before = count(t.app, 'collects')
-    const reply = await post(t.app, '/wx/collect/addordelete', body, demo)
+    const reply = await post(t.app, '/wx/collect/addordelete', body, tokens.demo)
     expect(reply.errno).toBe(errno)
     expect(reply.errmsg).toBeTruthy()
     expect(count(t.app, 'collects')).toBe(before)
   })
 
   it('keeps each user’s favourites apart', async () => {
-    const demoTotal = (await get(t.app, '/wx/collect/list?type=0', demo)).data.total
-    const [own] = (await get(t.app, '/wx/collect/list?type=0', demo)).data.list
-    expect((await get(t.app, '/wx/collect/list?type=0', other)).data).toEqual({
+    const demoTotal = (await get(t.app, '/wx/collect/list?type=0', tokens.demo)).data.total
+    const [own] = (await get(t.app, '/wx/collect/list?type=0', tokens.demo)).data.list
+    expect((await get(t.app, '/wx/collect/list?type=0', tokens.other)).data).toEqual({
       list: [],
       total: 0,
       collects: 0,
     })
 
     // the other user marks the demo user's favourite: it is added for them, not removed for the demo user
-    expect((await toggle(own.valueId, other)).data.type).toBe('add')
-    expect((await get(t.app, '/wx/collect/list?type=0', demo)).data.total).toBe(demoTotal)
-    const theirs = (await get(t.app, '/wx/collect/list?type=0', other)).data
+    expect((await toggle(own.valueId, tokens.other)).data.type).toBe('add')
+    expect((await get(t.app, '/wx/collect/list?type=0', tokens.demo)).data.total).toBe(demoTotal)
+    const theirs = (await get(t.app, '/wx/collect/list?type=0', tokens.other)).data
     expect(theirs.list.map((c: Json) => c.valueId)).toEqual([own.valueId])
-    expect((await get(t.app, `/wx/goods/detail?id=${own.valueId}`, other)).data.userHasCollect).toBe(1)
+    expect((await get(t.app, `/wx/goods/detail?id=${own.valueId}`, tokens.other)).data.userHasCollect).toBe(1)
   })
 
   it('pages the favourites: the count on the first page, the total on every page', async () => {
-    const first = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', demo)).data
-    const second = (await get(t.app, '/wx/collect/list?page=2&limit=10&type=0', demo)).data
+    const first = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', tokens.demo)).data
+    const second = (await get(t.app, '/wx/collect/list?page=2&limit=10&type=0', tokens.demo)).data
     expect(first.total).toBeGreaterThan(10)
     expect(first.list).toHaveLength(10)
     expect(second.list).toHaveLength(first.total - 10)
@@ -108,14 +103,14 @@ describe('collect/addordelete and collect/list', () => {
 
 describe('footprint/list', () => {
   it('puts the goods viewed last first, once, and pages with the count on the first page', async () => {
-    const before = (await get(t.app, '/wx/footprint/list?page=1&limit=10', demo)).data
+    const before = (await get(t.app, '/wx/footprint/list?page=1&limit=10', tokens.demo)).data
     expect(before.collects).toBe(before.total)
     const oldest = (
-      await get(t.app, `/wx/footprint/list?page=${Math.ceil(before.total / 10)}&limit=10`, demo)
+      await get(t.app, `/wx/footprint/list?page=${Math.ceil(before.total / 10)}&limit=10`, tokens.demo)
     ).data.list.at(-1)
 
-    await get(t.app, `/wx/goods/detail?id=${oldest.goodsId}`, demo)
-    const after = (await get(t.app, '/wx/footprint/list?page=1&limit=10', demo)).data
+    await get(t.app, `/wx/goods/detail?id=${oldest.goodsId}`, tokens.demo)
+    const after = (await get(t.app, '/wx/footprint/list?page=1&limit=10', tokens.demo)).data
     expect(after.total).toBe(before.total)
     expect(after.list[0]).toEqual({
       id: expect.any(Number),
@@ -126,15 +121,15 @@ describe('footprint/list', () => {
       retailPrice: oldest.retailPrice,
       addTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     })
-    const page2 = (await get(t.app, '/wx/footprint/list?page=2&limit=10', demo)).data
+    const page2 = (await get(t.app, '/wx/footprint/list?page=2&limit=10', tokens.demo)).data
     expect(page2).not.toHaveProperty('collects')
     expect(page2.list.map((f: Json) => f.goodsId)).not.toContain(oldest.goodsId)
   })
 
   it('shows a user only their own footprints', async () => {
     const id = marketGoods()[3]
-    await get(t.app, `/wx/goods/detail?id=${id}`, other)
-    const theirs = (await get(t.app, '/wx/footprint/list?limit=100', other)).data
+    await get(t.app, `/wx/goods/detail?id=${id}`, tokens.other)
+    const theirs = (await get(t.app, '/wx/footprint/list?limit=100', tokens.other)).data
     const stored = t.app.db
       .prepare(
         `SELECT goods_id FROM footprints WHERE user_id = (SELECT id FROM users WHERE mobile = '13900001111')

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goodsListsRepo, REVISION_CHECK_MS } from '../src/repos/goods-lists'
-import { get, post, signIn, testApp, type Json, type TestApp } from './helpers'
+import { get, post, signIn, buildTestApp, useTestApp, type Json, type TestApp } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 beforeAll(async () => {
-  t = await testApp()
   token = await signIn(t.app)
 })
-afterAll(() => t.close())
 
 const ids = (sql: string, ...params: unknown[]) =>
   t.app.db
@@ -333,7 +331,7 @@ describe('catalog/index', () => {
 describe('cached goods lists follow catalogue changes', () => {
   let c: TestApp
   beforeAll(async () => {
-    c = await testApp()
+    c = await buildTestApp()
   })
   afterAll(() => c.close())
 

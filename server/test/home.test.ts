@@ -1,14 +1,9 @@
-import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentRevision, OUTSIDE_CHANGE_MS } from '../src/reply-cache'
-import { get, testApp, type Json, type TestApp } from './helpers'
+import { get, buildTestApp, useTestApp, type Json, type TestApp } from './helpers'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await testApp()
-})
-afterAll(() => t.close())
+const t = useTestApp()
 
 const isYuan = (v: unknown) =>
   typeof v === 'number' && Number.isFinite(v) && /^\d+(\.\d{1,2})?$/.test(String(v))
@@ -116,7 +111,7 @@ describe('catalog/isIndex', () => {
 describe('kept replies follow changes', () => {
   let c: TestApp
   beforeAll(async () => {
-    c = await testApp()
+    c = await buildTestApp()
   })
   afterAll(() => c.close())
 
@@ -145,10 +140,10 @@ describe('kept replies follow changes', () => {
 
   it('sees a change by another process once the revision is looked at again', () => {
     let clock = 0
-    const watcher = new Database(join(c.dir, 'test.sqlite'))
+    const watcher = new Database(c.dbFile)
     const revision = contentRevision(watcher, () => clock)
     const before = revision()
-    const other = new Database(join(c.dir, 'test.sqlite'))
+    const other = new Database(c.dbFile)
     other.prepare('UPDATE banners SET link = link').run()
     other.close()
     expect(revision()).toBe(before)

@@ -1,21 +1,18 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
-import { join } from 'node:path'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildApp, BODY_LIMIT } from '../src/app'
+import { BODY_LIMIT } from '../src/app'
 import { toCents, yuan, yuanText } from '../src/money'
 import { pageOf } from '../src/paging'
 import { loadSettings } from '../src/settings'
-import { NOW, testApp, type TestApp } from './helpers'
+import { buildTestApp, useTestApp, writeFiles, type TestApp } from './helpers'
 
-let t: TestApp
 const logged: string[] = []
+const t = useTestApp({ seed: false, errorLog: (line) => logged.push(line) })
 beforeAll(async () => {
-  t = await testApp({}, false, { errorLog: (line) => logged.push(line) })
   t.app.get('/wx/test/boom', async () => {
     throw new Error('SQLITE_ERROR: no such table secret_table')
   })
@@ -23,7 +20,6 @@ beforeAll(async () => {
     throw new Error('SQLITE_BUSY: database is locked')
   })
 })
-afterAll(() => t.close())
 beforeEach(() => {
   logged.length = 0
 })
@@ -158,7 +154,7 @@ describe('failure log', () => {
 describe('CORS', () => {
   let c: TestApp
   beforeAll(async () => {
-    c = await testApp({ corsOrigins: ['https://shop.heyouyou.cn'] }, false)
+    c = await buildTestApp({ seed: false, settings: { corsOrigins: ['https://shop.heyouyou.cn'] } })
   })
   afterAll(() => c.close())
 
@@ -214,7 +210,7 @@ describe('CORS', () => {
 describe('compressed replies', () => {
   let z: TestApp
   beforeAll(async () => {
-    z = await testApp()
+    z = await buildTestApp()
   })
   afterAll(() => z.close())
 
@@ -276,7 +272,7 @@ describe('repositories', () => {
   it('are registered once: replacing one changes every route area that reads it', async () => {
     const kind = { id: 7, name: '测试平台', code: 'isT', iconUrl: '/pic/kind/7.svg' }
     const entry = { id: 7, name: '测试入口', iconUrl: '/pic/category/7.svg', isIndex: 1, isActivity: 0 }
-    const r = await testApp({}, true, {
+    const r = await buildTestApp({
       repos: { catalog: { ...t.app.repos.catalog, marketKinds: () => [kind], homeEntries: () => [entry] } },
     })
     try {
@@ -295,19 +291,14 @@ describe('repositories', () => {
 describe('serving the built app', () => {
   let s: TestApp
   beforeAll(async () => {
-    s = await testApp({}, false)
-    const dist = join(s.dir, 'dist')
-    mkdirSync(join(dist, 'assets'), { recursive: true })
-    writeFileSync(
-      join(dist, 'index.html'),
-      '<!doctype html><title>禾悠悠</title><script>boot()</script><script type="module" src="./assets/index-abc123.js"></script>',
-    )
-    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
-    await s.app.close()
-    s.app = await buildApp({
-      dbFile: join(s.dir, 'test.sqlite'),
-      staticDir: dist,
-      settings: { now: () => NOW },
+    s = await buildTestApp({
+      seed: false,
+      dist: (dir) =>
+        writeFiles(dir, {
+          'index.html':
+            '<!doctype html><title>禾悠悠</title><script>boot()</script><script type="module" src="./assets/index-abc123.js"></script>',
+          'assets/index-abc123.js': 'console.log(1)',
+        }),
     })
   })
   afterAll(() => s.close())

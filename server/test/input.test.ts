@@ -1,15 +1,13 @@
 import { Resvg } from '@resvg/resvg-js'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { drawPicture } from '../src/pictures'
-import { count, get, post, signIn, testApp, type TestApp } from './helpers'
+import { count, get, post, signIn, useTestApp } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 beforeAll(async () => {
-  t = await testApp()
   token = await signIn(t.app)
 })
-afterAll(() => t.close())
 
 const UNCLEAN: [string, string][] = [
   ['NUL', '\u0000'],

@@ -1,40 +1,27 @@
-import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { UNUSABLE_HASH } from '../src/passwords'
-import { sessionsRepo } from '../src/repos/sessions'
-import { usersRepo } from '../src/repos/users'
 import { loadSettings } from '../src/settings'
 import { chinaTime, DAY_MS } from '../src/time'
-import { get, NOW, post, testApp, type Json, type TestApp } from './helpers'
+import {
+  get,
+  NOW,
+  post,
+  addUser,
+  buildTestApp,
+  useTestApp,
+  type Json,
+  type TestApp,
+  type TestUser,
+} from './helpers'
 
 const MINUTE = 60_000
 let clock = NOW
-let t: TestApp
-beforeAll(async () => {
-  t = await testApp({ now: () => clock })
-})
-afterAll(() => t.close())
+const t = useTestApp({ settings: { now: () => clock } })
 beforeEach(() => {
   clock = NOW
 })
 
 const at = (ms: number) => chinaTime(NOW + ms)
 const one = <T = Json>(sql: string, ...args: unknown[]) => t.app.db.prepare(sql).get(...args) as T
-
-let seq = 0
-function newUser(app: FastifyInstance) {
-  seq++
-  const id = usersRepo(app.db).insert({
-    mobile: `1360000${String(seq).padStart(4, '0')}`,
-    passwordHash: UNUSABLE_HASH,
-    nickname: `库存${seq}`,
-    invitationCode: `STK${seq}`,
-    inviterId: null,
-    addTime: at(-DAY_MS),
-  })
-  return { id, token: sessionsRepo(app.db).create(id, NOW, DAY_MS) }
-}
-type User = ReturnType<typeof newUser>
 
 /** 咖啡月享卡: 49.9 a piece. */
 const coffee = () =>
@@ -45,7 +32,7 @@ const coffee = () =>
 const stock = () =>
   one<{ stock: number }>('SELECT stock FROM goods_products WHERE id = ?', coffee().productId).stock
 
-async function fastAdd(u: User): Promise<number> {
+async function fastAdd(u: TestUser): Promise<number> {
   const { goodsId, productId } = coffee()
   const reply = await post(t.app, '/wx/cart/fastadd', { goodsId, productId, number: 1 }, u.token)
   expect(reply.errno).toBe(0)
@@ -53,7 +40,7 @@ async function fastAdd(u: User): Promise<number> {
 }
 
 /** A claim of a fresh coupon template worth discount cents, valid around the test clock. */
-function claim(u: User, discount: number, min = 0): number {
+function claim(u: TestUser, discount: number, min = 0): number {
   const couponId = t.app.db
     .prepare(
       `INSERT INTO coupons (name, description, discount_cents, min_cents, time_type, start_time, end_time, add_time)
@@ -69,9 +56,9 @@ function claim(u: User, discount: number, min = 0): number {
   )
 }
 
-const submit = (u: User, cartId: number, fields: Record<string, unknown> = {}) =>
+const submit = (u: TestUser, cartId: number, fields: Record<string, unknown> = {}) =>
   post(t.app, '/wx/order/submitToRights', { cartId, userCouponId: 0, message: '', ...fields }, u.token)
-const checkout = (u: User, cartId: number, userCouponId = 0) =>
+const checkout = (u: TestUser, cartId: number, userCouponId = 0) =>
   get(t.app, `/wx/cart/checkoutToRights?cartId=${cartId}&couponId=0&userCouponId=${userCouponId}`, u.token)
 const orderRow = (id: number) =>
   one(
@@ -81,11 +68,11 @@ const orderRow = (id: number) =>
   )
 const claimRow = (id: number) =>
   one('SELECT used_time AS used, order_id AS orderId FROM user_coupons WHERE id = ?', id)
-const unusedIds = async (u: User) =>
+const unusedIds = async (u: TestUser) =>
   (await get(t.app, '/wx/coupon/mylist?status=0&page=1&limit=50', u.token)).data.list.map((c: Json) => c.id)
 
 /** The payment information as the checkout hands it on: aliPay's whole reply, wxPrepay's data. */
-async function payInfo(u: User, orderId: number, provider: 'alipay' | 'wxpay') {
+async function payInfo(u: TestUser, orderId: number, provider: 'alipay' | 'wxpay') {
   if (provider === 'alipay')
     return (await t.app.inject({ url: `/wx/order/aliPay?orderID=${orderId}` })).json()
   return (await post(t.app, '/wx/order/wxPrepay', { orderId }, u.token)).data
@@ -95,7 +82,7 @@ const sandbox = (step: 'quote' | 'confirm', provider: string, orderInfo: unknown
 
 describe('resubmitting a cart line', () => {
   it('answers the same unpaid order, takes stock once, and applies the latest remark and coupon', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u)
     const first = claim(u, 500)
     const second = claim(u, 1000)
@@ -123,7 +110,7 @@ describe('resubmitting a cart line', () => {
   })
 
   it('makes one order when the same line is submitted twice at once', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u)
     const before = stock()
     const replies = await Promise.all([submit(u, cartId), submit(u, cartId)])
@@ -132,7 +119,7 @@ describe('resubmitting a cart line', () => {
   })
 
   it('keeps working on the last piece: the held stock is the order’s own', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u)
     const saved = stock()
     t.app.db.prepare('UPDATE goods_products SET stock = 1 WHERE id = ?').run(coffee().productId)
@@ -141,7 +128,7 @@ describe('resubmitting a cart line', () => {
       expect(stock()).toBe(0)
       expect((await checkout(u, cartId)).errno).toBe(0)
       expect((await submit(u, cartId)).data.orderId).toBe(data.orderId)
-      const other = newUser(t.app)
+      const other = addUser(t.app)
       const refused = await post(t.app, '/wx/cart/fastadd', { ...coffee(), number: 1 }, other.token)
       expect(refused.errmsg).toBe('库存不足')
     } finally {
@@ -152,7 +139,7 @@ describe('resubmitting a cart line', () => {
   it.each(['alipay', 'wxpay'] as const)(
     'refuses the line once its order is paid through %s',
     async (provider) => {
-      const u = newUser(t.app)
+      const u = addUser(t.app)
       const cartId = await fastAdd(u)
       const { data } = await submit(u, cartId)
       expect((await sandbox('confirm', provider, await payInfo(u, data.orderId, provider))).errno).toBe(0)
@@ -171,18 +158,18 @@ describe('resubmitting a cart line', () => {
 })
 
 describe('the chosen coupon at the checkout', () => {
-  let u: User
+  let u: TestUser
   let cartId: number
   const c: Record<string, number> = {}
   beforeAll(async () => {
-    u = newUser(t.app)
+    u = addUser(t.app)
     cartId = await fastAdd(u)
     c.small = claim(u, 300)
     c.big = claim(u, 1500)
     c.minTooHigh = claim(u, 800, 5000)
     c.usedElsewhere = claim(u, 700)
     await submit(u, await fastAdd(u), { userCouponId: c.usedElsewhere })
-    c.foreign = claim(newUser(t.app), 600)
+    c.foreign = claim(addUser(t.app), 600)
   })
 
   it.each([
@@ -196,7 +183,7 @@ describe('the chosen coupon at the checkout', () => {
   })
 
   it('still honours the coupon spent on this line’s own unpaid order', async () => {
-    const v = newUser(t.app)
+    const v = addUser(t.app)
     const line = await fastAdd(v)
     const mine = claim(v, 500)
     await submit(v, line, { userCouponId: mine })
@@ -209,7 +196,7 @@ describe('sandbox payment', () => {
   it.each(['alipay', 'wxpay'] as const)(
     '%s: quotes the amount, marks the order paid exactly once',
     async (provider) => {
-      const u = newUser(t.app)
+      const u = addUser(t.app)
       const { data } = await submit(u, await fastAdd(u), { userCouponId: claim(u, 1500) })
       const info = await payInfo(u, data.orderId, provider)
 
@@ -245,7 +232,7 @@ describe('sandbox payment', () => {
     ],
     ['nothing at all', 'wxpay', () => null],
   ])('refuses %s and pays nothing', async (_case, provider, tamper) => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
     const info = tamper(await payInfo(u, data.orderId, provider as 'alipay' | 'wxpay'))
     expect(await sandbox('confirm', provider, info)).toEqual({
@@ -262,7 +249,7 @@ describe('sandbox payment', () => {
     ['no provider', (info: unknown) => ({ orderInfo: info })],
     ['no payment information', () => ({ provider: 'alipay' })],
   ])('refuses a body with %s as a bad parameter and pays nothing', async (_case, body) => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
     const info = await payInfo(u, data.orderId, 'alipay')
     for (const step of ['quote', 'confirm']) {
@@ -276,7 +263,7 @@ describe('sandbox payment', () => {
   })
 
   it('answers a confirmation with the order number and the amount paid', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
     const { orderSn } = one<{ orderSn: string }>(
       'SELECT order_sn AS orderSn FROM orders WHERE id = ?',
@@ -292,7 +279,7 @@ describe('unpaid orders expire', () => {
     // Later than every other case's orders, so theirs have expired before this one is placed.
     const start = NOW + 3 * 60 * MINUTE
     clock = start
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u)
     const coupon = claim(u, 500)
     const before = stock()
@@ -319,7 +306,7 @@ describe('unpaid orders expire', () => {
   it('leaves paid orders alone', async () => {
     const start = NOW + 6 * 60 * MINUTE
     clock = start
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
     await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'))
     const before = stock()
@@ -337,7 +324,7 @@ describe('unpaid orders expire', () => {
     // later than the other cases' orders: this first request expires what they left unpaid
     const before = await detailStock()
     expect(before).toBe(stock())
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     await submit(u, await fastAdd(u))
     // kept again, now with the held piece taken
     expect(await detailStock()).toBe(before - 1)
@@ -352,7 +339,8 @@ describe('unpaid orders expire', () => {
     let rClock = NOW
     const cutoffs: string[] = []
     beforeAll(async () => {
-      r = await testApp({ now: () => rClock }, true, {
+      r = await buildTestApp({
+        settings: { now: () => rClock },
         repos: {
           orders: {
             ...t.app.repos.orders,

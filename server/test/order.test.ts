@@ -1,16 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UNUSABLE_HASH } from '../src/passwords'
-import { sessionsRepo } from '../src/repos/sessions'
-import { usersRepo } from '../src/repos/users'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime, DAY_MS } from '../src/time'
-import { count, get, NOW, post, testApp, type Json, type TestApp } from './helpers'
+import { addUser, count, get, NOW, post, useTestApp, type Json, type TestUser } from './helpers'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await testApp()
-})
-afterAll(() => t.close())
+const t = useTestApp()
 
 const at = (days: number) => chinaTime(NOW + days * DAY_MS)
 const one = <T = Json>(sql: string, ...args: unknown[]) => t.app.db.prepare(sql).get(...args) as T
@@ -19,22 +11,6 @@ const pluck = <T = Json>(sql: string, ...args: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...args) as T
-
-let seq = 0
-function newUser(app: FastifyInstance) {
-  seq++
-  const mobile = `1370000${String(seq).padStart(4, '0')}`
-  const id = usersRepo(app.db).insert({
-    mobile,
-    passwordHash: UNUSABLE_HASH,
-    nickname: `买家${seq}`,
-    invitationCode: `ORD${seq}`,
-    inviterId: null,
-    addTime: at(-1),
-  })
-  return { id, mobile, nickname: `买家${seq}`, token: sessionsRepo(app.db).create(id, NOW, DAY_MS) }
-}
-type User = ReturnType<typeof newUser>
 
 /** The seeded rights goods by name: 咖啡月享卡 costs 49.9. */
 const rights = (name: string) =>
@@ -46,7 +22,7 @@ const rights = (name: string) =>
 const stockOf = (productId: number) =>
   pluck<number>('SELECT stock FROM goods_products WHERE id = ?', productId)
 
-async function fastAdd(u: User, name = '咖啡月享卡', number = 1): Promise<number> {
+async function fastAdd(u: TestUser, name = '咖啡月享卡', number = 1): Promise<number> {
   const g = rights(name)
   const reply = await post(
     t.app,
@@ -60,7 +36,7 @@ async function fastAdd(u: User, name = '咖啡月享卡', number = 1): Promise<n
 
 /** A coupon template and one claim of it; amounts in cents. */
 function claim(
-  u: User,
+  u: TestUser,
   c: { discount: number; min: number; start?: string; end?: string; used?: string | null },
 ): { couponId: number; userCouponId: number } {
   const couponId = Number(
@@ -82,7 +58,7 @@ function claim(
   return { couponId, userCouponId }
 }
 
-const submit = (u: User, fields: Record<string, unknown>) =>
+const submit = (u: TestUser, fields: Record<string, unknown>) =>
   post(
     t.app,
     '/wx/order/submitToRights',
@@ -131,7 +107,7 @@ describe('signed endpoints', () => {
 
 describe('cart/fastadd', () => {
   it('puts the app’s own goods into the user’s cart and answers the new cart id', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u, '咖啡月享卡')
     expect(
       one(
@@ -185,7 +161,7 @@ describe('cart/fastadd', () => {
     ['no product id', () => ({ goodsId: rights('咖啡月享卡').goodsId, number: 1 }), '参数错误'],
     ['a goods id that is not a number', () => ({ goodsId: 'abc', productId: 1, number: 1 }), '参数错误'],
   ])('refuses %s and adds nothing', async (_case, body, errmsg) => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const before = count(t.app, 'carts')
     const reply = await post(t.app, '/wx/cart/fastadd', body(), u.token)
     expect(reply).toEqual({ errno: expect.any(Number), errmsg, data: null })
@@ -195,11 +171,11 @@ describe('cart/fastadd', () => {
 })
 
 describe('cart/checkoutToRights', () => {
-  let u: User
+  let u: TestUser
   let cartId: number
   const c: Record<string, { couponId: number; userCouponId: number }> = {}
   beforeAll(async () => {
-    u = newUser(t.app)
+    u = addUser(t.app)
     cartId = await fastAdd(u, '咖啡月享卡', 2) // 99.8
     c.big = claim(u, { discount: 1500, min: 4990 })
     c.small = claim(u, { discount: 1000, min: 4990 })
@@ -254,7 +230,7 @@ describe('cart/checkoutToRights', () => {
   })
 
   it.each([
-    ['another user’s cart', () => `cartId=${cartId}`, () => newUser(t.app).token, '购物车商品不存在'],
+    ['another user’s cart', () => `cartId=${cartId}`, () => addUser(t.app).token, '购物车商品不存在'],
     ['no cart id', () => '', () => u.token, '购物车商品不存在'],
     ['a cart id that is not a number', () => 'cartId=undefined', () => u.token, '参数错误'],
   ])('refuses %s', async (_case, query, token, errmsg) => {
@@ -265,7 +241,7 @@ describe('cart/checkoutToRights', () => {
 
 describe('order/submitToRights', () => {
   it('creates an unpaid order, takes the coupon off in cents and marks it used', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u, '咖啡月享卡')
     const { userCouponId } = claim(u, { discount: 1500, min: 4990 })
     const stock = stockOf(rights('咖啡月享卡').productId)
@@ -302,37 +278,37 @@ describe('order/submitToRights', () => {
   })
 
   it('charges the goods amount without a coupon', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u, '外卖红包月卡', 3)
     const { data } = await submit(u, { cartId })
     expect(pluck('SELECT actual_price_cents FROM orders WHERE id = ?', data.orderId)).toBe(2970)
   })
 
   it.each([
-    ['another user’s coupon', () => claim(newUser(t.app), { discount: 500, min: 0 }), '优惠券不存在'],
-    ['a used coupon', (u: User) => claim(u, { discount: 500, min: 0, used: at(-1) }), '优惠券已使用'],
+    ['another user’s coupon', () => claim(addUser(t.app), { discount: 500, min: 0 }), '优惠券不存在'],
+    ['a used coupon', (u: TestUser) => claim(u, { discount: 500, min: 0, used: at(-1) }), '优惠券已使用'],
     [
       'an expired coupon',
-      (u: User) => claim(u, { discount: 500, min: 0, start: at(-9), end: at(-1) }),
+      (u: TestUser) => claim(u, { discount: 500, min: 0, start: at(-9), end: at(-1) }),
       '优惠券已过期',
     ],
     [
       'a coupon not yet valid',
-      (u: User) => claim(u, { discount: 500, min: 0, start: at(1), end: at(9) }),
+      (u: TestUser) => claim(u, { discount: 500, min: 0, start: at(1), end: at(9) }),
       '优惠券尚未生效',
     ],
     [
       'a coupon whose minimum is not reached',
-      (u: User) => claim(u, { discount: 500, min: 4991 }),
+      (u: TestUser) => claim(u, { discount: 500, min: 4991 }),
       '未满足优惠券使用条件（满49.91元可用）',
     ],
     [
       'a coupon worth the whole amount',
-      (u: User) => claim(u, { discount: 4990, min: 0 }),
+      (u: TestUser) => claim(u, { discount: 4990, min: 0 }),
       '优惠券金额应小于订单金额',
     ],
   ])('refuses %s and changes nothing', async (_case, coupon, errmsg) => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const cartId = await fastAdd(u, '咖啡月享卡')
     const { userCouponId } = coupon(u)
     const before = snapshot()
@@ -341,21 +317,21 @@ describe('order/submitToRights', () => {
   })
 
   it.each([
-    ['another user’s cart', async () => ({ cartId: await fastAdd(newUser(t.app)) }), '购物车商品不存在'],
+    ['another user’s cart', async () => ({ cartId: await fastAdd(addUser(t.app)) }), '购物车商品不存在'],
     ['no cart id', async () => ({}), '参数错误'],
     ['a cart id that is not a number', async () => ({ cartId: 'x' }), '参数错误'],
     [
       'a remark over 100 characters',
-      async (u: User) => ({ cartId: await fastAdd(u), message: '字'.repeat(101) }),
+      async (u: TestUser) => ({ cartId: await fastAdd(u), message: '字'.repeat(101) }),
       '参数错误',
     ],
     [
       'a coupon id that is not a number',
-      async (u: User) => ({ cartId: await fastAdd(u), userCouponId: 'abc' }),
+      async (u: TestUser) => ({ cartId: await fastAdd(u), userCouponId: 'abc' }),
       '参数错误',
     ],
   ])('refuses %s and changes nothing', async (_case, fields, errmsg) => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const body = await fields(u)
     const before = snapshot()
     const reply = await submit(u, body)
@@ -364,7 +340,7 @@ describe('order/submitToRights', () => {
   })
 
   it('lets one coupon pay for one order only, also when two are submitted at once', async () => {
-    const u = newUser(t.app)
+    const u = addUser(t.app)
     const lines = [await fastAdd(u), await fastAdd(u)]
     const { userCouponId } = claim(u, { discount: 500, min: 0 })
     const before = count(t.app, 'orders')
@@ -375,11 +351,11 @@ describe('order/submitToRights', () => {
 })
 
 describe('payment', () => {
-  let u: User
+  let u: TestUser
   let orderId: number
   let orderSn: string
   beforeAll(async () => {
-    u = newUser(t.app)
+    u = addUser(t.app)
     const cartId = await fastAdd(u, '咖啡月享卡')
     orderId = (await submit(u, { cartId, userCouponId: claim(u, { discount: 1500, min: 0 }).userCouponId }))
       .data.orderId
@@ -442,7 +418,7 @@ describe('payment', () => {
   })
 
   it.each([
-    ['another user’s order', () => newUser(t.app).token, () => orderId, '订单不存在'],
+    ['another user’s order', () => addUser(t.app).token, () => orderId, '订单不存在'],
     ['an unknown order', () => u.token, () => 999_999, '订单不存在'],
     [
       'an order already paid',
@@ -470,9 +446,9 @@ describe('payment', () => {
 
 describe('order/list', () => {
   // A user with marketplace orders in each earnings state and one rights order (其他, 无收益).
-  let u: User
+  let u: TestUser
   beforeAll(() => {
-    u = newUser(t.app)
+    u = addUser(t.app)
     const add = t.app.db.prepare(
       `INSERT INTO market_orders (user_id, kind_id, order_sn, goods_name, pic_url, number, actual_price_cents,
          commission_cents, earning_state, status_text, add_time)
@@ -519,29 +495,36 @@ describe('order/list', () => {
     },
   )
 
-  it('answers the fields the order list shows, for a marketplace and a rights order', async () => {
-    const { data } = await list('page=1&showType=0&indexTypeId=9999')
-    expect(data.list[0]).toEqual({
-      orderSn: 'TB-1',
-      orderStatusText: '已付款',
-      goodsList: [{ goodsName: '淘宝好物', picUrl: '/pic/goods/x.svg', number: 2 }],
-      actualPrice: 25.9,
-      commission: 1.3,
-      earningState: 1,
-      indexTypeId: 1036007,
-      addTime: at(-1),
-    })
-    expect(data.list[4]).toEqual({
-      orderSn: 'R-1',
-      orderStatusText: '已付款',
-      goodsList: [{ goodsName: '咖啡月享卡', picUrl: '/pic/rights/c.svg', number: 1 }],
-      actualPrice: 49.9,
-      commission: 0,
-      earningState: 3,
-      indexTypeId: 0,
-      addTime: at(-5),
-    })
-  })
+  // position in the list; order number, goods line, paid, commission, earnings state, kind, days ago
+  it.each([
+    ['a marketplace', 0, 'TB-1', ['淘宝好物', '/pic/goods/x.svg', 2], 25.9, 1.3, 1, 1036007, -1],
+    ['a rights', 4, 'R-1', ['咖啡月享卡', '/pic/rights/c.svg', 1], 49.9, 0, 3, 0, -5],
+  ] as const)(
+    'answers the fields the order list shows, for %s order',
+    async (
+      _kind,
+      index,
+      orderSn,
+      [goodsName, picUrl, number],
+      actualPrice,
+      commission,
+      earningState,
+      indexTypeId,
+      days,
+    ) => {
+      const { data } = await list('page=1&showType=0&indexTypeId=9999')
+      expect(data.list[index]).toEqual({
+        orderSn,
+        orderStatusText: '已付款',
+        goodsList: [{ goodsName, picUrl, number }],
+        actualPrice,
+        commission,
+        earningState,
+        indexTypeId,
+        addTime: at(days),
+      })
+    },
+  )
 
   it('pages with the total of all pages', async () => {
     const { data } = await get(t.app, '/wx/order/list?page=3&limit=2&showType=0&indexTypeId=9999', u.token)

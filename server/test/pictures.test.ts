@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { useTestApp } from './helpers'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await testApp({}, false)
-})
-afterAll(() => t.close())
+const t = useTestApp({ seed: false })
 
 const fill = (svg: string) => /stop-color="([^"]+)"/.exec(svg)?.[1]
 

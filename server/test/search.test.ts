@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HISTORY_KEPT } from '../src/repos/search'
-import { get, post, signIn, signUp, testApp, type Json, type TestApp } from './helpers'
+import { get, post, useTestApp, useTokens, type Json } from './helpers'
 
-let t: TestApp
-let demo: string
-let other: string
-beforeAll(async () => {
-  t = await testApp()
-  demo = await signIn(t.app)
-  other = await signUp(t.app, '13900001111')
-})
-afterAll(() => t.close())
+const t = useTestApp()
+const tokens = useTokens(t)
 
 describe('signed search endpoints', () => {
   it.each([
@@ -32,7 +25,7 @@ describe('signed search endpoints', () => {
 
 describe('search/index, search/helper and search/clearhistory', () => {
   it('answers the default word, the popular words with app routes and the user’s history', async () => {
-    const { errno, data } = await get(t.app, '/wx/search/index', demo)
+    const { errno, data } = await get(t.app, '/wx/search/index', tokens.demo)
     expect(errno).toBe(0)
     expect(Object.keys(data).sort()).toEqual(['defaultKeyword', 'historyKeywordList', 'hotKeywordList'])
     expect(data.defaultKeyword.keyword).toBeTruthy()
@@ -45,10 +38,11 @@ describe('search/index, search/helper and search/clearhistory', () => {
   })
 
   it('moves a repeated search to the front without repeating it, and keeps a bounded history', async () => {
-    const search = (word: string) => get(t.app, `/wx/goods/list?keyword=${encodeURIComponent(word)}`, other)
+    const search = (word: string) =>
+      get(t.app, `/wx/goods/list?keyword=${encodeURIComponent(word)}`, tokens.other)
     for (let i = 0; i < HISTORY_KEPT + 3; i++) await search(`词${i}`)
     await search('词5')
-    const { historyKeywordList } = (await get(t.app, '/wx/search/index', other)).data
+    const { historyKeywordList } = (await get(t.app, '/wx/search/index', tokens.other)).data
     expect(historyKeywordList).toHaveLength(HISTORY_KEPT)
     expect(historyKeywordList.slice(0, 2)).toEqual([{ keyword: '词5' }, { keyword: `词${HISTORY_KEPT + 2}` }])
     expect(historyKeywordList.filter((w: Json) => w.keyword === '词5')).toHaveLength(1)
@@ -69,14 +63,16 @@ describe('search/index, search/helper and search/clearhistory', () => {
   })
 
   it('clears the signed-in user’s history and no one else’s', async () => {
-    const othersBefore = (await get(t.app, '/wx/search/index', other)).data.historyKeywordList.length
+    const othersBefore = (await get(t.app, '/wx/search/index', tokens.other)).data.historyKeywordList.length
     expect(othersBefore).toBeGreaterThan(0)
-    expect(await post(t.app, '/wx/search/clearhistory', {}, demo)).toEqual({
+    expect(await post(t.app, '/wx/search/clearhistory', {}, tokens.demo)).toEqual({
       errno: 0,
       errmsg: '成功',
       data: null,
     })
-    expect((await get(t.app, '/wx/search/index', demo)).data.historyKeywordList).toEqual([])
-    expect((await get(t.app, '/wx/search/index', other)).data.historyKeywordList).toHaveLength(othersBefore)
+    expect((await get(t.app, '/wx/search/index', tokens.demo)).data.historyKeywordList).toEqual([])
+    expect((await get(t.app, '/wx/search/index', tokens.other)).data.historyKeywordList).toHaveLength(
+      othersBefore,
+    )
   })
 })

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { join } from 'node:path'
-import { buildApp } from '../src/app'
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
 import { migrations } from '../src/db/migrations'
-import { NOW, count, testApp, type TestApp } from './helpers'
+import { buildTestApp, useTestApp, count } from './helpers'
 import type { Db } from '../src/db/connection'
 
 const dump = (db: Db) => {
@@ -15,11 +14,7 @@ const dump = (db: Db) => {
   )
 }
 
-let t: TestApp
-beforeAll(async () => {
-  t = await testApp()
-})
-afterAll(() => t.close())
+const t = useTestApp()
 
 const q = (sql: string, ...params: unknown[]) =>
   t.app.db
@@ -29,7 +24,7 @@ const q = (sql: string, ...params: unknown[]) =>
 
 describe('demo seed', () => {
   it('is the same, row for row, on every fresh database', async () => {
-    const other = await testApp()
+    const other = await buildTestApp()
     try {
       expect(dump(other.app.db)).toEqual(dump(t.app.db))
     } finally {
@@ -37,13 +32,18 @@ describe('demo seed', () => {
     }
   })
 
+  // The journeys and screen tests rely on these very rows; a new column or a deliberate change to the
+  // demo data is the only reason to write a new fingerprint here.
+  it('keeps the demo data the journeys rely on, byte for byte', () => {
+    const text = JSON.stringify(dump(t.app.db))
+    expect(createHash('sha256').update(text).digest('hex')).toBe(
+      '320a3054006c79bae6a283e69601a1b88d0975dd354fe0c3abe7eb5261080f7f',
+    )
+  })
+
   it('is applied once: opening the database again adds nothing', async () => {
     const before = dump(t.app.db)
-    const again = await buildApp({
-      dbFile: join(t.dir, 'test.sqlite'),
-      seed: true,
-      settings: { now: () => NOW },
-    })
+    const again = await t.reopen()
     expect(again.db.pragma('user_version', { simple: true })).toBe(migrations.at(-1)!.version)
     expect(dump(again.db)).toEqual(before)
     await again.close()

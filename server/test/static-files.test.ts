@@ -1,11 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { precompressFolder } from '../../build/precompress'
-import staticFiles, { IMMUTABLE, REVALIDATE } from '../src/static-files'
+import { IMMUTABLE, REVALIDATE } from '../src/plugins/static-files'
+import { useTestApp, writeFiles } from './helpers'
 
 // A small built app, with the copies the build writes.
 const script = `export const words = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `词${i % 7}`))}\n`
@@ -17,26 +14,15 @@ const files: Record<string, string | Buffer> = {
   'static/images/mall/newsflash.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
 }
 
-let dir: string
-let app: FastifyInstance
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'heyouyou-static-'))
-  for (const [name, body] of Object.entries(files)) {
-    mkdirSync(join(dir, name, '..'), { recursive: true })
-    writeFileSync(join(dir, name), body)
-  }
-  mkdirSync(join(dir, '.vite'))
-  writeFileSync(join(dir, '.vite/manifest.json'), '{}')
-  precompressFolder(dir)
-  app = Fastify()
-  await app.register(staticFiles, { root: dir })
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+const t = useTestApp({
+  seed: false,
+  dist: (dir) => {
+    writeFiles(dir, { ...files, '.vite/manifest.json': '{}' })
+    precompressFolder(dir)
+  },
 })
 
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers })
+const get = (url: string, headers: Record<string, string> = {}) => t.app.inject({ url, headers })
 
 const decoded = (body: Buffer, encoding: string | undefined) =>
   (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { UNUSABLE_HASH } from '../src/passwords'
-import { usersRepo } from '../src/repos/users'
-import { get, signIn, signUp, testApp, type Json, type TestApp } from './helpers'
+import { get, signIn, signUp, useTestApp, type Json } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let userId: number
 
@@ -25,9 +24,8 @@ const TREE: [name: string, parent: string, addTime: string, member: number][] = 
 const mobileOf = (i: number) => `1590000${String(i).padStart(4, '0')}`
 
 beforeAll(async () => {
-  t = await testApp()
   token = await signUp(t.app, '13655556666')
-  const users = usersRepo(t.app.db)
+  const { users } = t.app.repos
   userId = users.byMobile('13655556666')!.id
   const ids = new Map([['me', userId]])
   TREE.forEach(([name, parent, addTime, member], i) =>
@@ -46,7 +44,6 @@ beforeAll(async () => {
     ),
   )
 })
-afterAll(() => t.close())
 
 const nicknames = (reply: Json) => reply.data.map((f: Json) => f.user.nickname)
 
@@ -120,7 +117,7 @@ describe('user/fansList and user/fans2FansList', () => {
 
 describe('user/fansCode and user/aboutMy', () => {
   it('answers the user’s own invitation code as text', async () => {
-    const code = usersRepo(t.app.db).byId(userId)!.invitationCode
+    const code = t.app.repos.users.byId(userId)!.invitationCode
     expect(await get(t.app, '/wx/user/fansCode', token)).toEqual({ errno: 0, errmsg: '成功', data: code })
   })
 

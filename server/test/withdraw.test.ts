@@ -1,9 +1,8 @@
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { withdrawalsRepo } from '../src/repos/withdrawals'
-import { get, post, signIn, signUp, testApp, type TestApp } from './helpers'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { get, post, signIn, signUp, useTestApp } from './helpers'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let userId: number
 let otherToken: string
@@ -27,12 +26,10 @@ const withdraw = (fields: Record<string, unknown>, as = token) =>
   )
 
 beforeAll(async () => {
-  t = await testApp()
   token = await register('13655556666')
   userId = idOf('13655556666')
   otherToken = await register('13677778888')
 })
-afterAll(() => t.close())
 beforeEach(() => {
   t.app.db.prepare('DELETE FROM withdrawals WHERE user_id = ?').run(userId)
   setBalance(5000)
@@ -138,7 +135,7 @@ describe('withdrawals sent at the same moment', () => {
 
 describe('review of a withdrawal', () => {
   const review = (id: number, approve: boolean) =>
-    withdrawalsRepo(t.app.db).review(id, approve, '2025-03-16 09:00:00')
+    t.app.repos.withdrawals.review(id, approve, '2025-03-16 09:00:00')
 
   it.each([
     ['approved keeps the amount paid out', true, 1, 4000],

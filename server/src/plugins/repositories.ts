@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import type { Db } from '../db/connection'
 import { cartsRepo } from '../repos/carts'
 import { catalogRepo } from '../repos/catalog'
@@ -16,7 +16,7 @@ import { sessionsRepo } from '../repos/sessions'
 import { usersRepo } from '../repos/users'
 import { withdrawalsRepo } from '../repos/withdrawals'
 import { GoodsListItem } from '../schemas/goods'
-import { serializerOf } from '../schemas/serialize'
+import { serializerOf } from '../reply-cache'
 import { goodsListItem } from '../shapes'
 
 const listItemJson = serializerOf(GoodsListItem)
@@ -45,10 +45,20 @@ export function repositories(db: Db) {
 
 export type Repositories = ReturnType<typeof repositories>
 
-/**
- * Decorates `app.repos`, built once for the whole app: route areas and hooks use these instead of
- * preparing their own copies. `replace` swaps single repositories, e.g. for a test.
- */
-export function installRepositories(app: FastifyInstance, replace: Partial<Repositories> = {}): void {
-  app.decorate('repos', { ...repositories(app.db), ...replace })
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The repositories, built once for the app. */
+    repos: Repositories
+  }
 }
+
+/**
+ * Decorates `app.repos`, built once for the whole app: route areas, services and hooks use these instead
+ * of preparing their own copies. `replace` swaps single repositories, e.g. for a test.
+ */
+export default fp<{ replace?: Partial<Repositories> }>(
+  async function repositoriesPlugin(app, { replace = {} }) {
+    app.decorate('repos', { ...repositories(app.db), ...replace })
+  },
+  { name: 'repositories' },
+)

@@ -1,11 +1,9 @@
-import { randomInt } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { tokenOf, userOf } from '../auth'
+import { tokenOf, userOf } from '../plugins/auth'
 import { Errno, ok, refuse } from '../envelope'
-import { invitationCode } from '../invitation'
 import { yuan } from '../money'
-import { hashPassword, verifyPassword } from '../passwords'
+import { verifyPassword } from '../passwords'
 import { AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import {
   AuthInfo,
@@ -18,13 +16,13 @@ import {
 } from '../schemas/auth'
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { maskMobile, userInfoOf } from '../shapes'
-import { chinaTime } from '../time'
 
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,20}$/
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users, sessions } = app.repos
+  const { accounts } = app.services
   const s = app.settings
   const limiter = (max: number, windowMs: number) =>
     new AttemptLimiter({ max, windowMs, lockMs: windowMs }, s.limiterCapacity, s.now)
@@ -53,10 +51,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     perPair.clear(pairKey)
     perMobile.forgive(mobile)
     perIp.forgive(request.ip)
-    const now = s.now()
-    const token = sessions.create(user.id, now, s.sessionTtlMs)
-    users.touchLogin(user.id, chinaTime(now))
-    return ok({ token, userInfo: userInfoOf(user) })
+    return ok({ token: accounts.startSession(user.id), userInfo: userInfoOf(user) })
   })
 
   app.post(
@@ -83,28 +78,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (username.trim() !== mobile) refuse('用户名与手机号不一致')
       if (!PASSWORD_RULE.test(password)) refuse('密码为8~20位数字和字母组合')
       if (request.body.code.trim() !== s.registerCode) refuse('验证码错误', Errno.AuthCodeMismatch)
-      if (users.byMobile(mobile)) refuse('该手机号已注册', Errno.AuthMobileRegistered)
-      const inviter = fansCode ? users.byInvitationCode(fansCode) : undefined
-      if (fansCode && !inviter) refuse('邀请码不存在', Errno.AuthInviteUnknown)
-
-      const passwordHash = await hashPassword(password)
-      // Checked again inside the write: another registration may have taken the number meanwhile.
-      const id = app.db.transaction(() => {
-        if (users.byMobile(mobile)) return undefined
-        let code: string
-        do code = invitationCode(() => randomInt(0, 1 << 30) / (1 << 30))
-        while (users.byInvitationCode(code))
-        return users.insert({
-          mobile,
-          passwordHash,
-          nickname: `禾友${mobile.slice(-4)}`,
-          invitationCode: code,
-          inviterId: inviter?.id ?? null,
-          addTime: chinaTime(s.now()),
-        })
-      })()
-      if (id === undefined) refuse('该手机号已注册', Errno.AuthMobileRegistered)
-      return ok({ userInfo: userInfoOf(users.byId(id)!) })
+      const user = await accounts.register({ mobile, password, fansCode })
+      return ok({ userInfo: userInfoOf(user) })
     },
   )
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { userOf } from '../auth'
+import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
-import { Promotion, PromotionQuery } from '../schemas/catalog'
 import { Reply } from '../schemas/common'
+import { Promotion, PromotionQuery } from '../schemas/commission'
 import { addDays, chinaDay, monthStart } from '../time'
 
 const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -11,10 +11,7 @@ const commissionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/commission/getPromotion',
-    {
-      onRequest: app.requireUser,
-      schema: { querystring: PromotionQuery, response: Reply(Promotion) },
-    },
+    { onRequest: app.requireUser, schema: { querystring: PromotionQuery, response: Reply(Promotion) } },
     async (request) => {
       const user = userOf(request)
       const kindId = request.query.indexTypeId

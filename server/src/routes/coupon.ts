@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { userOf } from '../auth'
-import { ok, refuse } from '../envelope'
+import { userOf } from '../plugins/auth'
+import { ok } from '../envelope'
 import { yuan } from '../money'
 import { pageOf } from '../paging'
-import { COUPON_NORMAL, TIME_FIXED, type CouponRow, type UserCouponRow } from '../repos/coupons'
+import { TIME_FIXED, type CouponRow, type UserCouponRow } from '../repos/coupons'
 import { numberOf, Reply } from '../schemas/common'
-import { CouponList, CouponListQuery, ReceiveBody, Wallet, WalletQuery } from '../schemas/shop'
-import { chinaTime, DAY_MS } from '../time'
+import { CouponList, CouponListQuery, ReceiveBody, Wallet, WalletQuery } from '../schemas/coupon'
+import { chinaTime } from '../time'
 
 /**
  * The coupon record both the coupon centre and the wallet show. A coupon valid for some days after
@@ -37,6 +37,7 @@ function walletRecord(row: UserCouponRow) {
 
 const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { coupons } = app.repos
+  const { coupons: claims } = app.services
   const now = () => chinaTime(app.settings.now())
 
   app.get(
@@ -56,27 +57,7 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/coupon/receive',
     { onRequest: app.requireUser, schema: { body: ReceiveBody, response: Reply(Type.Null()) } },
     async (request) => {
-      const user = userOf(request)
-      const couponId = numberOf(request.body.couponId)
-      const nowMs = app.settings.now()
-      const at = chinaTime(nowMs)
-      // Immediate: the stock and limit counts and the new claim hold the write lock together.
-      app.db
-        .transaction(() => {
-          const coupon = coupons.byId(couponId)
-          if (!coupon || coupon.status > COUPON_NORMAL) refuse('优惠券不存在或已下架')
-          const fixed = coupon.timeType === TIME_FIXED
-          if (fixed && (!coupon.startTime || !coupon.endTime || coupon.endTime < at)) refuse('优惠券已过期')
-          if (coupon.total > 0 && coupons.claimCount(couponId) >= coupon.total) refuse('优惠券已领完')
-          const limit = coupon.perUserLimit
-          if (limit > 0 && coupons.claimCountOf(user.id, couponId) >= limit) {
-            refuse(limit === 1 ? '您已领取过该优惠券' : `每人限领${limit}张，您已领满`)
-          }
-          const start = fixed ? coupon.startTime! : at
-          const end = fixed ? coupon.endTime! : chinaTime(nowMs + coupon.days * DAY_MS)
-          coupons.claim(user.id, couponId, start, end, at)
-        })
-        .immediate()
+      claims.receive(userOf(request).id, numberOf(request.body.couponId))
       return ok(null)
     },
   )

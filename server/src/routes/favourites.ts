@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { userOf } from '../auth'
+import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
 import { pageOf } from '../paging'

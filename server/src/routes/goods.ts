@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { userOf } from '../auth'
+import { userOf } from '../plugins/auth'
 import { KIND_PDD } from '../db/seed'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../money'
 import { pageOf } from '../paging'
-import { contentRevision, ReadyReply, replyCache, sendReady } from '../reply-cache'
+import { contentRevision, ReadyReply, replyCache, sendReady, serializerOf } from '../reply-cache'
 import { isOwnGoods } from '../repos/goods-detail'
 import type { GoodsFilter } from '../repos/goods-lists'
 import { Envelope, Reply } from '../schemas/common'
@@ -18,7 +18,6 @@ import {
   PddUrl,
   PddUrlQuery,
 } from '../schemas/goods'
-import { serializerOf } from '../schemas/serialize'
 import { chinaTime } from '../time'
 
 const idOf = (text: string | undefined): number | undefined => (text ? Number(text) : undefined)
@@ -135,10 +134,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/goods/getPddUrl',
-    {
-      onRequest: app.requireUser,
-      schema: { querystring: PddUrlQuery, response: Reply(PddUrl) },
-    },
+    { onRequest: app.requireUser, schema: { querystring: PddUrlQuery, response: Reply(PddUrl) } },
     async (request) => {
       const user = userOf(request)
       const sn = request.query.goodsId.trim()

@@ -2,10 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../envelope'
 import { pageOf } from '../paging'
-import { contentRevision, ReadyReply, replyCache, sendReady } from '../reply-cache'
+import { contentRevision, ReadyReply, replyCache, sendReady, serializerOf } from '../reply-cache'
 import { Envelope, NoQuery, Paging, Reply } from '../schemas/common'
 import { HomeIndex, Notices } from '../schemas/home'
-import { serializerOf } from '../schemas/serialize'
 import { goodsTile } from '../shapes'
 
 const homeJson = serializerOf(Envelope(HomeIndex))

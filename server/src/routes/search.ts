@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { userOf } from '../auth'
+import { userOf } from '../plugins/auth'
 import { ok } from '../envelope'
 import { pageOf } from '../paging'
 import { NoBody, NoQuery, Reply } from '../schemas/common'

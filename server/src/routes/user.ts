@@ -1,16 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { userOf } from '../auth'
+import { userOf } from '../plugins/auth'
 import { ok } from '../envelope'
 import { MAX_LIMIT, pageOf } from '../paging'
 import type { FanDays, FanRow } from '../repos/fans'
-import { NoQuery, OncePaging, Reply } from '../schemas/common'
-import { AboutMy, FanCounts, FanEntry } from '../schemas/user'
+import { NoQuery, Reply } from '../schemas/common'
+import { AboutMy, FanCounts, FanEntry, FansListQuery } from '../schemas/user'
 import { maskMobile } from '../shapes'
 import { addDays, chinaDay } from '../time'
-
-// The fans screen asks once, without paging, so a list without a limit answers up to the cap.
-const ListQuery = Type.Object(OncePaging)
 
 const fanEntry = (f: FanRow) => ({
   user: { nickname: f.nickname, avatar: f.avatar, mobile: maskMobile(f.mobile) },
@@ -39,23 +36,20 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get(
-    '/user/fansList',
-    { ...signed, schema: { querystring: ListQuery, response: Reply(Type.Array(FanEntry)) } },
-    async (request) => {
-      const { limit, offset } = pageOf(request.query, MAX_LIMIT)
-      return ok(fans.directFans(userOf(request).id, limit, offset).map(fanEntry))
-    },
-  )
-
-  app.get(
-    '/user/fans2FansList',
-    { ...signed, schema: { querystring: ListQuery, response: Reply(Type.Array(FanEntry)) } },
-    async (request) => {
-      const { limit, offset } = pageOf(request.query, MAX_LIMIT)
-      return ok(fans.fansOfFans(userOf(request).id, limit, offset).map(fanEntry))
-    },
-  )
+  // The two levels of fans, each a bare list up to the cap.
+  for (const [path, list] of [
+    ['/user/fansList', fans.directFans],
+    ['/user/fans2FansList', fans.fansOfFans],
+  ] as const) {
+    app.get(
+      path,
+      { ...signed, schema: { querystring: FansListQuery, response: Reply(Type.Array(FanEntry)) } },
+      async (request) => {
+        const { limit, offset } = pageOf(request.query, MAX_LIMIT)
+        return ok(list(userOf(request).id, limit, offset).map(fanEntry))
+      },
+    )
+  }
 
   app.get(
     '/user/fansCode',

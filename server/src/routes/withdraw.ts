@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { userOf } from '../auth'
+import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { toCents, yuan } from '../money'
 import { MAX_LIMIT, pageOf } from '../paging'
 import { OncePaging, Reply } from '../schemas/common'
-import { WithdrawBody, Withdrawal } from '../schemas/user'
+import { WithdrawAdded, WithdrawBody, Withdrawal } from '../schemas/withdraw'
 import { chinaTime } from '../time'
 
 export const CARD_NAME_MAX = 11
@@ -16,10 +16,7 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/withdraw/addWithdraw',
-    {
-      onRequest: app.requireUser,
-      schema: { body: WithdrawBody, response: Reply(Type.Object({ id: Type.Integer() })) },
-    },
+    { onRequest: app.requireUser, schema: { body: WithdrawBody, response: Reply(WithdrawAdded) } },
     async (request) => {
       const user = userOf(request)
       const cardName = request.body.cardName.trim()

@@ -1,6 +1,5 @@
 import { Type } from 'typebox'
-import { TextEnum } from './common'
-import { UserText } from './text'
+import { TextEnum, UserText } from './common'
 
 const text = (maxLength: number) => Type.String({ maxLength })
 

@@ -1,15 +1,12 @@
 import { Type } from 'typebox'
-import { Id, IdText, InOrder, ListOf, Nullable, Paging, TextEnum, Yuan } from './common'
-import { UserText } from './text'
-
-export const KEYWORD_MAX = 50
+import { Id, IdText, InOrder, ListOf, Nullable, Paging, SearchWord, TextEnum, Yuan } from './common'
 
 export const GoodsListQuery = Type.Object({
   ...Paging,
   categoryId: Type.Optional(IdText),
   indexType: Type.Optional(IdText),
   activityType: Type.Optional(IdText),
-  keyword: Type.Optional(UserText('搜索词', { maxLength: KEYWORD_MAX })),
+  keyword: Type.Optional(SearchWord),
   isHot: Type.Optional(TextEnum(['', 'true', 'false', '1', '0'])),
 })
 

@@ -1,7 +1,5 @@
 import { Type } from 'typebox'
-import { Nullable, Paging } from './common'
-import { KEYWORD_MAX } from './goods'
-import { UserText } from './text'
+import { Nullable, Paging, SearchWord } from './common'
 
 const Keyword = Type.Object({ keyword: Type.String(), url: Type.String() })
 
@@ -13,7 +11,7 @@ export const SearchIndex = Type.Object({
 
 export const HelperQuery = Type.Object({
   ...Paging,
-  keyword: Type.Optional(UserText('搜索词', { maxLength: KEYWORD_MAX })),
+  keyword: Type.Optional(SearchWord),
 })
 
 export const Suggestions = Type.Array(Type.Object({ keyword: Type.String() }))

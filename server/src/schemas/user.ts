@@ -1,6 +1,8 @@
 import { Type } from 'typebox'
-import { Yuan } from './common'
-import { UserText } from './text'
+import { OncePaging } from './common'
+
+// The fans screen asks once, without paging, so a list without a limit answers up to the cap.
+export const FansListQuery = Type.Object(OncePaging)
 
 export const FanCounts = Type.Object({
   countFansSum: Type.Integer(),
@@ -22,19 +24,4 @@ export const AboutMy = Type.Object({
   collectCount: Type.Integer(),
   footPrintCount: Type.Integer(),
   fansSumCount: Type.Integer(),
-})
-
-/** The length rules have their own messages in the handler; these bounds only keep junk out. */
-export const WithdrawBody = Type.Object({
-  cardName: UserText('真实姓名', { maxLength: 64 }),
-  alipayUser: UserText('支付宝账号', { maxLength: 64 }),
-  // the text the payee screen received ("10"); a plain number is read the same way
-  amount: Type.Union([Type.String({ maxLength: 16 }), Type.Number()]),
-})
-
-export const Withdrawal = Type.Object({
-  id: Type.Integer(),
-  amount: Yuan,
-  withdrawalTime: Type.String(),
-  status: Type.Integer(),
 })

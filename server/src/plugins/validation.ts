@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv'
-import type { FastifyInstance, FastifySchemaCompiler } from 'fastify'
-import { FORBIDDEN_TEXT, USER_TEXT_KEYWORD } from './schemas/text'
+import type { FastifySchemaCompiler } from 'fastify'
+import fp from 'fastify-plugin'
+import { FORBIDDEN_TEXT, USER_TEXT_KEYWORD } from '../schemas/common'
 
 type Part = 'body' | 'querystring' | 'params' | 'headers'
 
@@ -25,24 +26,27 @@ function compiler(coerceTypes: boolean | 'array'): Ajv {
 
 /**
  * Querystrings and path parameters are text, so their numbers are read from it; JSON bodies are taken
- * as sent: `true` or `[5]` is no number there.
+ * as sent: `true` or `[5]` is no number there. For every route of the app, so not encapsulated.
  */
-export function installValidation(app: FastifyInstance): void {
-  const coercing = compiler('array')
-  const exact = compiler(false)
-  const byPart: Record<Part, Ajv> = {
-    body: exact,
-    querystring: coercing,
-    params: coercing,
-    headers: coercing,
-  }
-  const compile: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
-    const part = (httpPart ?? 'body') as Part
-    const validate = byPart[part].compile(schema as object)
-    return part === 'body' ? validate : finiteOnly(validate)
-  }
-  app.setValidatorCompiler(compile)
-}
+export default fp(
+  async function validation(app) {
+    const coercing = compiler('array')
+    const exact = compiler(false)
+    const byPart: Record<Part, Ajv> = {
+      body: exact,
+      querystring: coercing,
+      params: coercing,
+      headers: coercing,
+    }
+    const compile: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+      const part = (httpPart ?? 'body') as Part
+      const validate = byPart[part].compile(schema as object)
+      return part === 'body' ? validate : finiteOnly(validate)
+    }
+    app.setValidatorCompiler(compile)
+  },
+  { name: 'validation' },
+)
 
 /**
  * Text read as a number may turn into Infinity ("Infinity", "1e400"), which the schema's integer rule

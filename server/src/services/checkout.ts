@@ -1,0 +1,140 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/connection'
+import { refuse } from '../envelope'
+import { yuanText } from '../money'
+import type { Repositories } from '../plugins/repositories'
+import type { CartLineRow } from '../repos/carts'
+import { ORDER_UNPAID, type HeldOrder } from '../repos/orders'
+import { NO_COUPON } from '../schemas/cart'
+import type { ServerSettings } from '../settings'
+import { chinaDay, chinaTime } from '../time'
+
+export const LINE_PAID = '该订单已支付，如需再次购买请重新下单'
+
+/** The cart line as it can be bought now: own rights goods, on sale, in stock, not paid for yet. */
+export function buyableLine(line: CartLineRow | undefined, held?: HeldOrder): CartLineRow {
+  if (!line) refuse('购物车商品不存在')
+  if (held && held.orderStatus !== ORDER_UNPAID) refuse(LINE_PAID)
+  if (line.kindId !== null || line.isOnSale !== 1) refuse('商品已下架')
+  // The line's unpaid order already holds its stock.
+  if (!held && line.stock < line.number) refuse('库存不足')
+  return line
+}
+
+export interface Submission {
+  userId: number
+  cartId: number
+  /** The claim chosen in the wallet; 0 for none. */
+  userCouponId: number
+  message: string
+}
+
+/** Cart, checkout and the rights order a cart line leads to. */
+export function checkoutService(db: Db, repos: Repositories, settings: ServerSettings) {
+  const { carts, coupons, orders } = repos
+
+  const newOrderSn = (nowMs: number) => {
+    let sn: string
+    do sn = `${chinaDay(nowMs).replace(/-/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    while (orders.snTaken(sn))
+    return sn
+  }
+
+  /** The discount of the chosen claim on goods of goodsCents, refused unless it applies now. */
+  const discountOf = (s: Submission, goodsCents: number, held: HeldOrder | undefined, at: string) => {
+    if (s.userCouponId <= 0) return 0
+    const claim = coupons.claimOfUser(s.userCouponId, s.userId)
+    if (!claim) refuse('优惠券不存在')
+    // Spent on this very order (a retry after a payment that did not go through) it is still free.
+    if (claim.usedTime && claim.orderId !== held?.id) refuse('优惠券已使用')
+    if (claim.claimStart > at) refuse('优惠券尚未生效')
+    if (claim.claimEnd < at) refuse('优惠券已过期')
+    if (goodsCents < claim.minCents) refuse(`未满足优惠券使用条件（满${yuanText(claim.minCents)}元可用）`)
+    if (claim.discountCents >= goodsCents) refuse('优惠券金额应小于订单金额')
+    return claim.discountCents
+  }
+
+  /**
+   * Places the rights order of a cart line, or answers the line's unpaid order again with the latest
+   * remark and coupon. Immediate: stock, coupon and order are taken under one write lock, and any
+   * refusal on the way leaves all three as they were.
+   */
+  const submit = db.transaction((s: Submission): number => {
+    const nowMs = settings.now()
+    const at = chinaTime(nowMs)
+    const held = orders.ofCartLine(s.cartId, s.userId)
+    const line = buyableLine(carts.lineOf(s.cartId, s.userId), held)
+    const goodsCents = line.priceCents * line.number
+    const couponCents = discountOf(s, goodsCents, held, at)
+    const chosen = s.userCouponId > 0 ? s.userCouponId : null
+    const terms = {
+      goodsPriceCents: goodsCents,
+      couponPriceCents: couponCents,
+      actualPriceCents: goodsCents - couponCents,
+      userCouponId: chosen,
+      message: s.message,
+    }
+    if (held) {
+      // The line's unpaid order is answered again: no second stock, the latest remark and coupon apply.
+      if (held.userCouponId && held.userCouponId !== chosen) coupons.release(held.userCouponId, held.id)
+      orders.retake(held.id, terms)
+      if (chosen && chosen !== held.userCouponId && !coupons.markUsed(chosen, held.id, at))
+        refuse('优惠券已使用')
+      return held.id
+    }
+    if (!carts.takeStock(line.productId, line.number)) refuse('库存不足')
+    const id = orders.insert(
+      { userId: s.userId, cartId: s.cartId, orderSn: newOrderSn(nowMs), ...terms, now: at },
+      [
+        {
+          goodsId: line.goodsId,
+          productId: line.productId,
+          goodsName: line.goodsName,
+          picUrl: line.picUrl,
+          number: line.number,
+          priceCents: line.priceCents,
+        },
+      ],
+    )
+    if (chosen && !coupons.markUsed(chosen, id, at)) refuse('优惠券已使用')
+    return id
+  })
+
+  return {
+    /** Puts one of the app's own goods in the user's cart; answers the new line's id. */
+    add(userId: number, productId: number, goodsId: number, number: number): number {
+      const product = carts.product(productId, goodsId)
+      if (!product) refuse('商品不存在')
+      // Marketplace goods are bought on the marketplace; only the app's own goods go into a cart.
+      if (product.kindId !== null) refuse('该商品请前往平台购买')
+      if (product.isOnSale !== 1) refuse('商品已下架')
+      if (product.stock < number) refuse('库存不足')
+      return carts.add(userId, product, number, chinaTime(settings.now()))
+    },
+
+    /**
+     * What a cart line costs now and the coupon that counts. The coupon chosen in the wallet counts while
+     * it applies and is never swapped for another. Without a choice the server picks: the coupon the
+     * checkout already holds while it still applies, else the best one the amount allows.
+     */
+    quote(userId: number, cartId: number | undefined, couponId: number, userCouponId: number) {
+      const held = cartId ? orders.ofCartLine(cartId, userId) : undefined
+      const line = buyableLine(cartId ? carts.lineOf(cartId, userId) : undefined, held)
+      const goodsCents = line.priceCents * line.number
+      const at = chinaTime(settings.now())
+      const coupon =
+        userCouponId > 0
+          ? coupons.usableClaim(userId, userCouponId, goodsCents, at, held?.id)
+          : couponId === NO_COUPON
+            ? undefined
+            : ((couponId > 0 ? coupons.bestUsable(userId, goodsCents, at, couponId) : undefined) ??
+              coupons.bestUsable(userId, goodsCents, at))
+      return { line, goodsCents, coupon }
+    },
+
+    /** The order id of the submitted line. */
+    submit: (s: Submission): number => submit.immediate(s),
+  }
+}
+
+export type CheckoutService = ReturnType<typeof checkoutService>
