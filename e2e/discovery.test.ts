@@ -119,9 +119,33 @@ describe('goods list after a scrolled marketplace', () => {
     )
 
     // Emptying the list for 淘宝 makes the scroll jump to the bottom while its first page is on the
-    // way; that reach-bottom asks 淘宝's page 2 once page 1 is there.
+    // way. Its page 1 is held until that jump has been measured and any other page asked for it
+    // has come back, so a page 2 asked against the old list could only come first.
+    const isTb = (url: URL) =>
+      url.pathname.endsWith('/goods/list') && url.searchParams.get('indexType') === String(tb.id)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => isTb(url) && url.searchParams.get('page') === '1',
+      async (route) => (await held, route.continue()),
+    )
+    let othersUnderWay = 0
+    const isOther = (address: string) => {
+      const url = new URL(address)
+      return isTb(url) && url.searchParams.get('page') !== '1'
+    }
+    page.on('request', (r) => void (isOther(r.url()) && othersUnderWay++))
+    page.on('requestfinished', (r) => void (isOther(r.url()) && othersUnderWay--))
+
     await list.locator('.dropdown').click()
     await list.getByRole('menuitemradio', { name: tb.name }).click()
+    await expect.poll(() => list.locator('.goods-entry').count()).toBe(0)
+    await scroller.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    )
+    await expect.poll(() => othersUnderWay).toBe(0)
+    release()
+
     const tbGoods = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, indexType: tb.id })}`)
     expect(tbGoods.total).toBeGreaterThan(10)
     await expect.poll(() => namesIn(list)).toEqual(tbGoods.list.map((g) => g.name))
