@@ -97,6 +97,62 @@ describe('goods list', () => {
   })
 })
 
+describe('goods list after a scrolled marketplace', () => {
+  it('pages the newly chosen marketplace from its own first page', async () => {
+    const page = await openPhone()
+    const kinds = await api<Category[]>('catalog/isIndex')
+    const [tb, , jd] = kinds
+    await page.locator('.grid-cell', { hasText: jd.name }).click()
+    const list = await topScreen(page, GOODS_LIST)
+    const jdFirst = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: jd.id })}`)
+    await expect.poll(() => namesIn(list)).toEqual(jdFirst.list.map((g) => g.name))
+    const scroller = list.locator('.screen-scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => list.locator('.goods-entry').count()).toBe(Math.min(jdFirst.total, 20))
+    // Out of the bottom zone again (measured at the next frame), but far down the list.
+    await scroller.evaluate(
+      (el) =>
+        new Promise((done) => {
+          el.scrollBy(0, -400)
+          requestAnimationFrame(() => requestAnimationFrame(done))
+        }),
+    )
+
+    // Emptying the list for 淘宝 makes the scroll jump to the bottom while its first page is on the
+    // way. Its page 1 is held until that jump has been measured and any other page asked for it
+    // has come back, so a page 2 asked against the old list could only come first.
+    const isTb = (url: URL) =>
+      url.pathname.endsWith('/goods/list') && url.searchParams.get('indexType') === String(tb.id)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => isTb(url) && url.searchParams.get('page') === '1',
+      async (route) => (await held, route.continue()),
+    )
+    let othersUnderWay = 0
+    const isOther = (address: string) => {
+      const url = new URL(address)
+      return isTb(url) && url.searchParams.get('page') !== '1'
+    }
+    page.on('request', (r) => void (isOther(r.url()) && othersUnderWay++))
+    page.on('requestfinished', (r) => void (isOther(r.url()) && othersUnderWay--))
+
+    await list.locator('.dropdown').click()
+    await list.getByRole('menuitemradio', { name: tb.name }).click()
+    await expect.poll(() => list.locator('.goods-entry').count()).toBe(0)
+    await scroller.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    )
+    await expect.poll(() => othersUnderWay).toBe(0)
+    release()
+
+    const tbGoods = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, indexType: tb.id })}`)
+    expect(tbGoods.total).toBeGreaterThan(10)
+    await expect.poll(() => namesIn(list)).toEqual(tbGoods.list.map((g) => g.name))
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
 describe('search tab', () => {
   it('pastes a share text, searches a word, narrows it to a sub-category and opens a detail', async () => {
     const page = await openPhone()

@@ -40,7 +40,7 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
       picUrl: '/p/1.svg',
       retailPrice: '12.5',
     })
-    expect(s.state.datatotal).toBe(3)
+    expect(s.state.total).toBe(3)
 
     s.goDetail(s.state.productList[2])
     expect(h.navCalls).toEqual([
@@ -62,7 +62,7 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
     s.onReachBottom?.()
     expect(h.pending()).toEqual([])
     expect(h.toasts).toEqual(['无更多数据'])
-    expect([s.state.pullUpOn, s.state.loadding]).toEqual([false, false])
+    expect([s.state.pullUpOn, s.state.loading]).toEqual([false, false])
     s.onReachBottom?.()
     expect(h.toasts).toHaveLength(1)
   })
@@ -71,10 +71,10 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
     const { h, s } = opened(variant)
     await h.ok(key, { list: records(idField, 1, 10), total: 10, collects: 10 })
     s.onReachBottom?.()
-    expect(s.state.loadding).toBe(true)
+    expect(s.state.loading).toBe(true)
     const req = await h.ok(key, { list: [], total: 10 })
     expect(req.fields).toEqual({ page: 2, limit: 10, ...extra })
-    expect([s.state.pageIndex, s.state.loadding, s.state.productList.length]).toEqual([3, false, 10])
+    expect([s.state.pageIndex, s.state.loading, s.state.productList.length]).toEqual([3, false, 10])
     s.onReachBottom?.()
     expect(h.pending()).toEqual([])
     expect(h.toasts).toEqual(['无更多数据'])
@@ -83,7 +83,7 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
   it('without collects in the first reply asks for page 2, then ends by that reply’s total', async () => {
     const { h, s } = opened(variant)
     await h.ok(key, { list: records(idField, 1, 10), total: 12 })
-    expect(s.state.datatotal).toBeNull()
+    expect(s.state.total).toBeNull()
     s.onReachBottom?.()
     await h.ok(key, { list: records(idField, 11, 2), total: 12 })
     expect(s.state.productList.map((r) => r.goodsId).slice(-3)).toEqual(['10', '11', '12'])
@@ -99,7 +99,7 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
     await h.reply(key, { errno: 501, errmsg: '请登录' })
     expect(h.toasts).toEqual(['请登录'])
     expect(h.navCalls).toEqual([])
-    expect([s.state.loadding, s.state.pageIndex]).toEqual([true, 2])
+    expect([s.state.loading, s.state.pageIndex]).toEqual([true, 2])
     s.onReachBottom?.()
     expect(h.pending(key)[0].fields.page).toBe(2)
   })
@@ -135,7 +135,7 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
     s.onReachBottom?.()
     await h.fail(key)
     expect(h.toasts).toEqual([])
-    expect(s.state.loadding).toBe(true)
+    expect(s.state.loading).toBe(true)
   })
 })
 

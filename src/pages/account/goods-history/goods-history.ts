@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { EndpointKey } from '@/backend/catalogue'
-import { isPastEnd, NO_MORE } from '@/helpers/paging'
+import { usePagedList, type Page } from '@/helpers/paged-list'
+import { askPage } from '@/helpers/paged-reply'
 import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
 
 /**
@@ -53,59 +54,33 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
   }
 
   return defineScreen((ctx) => {
+    const records = usePagedList<HistoryRecord>({ toast: (text) => ctx.ui.toast(text), pageSize: PAGE_LIMIT })
     const state = reactive({
       variant,
-      productList: [] as HistoryRecord[],
-      pageIndex: 1,
+      productList: records.items,
+      pageIndex: records.nextPage,
       pageLimit: PAGE_LIMIT,
-      datatotal: 0 as number | null,
-      loadding: false,
-      pullUpOn: true,
+      /** The count the backend last gave; null when it gave none, which never ends the list by count. */
+      total: records.total,
+      loading: records.loading,
+      pullUpOn: computed(() => !records.ended.value),
       statusBarHeight: 0,
     })
-    // One further page at a time: a second bottom reach while one is under way would append it twice.
-    let pageInFlight = false
 
-    const request = (page: number, onSuccess: (data: unknown) => void) =>
-      ctx.api.call(source.key, {
-        method: 'GET',
-        headers: 'signed',
-        fields: { page, limit: PAGE_LIMIT, ...source.fields },
-        onSuccess,
-      })
+    // The first reply counts the records in `collects`, further ones in `total`.
+    const load = (page: number, limit: number) =>
+      askPage(
+        ctx.api,
+        source.key,
+        { method: 'GET', headers: 'signed', fields: { page, limit, ...source.fields } },
+        (data): Page<HistoryRecord> => ({
+          items: recordsOf(data),
+          total: countOf(asRecord(data)[page === 1 ? 'collects' : 'total']),
+        }),
+      )
 
-    function getData() {
-      state.pageIndex = 2
-      state.productList = []
-      void request(1, (data) => {
-        const list = recordsOf(data)
-        if (list) state.productList = list
-        state.datatotal = countOf(asRecord(data).collects)
-      })
-    }
-
-    async function getDataToAdd() {
-      if (!state.pullUpOn || pageInFlight) return
-      state.loadding = true
-      const total = state.datatotal
-      if (total !== null && isPastEnd(state.pageIndex, PAGE_LIMIT, total)) {
-        state.loadding = false
-        state.pullUpOn = false
-        ctx.ui.toast(NO_MORE)
-        return
-      }
-      pageInFlight = true
-      try {
-        await request(state.pageIndex, (data) => {
-          state.productList.push(...(recordsOf(data) ?? []))
-          state.datatotal = countOf(asRecord(data).total)
-          state.pageIndex += 1
-          state.loadding = false
-        })
-      } finally {
-        pageInFlight = false
-      }
-    }
+    const getData = () => void records.reload(load)
+    const getDataToAdd = () => records.loadMore()
 
     return {
       state,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { MALFORMED_REPLY } from '@/backend/api'
-import { NO_MORE } from '@/helpers/paging'
+import { NO_MORE } from '@/helpers/paged-list'
 import model from './goods-list'
 
 const kinds = [
@@ -231,8 +231,8 @@ describe('goods list: paging', () => {
     expect(h.toasts).toEqual([NO_MORE])
     expect(s.state).toMatchObject({
       pullUpOn: false,
-      loadding: false,
-      datatotal: total,
+      loading: false,
+      total,
       productList: { length: total },
     })
     s.onReachBottom()
@@ -279,7 +279,7 @@ describe('goods list: paging', () => {
       s.onReachBottom()
       await settle(h)
       expect(h.toasts).toEqual(toasts)
-      expect(s.state).toMatchObject({ loadding: true, pageIndex: 2, productList: { length: 10 } })
+      expect(s.state).toMatchObject({ loading: true, pageIndex: 2, productList: { length: 10 } })
       s.onReachBottom()
       expect(h.pending('GoodsList').map((r) => r.fields.page)).toEqual([2])
     },
@@ -297,7 +297,7 @@ describe('goods list: paging', () => {
     expect(s.state).toMatchObject({
       pageIndex: 2,
       pullUpOn: true,
-      loadding: false,
+      loading: false,
       productList: { length: 10 },
     })
     const req = await nextPage(h, s, 40)
@@ -324,9 +324,9 @@ describe('goods list: paging', () => {
     s.onReachBottom()
     await h.ok('GoodsList', data)
     expect(s.state).toMatchObject({
-      datatotal: 30,
+      total: 30,
       pageIndex: 3,
-      loadding: false,
+      loading: false,
       productList: { length: 10 },
     })
     expect(h.toasts).toEqual([])
@@ -372,6 +372,29 @@ describe('goods list: the marketplace drop-down', () => {
     expect(s.state.productList).toHaveLength(15)
   })
 
+  // Emptying the list for a new marketplace makes the scroll jump, which reaches the bottom while
+  // its first page is on the way: that reach-bottom belongs to the new list, not the old one's total.
+  it.each([
+    ['a small old total would have ended it', 5, 11],
+    ['a large old total would have asked page 2 before page 1', 99, 30],
+  ])('a reach-bottom during the new first page waits for it (%s)', async (_case, oldTotal, newTotal) => {
+    const { h, s } = await listed(oldTotal)
+    s.chooseDropdown(0)
+    s.onReachBottom()
+    expect(h.pending('GoodsList').map((r) => r.fields.page)).toEqual([1])
+
+    await h.ok('GoodsList', { list: goods(1, 10), total: newTotal })
+    const [req] = h.pending('GoodsList')
+    expect(req).toMatchObject({ headerSet: 'plain', fields: { page: 2, indexType: 1036007 } })
+    await h.ok('GoodsList', { list: goods(11, Math.min(10, newTotal - 10)), total: newTotal })
+
+    expect(h.toasts).toEqual([])
+    expect(s.state.productList.map((g) => g.id)).toEqual(
+      goods(1, Math.min(20, newTotal)).map((g) => String(g.id)),
+    )
+    expect(s.state).toMatchObject({ pageIndex: 3, pullUpOn: true })
+  })
+
   it('drops replies of the marketplace that was replaced, in whatever order they arrive', async () => {
     const { h, s } = await listed(30)
     s.onReachBottom()
@@ -387,6 +410,6 @@ describe('goods list: the marketplace drop-down', () => {
     await h.flush()
 
     expect(s.state.productList.map((g) => g.id)).toEqual(['301', '302'])
-    expect(s.state).toMatchObject({ datatotal: 2, pageIndex: 2, loadding: false })
+    expect(s.state).toMatchObject({ total: 2, pageIndex: 2, loading: false })
   })
 })

@@ -1,9 +1,10 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
 import { DATA_FAULT, splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
-import { createPager } from '../pager'
+import { usePagedList } from '@/helpers/paged-list'
+import { goodsPages } from '../goods-pages'
 
 export interface KindEntry {
   id: string | number
@@ -21,7 +22,7 @@ const toKinds = (list: unknown): KindEntry[] =>
   })
 
 export default defineScreen((ctx) => {
-  const productList = ref<GoodsItem[]>([])
+  const goods = usePagedList<GoodsItem>({ toast: (text) => ctx.ui.toast(text), pageSize: PAGE_LIMIT })
   const state = reactive({
     /** The chosen marketplace kind id, text from the address or a number from the drop-down. */
     indexType: '' as string | number,
@@ -31,18 +32,19 @@ export default defineScreen((ctx) => {
     dropdownList: [] as KindEntry[],
     selectedName: ALL_KINDS,
     showDropdown: false,
-    productList,
-    pageIndex: 2,
+    productList: goods.items,
+    /** The number of the next page to load; 2 after a first page. */
+    pageIndex: goods.nextPage,
     pageLimit: PAGE_LIMIT,
-    datatotal: 0,
-    loadding: false,
-    pullUpOn: true,
+    /** The `total` of the last reply. */
+    total: goods.total,
+    /** The load-more indicator. */
+    loading: goods.loading,
+    /** Whether further pages may be loaded. */
+    pullUpOn: computed(() => !goods.ended.value),
     isList: true,
-    columns: computed(() => splitColumns(productList.value)),
+    columns: computed(() => splitColumns(goods.items.value)),
   })
-
-  // The coupon line follows the list's kind; a reply of a replaced list never reaches here.
-  const pager = createPager(ctx, state, { toItem: (raw) => toGoodsItem(raw, state.indexType) })
 
   function markSelected() {
     if (state.indexType === '') return
@@ -73,15 +75,16 @@ export default defineScreen((ctx) => {
   }
 
   function getData() {
-    return pager.firstPage({
-      key: 'GoodsList',
-      fields: {
-        categoryId: state.l2,
-        indexType: state.indexType,
-        activityType: state.activityType,
-        keyword: state.searchKey,
-      },
-    })
+    // The coupon line follows the kind of the list the page belongs to.
+    const indexType = state.indexType
+    return goods.reload(
+      goodsPages(
+        ctx,
+        'GoodsList',
+        { categoryId: state.l2, indexType, activityType: state.activityType, keyword: state.searchKey },
+        (raw) => toGoodsItem(raw, indexType),
+      ),
+    )
   }
 
   return {
@@ -96,14 +99,14 @@ export default defineScreen((ctx) => {
       void getData()
     },
     onReachBottom() {
-      void pager.nextPage()
+      void goods.loadMore()
     },
     onPullDownRefresh() {
-      pager.keepFirstPage()
+      goods.keepFirstPage()
       ctx.ui.stopPullDownRefresh()
     },
     getData,
-    getDataToAdd: () => pager.nextPage(),
+    getDataToAdd: () => goods.loadMore(),
     goBack: () => void ctx.nav.back(),
     goSearch: () => void ctx.nav.switchTab(routes.searchTab),
     toggleDropdown() {

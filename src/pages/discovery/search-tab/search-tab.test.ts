@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness, type HarnessOptions } from '@/testing/harness'
 import { UnavailableError } from '@/platform/bridge'
-import { NO_MORE } from '@/helpers/paging'
+import { NO_MORE } from '@/helpers/paged-list'
 import model, { CANNOT_PASTE, NOTHING_TO_PASTE } from './search-tab'
 
 const tabs = Array.from({ length: 12 }, (_, i) => ({
@@ -50,13 +50,13 @@ describe('search tab: categories, then the tab goods', () => {
     const categories = await h.ok('CatalogList', { categoryList: tabs, currentSubCategory: subs(1) })
     expect(categories).toMatchObject({ method: 'GET', headerSet: 'plain', fields: { id: '' } })
     expect(s.state.tabbar).toHaveLength(12)
-    expect(s.state.datatotal).toBe(0)
+    expect(s.state.total).toBe(0)
 
     const [first] = h.pending('GoodsV1List')
     expect(first.headers['X-Heyouyou-Token']).toBe('tok-1')
     expect(first.fields).toEqual({ page: 1, limit: 20, id: 1005001 })
     await h.ok('GoodsV1List', { list: goods(1, 20), total: 45 })
-    expect(s.state).toMatchObject({ datatotal: 45, pageIndex: 2, productList: { length: 20 } })
+    expect(s.state).toMatchObject({ total: 45, pageIndex: 2, productList: { length: 20 } })
   })
 
   it('shows only the first ten of twelve sub-categories', async () => {
@@ -240,7 +240,7 @@ describe('search tab: paging', () => {
       { key, headerSet: 'plain', fields: { page: 3, limit: 20, ...fields } },
     ])
     expect(h.toasts).toEqual([NO_MORE])
-    expect(s.state).toMatchObject({ productList: { length: 45 }, pullUpOn: false, loadding: false })
+    expect(s.state).toMatchObject({ productList: { length: 45 }, pullUpOn: false, loading: false })
   })
 
   it('asks for one further, empty page when the total is a whole multiple of 20', async () => {
@@ -254,7 +254,7 @@ describe('search tab: paging', () => {
     s.onReachBottom()
     expect(h.pending()).toEqual([])
     expect(h.toasts).toEqual([])
-    expect(s.state.loadding).toBe(false)
+    expect(s.state.loading).toBe(false)
   })
 
   it('asks for a page once while it is under way, and again after it failed', async () => {
@@ -263,7 +263,7 @@ describe('search tab: paging', () => {
     s.onReachBottom()
     expect(h.pending('GoodsV1List')).toHaveLength(1)
     await h.reply('GoodsV1List', { errno: 402, errmsg: '请求过于频繁' })
-    expect(s.state).toMatchObject({ loadding: true, pageIndex: 2 })
+    expect(s.state).toMatchObject({ loading: true, pageIndex: 2 })
     s.onReachBottom()
     expect(h.pending('GoodsV1List').map((r) => r.fields.page)).toEqual([2])
   })

@@ -3,7 +3,8 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { DATA_FAULT, toGoodsItem, type GoodsItem } from '../goods-item'
 import { catalogLoader, type Category } from '../category-entry'
-import { createPager } from '../pager'
+import { usePagedList } from '@/helpers/paged-list'
+import { goodsPages } from '../goods-pages'
 import { clipboardWords } from './clipboard-words'
 
 const PAGE_LIMIT = 20
@@ -14,7 +15,12 @@ export const CANNOT_PASTE = '无法读取剪贴板，请长按输入框粘贴'
 const strip = (index: number) => (index > 3 ? 300 : 0)
 
 export default defineScreen((ctx) => {
-  const productList = ref<GoodsItem[]>([])
+  // Pages only once a reply has said there are goods at all.
+  const goods = usePagedList<GoodsItem>({
+    toast: (text) => ctx.ui.toast(text),
+    pageSize: PAGE_LIMIT,
+    needsTotal: true,
+  })
   const currentSubCategory = ref<Category[]>([])
   const state = reactive({
     tabbar: [] as Category[],
@@ -25,12 +31,12 @@ export default defineScreen((ctx) => {
     searchKey: '',
     /** What the search field holds now. */
     searchText: '',
-    productList,
-    pageIndex: 2,
+    productList: goods.items,
+    pageIndex: goods.nextPage,
     pageLimit: PAGE_LIMIT,
-    datatotal: 0,
-    loadding: false,
-    pullUpOn: true,
+    total: goods.total,
+    loading: goods.loading,
+    pullUpOn: computed(() => !goods.ended.value),
     /** Where the tab strip is scrolled to. */
     scrollLeft: 0,
     /** Words offered from the clipboard on a phone; empty for no offer. */
@@ -39,21 +45,18 @@ export default defineScreen((ctx) => {
     canPaste: !ctx.bridge.isNative(),
   })
 
-  const pager = createPager(ctx, state, { toItem: (raw) => toGoodsItem(raw), needsTotal: true })
   const loadCatalog = catalogLoader(ctx)
   let declinedWords = ''
 
   function getTabGoods() {
     const tab = state.tabbar[state.currentTab]
     if (!tab) return
-    void pager.firstPage({ key: 'GoodsV1List', fields: { id: tab.id } })
+    void goods.reload(goodsPages(ctx, 'GoodsV1List', { id: tab.id }, toGoodsItem))
   }
 
   function getGoods(categoryId: string | number) {
-    void pager.firstPage({
-      key: 'GoodsList',
-      fields: { categoryId, indexType: '', activityType: '', keyword: state.searchKey },
-    })
+    const fields = { categoryId, indexType: '', activityType: '', keyword: state.searchKey }
+    void goods.reload(goodsPages(ctx, 'GoodsList', fields, toGoodsItem))
   }
 
   function getCategory(id: string | number) {
@@ -89,7 +92,7 @@ export default defineScreen((ctx) => {
       if (ctx.bridge.isNative()) void offerClipboard()
     },
     onReachBottom() {
-      void pager.nextPage()
+      void goods.loadMore()
     },
     getCategory,
     inputSearch(text: string) {

@@ -1,38 +1,34 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { toCoupon, type CouponEntry } from '../coupon'
-import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
+import { usePagedList } from '@/helpers/paged-list'
+import { askPage, pageOf } from '@/helpers/paged-reply'
 
 export const CLAIMED = '领取成功'
 
 export default defineScreen((ctx) => {
+  const coupons = usePagedList<CouponEntry>({ toast: (text) => ctx.ui.toast(text) })
   const state = reactive({
-    couponList: [] as CouponEntry[],
-    total: 0,
-    pageIndex: 2,
-    pullUpOn: true,
+    couponList: coupons.items,
+    total: coupons.total,
+    pageIndex: coupons.nextPage,
+    pullUpOn: computed(() => !coupons.ended.value),
   })
-  let loadingMore = false
   /** Coupons whose claim is under way: a second tap waits for the answer. */
   const claiming = new Set<CouponEntry['id']>()
 
-  function getCoupons(page: number) {
-    const first = page === 1
-    if (!first) loadingMore = true
-    void ctx.api
-      .call('CouponList', {
+  const loadCoupons = (page: number, limit: number) =>
+    askPage(
+      ctx.api,
+      'CouponList',
+      {
         method: 'GET',
         headers: 'none',
         // Further pages carry type 0, as the backend has always been asked.
-        fields: first ? { page, limit: PAGE_SIZE } : { page, limit: PAGE_SIZE, type: 0 },
-        onSuccess(payload) {
-          state.couponList = takePage(state, state.couponList, payload, toCoupon, first)
-        },
-      })
-      .finally(() => {
-        if (!first) loadingMore = false
-      })
-  }
+        fields: page === 1 ? { page, limit } : { page, limit, type: 0 },
+      },
+      (data) => pageOf(data, toCoupon),
+    )
 
   async function receive(coupon: CouponEntry) {
     if (claiming.has(coupon.id)) return
@@ -53,16 +49,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      getCoupons(1)
+      void coupons.reload(loadCoupons)
     },
     onReachBottom() {
-      if (!state.pullUpOn || loadingMore) return
-      if (isPastEnd(state.pageIndex, PAGE_SIZE, state.total)) {
-        ctx.ui.toast(NO_MORE)
-        state.pullUpOn = false
-        return
-      }
-      getCoupons(state.pageIndex)
+      void coupons.loadMore()
     },
     receive,
   }

@@ -1,55 +1,39 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { toCoupon, type CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { toCents, yuanText } from '@/helpers/money'
-import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
+import { usePagedList } from '@/helpers/paged-list'
+import { askPage, pageOf } from '@/helpers/paged-reply'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
 export const DATA_FAULT = '数据异常'
 
 export default defineScreen((ctx) => {
+  // A tab change leaves the coupons shown until the new tab's first page arrives.
+  const coupons = usePagedList<CouponEntry>({ toast: (text) => ctx.ui.toast(text), keepWhileReloading: true })
   const state = reactive({
     currentTab: 0,
-    couponList: [] as CouponEntry[],
-    total: 0,
-    pageIndex: 2,
-    pullUpOn: true,
+    couponList: coupons.items,
+    total: coupons.total,
+    pageIndex: coupons.nextPage,
+    pullUpOn: computed(() => !coupons.ended.value),
     /** Opened by the checkout to choose a coupon for its amount to pay. */
     choosing: false,
     orderTotalPrice: '',
   })
-  // A reply for a tab no longer shown, or for a list loaded again since, changes nothing.
-  let loadNo = 0
-  /** The load whose further page is under way (0 for none): one at a time. */
-  let moreFor = 0
-
-  function getCoupons(page: number) {
-    const status = state.currentTab
-    const first = page === 1
-    const no = first ? ++loadNo : loadNo
-    if (!first) moreFor = no
-    void ctx.api
-      .call('CouponMyList', {
-        method: 'GET',
-        headers: 'signed',
-        fields: { status, page, limit: PAGE_SIZE },
-        onSuccess(payload) {
-          if (no !== loadNo) return
-          state.couponList = takePage(state, state.couponList, payload, toCoupon, first)
-        },
-      })
-      .finally(() => {
-        if (moreFor === no) moreFor = 0
-      })
-  }
 
   function changeTab(index: number) {
     state.currentTab = index
-    state.pageIndex = 2
-    state.pullUpOn = true
-    getCoupons(1)
+    void coupons.reload((page, limit) =>
+      askPage(
+        ctx.api,
+        'CouponMyList',
+        { method: 'GET', headers: 'signed', fields: { status: index, page, limit } },
+        (data) => pageOf(data, toCoupon),
+      ),
+    )
   }
 
   return {
@@ -60,13 +44,7 @@ export default defineScreen((ctx) => {
       changeTab(0)
     },
     onReachBottom() {
-      if (!state.pullUpOn || moreFor === loadNo) return
-      if (isPastEnd(state.pageIndex, PAGE_SIZE, state.total)) {
-        ctx.ui.toast(NO_MORE)
-        state.pullUpOn = false
-        return
-      }
-      getCoupons(state.pageIndex)
+      void coupons.loadMore()
     },
     changeTab,
     chooseCoupon(coupon: CouponEntry) {

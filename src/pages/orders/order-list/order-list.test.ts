@@ -125,12 +125,12 @@ describe('order list: pages', () => {
     await answer(h, { list: orders(10), total: 25 })
     expect(s.state.pullUpOn).toBe(true)
     s.onReachBottom()
-    expect([s.state.loadding, s.state.pullUpOn]).toEqual([true, true])
+    expect([s.state.loading, s.state.pullUpOn]).toEqual([true, true])
     await answer(h, { list: orders(10, 11), total: 25 })
     await vi.advanceTimersByTimeAsync(998)
-    expect([s.state.loadding, s.state.pullUpOn, s.state.orderList.length]).toEqual([true, true, 20])
+    expect([s.state.loading, s.state.pullUpOn, s.state.orderList.length]).toEqual([true, true, 20])
     await vi.advanceTimersByTimeAsync(2)
-    expect([s.state.loadding, s.state.pullUpOn]).toEqual([false, false])
+    expect([s.state.loading, s.state.pullUpOn]).toEqual([false, false])
   })
 
   it('asks for one further page at a time', async () => {
@@ -165,7 +165,7 @@ describe('order list: pages', () => {
     await h.ok('OrderList', { list: orders(10), total: 30 })
     s.onReachBottom()
     await h.reply('OrderList', body)
-    expect([h.toasts, h.navCalls, s.state.orderList.length, s.state.loadding]).toEqual([toasts, [], 10, true])
+    expect([h.toasts, h.navCalls, s.state.orderList.length, s.state.loading]).toEqual([toasts, [], 10, true])
   })
 
   it('shows an order without members as empty text with no goods', async () => {

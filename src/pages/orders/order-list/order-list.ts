@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { asFigure, asRecord, asText } from '@/helpers/shape'
 import type { Figure } from '../coupon'
-import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
+import { usePagedList } from '@/helpers/paged-list'
+import { askPage, pageOf } from '@/helpers/paged-reply'
 
 export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
 /** The screen's kind filter for every marketplace. */
@@ -53,57 +54,40 @@ const toOrder = (value: unknown): OrderEntry => {
 }
 
 export default defineScreen((ctx) => {
+  // After the end, every reach-bottom says so again.
+  const orders = usePagedList<OrderEntry>({ toast: (text) => ctx.ui.toast(text), endToastEachTime: true })
   const state = reactive({
     kinds: [] as Kind[],
     typeName: '全部',
     indexTypeId: ALL_KINDS as Figure,
     /** The earnings state, sent as showType. */
     currentTab: 0,
-    orderList: [] as OrderEntry[],
-    total: 0,
-    pageIndex: 2,
-    loadding: false,
+    orderList: orders.items,
+    total: orders.total,
+    pageIndex: orders.nextPage,
+    loading: false,
     /** Off: the end-of-list divider shows. */
     pullUpOn: true,
   })
-  // A reply for filters since changed, or for a list loaded again since, changes nothing.
-  let loadNo = 0
-  let moreFor = 0
-
-  function getOrders(page: number) {
-    const first = page === 1
-    const no = first ? ++loadNo : loadNo
-    if (!first) moreFor = no
-    void ctx.api
-      .call('OrderList', {
-        method: 'GET',
-        headers: 'signed',
-        fields: { page, limit: PAGE_SIZE, showType: state.currentTab, indexTypeId: state.indexTypeId },
-        onSuccess(payload) {
-          if (no !== loadNo) return
-          state.orderList = takePage(state, state.orderList, payload, toOrder, first)
-          if (first) {
-            state.pullUpOn = state.orderList.length > 0
-            return
-          }
-          // The divider shows a moment after the page, until the next bottom of the list.
-          setTimeout(() => {
-            if (no !== loadNo) return
-            state.loadding = false
-            state.pullUpOn = false
-          }, DIVIDER_DELAY_MS)
-        },
-      })
-      .finally(() => {
-        if (moreFor === no) moreFor = 0
-      })
-  }
+  /** Counts first-page loads, so a divider timer of a list loaded again since changes nothing. */
+  let listNo = 0
 
   function loadFirstPage() {
-    state.pageIndex = 2
-    state.orderList = []
-    state.loadding = false
-    getOrders(1)
+    listNo++
+    state.loading = false
+    const filters = { showType: state.currentTab, indexTypeId: state.indexTypeId }
+    void orders
+      .reload((page, limit) =>
+        askPage(
+          ctx.api,
+          'OrderList',
+          { method: 'GET', headers: 'signed', fields: { page, limit, ...filters } },
+          (data) => pageOf(data, toOrder),
+        ),
+      )
+      .then((shown) => {
+        if (shown) state.pullUpOn = state.orderList.length > 0
+      })
   }
 
   function getIndexTypes() {
@@ -139,16 +123,22 @@ export default defineScreen((ctx) => {
       setTimeout(() => ctx.ui.stopPullDownRefresh(), REFRESH_CLOSE_MS)
     },
     onReachBottom() {
-      if (moreFor !== 0 && moreFor === loadNo) return
-      state.loadding = true
+      const no = listNo
+      state.loading = true
       state.pullUpOn = true
-      if (isPastEnd(state.pageIndex, PAGE_SIZE, state.total)) {
-        state.loadding = false
-        state.pullUpOn = false
-        ctx.ui.toast(NO_MORE)
-        return
-      }
-      getOrders(state.pageIndex)
+      void orders.loadMore().then((result) => {
+        if (result === 'end') {
+          state.loading = false
+          state.pullUpOn = false
+        }
+        if (result !== 'page') return
+        // The divider shows a moment after the page, until the next bottom of the list.
+        setTimeout(() => {
+          if (no !== listNo) return
+          state.loading = false
+          state.pullUpOn = false
+        }, DIVIDER_DELAY_MS)
+      })
     },
     chooseKind(kind: Kind) {
       setKind(kind)
