@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
 import { DATA_FAULT, splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
 import { createPager } from '../pager'
@@ -86,7 +86,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string> = {}) {
+    onLoad(query: ScreenQuery<'goodsList'> = {}) {
       getIndexType()
       state.indexType = query.indexType ?? ''
       state.activityType = query.activityType ?? ''
