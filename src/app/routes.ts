@@ -25,7 +25,7 @@ export interface Declaration<R extends string = string, Arg extends string = str
 }
 
 /** Names a screen's query arguments, as `query<'id'>`; the names are checked, nothing runs. */
-export function query<Arg extends string>(_name: Arg) {}
+function query<Arg extends string>(_name: Arg) {}
 
 function screen<const R extends string, Arg extends string = never>(
   route: R,
