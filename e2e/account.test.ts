@@ -2,60 +2,24 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { seriousViolations } from './axe'
-
-const HOME = 'pages/extend-view/mall/mall'
-const ME = 'pages/extend-view/mall-extend/my/my'
-const LOGIN = 'pages/login/login'
-const SETTINGS = 'pages/extend-view/mall-extend/set/set'
-const PROFILE = 'pages/extend-view/mall-extend/userInfo/userInfo'
-const RULES = 'pages/rebateRules/rebateRules'
-const FAVOURITES = 'pages/extend-view/collectList/collectList'
-const FOOTPRINTS = 'pages/extend-view/footprintList/footprintList'
-const CUSTOMER = 'pages/customer/customer'
-const DETAIL = 'pages/extend-view/productDetail/productDetail'
-const DEMO = { mobile: '13800000000', password: 'demo1234' }
-
-async function api<T = unknown>(path: string, token = '', body?: unknown): Promise<T> {
-  const res = await fetch(`${inject('baseURL')}/wx/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'X-Heyouyou-Token': token, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { errno: number; data: T }
-  expect(reply.errno).toBe(0)
-  return reply.data
-}
-
-const tab = (page: Page, text: string) => page.locator('.tab-bar').getByText(text, { exact: true }).click()
-const tokenOf = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""') as string)
+import { expectAccessible } from './axe'
+import { addressBar, api, routes, signIn, tab } from './steps'
 
 /** A fresh phone signed in with the demo account, on the me tab. */
 async function signedInOnMe(): Promise<{ page: Page; token: string }> {
   const page = await openPhone()
   await tab(page, '我的')
-  const login = await topScreen(page, LOGIN)
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await topScreen(page, HOME)
+  const token = await signIn(page)
   await tab(page, '我的')
-  await topScreen(page, ME)
-  return { page, token: await tokenOf(page) }
+  await topScreen(page, routes.me)
+  return { page, token }
 }
 
 /** Taps a row and waits for the goods detail of that id to be the visible screen. */
 async function opensDetail(page: Page, tap: () => Promise<void>, id: number) {
   await tap()
-  await topScreen(page, DETAIL)
-  expect(await hashOf(page)).toBe(`#/${DETAIL}?id=${id}`)
-}
-
-/** The screen as it stands once the last toast has gone (Vant's toast is an unnamed dialog to axe). */
-async function expectAccessible(page: Page) {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  expect(await seriousViolations(page)).toEqual([])
+  await topScreen(page, routes.goodsDetail)
+  expect(await hashOf(page)).toBe(addressBar(routes.goodsDetail, { id }))
 }
 
 /** Scrolls the top screen away from its end and back to it, so the frame reports reaching the bottom. */
@@ -73,22 +37,22 @@ describe('me tab', () => {
     const page = await openPhone()
     await tab(page, '我的')
     await toast(page, '请登录')
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     await page.goBack()
-    const me = await topScreen(page, ME)
+    const me = await topScreen(page, routes.me)
     await page.waitForTimeout(500)
-    expect(await hashOf(page)).toBe(`#/${ME}`)
+    expect(await hashOf(page)).toBe(addressBar(routes.me))
     expect(await me.locator('.profile img').first().getAttribute('src')).toBe(
       'static/images/my/mine_def_touxiang_3x.png',
     )
     await me.getByRole('button', { name: '设置' }).click()
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     expect(errorsOf(page)).toEqual([])
   })
 
   it('shows the nickname and fans count, and a saved nickname after 编辑 → 保存', async () => {
     const { page, token } = await signedInOnMe()
-    const me = await topScreen(page, ME)
+    const me = await topScreen(page, routes.me)
     const about = await api<{ fansSumCount: number }>('user/aboutMy', token)
     const info = await api<{ nickName: string; gender: number }>('auth/info', token)
     await me.getByText(info.nickName, { exact: true }).waitFor()
@@ -101,7 +65,7 @@ describe('me tab', () => {
 
     try {
       await me.getByRole('button', { name: '编辑', exact: true }).click()
-      const profile = await topScreen(page, PROFILE)
+      const profile = await topScreen(page, routes.profile)
       const nickname = profile.getByPlaceholder('请输入昵称')
       await expect.poll(() => nickname.inputValue()).toBe(info.nickName)
       expect(await profile.getByRole('radio', { name: '男' }).isChecked()).toBe(info.gender === 0)
@@ -113,9 +77,9 @@ describe('me tab', () => {
       await nickname.fill('禾苗新名字')
       await profile.getByRole('button', { name: '保存' }).click()
       await toast(page, '保存成功')
-      const back = await topScreen(page, ME)
+      const back = await topScreen(page, routes.me)
       await back.getByText('禾苗新名字', { exact: true }).waitFor()
-      expect(await hashOf(page)).toBe(`#/${ME}`)
+      expect(await hashOf(page)).toBe(addressBar(routes.me))
       expect((await api<{ nickName: string }>('auth/info', token)).nickName).toBe('禾苗新名字')
     } finally {
       await api('auth/profile', token, { nickname: info.nickName, gender: String(info.gender) })
@@ -132,14 +96,14 @@ describe('settings', () => {
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
     const code = await api<string>('user/fansCode', token)
     await page.getByRole('button', { name: '设置' }).click()
-    const settings = await topScreen(page, SETTINGS)
+    const settings = await topScreen(page, routes.settings)
     await expectAccessible(page)
 
     await settings.getByRole('button', { name: '复制邀请码' }).click()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(code)
 
     await settings.getByRole('button', { name: '返利规则' }).click()
-    const rules = await topScreen(page, RULES)
+    const rules = await topScreen(page, routes.rebateRules)
     for (const heading of [
       '返利是怎样记录的',
       '返利为什么会失效',
@@ -150,10 +114,10 @@ describe('settings', () => {
     }
     await expectAccessible(page)
     await page.goBack()
-    await topScreen(page, SETTINGS)
+    await topScreen(page, routes.settings)
 
     await settings.getByRole('button', { name: '退出登录' }).click()
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     const left = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
     )
@@ -162,7 +126,7 @@ describe('settings', () => {
     expect(left).toContain('CapacitorStorage.fansCode')
 
     await page.goBack()
-    const again = await topScreen(page, SETTINGS)
+    const again = await topScreen(page, routes.settings)
     await again.getByText('禾悠悠体验官').waitFor()
     expect(errorsOf(page)).toEqual([])
   })
@@ -185,8 +149,8 @@ describe('favourites and footprints', () => {
     const total = marked.total + 2
 
     try {
-      await (await topScreen(page, ME)).getByRole('button', { name: '我的收藏' }).click()
-      const favourites = await topScreen(page, FAVOURITES)
+      await (await topScreen(page, routes.me)).getByRole('button', { name: '我的收藏' }).click()
+      const favourites = await topScreen(page, routes.favourites)
       const names = favourites.locator('.row .name')
       await expect.poll(() => names.count()).toBe(Math.min(10, total))
       expect((await names.allInnerTexts()).slice(0, 2)).toEqual([second.name, first.name])
@@ -203,10 +167,10 @@ describe('favourites and footprints', () => {
 
       // A reload starts again on the home tab, whatever was open.
       await page.reload()
-      await topScreen(page, HOME)
+      await topScreen(page, routes.home)
       await tab(page, '我的')
-      await (await topScreen(page, ME)).getByRole('button', { name: '足迹' }).click()
-      const footprints = await topScreen(page, FOOTPRINTS)
+      await (await topScreen(page, routes.me)).getByRole('button', { name: '足迹' }).click()
+      const footprints = await topScreen(page, routes.footprints)
       const viewed = footprints.locator('.row .name')
       await expect.poll(() => viewed.count()).toBeGreaterThan(2)
       // Opening the favourite's detail above was a view too.
@@ -251,7 +215,7 @@ describe('customer service', () => {
   it('shows the service number and says QQ is missing each time the chat cannot open', async () => {
     const { page } = await signedInOnMe()
     await page.getByRole('button', { name: '客服服务' }).click()
-    const customer = await topScreen(page, CUSTOMER)
+    const customer = await topScreen(page, routes.customerService)
     await customer.getByRole('heading', { name: '联系客服' }).waitFor()
     await customer.getByRole('img', { name: '禾悠悠' }).waitFor()
     await expectAccessible(page)
@@ -267,14 +231,14 @@ describe('customer service', () => {
     const links = await page.evaluate(() => (window as unknown as { qqLinks: string[] }).qqLinks)
     expect(links).toHaveLength(2)
     expect(links[0]).toMatch(/^mqqwpa:\/\/im\/chat\?chat_type=crm&uin=\d+$/)
-    expect(await hashOf(page)).toBe(`#/${CUSTOMER}`)
+    expect(await hashOf(page)).toBe(addressBar(routes.customerService))
     expect(errorsOf(page)).toEqual([])
   })
 
   it('says nothing when an app takes the chat link', async () => {
     const { page } = await signedInOnMe()
     await page.getByRole('button', { name: '客服服务' }).click()
-    const customer = await topScreen(page, CUSTOMER)
+    const customer = await topScreen(page, routes.customerService)
     await stubQQ(page, true)
     const qq = customer.getByRole('button', { name: /^QQ：\d+$/ })
     await qq.click()

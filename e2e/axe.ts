@@ -1,6 +1,7 @@
 // Accessibility check of what is on screen: axe-core run inside the page.
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 
 const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -44,4 +45,28 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
         targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
       }))
   })
+}
+
+/**
+ * Expects no serious or critical violation on the screen once it is still: no toast up (the app's
+ * toast is a dialog without a name, and half transparent on its way out) and no transition running.
+ * `label` names the screen in a failure.
+ */
+export async function expectAccessible(page: Page, label?: string) {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // A spinner turns for ever; only what is running towards an end is waited for.
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
+  const violations = await seriousViolations(page)
+  if (label === undefined) expect(violations).toEqual([])
+  else expect({ screen: label, violations }).toEqual({ screen: label, violations: [] })
 }

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { routes, type Route } from '../src/app/routes'
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
@@ -72,12 +73,12 @@ export async function openPhone(): Promise<Page> {
   pageErrors.set(page, errors)
   page.on('pageerror', (error) => errors.push(String(error)))
   await page.goto(inject('baseURL') + '/')
-  await topScreen(page, 'pages/extend-view/mall/mall')
+  await topScreen(page, routes.home)
   return page
 }
 
 /** Waits until the given screen is the visible one, and returns its frame. */
-export async function topScreen(page: Page, route: string) {
+export async function topScreen(page: Page, route: Route) {
   const screen = page.locator(`section.screen.top[data-route="${route}"]`)
   await screen.waitFor({ state: 'visible' })
   return screen

@@ -1,17 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { seriousViolations } from './axe'
-
-const HOME = 'pages/extend-view/mall/mall'
-const GOODS_LIST = 'pages/extend-view/productList/productList'
-const SEARCH_TAB = 'pages/extend-view/search/search'
-const CATEGORIES = 'pages/navbar-2/navbar-2'
-const KEYWORD_SEARCH = 'pages/extend-view/news-search/news-search'
-const RIGHTS_LIST = 'pages/extend/extend'
-const GOODS_DETAIL = 'pages/extend-view/productDetail/productDetail'
-const LOGIN = 'pages/login/login'
+import { expectAccessible } from './axe'
+import { addressBar, api, routes, signIn, tab } from './steps'
 
 interface Goods {
   id: number
@@ -26,21 +17,8 @@ interface Category {
   name: string
 }
 
-async function api<T>(path: string, token = ''): Promise<T> {
-  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Heyouyou-Token': token } })
-  const body = (await res.json()) as { errno: number; data: T }
-  expect(body.errno).toBe(0)
-  return body.data
-}
-
 const query = (fields: Record<string, string | number>) =>
   new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-
-async function expectAxeClean(page: Page) {
-  // A toast is an unnamed dialog to axe; look at the screen once it has gone.
-  await page.locator('.van-toast').waitFor({ state: 'hidden' })
-  expect(await seriousViolations(page)).toEqual([])
-}
 
 // Text, not rendered text: entries far off screen skip rendering.
 const namesIn = (screen: Awaited<ReturnType<typeof topScreen>>) =>
@@ -51,22 +29,22 @@ describe('goods list', () => {
     const page = await openPhone()
     const kinds = await api<Category[]>('catalog/isIndex')
     await page.locator('.grid-cell', { hasText: kinds[0].name }).click()
-    const list = await topScreen(page, GOODS_LIST)
-    expect(await hashOf(page)).toBe(`#/${GOODS_LIST}?indexType=${kinds[0].id}`)
+    const list = await topScreen(page, routes.goodsList)
+    expect(await hashOf(page)).toBe(addressBar(routes.goodsList, { indexType: kinds[0].id }))
 
     const first = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: kinds[0].id })}`)
     await expect.poll(() => namesIn(list)).toEqual(first.list.map((g) => g.name))
     await expect.poll(() => list.locator('.dropdown').innerText()).toBe(kinds[0].name)
     // Entries skip rendering until the frame after they arrive, so rendered text is polled.
     await expect.poll(() => list.locator('.coupon-tag').first().innerText()).toBe('优惠')
-    await expectAxeClean(page)
+    await expectAccessible(page)
 
     const jd = kinds[2]
     await list.locator('.dropdown').click()
     await expect(
       list.getByRole('menuitemradio', { name: kinds[0].name }).getAttribute('aria-checked'),
     ).resolves.toBe('true')
-    await expectAxeClean(page)
+    await expectAccessible(page)
     await list.getByRole('menuitemradio', { name: jd.name }).click()
     const jdFirst = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: jd.id })}`)
     await expect.poll(() => namesIn(list)).toEqual(jdFirst.list.map((g) => g.name))
@@ -92,7 +70,7 @@ describe('goods list', () => {
     await list.getByText('没有更多了').waitFor()
 
     expect(await list.innerText()).not.toMatch(/undefined|null|NaN/)
-    await expectAxeClean(page)
+    await expectAccessible(page)
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -160,7 +138,7 @@ describe('search tab', () => {
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
     await page.locator('.tab-bar').getByText('列表', { exact: true }).click()
-    const tab = await topScreen(page, SEARCH_TAB)
+    const tab = await topScreen(page, routes.searchTab)
     const { categoryList, currentSubCategory } = await api<{
       categoryList: Category[]
       currentSubCategory: Category[]
@@ -168,7 +146,7 @@ describe('search tab', () => {
     const tabGoods = await api<Page1>(`goods/listv1?${query({ page: 1, limit: 20, id: categoryList[0].id })}`)
     await expect.poll(() => namesIn(tab)).toEqual(tabGoods.list.map((g) => g.name))
     expect(await tab.getByRole('tab', { selected: true }).innerText()).toBe(categoryList[0].name)
-    await expectAxeClean(page)
+    await expectAccessible(page)
 
     // 粘贴 reads what was copied only when tapped, without its address and share lines.
     await page.evaluate(() =>
@@ -194,8 +172,8 @@ describe('search tab', () => {
     await expect.poll(() => namesIn(tab)).toEqual(narrowed.list.map((g) => g.name))
 
     await tab.locator('.goods-entry').first().click()
-    await topScreen(page, GOODS_DETAIL)
-    expect(await hashOf(page)).toBe(`#/${GOODS_DETAIL}?id=${narrowed.list[0].id}`)
+    await topScreen(page, routes.goodsDetail)
+    expect(await hashOf(page)).toBe(addressBar(routes.goodsDetail, { id: narrowed.list[0].id }))
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -204,7 +182,7 @@ describe('category screen', () => {
   it('chooses a category and opens the goods list of one of its sub-categories', async () => {
     const page = await openPhone()
     await page.getByRole('button', { name: '分类' }).click()
-    const screen = await topScreen(page, CATEGORIES)
+    const screen = await topScreen(page, routes.categories)
     const { categoryList } = await api<{ categoryList: Category[] }>('catalog/index')
     const chosen = categoryList[5]
     await screen.getByRole('tab', { name: chosen.name }).click()
@@ -215,21 +193,21 @@ describe('category screen', () => {
     await expect
       .poll(() => screen.locator('.sub-name').allInnerTexts())
       .toEqual(currentSubCategory.map((c) => c.name))
-    await expectAxeClean(page)
+    await expectAccessible(page)
 
     const sub = currentSubCategory[1]
     await screen.locator('.sub', { hasText: sub.name }).click()
-    const list = await topScreen(page, GOODS_LIST)
-    expect(await hashOf(page)).toBe(`#/${GOODS_LIST}?l2=${sub.id}`)
+    const list = await topScreen(page, routes.goodsList)
+    expect(await hashOf(page)).toBe(addressBar(routes.goodsList, { l2: sub.id }))
     const goods = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, categoryId: sub.id })}`)
     await expect.poll(() => namesIn(list)).toEqual(goods.list.map((g) => g.name))
     expect(await list.locator('.coupon').count()).toBe(0)
-    await expectAxeClean(page)
+    await expectAccessible(page)
 
     // The search box leads to tab 2 and closes both pushed screens.
     await list.getByRole('button', { name: '搜索商品' }).click()
-    await topScreen(page, SEARCH_TAB)
-    expect(await hashOf(page)).toBe(`#/${SEARCH_TAB}`)
+    await topScreen(page, routes.searchTab)
+    expect(await hashOf(page)).toBe(addressBar(routes.searchTab))
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -240,13 +218,13 @@ describe('rights-alliance list', () => {
     const home = await api<{ categoryIndex: Category[] }>('home/index')
     const entry = home.categoryIndex.find((c) => c.name === '权益联盟')!
     await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
-    const screen = await topScreen(page, RIGHTS_LIST)
+    const screen = await topScreen(page, routes.rightsList)
     const { list } = await api<Page1>(`goods/list?${query({ page: 1, limit: 50, activityType: entry.id })}`)
     const left = screen.locator('.column').first().locator('.name')
     await expect
       .poll(() => left.allInnerTexts())
       .toEqual(list.filter((_, i) => i % 2 === 0).map((g) => g.name))
-    await expectAxeClean(page)
+    await expectAccessible(page)
 
     // Headless Chromium has no share sheet.
     await screen.getByRole('button', { name: `分享${list[0].name}` }).click()
@@ -263,7 +241,7 @@ describe('rights-alliance list', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData }).shared))
       .toEqual({ text: `禾悠悠：${list[1].name}`, url: 'https://www.heyouyou.example/rights' })
-    expect(await hashOf(page)).toBe(`#/${RIGHTS_LIST}?activityType=${entry.id}`)
+    expect(await hashOf(page)).toBe(addressBar(routes.rightsList, { activityType: entry.id }))
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -271,12 +249,8 @@ describe('rights-alliance list', () => {
 describe('keyword search', () => {
   it('suggests words, searches the word taken from the field and clears the history', async () => {
     const page = await openPhone()
-    await page.locator('.tab-bar').getByText('收益', { exact: true }).click()
-    const login = await topScreen(page, LOGIN)
-    await login.getByPlaceholder('请输入手机号码').fill('13800000000')
-    await login.getByPlaceholder('请输入密码').fill('demo1234')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await topScreen(page, HOME)
+    await tab(page, '收益')
+    await signIn(page)
 
     // No screen of the app leads here, so the journey opens it through the app's own navigator.
     await page.evaluate((route) => {
@@ -286,26 +260,26 @@ describe('keyword search', () => {
         }
       ).__vue_app__
       void app._props.nav.open(route)
-    }, KEYWORD_SEARCH)
-    const screen = await topScreen(page, KEYWORD_SEARCH)
+    }, routes.keywordSearch)
+    const screen = await topScreen(page, routes.keywordSearch)
     const field = screen.getByRole('searchbox', { name: '搜索' })
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
     await screen.getByText('大家正在搜').waitFor()
     await screen.locator('.tag').first().waitFor()
-    await expectAxeClean(page)
+    await expectAccessible(page)
 
     await field.fill(' 耳机 ')
     await screen.getByText('搜索历史').click()
     await screen.getByText('相关搜索').waitFor()
-    await expectAxeClean(page)
+    await expectAccessible(page)
 
     await screen.getByRole('button', { name: '清除搜索历史' }).click()
     await toast(page, '清除成功')
     expect(await screen.getByText('搜索历史').count()).toBe(0)
 
     await screen.getByRole('button', { name: '搜索', exact: true }).click()
-    await topScreen(page, GOODS_LIST)
-    expect(await hashOf(page)).toBe(`#/${GOODS_LIST}?keyword=耳机`)
+    await topScreen(page, routes.goodsList)
+    expect(await hashOf(page)).toBe(addressBar(routes.goodsList, { keyword: '耳机' }))
     expect(errorsOf(page)).toEqual([])
   })
 })

@@ -4,8 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
-import { seriousViolations } from './axe'
-import { api, EARNINGS, HOME, LOGIN, REGISTER, missesOf44, signIn, storedToken, tab } from './steps'
+import { expectAccessible } from './axe'
+import { api, DEMO, missesOf44, routes, signIn, storedToken, tab } from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 
@@ -35,26 +35,26 @@ describe('收益 signed out', () => {
     const tapped = (await page.locator('.tab-bar').getByText('收益', { exact: true }).boundingBox())!
     await tab(page, '收益')
     const shown = await toastBox(page, '请登录')
-    const login = await topScreen(page, LOGIN)
+    const login = await topScreen(page, routes.login)
     // tapped on the tab bar, the toast stays low: off the tab, and off the login screen's name
     expect(overlaps(shown, tapped)).toBe(false)
     expect(overlaps(shown, (await login.getByRole('heading', { name: '禾悠悠' }).boundingBox())!)).toBe(false)
 
     await showEarnings(page, () => page.goBack())
-    const earnings = await topScreen(page, EARNINGS)
+    const earnings = await topScreen(page, routes.earnings)
     await signedOutState(earnings).waitFor()
-    expect(await page.locator('section.screen.top').getAttribute('data-route')).toBe(EARNINGS)
+    expect(await page.locator('section.screen.top').getAttribute('data-route')).toBe(routes.earnings)
 
     await earnings.getByRole('button', { name: '去登录' }).click()
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     await showEarnings(page, () => page.goBack())
-    await signedOutState(await topScreen(page, EARNINGS)).waitFor()
+    await signedOutState(await topScreen(page, routes.earnings)).waitFor()
 
     await tab(page, '首页')
-    await topScreen(page, HOME)
+    await topScreen(page, routes.home)
     await tab(page, '收益')
     await toast(page, '请登录')
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     expect(errorsOf(page)).toEqual([])
   })
 
@@ -63,7 +63,7 @@ describe('收益 signed out', () => {
     await tab(page, '收益')
     await signIn(page)
     await tab(page, '收益')
-    const earnings = await topScreen(page, EARNINGS)
+    const earnings = await topScreen(page, routes.earnings)
     await earnings.locator('.figure', { hasText: '本月收益' }).waitFor()
 
     // Signed out elsewhere: the token the app still holds is no longer valid.
@@ -77,10 +77,10 @@ describe('收益 signed out', () => {
     const tapped = (await kind.boundingBox())!
     await kind.click()
     expect(overlaps(await toastBox(page, '请登录'), tapped)).toBe(false)
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
 
     await showEarnings(page, () => page.goBack())
-    await signedOutState(await topScreen(page, EARNINGS)).waitFor()
+    await signedOutState(await topScreen(page, routes.earnings)).waitFor()
     expect(figuresRequests).toHaveLength(1)
   })
 })
@@ -89,9 +89,9 @@ describe('taps without a network', () => {
   it('登录 says so and works again once the network is back', async () => {
     const page = await openPhone()
     await tab(page, '收益')
-    const login = await topScreen(page, LOGIN)
-    await login.getByPlaceholder('请输入手机号码').fill('13800000000')
-    await login.getByPlaceholder('请输入密码').fill('demo1234')
+    const login = await topScreen(page, routes.login)
+    await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
+    await login.getByPlaceholder('请输入密码').fill(DEMO.password)
     const submit = login.getByRole('button', { name: '登录', exact: true })
 
     await page.context().setOffline(true)
@@ -104,14 +104,14 @@ describe('taps without a network', () => {
     await page.context().setOffline(false)
     await submit.click()
     await toast(page, '登陆成功')
-    await topScreen(page, HOME)
+    await topScreen(page, routes.home)
   })
 
   it('注册 says so and works again once the network is back', async () => {
     const page = await openPhone()
     await tab(page, '收益')
-    await (await topScreen(page, LOGIN)).getByText('马上注册', { exact: true }).click()
-    const register = await topScreen(page, REGISTER)
+    await (await topScreen(page, routes.login)).getByText('马上注册', { exact: true }).click()
+    const register = await topScreen(page, routes.register)
     await register.getByPlaceholder('请输入手机号码').fill(`137${String(Date.now()).slice(-8)}`)
     await register.getByPlaceholder('请输入密码').fill('offline88')
     await register.getByPlaceholder('请确认密码').fill('offline88')
@@ -125,33 +125,29 @@ describe('taps without a network', () => {
     await page.context().setOffline(false)
     await submit.click()
     await toast(page, '注册成功')
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
   })
 })
 
 describe('for the people using it', () => {
   it('every screen but home passes axe, and its small buttons answer taps over 44 × 44 px', async () => {
     const page = await openPhone()
-    // A toast on its way out is half transparent: the screen is judged once it has gone.
-    const check = async (screen: string) => {
-      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-      expect({ screen, violations: await seriousViolations(page) }).toEqual({ screen, violations: [] })
-    }
+    const check = (screen: string) => expectAccessible(page, screen)
 
     await tab(page, '收益')
-    const login = await topScreen(page, LOGIN)
+    const login = await topScreen(page, routes.login)
     await check('login')
     expect(await missesOf44(login.getByRole('button', { name: '马上注册' }))).toEqual([])
 
     await login.getByRole('button', { name: '马上注册' }).click()
-    const register = await topScreen(page, REGISTER)
+    const register = await topScreen(page, routes.register)
     await check('register')
     expect(await missesOf44(register.getByRole('button', { name: '去登陆' }))).toEqual([])
 
     await page.goBack()
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     await showEarnings(page, () => page.goBack())
-    const signedOut = await topScreen(page, EARNINGS)
+    const signedOut = await topScreen(page, routes.earnings)
     await signedOutState(signedOut).waitFor()
     await check('earnings signed out')
     expect(await missesOf44(signedOut.getByRole('button', { name: '提现', exact: true }))).toEqual([])
@@ -159,13 +155,13 @@ describe('for the people using it', () => {
     await signedOut.getByRole('button', { name: '去登录' }).click()
     await signIn(page)
     await tab(page, '收益')
-    const earnings = await topScreen(page, EARNINGS)
+    const earnings = await topScreen(page, routes.earnings)
     await earnings.getByRole('tabpanel').locator('.figure', { hasText: '本月收益' }).waitFor()
     await check('earnings signed in')
 
     await tab(page, '首页')
-    await (await topScreen(page, HOME)).locator('.banner-img').first().click()
-    const web = await topScreen(page, 'pages/web_detail/web_detail')
+    await (await topScreen(page, routes.home)).locator('.banner-img').first().click()
+    const web = await topScreen(page, routes.purchase)
     await check('web page')
     expect(await missesOf44(web.getByRole('button', { name: '浏览器打开' }))).toEqual([])
     expect(errorsOf(page)).toEqual([])
@@ -175,7 +171,7 @@ describe('for the people using it', () => {
     const page = await openPhone()
     await page.route('**/static/images/my/mine_def_touxiang_3x.png', (route) => route.abort())
     await tab(page, '收益')
-    const avatar = (await topScreen(page, LOGIN)).locator('.avatar')
+    const avatar = (await topScreen(page, routes.login)).locator('.avatar')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
     expect(await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })

@@ -1,18 +1,10 @@
 // Journeys through the product detail and the rights goods detail, on the seeded demo data.
 import { afterAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { seriousViolations } from './axe'
+import { expectAccessible } from './axe'
+import { addressBar, api, routes, signIn, tab } from './steps'
 
-const HOME = 'pages/extend-view/mall/mall'
-const LOGIN = 'pages/login/login'
-const DETAIL = 'pages/extend-view/productDetail/productDetail'
-const RIGHTS_LIST = 'pages/extend/extend'
-const RIGHTS_DETAIL = 'pages/extend-view/earnDetail/earnDetail'
-const WEB_DETAIL = 'pages/web_detail/web_detail'
-const CHECKOUT = 'pages/extend-view/mall-extend/submitRightsOrder/submitRightsOrder'
-const DEMO = { mobile: '13800000000', password: 'demo1234' }
 const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 
 interface Tile {
@@ -33,23 +25,6 @@ interface Detail {
   userHasCollect: number
 }
 
-async function api<T = unknown>(path: string, token = ''): Promise<T> {
-  const res = await fetch(`${inject('baseURL')}/wx/${path}`, { headers: { 'X-Heyouyou-Token': token } })
-  const body = (await res.json()) as { errno: number; data: T }
-  expect(body.errno).toBe(0)
-  return body.data
-}
-
-async function signIn(page: Page) {
-  const login = await topScreen(page, LOGIN)
-  await noToast(page)
-  await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await toast(page, '登陆成功')
-  await topScreen(page, HOME)
-}
-
 const stored = (page: Page, key: string) =>
   page.evaluate(
     (name) => JSON.parse(localStorage.getItem(`CapacitorStorage.${name}`) ?? 'null') as unknown,
@@ -61,22 +36,13 @@ const spaced = (...parts: string[]) =>
   new RegExp(`^${parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\s*')}$`)
 
 const openHot = async (page: Page, name: string) => {
-  const home = await topScreen(page, HOME)
+  const home = await topScreen(page, routes.home)
   await home.locator('.hot-item', { hasText: name }).first().click()
-  return topScreen(page, DETAIL)
+  return topScreen(page, routes.goodsDetail)
 }
 
 const noToast = (page: Page) =>
   expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-
-/** axe on what is shown once it is still: no toast up (the app's toast is a dialog without a name), no fade running. */
-async function axeClean(page: Page) {
-  await noToast(page)
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  )
-  expect(await seriousViolations(page)).toEqual([])
-}
 
 afterAll(closeBrowser)
 
@@ -91,10 +57,11 @@ describe('product detail of marketplace goods', () => {
       })
     })
     await page.reload()
-    await topScreen(page, HOME)
-    await page.locator('.tab-bar').getByText('收益', { exact: true }).click()
-    await signIn(page)
-    const token = (await stored(page, 'token')) as string
+    await topScreen(page, routes.home)
+    await tab(page, '收益')
+    await topScreen(page, routes.login)
+    await noToast(page)
+    const token = await signIn(page)
 
     const { hotGoodsList } = await api<{ hotGoodsList: Tile[] }>('home/index')
     const details = await Promise.all(
@@ -118,7 +85,7 @@ describe('product detail of marketplace goods', () => {
               ).goodsPromotionUrlGenerateResponse.goodsPromotionUrlList[0].shortUrl
 
       const detail = await openHot(page, info.name)
-      expect(await hashOf(page)).toBe(`#/${DETAIL}?id=${info.id}`)
+      expect(await hashOf(page)).toBe(addressBar(routes.goodsDetail, { id: info.id }))
       await detail.getByRole('heading', { name: info.name }).waitFor()
       expect(await detail.locator('.price').innerText()).toBe(`￥${info.retailPrice}`)
       await detail.getByRole('img', { name: { isTB: '淘宝', isJD: '京东', isPDD: '拼多多' }[kind] }).waitFor()
@@ -129,7 +96,7 @@ describe('product detail of marketplace goods', () => {
       expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)
 
       if (kind === 'isTB') {
-        await axeClean(page)
+        await expectAccessible(page)
         // Vant's base stylesheet came with this screen; the page keeps its own font, so nothing reflows
         const font = await detail.locator('.price').evaluate((price) => getComputedStyle(price).fontFamily)
         expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/)
@@ -152,7 +119,7 @@ describe('product detail of marketplace goods', () => {
         await detail.getByRole('button', { name: /^推广赚/ }).click()
         const dialog = page.getByRole('dialog', { name: '推广分享' })
         await dialog.getByText(address, { exact: true }).waitFor()
-        await axeClean(page)
+        await expectAccessible(page)
         await dialog.getByRole('button', { name: '分享到微信' }).click()
         await toast(page, '已分享')
         await dialog.waitFor({ state: 'hidden' })
@@ -167,7 +134,7 @@ describe('product detail of marketplace goods', () => {
         expect(
           await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
         ).toEqual([750, 1200])
-        await axeClean(page)
+        await expectAccessible(page)
         const download = page.waitForEvent('download')
         await poster.getByRole('button', { name: '保存海报' }).click()
         expect((await download).suggestedFilename()).toBe(`heyouyou-${info.id}.png`)
@@ -177,12 +144,12 @@ describe('product detail of marketplace goods', () => {
       }
 
       await buy.click()
-      const web = await topScreen(page, WEB_DETAIL)
+      const web = await topScreen(page, routes.purchase)
       expect(await web.locator('iframe').getAttribute('src')).toBe(address)
       await page.getByRole('button', { name: '返回' }).click()
-      await topScreen(page, DETAIL)
+      await topScreen(page, routes.goodsDetail)
       await detail.getByRole('button', { name: '返回' }).click()
-      await topScreen(page, HOME)
+      await topScreen(page, routes.home)
     }
     expect(errorsOf(page)).toEqual([])
   })
@@ -210,17 +177,18 @@ describe('the fast add of the app’s own goods', () => {
     await buy.waitFor()
     expect(await detail.getByRole('button', { name: /推广赚|自己省|立即领券/ }).count()).toBe(0)
     expect(await detail.locator('.kind-tag').count()).toBe(0)
-    await axeClean(page)
+    await expectAccessible(page)
 
     await buy.click()
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     expect(await stored(page, 'cartId')).toBeNull()
+    await noToast(page)
     await signIn(page)
 
     detail = await openHot(page, own.name)
     await detail.getByRole('button', { name: '立即购买' }).click()
-    await topScreen(page, CHECKOUT)
-    expect(await hashOf(page)).toBe(`#/${CHECKOUT}`)
+    await topScreen(page, routes.checkout)
+    expect(await hashOf(page)).toBe(addressBar(routes.checkout))
     const cartId = (await stored(page, 'cartId')) as { errno: number; errmsg: string; data: number }
     expect(cartId).toMatchObject({ errno: 0, data: expect.any(Number) })
     const token = (await stored(page, 'token')) as string
@@ -248,16 +216,16 @@ describe('rights goods detail', () => {
       await route.fulfill({ response, json: body })
     })
 
-    await topScreen(page, HOME)
+    await topScreen(page, routes.home)
     await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
-    const rights = await topScreen(page, RIGHTS_LIST)
-    expect(await hashOf(page)).toBe(`#/${RIGHTS_LIST}?activityType=${rightsId}`)
+    const rights = await topScreen(page, routes.rightsList)
+    expect(await hashOf(page)).toBe(addressBar(routes.rightsList, { activityType: rightsId }))
     await rights
       .getByRole('button', { name: `${own.name} 查看详情` })
       .first()
       .click()
-    const detail = await topScreen(page, RIGHTS_DETAIL)
-    expect(await hashOf(page)).toBe(`#/${RIGHTS_DETAIL}?id=${own.id}`)
+    const detail = await topScreen(page, routes.rightsDetail)
+    expect(await hashOf(page)).toBe(addressBar(routes.rightsDetail, { id: own.id }))
     await detail.getByRole('heading', { name: own.name, level: 2 }).waitFor()
     const title = detail.locator('.detail-header h1')
     expect(await title.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
@@ -273,10 +241,10 @@ describe('rights goods detail', () => {
     expect(await rich.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
     await rich.getByText('链接').click()
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
-    await axeClean(page)
+    await expectAccessible(page)
 
     await detail.getByRole('button', { name: '立即购买' }).click()
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     expect(await stored(page, 'cartId')).toBeNull()
     expect(errorsOf(page)).toEqual([])
   })

@@ -1,8 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
-import { seriousViolations } from './axe'
-
-const HOME = 'pages/extend-view/mall/mall'
+import { expectAccessible, seriousViolations } from './axe'
+import { routes } from './steps'
 
 afterAll(closeBrowser)
 
@@ -12,7 +11,7 @@ describe('home screen', () => {
     const sent: string[] = []
     page.on('request', (request) => sent.push(new URL(request.url()).pathname))
     await page.reload()
-    const home = await topScreen(page, HOME)
+    const home = await topScreen(page, routes.home)
     await home.locator('.grid-cell', { hasText: '淘宝' }).waitFor()
     await home.locator('.notice-text').first().waitFor()
 
@@ -40,7 +39,7 @@ describe('home screen', () => {
     const code = await (await page.request.get(new URL(entry!, page.url()).href)).text()
     expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
 
-    expect(await seriousViolations(page)).toEqual([])
+    await expectAccessible(page)
 
     // 分类 is small to look at and 44 × 44 px to hit
     const category = await home.getByRole('button', { name: '分类', exact: true }).boundingBox()
@@ -76,7 +75,7 @@ describe('home screen', () => {
       .toBe(true)
     expect(await picture.getAttribute('src')).toMatch(/^\/pic\/banner\//)
     release()
-    await topScreen(page, HOME)
+    await topScreen(page, routes.home)
     await page.locator('#launch').waitFor({ state: 'detached' })
     expect(errorsOf(page)).toEqual([])
   })
@@ -104,7 +103,7 @@ describe('home screen', () => {
     await page.reload({ waitUntil: 'commit' })
     await page.locator('#launch .hero img').waitFor({ state: 'attached' })
     code.open()
-    await topScreen(page, HOME)
+    await topScreen(page, routes.home)
     picture.open()
     await page.locator('#launch').waitFor({ state: 'detached' })
     const largest = await page.evaluate(
@@ -123,11 +122,11 @@ describe('home screen', () => {
       return route.continue()
     })
     await page.reload()
-    const home = await topScreen(page, HOME)
+    const home = await topScreen(page, routes.home)
     const retry = home.getByRole('button', { name: '加载失败，点击重试' })
     await retry.waitFor()
     expect(await home.locator('.grid-cell').count()).toBe(0)
-    expect(await seriousViolations(page)).toEqual([])
+    await expectAccessible(page)
 
     // A tap that is refused again: the message is readable and keeps off the line just tapped.
     answer = 'refuse'
@@ -136,7 +135,7 @@ describe('home screen', () => {
     const shown = (await page.locator('.van-toast', { hasText: '系统繁忙' }).boundingBox())!
     const tapped = (await retry.boundingBox())!
     expect(shown.y >= tapped.y + tapped.height || shown.y + shown.height <= tapped.y).toBe(true)
-    // read once it has faded in
+    // read once it has faded in, with the toast itself up
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.van-toast')!).opacity === '1')
     expect(await seriousViolations(page)).toEqual([])
 

@@ -1,14 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { api, DEMO, EARNINGS, HOME, LOGIN, signIn, storedToken, tab } from './steps'
+import { addressBar, api, DEMO, routes, signIn, storedToken, tab } from './steps'
 
 afterAll(closeBrowser)
 
 describe('home screen', () => {
   it('lands on the home tab on a cold start with the seeded data, and again after a reload', async () => {
     const page = await openPhone()
-    const home = await topScreen(page, HOME)
+    const home = await topScreen(page, routes.home)
     const data = await api<{ categoryIndex: Array<{ name: string }>; hotGoodsList: Array<{ name: string }> }>(
       'home/index',
     )
@@ -21,10 +21,10 @@ describe('home screen', () => {
     expect(await page.locator('.tab-bar [aria-selected="true"]').innerText()).toBe('首页')
 
     await tab(page, '收益')
-    await topScreen(page, LOGIN)
+    await topScreen(page, routes.login)
     await page.reload()
-    await topScreen(page, HOME)
-    expect(await hashOf(page)).toBe(`#/${HOME}`)
+    await topScreen(page, routes.home)
+    expect(await hashOf(page)).toBe(addressBar(routes.home))
     expect(errorsOf(page)).toEqual([])
   })
 
@@ -32,18 +32,18 @@ describe('home screen', () => {
     const page = await openPhone()
     const { banner } = await api<{ banner: Array<{ link: string }> }>('home/index')
     await page.locator('.banner-img').first().click()
-    const web = await topScreen(page, 'pages/web_detail/web_detail')
+    const web = await topScreen(page, routes.purchase)
     expect(await web.locator('iframe').getAttribute('src')).toBe(banner[0].link)
     expect(await web.locator('iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation')
-    expect(await hashOf(page)).toBe('#/pages/web_detail/web_detail')
+    expect(await hashOf(page)).toBe(addressBar(routes.purchase))
     await page.goBack()
-    await topScreen(page, HOME)
-    expect(await hashOf(page)).toBe(`#/${HOME}`)
+    await topScreen(page, routes.home)
+    expect(await hashOf(page)).toBe(addressBar(routes.home))
 
     await page.locator('.banner-img').first().click()
-    await topScreen(page, 'pages/web_detail/web_detail')
+    await topScreen(page, routes.purchase)
     await page.getByRole('button', { name: '返回' }).click()
-    await topScreen(page, HOME)
+    await topScreen(page, routes.home)
     expect(errorsOf(page)).toEqual([])
   })
 
@@ -57,9 +57,9 @@ describe('home screen', () => {
       }>('home/index')
     ).pddUrlgen.data.lotteryUrlResponse.urlList[0].multiUrlList.mobileUrl
     await page.locator('.grid-cell', { hasText: '抽奖' }).click()
-    const web = await topScreen(page, 'pages/web/web')
+    const web = await topScreen(page, routes.lottery)
     expect(await web.locator('iframe').getAttribute('src')).toBe(lottery)
-    expect(await hashOf(page)).toBe(`#/pages/web/web?pinduoduourls=${lottery}`)
+    expect(await hashOf(page)).toBe(addressBar(routes.lottery, { pinduoduourls: lottery }))
   })
 })
 
@@ -71,13 +71,13 @@ describe('signing in and the earnings tab', () => {
     await signIn(page)
 
     // The restart closed the login screen: back leaves the app instead of returning to it.
-    expect(await hashOf(page)).toBe(`#/${HOME}`)
+    expect(await hashOf(page)).toBe(addressBar(routes.home))
 
     const token = await storedToken(page)
     expect(token).toMatch(/\S{20,}/)
     const kinds = await api<Array<{ id: number; name: string }>>('catalog/isIndex')
     await tab(page, '收益')
-    const earnings = await topScreen(page, EARNINGS)
+    const earnings = await topScreen(page, routes.earnings)
     for (const kind of kinds.slice(0, 2)) {
       await earnings.getByRole('tab', { name: kind.name }).click()
       const figures = await api<{ monthPromotion: { hasPrmmotion: number }; todayOrderNumber: number }>(
@@ -102,9 +102,9 @@ describe('signing in and the earnings tab', () => {
   it('registers a new account, is led to login, and signs in with it', async () => {
     const page = await openPhone()
     await tab(page, '收益')
-    const login = await topScreen(page, LOGIN)
+    const login = await topScreen(page, routes.login)
     await login.getByText('马上注册', { exact: true }).click()
-    const register = await topScreen(page, 'pages/register/register')
+    const register = await topScreen(page, routes.register)
     const account = { mobile: `139${String(Date.now()).slice(-8)}`, password: 'newpass88' }
     await register.getByPlaceholder('请输入手机号码').fill(account.mobile)
     await register.getByPlaceholder('请输入密码').fill(account.password)
@@ -114,12 +114,12 @@ describe('signing in and the earnings tab', () => {
     await register.getByPlaceholder('请确认密码').fill(account.password)
     await register.getByRole('button', { name: '注册', exact: true }).click()
     await toast(page, '注册成功')
-    await topScreen(page, LOGIN)
-    expect(await hashOf(page)).toBe(`#/${LOGIN}`)
+    await topScreen(page, routes.login)
+    expect(await hashOf(page)).toBe(addressBar(routes.login))
 
     await signIn(page, account)
     await tab(page, '收益')
-    const earnings = await topScreen(page, EARNINGS)
+    const earnings = await topScreen(page, routes.earnings)
     await expect
       .poll(() => earnings.locator('.figure', { hasText: '本月收益' }).locator('.value').innerText())
       .toBe('0')
@@ -129,7 +129,7 @@ describe('signing in and the earnings tab', () => {
   it('refuses a wrong password with the backend message and keeps the inputs', async () => {
     const page = await openPhone()
     await tab(page, '收益')
-    const login = await topScreen(page, LOGIN)
+    const login = await topScreen(page, routes.login)
     await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
     await login.getByPlaceholder('请输入密码').fill('wrong-pass1')
     await login.getByRole('button', { name: '登录', exact: true }).click()

@@ -1,14 +1,15 @@
-// Steps several journeys share: the demo account, the stand-in's API, signing in, the tab bar.
+// Steps every journey shares: the demo account, the stand-in's API, signing in, the tab bar, the
+// address bar, a 44 × 44 px hit-area probe.
 import { expect, inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { toast, topScreen } from './browser'
+import { routes, type QueryFor, type Route } from '../src/app/routes'
 
-export const HOME = 'pages/extend-view/mall/mall'
-export const EARNINGS = 'pages/earnings/earnings'
-export const LOGIN = 'pages/login/login'
-export const REGISTER = 'pages/register/register'
+export { routes }
+
 export const DEMO = { mobile: '13800000000', password: 'demo1234' }
 
+/** The data of a stand-in reply that must succeed: a GET, or a POST of `body` as JSON. */
 export async function api<T = unknown>(path: string, token = '', body?: object): Promise<T> {
   const res = await fetch(`${inject('baseURL')}/wx/${path}`, {
     method: body ? 'POST' : 'GET',
@@ -20,13 +21,23 @@ export async function api<T = unknown>(path: string, token = '', body?: object):
   return reply.data
 }
 
-export async function signIn(page: Page, account = DEMO) {
-  const login = await topScreen(page, LOGIN)
+/** What the address bar shows, decoded (see `hashOf`), for a screen opened with these arguments. */
+export function addressBar<R extends Route>(route: R, query?: QueryFor<R>): string {
+  const pairs = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${name}=${value ?? ''}`)
+  return `#/${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+/** On the login screen: signs in, and resolves with the stored token once the restart reached home. */
+export async function signIn(page: Page, account = DEMO): Promise<string> {
+  const login = await topScreen(page, routes.login)
   await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
   await login.getByPlaceholder('请输入密码').fill(account.password)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await toast(page, '登陆成功')
-  await topScreen(page, HOME)
+  await topScreen(page, routes.home)
+  return storedToken(page)
 }
 
 export const tab = (page: Page, text: string) =>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildAddress, parseAddress, resolveRoute } from './address'
+import { routes } from './routes'
 
 describe('screen addresses', () => {
   it.each([
@@ -22,10 +23,10 @@ describe('screen addresses', () => {
   })
 
   it.each([
-    ['../search/search', 'pages/extend-view/mall/mall', 'pages/extend-view/search/search'],
+    ['../search/search', routes.home, routes.searchTab],
     ['./detail/detail', 'pages/a/list/list', 'pages/a/list/detail/detail'],
-    ['/pages/login/login', 'pages/a/a', 'pages/login/login'],
-    ['pages/login/login', undefined, 'pages/login/login'],
+    [`/${routes.login}`, 'pages/a/a', routes.login],
+    [routes.login, undefined, routes.login],
   ])('resolves %s from %s', (route, from, expected) => {
     expect(resolveRoute(route, from)).toBe(expected)
   })

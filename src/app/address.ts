@@ -1,7 +1,8 @@
 // Screen addresses: a route plus query arguments. Values are encoded here and decoded on reading,
 // so a value holding "&", "=" or "?" arrives whole.
 export type Query = Record<string, string>
-export type QueryInput = Record<string, string | number | boolean | null | undefined>
+export type QueryValue = string | number | boolean | null | undefined
+export type QueryInput = Record<string, QueryValue>
 
 export interface Address {
   route: string

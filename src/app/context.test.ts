@@ -3,6 +3,7 @@ import { createContextFactory } from './context'
 import { Navigator } from './navigator'
 import type { ScreenEntry } from './registry'
 import type { ScreenContext, ScreenModel } from './screen'
+import { routes, type RouteName } from './routes'
 import { createKeyStore, memoryBackend } from '@/storage/key-store'
 import { testSettings } from '@/testing/harness'
 
@@ -10,18 +11,18 @@ type Probe = ScreenModel & { state: { name: string }; ctx: ScreenContext }
 
 // Each screen keeps its own context, so a test can ask it what lies beneath it.
 function setup() {
-  const entry = (route: string, isTab = false): ScreenEntry => ({
-    route,
-    title: route,
+  const entry = (name: RouteName, isTab = false): ScreenEntry => ({
+    route: routes[name],
+    title: name,
     titleBar: 'none',
     isTab,
     load: async () => ({
       default: {},
-      model: (ctx: ScreenContext): Probe => ({ state: { name: route.split('/').pop()! }, ctx }),
+      model: (ctx: ScreenContext): Probe => ({ state: { name }, ctx }),
     }),
   })
   const nav: Navigator = new Navigator({
-    screens: [entry('pages/home/home', true), entry('pages/a/a'), entry('pages/b/b'), entry('pages/c/c')],
+    screens: [entry('home', true), entry('goodsList'), entry('goodsDetail'), entry('checkout')],
     createContext: createContextFactory({
       navigator: () => nav,
       send: async () => ({ kind: 'transport' }),
@@ -33,30 +34,30 @@ function setup() {
     warn: () => undefined,
     exit: () => undefined,
   })
-  const model = (name: string) => nav.stack.find((inst) => inst.route.endsWith(`/${name}`))?.model as Probe
-  const beneath = (name: string) => (model(name).ctx.nav.below() as Probe | undefined)?.state.name
+  const model = (name: RouteName) => nav.stack.find((inst) => inst.route === routes[name])?.model as Probe
+  const beneath = (name: RouteName) => (model(name).ctx.nav.below() as Probe | undefined)?.state.name
   return { nav, model, beneath }
 }
 
 describe('screen context: the screen beneath', () => {
   it('gives the model just beneath the asking screen, wherever the top is', async () => {
     const { nav, model, beneath } = setup()
-    await nav.relaunch('pages/home/home')
-    await nav.open('pages/a/a')
-    await nav.open('pages/b/b')
-    await nav.open('pages/c/c')
-    expect(beneath('b')).toBe('a')
-    expect(beneath('c')).toBe('b')
+    await nav.relaunch(routes.home)
+    await nav.open(routes.goodsList)
+    await nav.open(routes.goodsDetail)
+    await nav.open(routes.checkout)
+    expect(beneath('goodsDetail')).toBe('goodsList')
+    expect(beneath('checkout')).toBe('goodsDetail')
     expect(beneath('home')).toBeUndefined()
-    expect(model('b').ctx.nav.below()).toBe(model('a'))
+    expect(model('goodsDetail').ctx.nav.below()).toBe(model('goodsList'))
   })
 
   it('gives nothing to a screen that has closed', async () => {
     const { nav, model } = setup()
-    await nav.relaunch('pages/home/home')
-    await nav.open('pages/a/a')
-    await nav.open('pages/b/b')
-    const closing = model('b')
+    await nav.relaunch(routes.home)
+    await nav.open(routes.goodsList)
+    await nav.open(routes.goodsDetail)
+    const closing = model('goodsDetail')
     await nav.back()
     expect(closing.ctx.nav.below()).toBeUndefined()
   })

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type NavChange } from './navigator'
 import type { ScreenEntry } from './registry'
 import type { ScreenModel } from './screen'
+import { routes, type RouteName } from './routes'
+
+const nameOf = (route: string) => (Object.keys(routes) as RouteName[]).find((name) => routes[name] === route)
 
 // Screens that write every hook call into one shared journal.
 function setup(extra: Partial<ScreenEntry>[] = []) {
@@ -17,7 +20,7 @@ function setup(extra: Partial<ScreenEntry>[] = []) {
     load: async () => ({
       default: {},
       model: (): ScreenModel => {
-        const name = route.split('/').pop()!
+        const name = nameOf(route)
         journal.push(`${name}:create`)
         return {
           state: {},
@@ -31,12 +34,12 @@ function setup(extra: Partial<ScreenEntry>[] = []) {
     }),
   })
   const screens = [
-    entry('pages/home/home', true),
-    entry('pages/earn/earn', true),
-    entry('pages/list/list'),
-    entry('pages/detail/detail'),
-    entry('pages/login/login'),
-    { route: 'pages/later/later', title: 'later', titleBar: 'none' as const },
+    entry(routes.home, true),
+    entry(routes.earnings, true),
+    entry(routes.goodsList),
+    entry(routes.goodsDetail),
+    entry(routes.login),
+    { route: routes.rebateRules, title: 'later', titleBar: 'none' as const },
     ...extra.map((e) => ({ ...entry(e.route!), ...e })),
   ]
   const nav = new Navigator({
@@ -46,88 +49,88 @@ function setup(extra: Partial<ScreenEntry>[] = []) {
     exit,
     onChange: (change, top) => changes.push([change, top.route]),
   })
-  const routes = () => nav.stack.map((inst) => inst.route.split('/').pop())
-  return { nav, journal, changes, warn, exit, routes }
+  const names = () => nav.stack.map((inst) => nameOf(inst.route))
+  return { nav, journal, changes, warn, exit, names }
 }
 
 describe('navigator', () => {
   it('fires load, show and ready in order, and ready only once', async () => {
     const { nav, journal } = setup()
-    await nav.relaunch('pages/home/home')
+    await nav.relaunch(routes.home)
     nav.rendered(nav.top!)
     nav.rendered(nav.top!)
     expect(journal).toEqual(['home:create', 'home:load {}', 'home:show', 'home:ready'])
   })
 
   it('pushes with decoded query values and shows the screen below again on back', async () => {
-    const { nav, journal, routes } = setup()
-    await nav.relaunch('pages/home/home')
+    const { nav, journal, names } = setup()
+    await nav.relaunch(routes.home)
     journal.length = 0
-    await nav.open('pages/list/list', { searchKey: 'a&b=c' })
-    await nav.open('../detail/detail?id=7')
-    expect(routes()).toEqual(['home', 'list', 'detail'])
+    await nav.open(routes.goodsList, { searchKey: 'a&b=c' })
+    await nav.open('../productDetail/productDetail?id=7')
+    expect(names()).toEqual(['home', 'goodsList', 'goodsDetail'])
     expect(nav.top!.query).toEqual({ id: '7' })
     await nav.back()
-    expect(routes()).toEqual(['home', 'list'])
+    expect(names()).toEqual(['home', 'goodsList'])
     expect(journal).toEqual([
-      'list:create',
+      'goodsList:create',
       'home:hide',
-      'list:load {"searchKey":"a&b=c"}',
-      'list:show',
-      'detail:create',
-      'list:hide',
-      'detail:load {"id":"7"}',
-      'detail:show',
-      'detail:unload',
-      'list:show',
+      'goodsList:load {"searchKey":"a&b=c"}',
+      'goodsList:show',
+      'goodsDetail:create',
+      'goodsList:hide',
+      'goodsDetail:load {"id":"7"}',
+      'goodsDetail:show',
+      'goodsDetail:unload',
+      'goodsList:show',
     ])
   })
 
   it('keeps order when operations are asked for without waiting', async () => {
-    const { nav, routes } = setup()
-    void nav.relaunch('pages/home/home')
-    void nav.open('pages/list/list')
-    void nav.open('pages/detail/detail')
+    const { nav, names } = setup()
+    void nav.relaunch(routes.home)
+    void nav.open(routes.goodsList)
+    void nav.open(routes.goodsDetail)
     void nav.back()
     await nav.settled()
-    expect(routes()).toEqual(['home', 'list'])
+    expect(names()).toEqual(['home', 'goodsList'])
   })
 
   it('creates tab screens once and closes every pushed screen on a tab switch', async () => {
-    const { nav, journal, routes } = setup()
-    await nav.relaunch('pages/home/home')
-    await nav.switchTab('pages/earn/earn')
-    await nav.open('pages/list/list')
-    await nav.open('pages/detail/detail')
+    const { nav, journal, names } = setup()
+    await nav.relaunch(routes.home)
+    await nav.switchTab(routes.earnings)
+    await nav.open(routes.goodsList)
+    await nav.open(routes.goodsDetail)
     journal.length = 0
-    await nav.switchTab('pages/home/home')
-    expect(routes()).toEqual(['home'])
-    expect(journal).toEqual(['detail:unload', 'list:unload', 'earn:hide', 'home:show'])
-    expect(nav.mounted.map((inst) => inst.route)).toEqual(['pages/earn/earn', 'pages/home/home'])
+    await nav.switchTab(routes.home)
+    expect(names()).toEqual(['home'])
+    expect(journal).toEqual(['goodsDetail:unload', 'goodsList:unload', 'earnings:hide', 'home:show'])
+    expect(nav.mounted.map((inst) => inst.route)).toEqual([routes.earnings, routes.home])
   })
 
   it('leaves the app on back from a tab screen, also after a switch made from a pushed screen', async () => {
-    const { nav, exit, routes } = setup()
-    await nav.relaunch('pages/home/home')
-    await nav.open('pages/list/list')
-    await nav.switchTab('pages/earn/earn')
+    const { nav, exit, names } = setup()
+    await nav.relaunch(routes.home)
+    await nav.open(routes.goodsList)
+    await nav.switchTab(routes.earnings)
     expect(await nav.back()).toBe(false)
     expect(exit).toHaveBeenCalledOnce()
-    expect(routes()).toEqual(['earn'])
+    expect(names()).toEqual(['earnings'])
   })
 
   it('closes every screen, kept tab screens included, on a restart', async () => {
-    const { nav, journal, routes, exit } = setup()
-    await nav.relaunch('pages/home/home')
-    await nav.switchTab('pages/earn/earn')
-    await nav.open('pages/login/login')
+    const { nav, journal, names, exit } = setup()
+    await nav.relaunch(routes.home)
+    await nav.switchTab(routes.earnings)
+    await nav.open(routes.login)
     journal.length = 0
-    await nav.relaunch('pages/home/home')
-    expect(routes()).toEqual(['home'])
+    await nav.relaunch(routes.home)
+    expect(names()).toEqual(['home'])
     expect(journal).toEqual([
       'home:create',
       'login:unload',
-      'earn:unload',
+      'earnings:unload',
       'home:unload',
       'home:load {}',
       'home:show',
@@ -138,50 +141,50 @@ describe('navigator', () => {
   })
 
   it('replaces a non-tab bottom screen on a tab switch', async () => {
-    const { nav, journal, routes } = setup()
-    await nav.relaunch('pages/login/login')
+    const { nav, journal, names } = setup()
+    await nav.relaunch(routes.login)
     journal.length = 0
-    await nav.switchTab('pages/home/home')
-    expect(routes()).toEqual(['home'])
+    await nav.switchTab(routes.home)
+    expect(names()).toEqual(['home'])
     expect(journal).toEqual(['home:create', 'login:unload', 'home:load {}', 'home:show'])
   })
 
   it.each([
     ['an unregistered address', (nav: Navigator) => nav.open('pages/none/none')],
-    ['a registered screen not built yet', (nav: Navigator) => nav.open('pages/later/later')],
-    ['a tab screen pushed', (nav: Navigator) => nav.open('pages/earn/earn')],
-    ['a tab switch to a pushed screen', (nav: Navigator) => nav.switchTab('pages/list/list')],
+    ['a registered screen not built yet', (nav: Navigator) => nav.open(routes.rebateRules)],
+    ['a tab screen pushed', (nav: Navigator) => nav.open(routes.earnings)],
+    ['a tab switch to a pushed screen', (nav: Navigator) => nav.switchTab(routes.goodsList)],
   ])('opens nothing and warns for %s', async (_, act) => {
-    const { nav, warn, routes, changes } = setup()
-    await nav.relaunch('pages/home/home')
+    const { nav, warn, names, changes } = setup()
+    await nav.relaunch(routes.home)
     changes.length = 0
     expect(await act(nav)).toBe(false)
-    expect(routes()).toEqual(['home'])
+    expect(names()).toEqual(['home'])
     expect(changes).toEqual([])
     expect(warn).toHaveBeenCalledOnce()
   })
 
   it('opens nothing when a screen cannot be loaded', async () => {
-    const { nav, warn, routes } = setup([
-      { route: 'pages/broken/broken', load: () => Promise.reject(new Error('offline')) },
+    const { nav, warn, names } = setup([
+      { route: routes.fans, load: () => Promise.reject(new Error('offline')) },
     ])
-    await nav.relaunch('pages/home/home')
-    expect(await nav.open('pages/broken/broken')).toBe(false)
-    expect(routes()).toEqual(['home'])
+    await nav.relaunch(routes.home)
+    expect(await nav.open(routes.fans)).toBe(false)
+    expect(names()).toEqual(['home'])
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('offline'))
   })
 
   it('reports each change with the new top screen', async () => {
     const { nav, changes } = setup()
-    await nav.relaunch('pages/home/home')
-    await nav.open('pages/list/list')
+    await nav.relaunch(routes.home)
+    await nav.open(routes.goodsList)
     await nav.back()
-    await nav.switchTab('pages/earn/earn')
+    await nav.switchTab(routes.earnings)
     expect(changes).toEqual([
-      ['reset', 'pages/home/home'],
-      ['push', 'pages/list/list'],
-      ['pop', 'pages/home/home'],
-      ['reset', 'pages/earn/earn'],
+      ['reset', routes.home],
+      ['push', routes.goodsList],
+      ['pop', routes.home],
+      ['reset', routes.earnings],
     ])
   })
 })

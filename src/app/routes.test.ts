@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { routes, type Route } from './routes'
+import { declarations, routes, type Route, type ScreenQuery } from './routes'
 import { screens, tabBar, windowOptions } from './registry'
-import type { Nav } from './screen'
+import { defineScreen, type Nav, type ScreenLoaders } from './screen'
 
 describe('routes and registry', () => {
-  it('gives every route window options, the home screen first, and the tab bar only tab screens', () => {
-    expect(Object.keys(windowOptions).sort()).toEqual(Object.values(routes).sort())
+  it('derives the route map and the registry from the declarations, the home screen first, and the tab bar only tab screens', () => {
+    expect(Object.keys(routes)).toEqual(Object.keys(declarations))
+    expect(screens.map((entry) => entry.route)).toEqual(Object.values(routes))
+    expect(new Set(Object.values(routes)).size).toBe(screens.length)
     expect(screens[0].route).toBe(routes.home)
     for (const item of tabBar.items) expect(windowOptions[item.route].isTab).toBe(true)
     expect(screens.filter((entry) => entry.isTab)).toHaveLength(tabBar.items.length)
@@ -17,6 +19,28 @@ describe('routes and registry', () => {
     void open('pages/nowhere/nowhere')
     const route: Route = routes.goodsList
     expect(open).toBeTypeOf('function')
-    expect(route).toBe('pages/extend-view/productList/productList')
+    expect(route).toBe(declarations.goodsList.route)
+  })
+
+  it('checks a query against the screen it opens, and a model against the screen it is built for', () => {
+    const open: Nav['open'] = async () => true
+    void open(routes.goodsDetail, { id: 7 })
+    // @ts-expect-error the goods detail takes `id`, nothing else
+    void open(routes.goodsDetail, { goodsId: 7 })
+    // @ts-expect-error the login screen takes no arguments
+    void open(routes.login, { id: 7 })
+
+    const model = defineScreen(() => ({
+      state: {},
+      onLoad(query: ScreenQuery<'payee'>) {
+        // @ts-expect-error the payee screen is opened with `cashnum` only
+        void query.id
+      },
+    }))
+    const chunk = async () => ({ default: {}, model })
+    const built = { payee: chunk } satisfies ScreenLoaders
+    // @ts-expect-error a model reading the payee's query is not the goods detail's
+    const misplaced: ScreenLoaders = { goodsDetail: chunk }
+    expect([built, misplaced]).toHaveLength(2)
   })
 })

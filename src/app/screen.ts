@@ -3,14 +3,17 @@ import type { Api } from '@/backend/api'
 import type { KeyStore } from '@/storage/key-store'
 import type { Bridge } from '@/platform/bridge'
 import type { Settings } from './settings'
-import type { Query, QueryInput } from './address'
-import type { Route } from './routes'
+import type { Query } from './address'
+import type { QueryFor, Route, RouteName, ScreenQuery } from './routes'
 
-/** The navigation a screen may ask for; targets are routes of the map, query values are encoded for it. */
+/**
+ * The navigation a screen may ask for; targets are routes of the map, the query is the one the
+ * target screen declares, and its values are encoded for it.
+ */
 export interface Nav {
-  open(route: Route, query?: QueryInput): Promise<boolean>
+  open<R extends Route>(route: R, query?: QueryFor<R>): Promise<boolean>
   switchTab(route: Route): Promise<boolean>
-  relaunch(route: Route, query?: QueryInput): Promise<boolean>
+  relaunch<R extends Route>(route: R, query?: QueryFor<R>): Promise<boolean>
   back(): Promise<boolean>
   /**
    * The model of the screen beneath this one on the stack, for the one hand-over that writes into
@@ -46,9 +49,10 @@ export interface ScreenContext {
   log(level: 'log' | 'error', ...values: unknown[]): void
 }
 
-export interface ScreenModel {
+/** A screen's model; `Q` is the query its `onLoad` receives (its own screen's, see routes.ts). */
+export interface ScreenModel<Q = Query> {
   state: object
-  onLoad?(query: Query): void
+  onLoad?(query: Q): void
   onShow?(): void
   onReady?(): void
   onHide?(): void
@@ -58,17 +62,17 @@ export interface ScreenModel {
   onPageScroll?(event: { scrollTop: number }): void
 }
 
-export type ScreenFactory<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
+export type ScreenFactory<M extends ScreenModel<never> = ScreenModel> = (ctx: ScreenContext) => M
 
-export function defineScreen<M extends ScreenModel>(factory: ScreenFactory<M>): ScreenFactory<M> {
+export function defineScreen<M extends ScreenModel<never>>(factory: ScreenFactory<M>): ScreenFactory<M> {
   return factory
 }
 
 /** What a screen's lazy chunk provides: the view (default export) and the model factory. */
-export interface ScreenModule {
+export interface ScreenModule<Q = Query> {
   default: Component
-  model: ScreenFactory
+  model: ScreenFactory<ScreenModel<Q>>
 }
 
-/** A subsystem's built screens: route address to the chunk that holds the screen. */
-export type ScreenLoaders = Partial<Record<Route, () => Promise<ScreenModule>>>
+/** A subsystem's built screens: screen name to the chunk that holds the screen, with its model taking that screen's query. */
+export type ScreenLoaders = { [N in RouteName]?: () => Promise<ScreenModule<ScreenQuery<N>>> }

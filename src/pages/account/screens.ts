@@ -1,4 +1,3 @@
-import { routes } from '@/app/routes'
 import type { ScreenLoaders } from '@/app/screen'
 import type { GoodsHistoryVariant } from './goods-history/goods-history'
 
@@ -9,14 +8,14 @@ const goodsHistory = (variant: GoodsHistoryVariant) => () =>
     model: module.variants[variant],
   }))
 
-export const accountScreens: ScreenLoaders = {
-  [routes.login]: () => import('./login/login.vue'),
-  [routes.register]: () => import('./register/register.vue'),
-  [routes.me]: () => import('./me/me.vue'),
-  [routes.settings]: () => import('./settings/settings.vue'),
-  [routes.profile]: () => import('./profile/profile.vue'),
-  [routes.favourites]: goodsHistory('favourites'),
-  [routes.footprints]: goodsHistory('footprints'),
-  [routes.customerService]: () => import('./customer-service/customer-service.vue'),
-  [routes.rebateRules]: () => import('./rebate-rules/rebate-rules.vue'),
-}
+export const accountScreens = {
+  login: () => import('./login/login.vue'),
+  register: () => import('./register/register.vue'),
+  me: () => import('./me/me.vue'),
+  settings: () => import('./settings/settings.vue'),
+  profile: () => import('./profile/profile.vue'),
+  favourites: goodsHistory('favourites'),
+  footprints: goodsHistory('footprints'),
+  customerService: () => import('./customer-service/customer-service.vue'),
+  rebateRules: () => import('./rebate-rules/rebate-rules.vue'),
+} satisfies ScreenLoaders

@@ -1,4 +1,3 @@
-import { routes } from '@/app/routes'
 import type { ScreenLoaders } from '@/app/screen'
 import { whenSettled } from '@/app/idle'
 // The entry screen ships in the entry chunk (see the registry).
@@ -10,11 +9,11 @@ const goodsList = () => import('./goods-list/goods-list.vue')
 // ahead, so a tap waits only for the goods themselves.
 whenSettled(() => void goodsList().catch(() => undefined), 2000)
 
-export const discoveryScreens: ScreenLoaders = {
-  [routes.home]: async () => home,
-  [routes.goodsList]: goodsList,
-  [routes.searchTab]: () => import('./search-tab/search-tab.vue'),
-  [routes.categories]: () => import('./categories/categories.vue'),
-  [routes.keywordSearch]: () => import('./keyword-search/keyword-search.vue'),
-  [routes.rightsList]: () => import('./rights-list/rights-list.vue'),
-}
+export const discoveryScreens = {
+  home: async () => home,
+  goodsList,
+  searchTab: () => import('./search-tab/search-tab.vue'),
+  categories: () => import('./categories/categories.vue'),
+  keywordSearch: () => import('./keyword-search/keyword-search.vue'),
+  rightsList: () => import('./rights-list/rights-list.vue'),
+} satisfies ScreenLoaders

@@ -1,9 +1,8 @@
-import { routes } from '@/app/routes'
 import type { ScreenLoaders } from '@/app/screen'
 
-export const earningsScreens: ScreenLoaders = {
-  [routes.earnings]: () => import('./dashboard/dashboard.vue'),
-  [routes.withdraw]: () => import('./withdraw/withdraw.vue'),
-  [routes.payee]: () => import('./withdraw/payee.vue'),
-  [routes.withdrawals]: () => import('./withdrawals/withdrawals.vue'),
-}
+export const earningsScreens = {
+  earnings: () => import('./dashboard/dashboard.vue'),
+  withdraw: () => import('./withdraw/withdraw.vue'),
+  payee: () => import('./withdraw/payee.vue'),
+  withdrawals: () => import('./withdrawals/withdrawals.vue'),
+} satisfies ScreenLoaders

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import type { ScreenFactory } from '@/app/screen'
 import type { DetailState } from './goods-detail'
 import detail from './detail/detail'
 import rightsDetail from './rights-detail/rights-detail'
-
-const CHECKOUT = 'pages/extend-view/mall-extend/submitRightsOrder/submitRightsOrder'
-const LOGIN = 'pages/login/login'
 
 const info = {
   id: 1201,
@@ -170,14 +168,14 @@ describe.each(screens)('%s: fast add', (_name, model) => {
     expect(req.fields).toEqual({ goodsId: 1201, number: 1, productId: 88 })
     await h.reply('CartFastAdd', { errno: 0, errmsg: '成功', data: 5301 })
     expect(h.storage.get('cartId')).toEqual({ errno: 0, errmsg: '成功', data: 5301 })
-    expect(h.navCalls).toEqual([{ op: 'open', route: CHECKOUT, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.checkout, query: {} }])
   })
 
   it.each(['501', 501])('opens the login screen on errno %j and stores nothing', async (errno) => {
     const { h, s } = await loaded(model)
     void s.submit()
     await h.reply('CartFastAdd', { errno, errmsg: '请登录', data: null })
-    expect(h.navCalls).toEqual([{ op: 'open', route: LOGIN, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     expect(h.storage.get('cartId')).toBe('')
     expect(h.toasts).toEqual([])
   })

@@ -2,7 +2,7 @@
 // the self-drawn header and its fade, the carousel and the fast add to the rights checkout.
 import { routes } from '@/app/routes'
 import type { ScreenContext } from '@/app/screen'
-import type { Query } from '@/app/address'
+import type { ScreenQuery } from '@/app/routes'
 import type { SystemInfo } from '@/platform/bridge'
 import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
 
@@ -190,7 +190,7 @@ export function detailCore(ctx: ScreenContext, state: DetailState, apply: (data:
   }
 
   return {
-    load(query: Query = {}) {
+    load(query: ScreenQuery<'goodsDetail' | 'rightsDetail'> = {}) {
       state.id = query.id ?? ''
       getProductData()
       setTimeout(() => measureHeader(state, ctx.bridge.systemInfo()), MEASURE_DELAY_MS)

@@ -1,4 +1,3 @@
-import { routes } from '@/app/routes'
 import type { ScreenLoaders } from '@/app/screen'
 import { whenSettled } from '@/app/idle'
 import type { WebPageVariant } from './web-page/web-page'
@@ -12,13 +11,13 @@ const webPage = (variant: WebPageVariant) => () =>
 
 const detail = () => import('./detail/detail.vue')
 
-export const goodsScreens: ScreenLoaders = {
-  [routes.goodsDetail]: detail,
-  [routes.rightsDetail]: () => import('./rights-detail/rights-detail.vue'),
-  [routes.lottery]: webPage('lottery'),
-  [routes.redPacket]: webPage('redPacket'),
-  [routes.purchase]: webPage('purchase'),
-}
+export const goodsScreens = {
+  goodsDetail: detail,
+  rightsDetail: () => import('./rights-detail/rights-detail.vue'),
+  lottery: webPage('lottery'),
+  redPacket: webPage('redPacket'),
+  purchase: webPage('purchase'),
+} satisfies ScreenLoaders
 
 // Most visits tap a goods item sooner or later: fetch the detail's chunk once the app has started
 // and the browser is idle, so the tap waits only for the goods' own data.

@@ -1,7 +1,6 @@
-import { routes } from '@/app/routes'
 import type { ScreenLoaders } from '@/app/screen'
 
-export const referralScreens: ScreenLoaders = {
-  [routes.fans]: () => import('./fans/fans.vue'),
-  [routes.invite]: () => import('./invite/invite.vue'),
-}
+export const referralScreens = {
+  fans: () => import('./fans/fans.vue'),
+  invite: () => import('./invite/invite.vue'),
+} satisfies ScreenLoaders

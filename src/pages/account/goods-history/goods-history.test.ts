@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
 import { variants, type GoodsHistoryVariant } from './goods-history'
 
@@ -43,9 +44,7 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
     expect(s.state.total).toBe(3)
 
     s.goDetail(s.state.productList[2])
-    expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '3' } },
-    ])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.goodsDetail, query: { id: '3' } }])
   })
 
   it('says 数据异常 for a record without its goods id', async () => {
@@ -146,10 +145,7 @@ describe('goods history: title bar', () => {
       const { h, s } = opened(variant)
       s.goBack()
       s.goSearch()
-      expect(h.navCalls).toEqual([
-        { op: 'back' },
-        { op: 'switchTab', route: 'pages/extend-view/search/search' },
-      ])
+      expect(h.navCalls).toEqual([{ op: 'back' }, { op: 'switchTab', route: routes.searchTab }])
     },
   )
 })

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import model from './login'
 
-const HOME = 'pages/extend-view/mall/mall'
 const loginReply = { token: 'tok-9', userInfo: { nickName: '小禾', avatarUrl: '/pic/a.png', gender: 1 } }
 
 function filled(mobile = '13800000000', password = 'demo1234') {
@@ -63,7 +63,7 @@ describe('login: account sign-in', () => {
     await vi.advanceTimersByTimeAsync(199)
     expect(h.navCalls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.navCalls).toEqual([{ op: 'relaunch', route: HOME, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: routes.home, query: {} }])
   })
 
   it('shows the refusal, stores nothing and keeps the inputs', async () => {
@@ -153,7 +153,7 @@ describe('login: WeChat sign-in', () => {
     expect(h.storage.get('userInfo')).toEqual(loginReply.userInfo)
     await vi.advanceTimersByTimeAsync(200)
     expect(h.toasts).toEqual([])
-    expect(h.navCalls).toEqual([{ op: 'relaunch', route: HOME, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: routes.home, query: {} }])
   })
 
   it.each(['oauthLogin', 'oauthUserInfo'] as const)('ends silently when %s fails', async (step) => {
@@ -178,5 +178,5 @@ describe('login: WeChat sign-in', () => {
 it('马上注册 opens the registration screen', () => {
   const h = createHarness()
   h.mount(model).goRegister()
-  expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/register/register', query: {} }])
+  expect(h.navCalls).toEqual([{ op: 'open', route: routes.register, query: {} }])
 })

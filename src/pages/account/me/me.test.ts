@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
 import model, { type Tool } from './me'
 import { DEFAULT_AVATAR } from '../avatar'
@@ -135,9 +136,7 @@ describe('me tab: the header and the sign-in test', () => {
     expect(s.avatar.value).toBe(avatar)
     expect(s.state.hasLogin).toBe(hasLogin)
     s.goSet()
-    expect(h.navCalls.at(-1)?.route).toBe(
-      hasLogin ? 'pages/extend-view/mall-extend/set/set' : 'pages/login/login',
-    )
+    expect(h.navCalls.at(-1)?.route).toBe(hasLogin ? routes.settings : routes.login)
   })
 
   it('reads the stored profile again on every show, so a sign-out shows as signed out', () => {
@@ -154,9 +153,7 @@ describe('me tab: the header and the sign-in test', () => {
   it('opens the profile from the avatar and 编辑 whatever the sign-in state', () => {
     const { h, s } = mounted({ stored: {} })
     s.goUserInfo()
-    expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/extend-view/mall-extend/userInfo/userInfo', query: {} },
-    ])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.profile, query: {} }])
   })
 })
 
@@ -166,7 +163,7 @@ describe('me tab: a refused AboutMy', () => {
     expect(h.pending('AboutMy')[0].headers['X-Heyouyou-Token']).toBe('')
     await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
     expect(h.toasts).toEqual(['请登录'])
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
   })
 
   it.each([
@@ -176,7 +173,7 @@ describe('me tab: a refused AboutMy', () => {
     const { h } = mounted()
     await h.reply('AboutMy', body)
     expect(h.toasts).toEqual([toast])
-    expect(h.navCalls.map((c) => c.route)).toEqual(['pages/login/login'])
+    expect(h.navCalls.map((c) => c.route)).toEqual([routes.login])
   })
 
   it('does not send the user straight back to login after they left it, but asks again next time', async () => {
@@ -205,7 +202,7 @@ describe('me tab: a refused AboutMy', () => {
     s.onHide?.()
     s.onShow()
     await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
-    expect(h.navCalls.map((c) => c.route)).toEqual(['pages/login/login', 'pages/login/login'])
+    expect(h.navCalls.map((c) => c.route)).toEqual([routes.login, routes.login])
   })
 
   it.each(['onHide', 'onUnload'] as const)(
@@ -272,35 +269,23 @@ describe('me tab: the title bar', () => {
 
 describe('me tab: entries', () => {
   it.each([
-    [
-      '我的订单',
-      (s: ReturnType<typeof model>) => s.goOrders(0),
-      'open',
-      'pages/extend-view/mall-extend/myOrder/myOrder',
-      { id: '0' },
-    ],
+    ['我的订单', (s: ReturnType<typeof model>): void => s.goOrders(0), 'open', routes.orderList, { id: '0' }],
     [
       'a kind',
-      (s: ReturnType<typeof model>) => s.goOrders(1036008),
+      (s: ReturnType<typeof model>): void => s.goOrders(1036008),
       'open',
-      'pages/extend-view/mall-extend/myOrder/myOrder',
+      routes.orderList,
       { id: '1036008' },
     ],
     [
       '粉丝订单',
-      (s: ReturnType<typeof model>) => s.goFansOrders(),
+      (s: ReturnType<typeof model>): void => s.goFansOrders(),
       'open',
-      'pages/extend-view/mall-extend/myOrder/myOrder',
+      routes.orderList,
       { id: '0', fans: 'true' },
     ],
-    [
-      '收益',
-      (s: ReturnType<typeof model>) => s.goEarnings(),
-      'switchTab',
-      'pages/earnings/earnings',
-      undefined,
-    ],
-    ['粉丝', (s: ReturnType<typeof model>) => s.goFans(), 'open', 'pages/fans/fans', {}],
+    ['收益', (s: ReturnType<typeof model>): void => s.goEarnings(), 'switchTab', routes.earnings, undefined],
+    ['粉丝', (s: ReturnType<typeof model>): void => s.goFans(), 'open', routes.fans, {}],
   ])('%s opens its screen', (_entry, tap, op, route, query) => {
     const { h, s } = mounted()
     tap(s)
@@ -308,12 +293,12 @@ describe('me tab: entries', () => {
   })
 
   it.each([
-    ['coupon', 'open', 'pages/myCoupon/myCoupon'],
-    ['earnings', 'switchTab', 'pages/earnings/earnings'],
-    ['couponCentre', 'open', 'pages/coupon/coupon'],
-    ['customer', 'open', 'pages/customer/customer'],
-    ['favourites', 'open', 'pages/extend-view/collectList/collectList'],
-    ['footprints', 'open', 'pages/extend-view/footprintList/footprintList'],
+    ['coupon', 'open', routes.couponWallet],
+    ['earnings', 'switchTab', routes.earnings],
+    ['couponCentre', 'open', routes.couponCentre],
+    ['customer', 'open', routes.customerService],
+    ['favourites', 'open', routes.favourites],
+    ['footprints', 'open', routes.footprints],
   ] as Array<[Tool, string, string]>)('the tool %s opens %s %s', (tool, op, route) => {
     const { h, s } = mounted()
     s.openTool(tool)
@@ -324,9 +309,7 @@ describe('me tab: entries', () => {
     const { h, s } = mounted()
     await h.ok('GoodsList', { list: [{ id: 42, name: '有货' }, { name: '没有编号' }, { id: ' ' }] })
     s.goDetail(s.state.productList[0])
-    expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '42' } },
-    ])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.goodsDetail, query: { id: '42' } }])
     s.goDetail(s.state.productList[1])
     s.goDetail(s.state.productList[2])
     expect(h.toasts).toEqual(['数据异常', '数据异常'])

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { FALLBACK_REFUSAL } from '@/backend/api'
-import { routes, type Route } from '@/app/routes'
+import { routes, type QueryFor, type Route } from '@/app/routes'
 import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
 import { PLACEHOLDER_NICKNAME } from '@/storage/keys'
 import { isSignedIn } from '@/storage/signed-in'
@@ -67,7 +67,7 @@ export default defineScreen((ctx) => {
   let inFront = false
   let backFromLogin = false
 
-  const open = (route: Route, query?: Record<string, string | number>) => void ctx.nav.open(route, query)
+  const open = <R extends Route>(route: R, query?: QueryFor<R>) => void ctx.nav.open(route, query)
 
   function openLogin() {
     backFromLogin = true

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { NETWORK_FAULT } from '@/backend/api'
 import model from './profile'
 import { DEFAULT_AVATAR } from '../avatar'
@@ -51,7 +52,7 @@ describe('profile: loading', () => {
   })
 
   it.each([
-    ['501 opens login without a toast', { errno: 501, errmsg: '请登录' }, [], ['pages/login/login']],
+    ['501 opens login without a toast', { errno: 501, errmsg: '请登录' }, [], [routes.login]],
     ['another refusal toasts', { errno: 502, errmsg: '系统内部错误' }, ['系统内部错误'], []],
   ])('%s', async (_case, body, toasts, routes) => {
     const h = createHarness({ stored })
@@ -70,7 +71,7 @@ describe('profile: signed out', () => {
     await h.reply('AuthUserInfo', { errno: 501, errmsg: '请登录' })
     s.onShow()
     await h.reply('AuthUserInfo', { errno: 501, errmsg: '请登录' })
-    expect(h.navCalls.map((c) => c.route)).toEqual(['pages/login/login'])
+    expect(h.navCalls.map((c) => c.route)).toEqual([routes.login])
     expect(h.toasts).toEqual(['请登录'])
   })
 
@@ -119,7 +120,7 @@ describe('profile: saving', () => {
     await vi.advanceTimersByTimeAsync(199)
     expect(h.navCalls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.navCalls).toEqual([{ op: 'relaunch', route: 'pages/extend-view/mall-extend/my/my', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: routes.me, query: {} }])
     void s.formSubmit()
     expect(h.pending('AuthProfile')).toEqual([])
   })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import model from './register'
 
 type Form = { mobile: string; password: string; password2: string; fansCode: string }
@@ -71,7 +72,7 @@ describe('registration: sending', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(h.navCalls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.navCalls).toEqual([{ op: 'relaunch', route: 'pages/login/login', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: routes.login, query: {} }])
   })
 
   it('shows the refusal and keeps the inputs', async () => {
@@ -119,5 +120,5 @@ describe('registration: repeated taps', () => {
 it('去登陆 opens the login screen', () => {
   const h = createHarness()
   h.mount(model).goLogin()
-  expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+  expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
 })

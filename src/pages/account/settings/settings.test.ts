@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY, NETWORK_FAULT } from '@/backend/api'
 import model from './settings'
 import { DEFAULT_AVATAR } from '../avatar'
@@ -38,8 +39,8 @@ describe('settings: the profile cell', () => {
   })
 
   it.each([
-    ['the profile cell', 'goUserInfo', 'pages/extend-view/mall-extend/userInfo/userInfo'],
-    ['返利规则', 'goRebateRules', 'pages/rebateRules/rebateRules'],
+    ['the profile cell', 'goUserInfo', routes.profile],
+    ['返利规则', 'goRebateRules', routes.rebateRules],
   ] as const)('%s opens its screen', (_cell, handler, route) => {
     const { h, s } = mounted()
     s[handler]()
@@ -124,7 +125,7 @@ describe('settings: 退出登录', () => {
     await done
     expect([req.method, req.headers['X-Heyouyou-Token']]).toEqual(['POST', 'tok-1'])
     expect(keysLeft(h)).toEqual(['productInfo_url', 'cartId', 'orderIndexType', 'fansCode'])
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     // back from login finds the profile the screen read on load
     expect(s.state.userInfo.nickName).toBe('小禾')
   })
@@ -137,7 +138,7 @@ describe('settings: 退出登录', () => {
     expect(keysLeft(h)).not.toContain('token')
     expect(keysLeft(h)).not.toContain('userInfo')
     expect(h.toasts).toEqual([])
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import model from './categories'
 
 const tabbar = Array.from({ length: 12 }, (_, i) => ({
@@ -113,7 +114,7 @@ describe('category screen', () => {
     expect(h.navCalls).toEqual([
       {
         op: 'open',
-        route: 'pages/extend-view/productList/productList',
+        route: routes.goodsList,
         query: { l2: String(tabbar[0].id * 10 + 1) },
       },
     ])
@@ -123,6 +124,6 @@ describe('category screen', () => {
   it('switches to the search tab from the search box', async () => {
     const { h, s } = await opened()
     s.goSearch()
-    expect(h.navCalls).toEqual([{ op: 'switchTab', route: 'pages/extend-view/search/search' }])
+    expect(h.navCalls).toEqual([{ op: 'switchTab', route: routes.searchTab }])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
 import { NO_MORE } from '@/helpers/paged-list'
 import model from './goods-list'
@@ -182,9 +183,7 @@ describe('goods list: items', () => {
     const { h, s } = await listed(2, [goods(7, 1)[0], { name: '无编号' }])
     s.goDetail(s.state.productList[0])
     s.goDetail(s.state.productList[1])
-    expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '7' } },
-    ])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.goodsDetail, query: { id: '7' } }])
     expect(h.toasts).toEqual(['数据异常'])
   })
 
@@ -196,7 +195,7 @@ describe('goods list: items', () => {
   })
 
   it.each([
-    ['the search box', 'goSearch', { op: 'switchTab', route: 'pages/extend-view/search/search' }],
+    ['the search box', 'goSearch', { op: 'switchTab', route: routes.searchTab }],
     ['the back arrow', 'goBack', { op: 'back' }],
   ] as const)('%s leaves the list', (_case, handler, call) => {
     const { h, s } = open({ keyword: '防晒' })

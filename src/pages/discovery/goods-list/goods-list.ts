@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
 import { DATA_FAULT, splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
 import { usePagedList } from '@/helpers/paged-list'
@@ -89,7 +89,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string> = {}) {
+    onLoad(query: ScreenQuery<'goodsList'> = {}) {
       getIndexType()
       state.indexType = query.indexType ?? ''
       state.activityType = query.activityType ?? ''

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import model, { CORNER_DISCOUNT, CORNER_NEW } from './home'
 import { HOME_REQUESTS } from './first-requests'
 
@@ -295,31 +296,26 @@ describe('category choice', () => {
     s.goCategoryItem(s.state.category[0])
     return h.navCalls
   }
-  const goodsList = 'pages/extend-view/productList/productList'
+  const goodsList = routes.goodsList
 
   it.each([
     [
       'the rights alliance, even with isactivity set',
       { id: 3, name: '权益联盟', isactivity: 1, isindex: 1 },
-      'pages/extend/extend',
+      routes.rightsList,
       { activityType: '3' },
     ],
-    [
-      'the invitation without arguments',
-      { id: 4, name: '邀请新人', isactivity: 1 },
-      'pages/extend-view/popupss/popupss',
-      {},
-    ],
+    ['the invitation without arguments', { id: 4, name: '邀请新人', isactivity: 1 }, routes.invite, {}],
     [
       'the lottery page with the lottery address',
       { id: 5, name: '抽奖', isindex: 1 },
-      'pages/web/web',
+      routes.lottery,
       { pinduoduourls: 'https://p.test/lucky' },
     ],
     [
       'the red-packet page with the red-packet address',
       { id: 6, name: '红包' },
-      'pages/webs/webs',
+      routes.redPacket,
       { pinduoduourls: 'https://p.test/red' },
     ],
     [
@@ -344,7 +340,7 @@ describe('category choice', () => {
     [
       'an empty activityType when the id is missing',
       { name: '权益联盟' },
-      'pages/extend/extend',
+      routes.rightsList,
       { activityType: '' },
     ],
   ])('opens %s', async (_name, entry, route, query) => {
@@ -352,8 +348,8 @@ describe('category choice', () => {
   })
 
   it.each([
-    ['抽奖', 'pages/web/web'],
-    ['红包', 'pages/webs/webs'],
+    ['抽奖', routes.lottery],
+    ['红包', routes.redPacket],
   ])('%s tapped before the first index reply passes an empty address', (name, route) => {
     const h = createHarness()
     const s = h.mount(model)
@@ -368,7 +364,7 @@ describe('taps', () => {
     const { h, s } = await shown()
     s.goBanner(s.state.banner[0])
     expect(h.storage.get('productInfo_url')).toBe('https://m.example.test/a?x=1&y=2')
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/web_detail/web_detail', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
   })
 
   it.each([
@@ -395,7 +391,7 @@ describe('taps', () => {
       expect(h.navCalls).toEqual([
         {
           op: 'open',
-          route: 'pages/extend-view/productDetail/productDetail',
+          route: routes.goodsDetail,
           query: { id: list === 'newProduct' ? '7' : '8' },
         },
       ])
@@ -421,9 +417,9 @@ describe('taps', () => {
     s.goSearch()
     s.goCoupon()
     expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/navbar-2/navbar-2', query: {} },
-      { op: 'switchTab', route: 'pages/extend-view/search/search' },
-      { op: 'open', route: 'pages/coupon/coupon', query: {} },
+      { op: 'open', route: routes.categories, query: {} },
+      { op: 'switchTab', route: routes.searchTab },
+      { op: 'open', route: routes.couponCentre, query: {} },
     ])
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes, type Route } from '@/app/routes'
+import { routes, type QueryFor, type Route } from '@/app/routes'
 import { isSuccessCode } from '@/backend/envelope'
 import { asList, asRecord, asText, isHttpUrl, type Rec } from '@/helpers/shape'
 
@@ -166,7 +166,7 @@ export default defineScreen((ctx) => {
     })
   }
 
-  function open(route: Route, query?: Record<string, string>) {
+  function open<R extends Route>(route: R, query?: QueryFor<R>) {
     void ctx.nav.open(route, query)
   }
 

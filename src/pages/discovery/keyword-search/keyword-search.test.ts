@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import model, { CLEARED } from './keyword-search'
 
 const index = {
@@ -7,9 +8,9 @@ const index = {
   hotKeywordList: [
     {
       keyword: '蓝牙耳机',
-      url: 'pages/extend-view/productList/productList?keyword=%E8%93%9D%E7%89%99%E8%80%B3%E6%9C%BA',
+      url: `${routes.goodsList}?keyword=%E8%93%9D%E7%89%99%E8%80%B3%E6%9C%BA`,
     },
-    { keyword: '连衣裙', url: '/pages/extend-view/productList/productList?keyword=a%26b' },
+    { keyword: '连衣裙', url: `/${routes.goodsList}?keyword=a%26b` },
   ],
   historyKeywordList: [{ keyword: '防晒' }, { keyword: '纸尿裤' }],
 }
@@ -24,7 +25,7 @@ async function opened(data: unknown = index) {
 
 const list = (keyword: string) => ({
   op: 'open',
-  route: 'pages/extend-view/productList/productList',
+  route: routes.goodsList,
   query: { keyword },
 })
 
@@ -131,8 +132,8 @@ describe('keyword search: tags and history', () => {
     ['an address with a leading slash and an escaped value', index.hotKeywordList[1], [list('a&b')]],
     [
       'a tab address',
-      { keyword: '分类', url: 'pages/extend-view/search/search' },
-      [{ op: 'switchTab', route: 'pages/extend-view/search/search' }],
+      { keyword: '分类', url: routes.searchTab },
+      [{ op: 'switchTab', route: routes.searchTab }],
     ],
   ])('a popular word with %s opens that screen', async (_case, word, calls) => {
     const { h, s } = await opened()

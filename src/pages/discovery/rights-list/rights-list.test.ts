@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, testSettings, type HarnessOptions } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import model, { CARD_STYLES, NO_SHARE_SHEET, type RightsCard } from './rights-list'
 
@@ -79,9 +80,7 @@ describe('rights-alliance list', () => {
     const { h, s } = await opened()
     s.goDetail(s.state.list[1])
     s.goDetail({ ...s.state.list[1], id: '' })
-    expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/extend-view/earnDetail/earnDetail', query: { id: '402' } },
-    ])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.rightsDetail, query: { id: '402' } }])
     expect(h.toasts).toEqual(['数据异常'])
   })
 })

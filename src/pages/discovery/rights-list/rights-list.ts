@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import { asRecord, asText } from '@/helpers/shape'
 import { DATA_FAULT, splitColumns } from '../goods-item'
@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string> = {}) {
+    onLoad(query: ScreenQuery<'rightsList'> = {}) {
       state.activityType = query.activityType ?? ''
       void ctx.api.call('GoodsList', {
         method: 'GET',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness, type HarnessOptions } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import { NO_MORE } from '@/helpers/paged-list'
 import model, { CANNOT_PASTE, NOTHING_TO_PASTE } from './search-tab'
@@ -192,16 +193,14 @@ describe('search tab: search word and sub-categories', () => {
   it('opens the category screen from 分类', async () => {
     const { h, s } = await opened()
     s.goCategories()
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/navbar-2/navbar-2', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.categories, query: {} }])
   })
 
   it('opens the detail of a goods item, and says 数据异常 without an id', async () => {
     const { h, s } = await opened()
     s.goDetail(s.state.productList[0])
     s.goDetail({ ...s.state.productList[0], id: '' })
-    expect(h.navCalls).toEqual([
-      { op: 'open', route: 'pages/extend-view/productDetail/productDetail', query: { id: '1' } },
-    ])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.goodsDetail, query: { id: '1' } }])
     expect(h.toasts).toEqual(['数据异常'])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
 import model from './dashboard'
 
@@ -117,7 +118,7 @@ describe('earnings dashboard: loading', () => {
   })
 })
 
-const toLogin = { op: 'open', route: 'pages/login/login', query: {} }
+const toLogin = { op: 'open', route: routes.login, query: {} }
 
 /** Clears what was recorded so far, so a step's toasts and navigation stand alone. */
 function forget(h: ReturnType<typeof createHarness>) {
@@ -266,8 +267,8 @@ describe('earnings dashboard: tabs and showing again', () => {
   })
 
   it.each([
-    ['提现', 'goProfit', 'pages/profit/profit'],
-    ['提现记录', 'goDepositList', 'pages/depositList/depositList'],
+    ['提现', 'goProfit', routes.withdraw],
+    ['提现记录', 'goDepositList', routes.withdrawals],
   ] as const)('%s opens its screen even when signed out', (_text, handler, route) => {
     const h = createHarness()
     h.mount(model)[handler]()

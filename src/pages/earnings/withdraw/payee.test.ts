@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { NETWORK_FAULT } from '@/backend/api'
 import model from './payee'
-
-const HOME = 'pages/extend-view/mall/mall'
 
 function opened(
   cashnum = '20',
@@ -59,7 +58,7 @@ describe('payee screen: submitting', () => {
     await vi.advanceTimersByTimeAsync(199)
     expect(h.navCalls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.navCalls).toEqual([{ op: 'relaunch', route: HOME, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'relaunch', route: routes.home, query: {} }])
   })
 
   it('sends one request however often 提交 is tapped while it is under way', async () => {

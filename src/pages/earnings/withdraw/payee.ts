@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
 
 export const CARD_NAME_MAX = 11
@@ -43,7 +43,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string> = {}) {
+    onLoad(query: ScreenQuery<'payee'> = {}) {
       state.cashnum = query.cashnum ?? ''
     },
     submitWithdraw,

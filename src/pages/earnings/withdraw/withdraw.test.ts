@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
 import model, { type CashAmount } from './withdraw'
-
-const LOGIN = 'pages/login/login'
-const PAYEE = 'pages/cashout/cashout'
 
 async function opened(balance?: unknown) {
   const h = createHarness({ stored: { token: 'tok-1' } })
@@ -49,7 +47,7 @@ describe('amount screen: balance', () => {
     const { h, s } = await opened(50)
     s.onShow()
     await h.reply('AuthUserInfo', { errno: '501', errmsg: '请登录' })
-    expect(h.navCalls).toEqual([{ op: 'open', route: LOGIN, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     expect(h.toasts).toEqual([])
     expect(s.state.prmmotion).toBe(50)
   })
@@ -120,7 +118,7 @@ describe('amount screen: 立即提现', () => {
       expect(h.navCalls).toEqual([])
     } else {
       expect(h.toasts).toEqual([])
-      expect(h.navCalls).toEqual([{ op: 'open', route: PAYEE, query: { cashnum } }])
+      expect(h.navCalls).toEqual([{ op: 'open', route: routes.payee, query: { cashnum } }])
     }
   })
 
@@ -131,7 +129,7 @@ describe('amount screen: 立即提现', () => {
     expect(h.toasts).toEqual(['请选择提现金额'])
     s.chooseAmount(10)
     s.goCashout()
-    expect(h.navCalls).toEqual([{ op: 'open', route: PAYEE, query: { cashnum: '10' } }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.payee, query: { cashnum: '10' } }])
   })
 
   it('counts a balance the reply never gave as not enough', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
 import model from './withdrawals'
 
@@ -84,7 +85,7 @@ describe('withdrawal history', () => {
     await h.ok('WithdrawList', [record(10, 0)])
     s.onShow()
     await h.reply('WithdrawList', { errno: 501, errmsg: '请登录' })
-    expect(h.navCalls).toEqual([{ op: 'open', route: 'pages/login/login', query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     expect(h.toasts).toEqual([])
     expect(s.state.withdrawList).toHaveLength(1)
   })

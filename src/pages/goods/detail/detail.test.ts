@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import model, { POSTER_FAILED, POSTER_SAVED, POSTER_UNAVAILABLE, SHARE_HINT } from './detail'
 
 vi.mock('./poster-canvas', () => ({ drawPoster: vi.fn(async () => 'data:image/png;base64,AAAA') }))
 
-const WEB_DETAIL = 'pages/web_detail/web_detail'
 const TB_LINK = 'https://uland.taobao.com/coupon/edetail?activityId=1&itemId=2'
 const SHORT_URL = 'https://p.yangkeduo.com/g?goods_id=77&pid=hyy_X'
 
@@ -82,7 +82,7 @@ describe('product detail: by marketplace kind', () => {
     const { h, s } = await loaded(kind)
     s.buy()
     expect(h.storage.get('productInfo_url')).toBe(address)
-    expect(h.navCalls).toEqual([{ op: 'open', route: WEB_DETAIL, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
   })
 
   it('isPDD: asks for the promotion address after the detail, and buys through it once it has come', async () => {
@@ -100,7 +100,7 @@ describe('product detail: by marketplace kind', () => {
     expect([s.state.pddUrl, s.state.promotionUrl]).toEqual([SHORT_URL, SHORT_URL])
     s.buy()
     expect(h.storage.get('productInfo_url')).toBe(SHORT_URL)
-    expect(h.navCalls).toEqual([{ op: 'open', route: WEB_DETAIL, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
   })
 
   it.each([

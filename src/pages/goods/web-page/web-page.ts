@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { isHttpUrl } from '@/helpers/shape'
 import { defineScreen, type ScreenContext } from '@/app/screen'
+import type { ScreenQuery } from '@/app/routes'
 import type { Settings } from '@/app/settings'
 
 /**
@@ -16,7 +17,11 @@ const configured: Record<Exclude<WebPageVariant, 'purchase'>, (settings: Setting
   redPacket: (settings) => settings.redPacketUrl,
 }
 
-function addressFor(variant: WebPageVariant, ctx: ScreenContext, query: Record<string, string>): string {
+function addressFor(
+  variant: WebPageVariant,
+  ctx: ScreenContext,
+  query: ScreenQuery<'lottery' | 'redPacket'>,
+): string {
   if (variant === 'purchase') {
     const stored = ctx.storage.get('productInfo_url')
     return typeof stored === 'string' ? stored : ''
@@ -45,7 +50,7 @@ export function webPageScreen(variant: WebPageVariant) {
 
     return {
       state,
-      onLoad(query: Record<string, string> = {}) {
+      onLoad(query: ScreenQuery<'lottery' | 'redPacket'> = {}) {
         show(addressFor(variant, ctx, query))
       },
       openInBrowser() {

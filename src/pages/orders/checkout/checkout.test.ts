@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { MALFORMED_REPLY, NETWORK_FAULT } from '@/backend/api'
 import model from './checkout'
 
-const WALLET = 'pages/myCoupon/myCoupon'
 const stored = { token: 'tok-1', cartId: { errno: 0, errmsg: '成功', data: 12 } }
 const line = { id: 12, goodsName: '咖啡月享卡', picUrl: '/pic/rights/c.svg', price: 49.9, number: 2 }
 const checkout = (over: Record<string, unknown> = {}) => ({
@@ -139,7 +139,11 @@ describe('checkout: the coupon cell', () => {
     expect(h.pending('CouponMyList')[0].fields).toEqual({ status: 0, page: 1, limit: 10 })
     await h.ok('CouponMyList', { list: [coupon], total: 1 })
     expect(h.navCalls).toEqual([
-      { op: 'open', route: WALLET, query: { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' } },
+      {
+        op: 'open',
+        route: routes.couponWallet,
+        query: { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' },
+      },
     ])
   })
 
@@ -151,7 +155,7 @@ describe('checkout: the coupon cell', () => {
     void s.getCoupon()
     await h.ok('CouponMyList', { list: [coupon], total: 1 })
     expect(s.state.hasCoupon).toBe(false)
-    expect(h.navCalls.map((c) => c.route)).toEqual([WALLET])
+    expect(h.navCalls.map((c) => c.route)).toEqual([routes.couponWallet])
   })
 
   it('says the network failed and takes one tap at a time', async () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import type { ScreenQuery } from '@/app/routes'
 import { toCoupon, type CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { toCents, yuanText } from '@/helpers/money'
@@ -38,7 +39,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'couponWallet'>) {
       state.choosing = !!query.currentTab
       state.orderTotalPrice = query.orderTotalPrice ?? ''
       changeTab(0)

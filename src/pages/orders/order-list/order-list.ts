@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import type { ScreenQuery } from '@/app/routes'
 import { asFigure, asRecord, asText } from '@/helpers/shape'
 import type { Figure } from '../coupon'
 import { usePagedList } from '@/helpers/paged-list'
@@ -109,7 +110,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'orderList'>) {
       const stored = ctx.storage.get('orderIndexType')
       if (!Array.isArray(stored)) return getIndexTypes()
       state.kinds = stored.map(toKind)

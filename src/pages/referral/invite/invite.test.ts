@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness } from '@/testing/harness'
+import { routes } from '@/app/routes'
 import { NETWORK_FAULT } from '@/backend/api'
 import { UnavailableError } from '@/platform/bridge'
 import model, { invitationLink, SHARE_DESCRIPTION, SHARE_TITLE } from './invite'
 
 const drawPoster = vi.hoisted(() => vi.fn(async () => 'data:image/png;base64,cG9zdGVy'))
 vi.mock('./poster', () => ({ drawPoster }))
-
-const LOGIN = 'pages/login/login'
 
 function opened(options: Parameters<typeof createHarness>[0] = { stored: { token: 'tok-1' } }) {
   const h = createHarness(options)
@@ -113,7 +112,7 @@ describe('invitation: 邀请码', () => {
     const done = s.copyFansCode()
     await h.reply('FansCode', { errno: 0, errmsg: '', data })
     await done
-    expect(h.navCalls).toEqual([{ op: 'open', route: LOGIN, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     expect(h.toasts).toEqual([])
     expect(h.bridgeCalls).toEqual([])
     expect(h.storage.get('fansCode')).toBe('')
@@ -190,7 +189,7 @@ describe('invitation: poster', () => {
     const done = s.makePoster()
     await h.ok('FansCode', '')
     await done
-    expect(h.navCalls).toEqual([{ op: 'open', route: LOGIN, query: {} }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     expect(drawPoster).not.toHaveBeenCalled()
     expect(s.state.posterOpen).toBe(false)
   })
