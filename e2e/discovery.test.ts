@@ -81,7 +81,7 @@ describe('goods list after a scrolled marketplace', () => {
     const kinds = await api<Category[]>('catalog/isIndex')
     const [tb, , jd] = kinds
     await page.locator('.grid-cell', { hasText: jd.name }).click()
-    const list = await topScreen(page, GOODS_LIST)
+    const list = await topScreen(page, routes.goodsList)
     const jdFirst = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: jd.id })}`)
     await expect.poll(() => namesIn(list)).toEqual(jdFirst.list.map((g) => g.name))
     const scroller = list.locator('.screen-scroll')
