@@ -61,7 +61,6 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       datatotal: 0 as number | null,
       loadding: false,
       pullUpOn: true,
-      statusBarHeight: 0,
     })
     // One further page at a time: a second bottom reach while one is under way would append it twice.
     let pageInFlight = false
@@ -110,7 +109,6 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
     return {
       state,
       onLoad() {
-        state.statusBarHeight = ctx.bridge.systemInfo().statusBarHeight
         getData()
       },
       onReachBottom() {
