@@ -9,6 +9,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     Carousel: typeof import('./src/components/carousel.vue')['default']
+    FigureGrid: typeof import('./src/components/figure-grid.vue')['default']
     GoodsTile: typeof import('./src/components/goods-tile.vue')['default']
     RichText: typeof import('./src/components/rich-text.vue')['default']
     SvgIcon: typeof import('./src/components/svg-icon.vue')['default']

@@ -12,7 +12,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#e41f19',
+      confirmButtonColor: 'var(--red)',
     })
     return true
   } catch {

@@ -1,5 +1,6 @@
 import { isNativeShell } from '@/platform/native-shell'
 import type { Navigator } from './navigator'
+import { colorValue } from './colors'
 
 // Phone-only wiring: the back key, the status bar and the launch image.
 export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => void }> {
@@ -15,7 +16,7 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
   })
   // Light text on the theme red.
   await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined)
-  await StatusBar.setBackgroundColor({ color: '#e41f19' }).catch(() => undefined)
+  await StatusBar.setBackgroundColor({ color: colorValue('red') }).catch(() => undefined)
   return { hideSplash: () => void SplashScreen.hide().catch(() => undefined) }
 }
 

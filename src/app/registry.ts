@@ -21,18 +21,13 @@ export interface TabItem {
 
 export const HOME_ROUTE = routes.home
 
+// The title bar's and the tab bar's colours are in their views (app/shell), from the colour sheet.
 export const windowDefaults = Object.freeze({
   title: '禾悠悠',
-  titleBarColor: '#e41f19',
-  titleTextColor: '#ffffff',
-  background: '#fafafa',
   reachBottomDistance: 50,
 })
 
 export const tabBar = Object.freeze({
-  color: '#666666',
-  selectedColor: '#e41f19',
-  background: '#ffffff',
   height: 50,
   items: [
     {

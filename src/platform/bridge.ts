@@ -5,7 +5,6 @@ export interface SystemInfo {
   platform: PlatformName
   windowWidth: number
   windowHeight: number
-  statusBarHeight: number
 }
 
 export interface WechatShare {

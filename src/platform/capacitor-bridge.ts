@@ -41,7 +41,6 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
       platform,
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
-      statusBarHeight: 0,
     }),
     oauthProviders: native ? onPhone('oauthProviders') : async () => [],
     oauthLogin: onPhone('oauthLogin'),

@@ -94,7 +94,6 @@ export function createHarness(options: HarnessOptions = {}) {
       platform: options.native ? 'android' : 'web',
       windowWidth: 375,
       windowHeight: 667,
-      statusBarHeight: 0,
     }),
     oauthProviders: async () => {
       if (options.oauthProviders instanceof Error) throw options.oauthProviders

@@ -120,12 +120,12 @@ describe.each(screens)('%s: header', (_name, model) => {
   it('measures the window 50 ms after load', async () => {
     vi.useFakeTimers()
     const { s } = open(model)
-    expect([s.state.headerHeight, s.state.topOffset, s.state.swiperHeight]).toEqual([64, 0, 0])
+    expect(s.state.fadeDistance).toBe(0)
     await vi.advanceTimersByTimeAsync(49)
-    expect(s.state.swiperHeight).toBe(0)
+    expect(s.state.fadeDistance).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
-    // The harness phone: 375 px wide, no status bar.
-    expect([s.state.headerHeight, s.state.topOffset, s.state.swiperHeight]).toEqual([44, 6, 375])
+    // The harness phone: 375 px wide.
+    expect(s.state.fadeDistance).toBe(375)
   })
 
   it.each([
@@ -133,12 +133,12 @@ describe.each(screens)('%s: header', (_name, model) => {
     ['at the top', 0, 0, 0.5],
     ['half a window width down', 187.5, 0.5, 0.25],
     ['one window width down', 375, 1, 0],
-  ])('%s: header opacity and icon backdrop', async (_case, scrollTop, opcity, iconOpcity) => {
+  ])('%s: header opacity and icon backdrop', async (_case, scrollTop, opacity, iconOpacity) => {
     vi.useFakeTimers()
     const { s } = open(model)
     await vi.advanceTimersByTimeAsync(50)
     s.onPageScroll({ scrollTop })
-    expect([s.state.opcity, s.state.iconOpcity]).toEqual([opcity, iconOpcity])
+    expect([s.state.opacity, s.state.iconOpacity]).toEqual([opacity, iconOpacity])
   })
 
   it('stays opaque further down, and fades again on the way back up', async () => {
@@ -147,15 +147,15 @@ describe.each(screens)('%s: header', (_name, model) => {
     await vi.advanceTimersByTimeAsync(50)
     s.onPageScroll({ scrollTop: 375 })
     s.onPageScroll({ scrollTop: 900 })
-    expect([s.state.opcity, s.state.iconOpcity]).toEqual([1, 0])
+    expect([s.state.opacity, s.state.iconOpacity]).toEqual([1, 0])
     s.onPageScroll({ scrollTop: 75 })
-    expect([s.state.opcity, s.state.iconOpcity]).toEqual([0.2, 0.4])
+    expect([s.state.opacity, s.state.iconOpacity]).toEqual([0.2, 0.4])
   })
 
   it('ignores a scroll before the window is measured', () => {
     const { s } = open(model)
     s.onPageScroll({ scrollTop: 100 })
-    expect([s.state.opcity, s.state.iconOpcity]).toEqual([0, 0.5])
+    expect([s.state.opacity, s.state.iconOpacity]).toEqual([0, 0.5])
   })
 })
 

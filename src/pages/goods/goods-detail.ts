@@ -89,31 +89,30 @@ export function parseJsonText(value: unknown): unknown {
   }
 }
 
+// The header's place below the status bar is the view's (CSS env()); its fade is state.
 export const headerDefaults = () => ({
-  headerHeight: 64,
-  topOffset: 0,
-  /** Also the scroll distance over which the header fades in. */
-  swiperHeight: 0,
-  opcity: 0,
-  iconOpcity: 0.5,
+  /** The scroll distance over which the header fades in: the window width, as high as the carousel. */
+  fadeDistance: 0,
+  /** Of the header's white background and its title. */
+  opacity: 0,
+  /** Of the back icon's dark round backdrop. */
+  iconOpacity: 0.5,
 })
 
 export type HeaderState = ReturnType<typeof headerDefaults>
 
 export function measureHeader(state: HeaderState, info: SystemInfo): void {
-  state.headerHeight = info.statusBarHeight + 44
-  state.topOffset = info.statusBarHeight + 6
-  state.swiperHeight = info.windowWidth
+  state.fadeDistance = info.windowWidth
 }
 
 /** Transparent over the picture at the top, opaque white once scrolled one window width. */
 export function fadeHeader(state: HeaderState, scrollTop: number): void {
   // Before the window is measured there is nothing to divide by.
-  if (!(state.swiperHeight > 0)) return
-  const ratio = Math.max(0, scrollTop) / state.swiperHeight
-  if (state.opcity >= 1 && ratio >= 1) return
-  state.opcity = ratio
-  state.iconOpcity = 0.5 * Math.max(0, 1 - ratio)
+  if (!(state.fadeDistance > 0)) return
+  const ratio = Math.max(0, scrollTop) / state.fadeDistance
+  if (state.opacity >= 1 && ratio >= 1) return
+  state.opacity = ratio
+  state.iconOpacity = 0.5 * Math.max(0, 1 - ratio)
 }
 
 export const detailDefaults = () => ({

@@ -64,7 +64,6 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       total: records.total,
       loading: records.loading,
       pullUpOn: computed(() => !records.ended.value),
-      statusBarHeight: 0,
     })
 
     // The first reply counts the records in `collects`, further ones in `total`.
@@ -85,7 +84,6 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
     return {
       state,
       onLoad() {
-        state.statusBarHeight = ctx.bridge.systemInfo().statusBarHeight
         getData()
       },
       onReachBottom() {

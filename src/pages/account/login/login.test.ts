@@ -110,13 +110,6 @@ describe('login: repeated taps', () => {
 })
 
 describe('login: sign-in providers', () => {
-  it('places the provider row 100 px above the bottom of the window', async () => {
-    const h = createHarness({ oauthProviders: ['weixin'] })
-    const s = h.mount(model)
-    s.onReady()
-    expect(s.state.positionTop).toBe(667 - 100)
-  })
-
   it.each([
     ['nothing listed', [], false, []],
     ['a failure', new Error('unavailable'), false, []],

@@ -18,7 +18,6 @@ export default defineScreen((ctx) => {
     password: '',
     providerList: [] as Provider[],
     hasProvider: false,
-    positionTop: 0,
     submitting: false,
   })
 
@@ -74,7 +73,6 @@ export default defineScreen((ctx) => {
   return {
     state,
     onReady() {
-      state.positionTop = ctx.bridge.systemInfo().windowHeight - 100
       ctx.bridge.oauthProviders().then(
         (ids) => {
           if (ids.length === 0) return

@@ -256,9 +256,9 @@ describe('me tab: the title bar', () => {
   it.each([
     [0, 0, '#ffffff'],
     [7.5, 0.02, '#ffffff'],
-    [8, 8 / 375, '#666666'],
-    [187.5, 0.5, '#666666'],
-    [900, 1, '#666666'],
+    [8, 8 / 375, 'var(--text-secondary)'],
+    [187.5, 0.5, 'var(--text-secondary)'],
+    [900, 1, 'var(--text-secondary)'],
   ])('at scroll offset %s has opacity %s and a %s gear', (scrollTop, opacity, gear) => {
     const { s } = mounted()
     s.onPageScroll?.({ scrollTop })

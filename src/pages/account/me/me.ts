@@ -50,13 +50,13 @@ export default defineScreen((ctx) => {
     orderType: [] as OrderKind[],
     fansSumCount: 0 as string | number,
     productList: [] as RecommendedGoods[],
-    statusBarHeight: 0,
+    /** The scroll distance over which the title bar turns white. */
     windowWidth: 0,
     /** Opacity of the title bar's white background and title. */
     navOpacity: 0,
   })
 
-  const gearColor = computed(() => (state.navOpacity > GEAR_TURNS_GREY ? '#666666' : '#ffffff'))
+  const gearColor = computed(() => (state.navOpacity > GEAR_TURNS_GREY ? 'var(--text-secondary)' : '#ffffff'))
   const avatar = computed(() => avatarOr(state.userInfo.avatarUrl))
   // Odd places go left, even places right, so the order reads across the rows.
   const leftColumn = computed(() => state.productList.filter((_, i) => i % 2 === 0))
@@ -139,9 +139,7 @@ export default defineScreen((ctx) => {
     leftColumn,
     rightColumn,
     onLoad() {
-      const info = ctx.bridge.systemInfo()
-      state.statusBarHeight = info.statusBarHeight
-      state.windowWidth = info.windowWidth
+      state.windowWidth = ctx.bridge.systemInfo().windowWidth
       getIndexType()
       getProduct()
     },

@@ -55,7 +55,7 @@ describe('settings: 复制邀请码', () => {
     const req = await h.ok('FansCode', 'HY7K2Q')
     await done
     expect([req.method, req.headers['X-Heyouyou-Token']]).toEqual(['GET', 'tok-1'])
-    expect(s.state.FansCode).toBe('HY7K2Q')
+    expect(s.state.fansCode).toBe('HY7K2Q')
     expect(h.storage.get('fansCode')).toBe('HY7K2Q')
     expect(h.bridgeCalls).toEqual([{ op: 'copyText', args: ['HY7K2Q'] }])
     expect(h.toasts).toEqual([])

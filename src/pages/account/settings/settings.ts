@@ -9,7 +9,7 @@ import { avatarOr } from '../avatar'
 export default defineScreen((ctx) => {
   const state = reactive({
     userInfo: { nickName: '', avatarUrl: '' },
-    FansCode: '',
+    fansCode: '',
     copying: false,
     signingOut: false,
   })
@@ -41,7 +41,7 @@ export default defineScreen((ctx) => {
         byTap: true,
         onSuccess(data) {
           code = asText(data)
-          state.FansCode = code
+          state.fansCode = code
           ctx.storage.set('fansCode', code)
         },
       })

@@ -29,9 +29,9 @@ describe('amount screen: balance', () => {
       'tok-1',
       {},
     ])
-    expect(s.state.prmmotion).toBe(0)
+    expect(s.state.balance).toBe(0)
     await h.ok('AuthUserInfo', { prmmotion: '128.50' })
-    expect(s.state.prmmotion).toBe('128.50')
+    expect(s.state.balance).toBe('128.50')
   })
 
   it('fetches the balance again on every show and keeps the choice', async () => {
@@ -39,7 +39,7 @@ describe('amount screen: balance', () => {
     s.chooseAmount(20)
     s.onShow()
     await h.ok('AuthUserInfo', { prmmotion: 80 })
-    expect(s.state.prmmotion).toBe(80)
+    expect(s.state.balance).toBe(80)
     expect(selection(s)).toEqual([false, true, 20])
   })
 
@@ -49,7 +49,7 @@ describe('amount screen: balance', () => {
     await h.reply('AuthUserInfo', { errno: '501', errmsg: '请登录' })
     expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     expect(h.toasts).toEqual([])
-    expect(s.state.prmmotion).toBe(50)
+    expect(s.state.balance).toBe(50)
   })
 
   it.each([
@@ -62,7 +62,7 @@ describe('amount screen: balance', () => {
     s.onShow()
     await h.reply('AuthUserInfo', body)
     expect(h.toasts).toEqual(toasts)
-    expect(s.state.prmmotion).toBe(50)
+    expect(s.state.balance).toBe(50)
     expect(h.navCalls).toEqual([])
   })
 
@@ -70,7 +70,7 @@ describe('amount screen: balance', () => {
     const { h, s } = await opened()
     await h.fail('AuthUserInfo')
     expect(h.toasts).toEqual([])
-    expect(s.state.prmmotion).toBe(0)
+    expect(s.state.balance).toBe(0)
   })
 })
 

@@ -10,7 +10,8 @@ export type CashAmount = 10 | 20
 export default defineScreen((ctx) => {
   const state = reactive({
     /** The withdrawable balance exactly as `AuthUserInfo` sent it. */
-    prmmotion: 0 as string | number,
+    /** What may be drawn out: the reply's prmmotion. */
+    balance: 0 as string | number,
     tenSelected: false,
     twentySelected: false,
     /** Follows the last tapped button, even when that tap cleared it. */
@@ -23,7 +24,7 @@ export default defineScreen((ctx) => {
       headers: 'signed',
       loginOn501: true,
       onSuccess(data) {
-        state.prmmotion = asFigure(asRecord(data).prmmotion, state.prmmotion)
+        state.balance = asFigure(asRecord(data).prmmotion, state.balance)
       },
     })
   }
@@ -40,7 +41,7 @@ export default defineScreen((ctx) => {
   function goCashout() {
     if (!state.tenSelected && !state.twentySelected) return ctx.ui.toast('请选择提现金额')
     // A balance equal to the amount is not enough; one the reply never gave is not a number and fails too.
-    if (!isGreaterAmount(state.prmmotion, state.amount)) return ctx.ui.toast('可提现金额不足')
+    if (!isGreaterAmount(state.balance, state.amount)) return ctx.ui.toast('可提现金额不足')
     void ctx.nav.open(routes.payee, { cashnum: state.amount })
   }
 

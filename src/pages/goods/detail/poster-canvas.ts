@@ -1,12 +1,12 @@
 // The share poster, drawn on a canvas in the app: nothing leaves the phone until the user shares it.
 // Loaded on first use, with the QR code library.
 import { drawQr, loadPicture, POSTER_FONT as FONT, roundedRect, wrapText } from '@/helpers/canvas'
+import { colorValue } from '@/app/colors'
 import type { PosterContent } from './poster-content'
 
 const WIDTH = 750
 const HEIGHT = 1200
 const PAD = 40
-const RED = '#e41f19'
 
 function drawCover(g: CanvasRenderingContext2D, img: HTMLImageElement, x: number, y: number, size: number) {
   const w = img.naturalWidth || size
@@ -23,6 +23,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   const g = canvas.getContext('2d')
   if (!g) throw new Error('no 2d canvas')
   const picture = await loadPicture(content.picture)
+  const red = colorValue('red')
 
   g.fillStyle = '#fff'
   g.fillRect(0, 0, WIDTH, HEIGHT)
@@ -31,13 +32,13 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   g.save()
   roundedRect(g, PAD, PAD, size, size, 16)
   g.clip()
-  g.fillStyle = '#f3f3f3'
+  g.fillStyle = colorValue('bg-picture')
   g.fillRect(PAD, PAD, size, size)
   if (picture) drawCover(g, picture, PAD, PAD, size)
   g.restore()
 
   let y = PAD + size + 56
-  g.fillStyle = '#222'
+  g.fillStyle = colorValue('text-strong')
   g.font = `500 34px ${FONT}`
   g.textBaseline = 'alphabetic'
   for (const line of wrapText(g, content.name, size, 2)) {
@@ -47,7 +48,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
 
   y += 40
   let x = PAD
-  g.fillStyle = RED
+  g.fillStyle = red
   if (content.finalPrice) {
     g.font = `28px ${FONT}`
     g.fillText('券后价', x, y)
@@ -63,7 +64,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   if (content.finalPrice && content.price) {
     const was = `￥${content.price}`
     g.font = `28px ${FONT}`
-    g.fillStyle = '#666'
+    g.fillStyle = colorValue('text-secondary')
     g.fillText(was, x, y)
     const w = g.measureText(was).width
     g.fillRect(x, y - 10, w, 2)
@@ -75,7 +76,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
     const label = `券 ${content.couponText}`
     const w = g.measureText(label).width + 32
     roundedRect(g, PAD, y, w, 48, 8)
-    g.fillStyle = RED
+    g.fillStyle = red
     g.fill()
     g.fillStyle = '#fff'
     g.textBaseline = 'middle'
@@ -85,7 +86,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
 
   const qrSize = 176
   const qrTop = HEIGHT - PAD - qrSize
-  g.strokeStyle = '#e5e5e5'
+  g.strokeStyle = colorValue('border')
   g.setLineDash([8, 8])
   g.beginPath()
   g.moveTo(PAD, qrTop - 28)
@@ -94,7 +95,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   g.setLineDash([])
   drawQr(g, content.qrText, WIDTH - PAD - qrSize, qrTop, qrSize)
 
-  g.fillStyle = RED
+  g.fillStyle = red
   g.font = `700 40px ${FONT}`
   g.fillText('禾悠悠', PAD, qrTop + 66)
   g.fillStyle = '#555'

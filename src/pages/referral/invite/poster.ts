@@ -1,4 +1,5 @@
 // The invitation poster, drawn on a canvas in the phone: nothing is sent anywhere to make it.
+import { colorValue } from '@/app/colors'
 import { drawQr, loadPicture, POSTER_FONT as FONT, roundedRect, wrapText } from '@/helpers/canvas'
 
 export interface PosterContent {
@@ -11,7 +12,6 @@ export interface PosterContent {
 
 const WIDTH = 750
 const TEXT_WIDTH = 630
-const RED = '#e41f19'
 const TITLE_FONT = `700 44px ${FONT}`
 const DESCRIPTION_FONT = `400 28px ${FONT}`
 // Same origin, so drawing it keeps the canvas exportable (a picture from elsewhere would taint it).
@@ -22,6 +22,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   const canvas = document.createElement('canvas')
   const g = canvas.getContext('2d')
   if (!g) throw new Error('no 2d canvas')
+  const red = colorValue('red')
 
   // Lay the text out first: the poster is as tall as its title and description need.
   g.font = TITLE_FONT
@@ -38,7 +39,7 @@ export async function drawPoster(content: PosterContent): Promise<string> {
 
   const bg = g.createLinearGradient(0, 0, WIDTH, canvas.height)
   bg.addColorStop(0, '#ff5b3a')
-  bg.addColorStop(0.55, RED)
+  bg.addColorStop(0.55, red)
   bg.addColorStop(1, '#c8140f')
   g.fillStyle = bg
   g.fillRect(0, 0, WIDTH, canvas.height)
@@ -74,17 +75,17 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   g.fill()
   g.restore()
 
-  g.fillStyle = '#666'
+  g.fillStyle = colorValue('text-secondary')
   g.font = `400 28px ${FONT}`
   g.fillText('我的邀请码', WIDTH / 2, cardTop + 64)
-  g.fillStyle = RED
+  g.fillStyle = red
   g.font = `700 68px ${FONT}`
   g.fillText(content.code, WIDTH / 2, cardTop + 144)
 
   const qrTop = cardTop + 176
   drawQr(g, content.link, (WIDTH - qrSize) / 2, qrTop, qrSize)
 
-  g.fillStyle = '#666'
+  g.fillStyle = colorValue('text-secondary')
   g.font = `400 26px ${FONT}`
   g.fillText('扫码下载禾悠悠，注册时填写邀请码', WIDTH / 2, qrTop + qrSize + 50)
 
