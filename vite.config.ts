@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
-import { endpoints } from './src/backend/catalogue.ts'
+import { entryPaths } from './src/backend/entry-paths.ts'
 import { HOME_REQUESTS } from './src/pages/discovery/home/first-requests.ts'
 
 // Vant's icon stylesheet carries its whole icon font (inlined, plus a remote fallback).
@@ -39,9 +39,9 @@ function preloadHomeRequests(apiBase: string): Plugin {
       if (!/^\/(?!\/)/.test(apiBase)) return html
       const links = HOME_REQUESTS.map(
         (key) =>
-          `<link rel="preload" as="fetch" href="${apiBase}${endpoints[key]}" crossorigin="anonymous" />`,
+          `<link rel="preload" as="fetch" href="${apiBase}${entryPaths[key]}" crossorigin="anonymous" />`,
       )
-      const script = `<script>${inline.replace("'%INDEX_PATH%'", JSON.stringify(apiBase + endpoints.IndexUrl))}</script>`
+      const script = `<script>${inline.replace("'%INDEX_PATH%'", JSON.stringify(apiBase + entryPaths.IndexUrl))}</script>`
       return html.replace('</head>', `  ${links.join('\n    ')}\n    ${script}\n  </head>`)
     },
   }

@@ -1,11 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FALLBACK_REFUSAL, handleOutcome, MALFORMED_REPLY, NETWORK_FAULT, type CallOptions } from './api'
+import {
+  decodeOutcome,
+  FALLBACK_REFUSAL,
+  handleOutcome,
+  MALFORMED_REPLY,
+  NETWORK_FAULT,
+  type CallOptions,
+} from './api'
+import { get } from './endpoint'
 import type { Outcome } from './send'
+import { raw } from './shape-extra'
+
+// An endpoint whose data is taken as it comes, so these cases test the handling alone.
+const anyReply = get('any/thing', 'plain', raw)
 
 function run(outcome: Outcome, options: Partial<CallOptions<unknown>> = {}, alive = true) {
   const ports = { toast: vi.fn(), openLogin: vi.fn(), isAlive: () => alive }
   const onSuccess = vi.fn()
-  handleOutcome(outcome, { method: 'GET', headers: 'plain', onSuccess, ...options }, ports)
+  handleOutcome(decodeOutcome(outcome, anyReply), { onSuccess, ...options }, ports)
   return { ...ports, onSuccess }
 }
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/app/screen'
-import { asRecord } from '@/helpers/shape'
-import { isPastEnd, NO_MORE, totalOf } from '@/helpers/paging'
+import type { GoodsListItem } from '@/backend/replies'
+import { isPastEnd, NO_MORE } from '@/helpers/paging'
 
 /** The paging fields a goods screen keeps in its state, under the names the app uses. */
 export interface PagedState<T> {
@@ -22,7 +22,7 @@ export interface ListRequest {
 }
 
 export interface PagerOptions<T> {
-  toItem: (raw: unknown) => T
+  toItem: (item: GoodsListItem) => T
   /** The search tab pages only once a reply has said there are goods at all. */
   needsTotal?: boolean
 }
@@ -38,7 +38,8 @@ export function createPager<T>(ctx: ScreenContext, state: PagedState<T>, options
   let pageRun = 0
   let pageUnderWay = false
 
-  const take = (list: unknown): T[] | null => (Array.isArray(list) ? list.map(options.toItem) : null)
+  const take = (list?: GoodsListItem[]): T[] | null =>
+    list ? list.map((item) => options.toItem(item)) : null
 
   function firstPage(next: ListRequest) {
     const run = ++listRun
@@ -50,15 +51,14 @@ export function createPager<T>(ctx: ScreenContext, state: PagedState<T>, options
     state.pullUpOn = true
     state.loadding = false
     return ctx.api.call(next.key, {
-      method: 'GET',
+      // The one variant of the catalogue's header sets: a first page goes signed.
       headers: 'signed',
       fields: { page: 1, limit: state.pageLimit, ...next.fields },
-      onSuccess(data) {
+      onSuccess(reply) {
         if (run !== listRun) return
-        const reply = asRecord(data)
         const list = take(reply.list)
         if (list) state.productList = list
-        state.datatotal = totalOf(reply.total) ?? state.datatotal
+        state.datatotal = reply.total ?? state.datatotal
       },
     })
   }
@@ -79,15 +79,12 @@ export function createPager<T>(ctx: ScreenContext, state: PagedState<T>, options
     // A refused or unanswered page keeps the indicator and the page number: the next reach-bottom asks again.
     return ctx.api
       .call(request.key, {
-        method: 'GET',
-        headers: 'plain',
         fields: { page, limit: state.pageLimit, ...request.fields },
-        onSuccess(data) {
+        onSuccess(reply) {
           if (run !== pageRun) return
-          const reply = asRecord(data)
           const list = take(reply.list)
           if (list) state.productList = state.productList.concat(list)
-          state.datatotal = totalOf(reply.total) ?? state.datatotal
+          state.datatotal = reply.total ?? state.datatotal
           state.pageIndex = page + 1
           state.loadding = false
         },

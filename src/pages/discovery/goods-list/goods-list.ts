@@ -1,12 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
-import { DATA_FAULT, splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
+import type { Figure } from '@/backend/shape'
+import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { DATA_FAULT } from '@/helpers/texts'
+import { splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
 import { createPager } from '../pager'
 
 export interface KindEntry {
-  id: string | number
+  id: Figure
   name: string
   selected: boolean
 }
@@ -14,11 +16,8 @@ export interface KindEntry {
 export const ALL_KINDS = '全部'
 const PAGE_LIMIT = 10
 
-const toKinds = (list: unknown): KindEntry[] =>
-  asList(list).map((raw) => {
-    const kind = asRecord(raw)
-    return { id: asFigure(kind.id, ''), name: asText(kind.name), selected: false }
-  })
+const toKinds = (kinds: MarketKind[]): KindEntry[] =>
+  kinds.map(({ id, name }) => ({ id, name, selected: false }))
 
 export default defineScreen((ctx) => {
   const productList = ref<GoodsItem[]>([])
@@ -42,7 +41,8 @@ export default defineScreen((ctx) => {
   })
 
   // The coupon line follows the list's kind; a reply of a replaced list never reaches here.
-  const pager = createPager(ctx, state, { toItem: (raw) => toGoodsItem(raw, state.indexType) })
+  const pager = createPager(ctx, state, { toItem: (item) => toGoodsItem(item, state.indexType) })
+  const marketKinds = useMarketKinds(ctx)
 
   function markSelected() {
     if (state.indexType === '') return
@@ -54,21 +54,16 @@ export default defineScreen((ctx) => {
   }
 
   function getIndexType() {
-    const stored = ctx.storage.get('orderIndexType')
-    if (Array.isArray(stored)) {
+    const stored = marketKinds.stored()
+    if (stored) {
       state.dropdownList = toKinds(stored)
       return
     }
-    void ctx.api.call('CatalogisIndex', {
-      method: 'GET',
-      headers: 'plain',
-      onSuccess(data) {
-        if (!Array.isArray(data)) return
-        ctx.storage.set('orderIndexType', data)
-        state.dropdownList = toKinds(data)
-        // Arriving after the first page, the label must still name the kind the goods are of.
-        markSelected()
-      },
+    void marketKinds.request((kinds) => {
+      if (!kinds) return
+      state.dropdownList = toKinds(kinds)
+      // Arriving after the first page, the label must still name the kind the goods are of.
+      markSelected()
     })
   }
 

@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { DATA_FAULT, toGoodsItem, type GoodsItem } from '../goods-item'
+import { DATA_FAULT } from '@/helpers/texts'
+import { toGoodsItem, type GoodsItem } from '../goods-item'
 import { catalogLoader, type Category } from '../category-entry'
 import { createPager } from '../pager'
 import { clipboardWords } from './clipboard-words'
@@ -39,7 +40,7 @@ export default defineScreen((ctx) => {
     canPaste: !ctx.bridge.isNative(),
   })
 
-  const pager = createPager(ctx, state, { toItem: (raw) => toGoodsItem(raw), needsTotal: true })
+  const pager = createPager(ctx, state, { toItem: (item) => toGoodsItem(item), needsTotal: true })
   const loadCatalog = catalogLoader(ctx)
   let declinedWords = ''
 
