@@ -94,6 +94,8 @@ export const suggestions = maybe(list(record({ keyword: text })))
 // Rights orders and coupons
 
 export const cartId = maybe(figure)
+/** The whole fast-add reply, as the detail screens hand it to the checkout (local key `cartId`). */
+export const handedCart = record({ data: cartId })
 export const submittedOrder = record({ orderId: figure })
 /** What the phone's payment service takes, passed on untouched. */
 export const paymentInfo = raw
@@ -179,6 +181,9 @@ export const fans = list(
 export const signIn = record({ token: must(text), userInfo: anyRecord })
 
 export const savedProfile = record({ userInfo: maybe(anyRecord) })
+
+/** What the screens read of the stored profile (local key `userInfo`, the sign-in reply's). */
+export const storedUser = record({ nickName: text, avatarUrl: text })
 
 export const aboutMy = record({ fansSumCount: maybe(figure) })
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import type { EndpointKey } from '@/backend/catalogue'
+import type { ReplyOf } from '@/backend/catalogue'
 import { isPastEnd, NO_MORE } from '@/helpers/paging'
-import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
+import { DATA_FAULT } from '@/helpers/texts'
 
 /**
  * Favourites and footprints: one design, told apart by the list they ask for and the member
@@ -11,18 +11,29 @@ import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
  */
 export type GoodsHistoryVariant = 'favourites' | 'footprints'
 
-export const DATA_FAULT = '数据异常'
 const PAGE_LIMIT = 10
 
+type HistoryPage = ReplyOf<'CollectList'> | ReplyOf<'FootprintList'>
+type HistoryItem = NonNullable<HistoryPage['list']>[number]
+
 interface VariantSource {
-  key: EndpointKey
-  idField: 'valueId' | 'goodsId'
+  key: 'CollectList' | 'FootprintList'
+  /** The member that holds the goods id of a record. */
+  goodsIdOf: (item: HistoryItem) => string
   fields: Record<string, number>
 }
 
 const sources: Record<GoodsHistoryVariant, VariantSource> = {
-  favourites: { key: 'CollectList', idField: 'valueId', fields: { type: 0 } },
-  footprints: { key: 'FootprintList', idField: 'goodsId', fields: {} },
+  favourites: {
+    key: 'CollectList',
+    goodsIdOf: (item) => ('valueId' in item ? item.valueId : ''),
+    fields: { type: 0 },
+  },
+  footprints: {
+    key: 'FootprintList',
+    goodsIdOf: (item) => ('goodsId' in item ? item.goodsId : ''),
+    fields: {},
+  },
 }
 
 export interface HistoryRecord {
@@ -32,25 +43,15 @@ export interface HistoryRecord {
   retailPrice: string
 }
 
-/** A count as a number, or null when the reply gave none (then the end test never holds). */
-function countOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return null
-}
-
 export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
   const source = sources[variant]
-  const toRecord = (item: Rec): HistoryRecord => ({
-    goodsId: asText(item[source.idField]),
-    name: asText(item.name),
-    picUrl: asText(item.picUrl),
-    retailPrice: asText(item.retailPrice),
+  const toRecord = (item: HistoryItem): HistoryRecord => ({
+    goodsId: source.goodsIdOf(item),
+    name: item.name,
+    picUrl: item.picUrl,
+    retailPrice: item.retailPrice,
   })
-  const recordsOf = (data: unknown): HistoryRecord[] | null => {
-    const list = asRecord(data).list
-    return Array.isArray(list) ? asList(list).map((item) => toRecord(asRecord(item))) : null
-  }
+  const recordsOf = (data: HistoryPage): HistoryRecord[] | null => data.list?.map(toRecord) ?? null
 
   return defineScreen((ctx) => {
     const state = reactive({
@@ -66,10 +67,8 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
     // One further page at a time: a second bottom reach while one is under way would append it twice.
     let pageInFlight = false
 
-    const request = (page: number, onSuccess: (data: unknown) => void) =>
+    const request = (page: number, onSuccess: (data: HistoryPage) => void) =>
       ctx.api.call(source.key, {
-        method: 'GET',
-        headers: 'signed',
         fields: { page, limit: PAGE_LIMIT, ...source.fields },
         onSuccess,
       })
@@ -80,7 +79,8 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       void request(1, (data) => {
         const list = recordsOf(data)
         if (list) state.productList = list
-        state.datatotal = countOf(asRecord(data).collects)
+        // No count means the end test never holds.
+        state.datatotal = data.collects ?? null
       })
     }
 
@@ -98,7 +98,7 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       try {
         await request(state.pageIndex, (data) => {
           state.productList.push(...(recordsOf(data) ?? []))
-          state.datatotal = countOf(asRecord(data).total)
+          state.datatotal = data.total ?? null
           state.pageIndex += 1
           state.loadding = false
         })

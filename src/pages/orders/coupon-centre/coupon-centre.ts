@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { toCoupon, type CouponEntry } from '../coupon'
+import type { CouponEntry } from '../coupon'
 import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
 
 export const CLAIMED = '领取成功'
@@ -21,12 +21,10 @@ export default defineScreen((ctx) => {
     if (!first) loadingMore = true
     void ctx.api
       .call('CouponList', {
-        method: 'GET',
-        headers: 'none',
         // Further pages carry type 0, as the backend has always been asked.
         fields: first ? { page, limit: PAGE_SIZE } : { page, limit: PAGE_SIZE, type: 0 },
         onSuccess(payload) {
-          state.couponList = takePage(state, state.couponList, payload, toCoupon, first)
+          state.couponList = takePage(state, state.couponList, payload, (item) => item, first)
         },
       })
       .finally(() => {
@@ -39,8 +37,6 @@ export default defineScreen((ctx) => {
     claiming.add(coupon.id)
     try {
       await ctx.api.call('CouponReceive', {
-        method: 'POST',
-        headers: 'signed',
         byTap: true,
         fields: { couponId: coupon.id },
         onSuccess: () => ctx.ui.toast(CLAIMED),

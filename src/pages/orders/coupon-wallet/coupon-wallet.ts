@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { toCoupon, type CouponEntry } from '../coupon'
+import type { CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { toCents, yuanText } from '@/helpers/money'
+import { DATA_FAULT } from '@/helpers/texts'
 import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
-export const DATA_FAULT = '数据异常'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -32,12 +32,10 @@ export default defineScreen((ctx) => {
     if (!first) moreFor = no
     void ctx.api
       .call('CouponMyList', {
-        method: 'GET',
-        headers: 'signed',
         fields: { status, page, limit: PAGE_SIZE },
         onSuccess(payload) {
           if (no !== loadNo) return
-          state.couponList = takePage(state, state.couponList, payload, toCoupon, first)
+          state.couponList = takePage(state, state.couponList, payload, (item) => item, first)
         },
       })
       .finally(() => {

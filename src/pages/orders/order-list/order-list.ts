@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { asFigure, asRecord, asText } from '@/helpers/shape'
-import type { Figure } from '../coupon'
+import type { Figure } from '@/backend/shape'
+import type { Order } from '@/backend/replies'
+import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
 import { isPastEnd, NO_MORE, PAGE_SIZE, takePage } from '@/helpers/paging'
 
 export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
@@ -12,45 +13,14 @@ export const BACK_ICON = 'static/images/mall/category/back.png'
 const DIVIDER_DELAY_MS = 1000
 const REFRESH_CLOSE_MS = 200
 
-export interface Kind {
-  id: Figure
-  name: string
-  iconUrl: string
-}
+export type Kind = MarketKind
 
-export interface OrderLine {
-  picUrl: string
-  goodsName: string
-  number: string
-}
+export type OrderLine = Order['goodsList'][number]
 
-export interface OrderEntry {
-  orderSn: string
-  orderStatusText: string
-  goodsList: OrderLine[]
-  actualPrice: string
-}
+export type OrderEntry = Order
 
 /** The kind "其他": the app's own rights orders. */
 export const OTHER_KIND: Kind = { id: '0', name: '其他', iconUrl: OTHER_ICON }
-
-const toKind = (value: unknown): Kind => {
-  const k = asRecord(value)
-  return { id: asFigure(k.id, ''), name: asText(k.name), iconUrl: asText(k.iconUrl) }
-}
-
-const toOrder = (value: unknown): OrderEntry => {
-  const o = asRecord(value)
-  return {
-    orderSn: asText(o.orderSn),
-    orderStatusText: asText(o.orderStatusText),
-    goodsList: (Array.isArray(o.goodsList) ? o.goodsList : []).map((item) => {
-      const line = asRecord(item)
-      return { picUrl: asText(line.picUrl), goodsName: asText(line.goodsName), number: asText(line.number) }
-    }),
-    actualPrice: asText(o.actualPrice),
-  }
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -69,6 +39,7 @@ export default defineScreen((ctx) => {
   // A reply for filters since changed, or for a list loaded again since, changes nothing.
   let loadNo = 0
   let moreFor = 0
+  const marketKinds = useMarketKinds(ctx)
 
   function getOrders(page: number) {
     const first = page === 1
@@ -76,12 +47,10 @@ export default defineScreen((ctx) => {
     if (!first) moreFor = no
     void ctx.api
       .call('OrderList', {
-        method: 'GET',
-        headers: 'signed',
         fields: { page, limit: PAGE_SIZE, showType: state.currentTab, indexTypeId: state.indexTypeId },
         onSuccess(payload) {
           if (no !== loadNo) return
-          state.orderList = takePage(state, state.orderList, payload, toOrder, first)
+          state.orderList = takePage(state, state.orderList, payload, (order) => order, first)
           if (first) {
             state.pullUpOn = state.orderList.length > 0
             return
@@ -107,14 +76,8 @@ export default defineScreen((ctx) => {
   }
 
   function getIndexTypes() {
-    void ctx.api.call('CatalogisIndex', {
-      method: 'GET',
-      headers: 'plain',
-      onSuccess(payload) {
-        if (!Array.isArray(payload)) return
-        state.kinds = payload.map(toKind)
-        ctx.storage.set('orderIndexType', payload)
-      },
+    void marketKinds.request((kinds) => {
+      if (kinds) state.kinds = kinds
     })
   }
 
@@ -126,9 +89,9 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      const stored = ctx.storage.get('orderIndexType')
-      if (!Array.isArray(stored)) return getIndexTypes()
-      state.kinds = stored.map(toKind)
+      const stored = marketKinds.stored()
+      if (!stored) return getIndexTypes()
+      state.kinds = stored
       const match = state.kinds.find((kind) => kind.id !== '' && String(kind.id) === query.id)
       // The filter is set here; the first page follows on show.
       if (match) setKind(match)
