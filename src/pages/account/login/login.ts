@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
 import type { ReplyOf } from '@/backend/catalogue'
-import { asText } from '@/helpers/shape'
+import { text } from '@/backend/shape'
 
 export interface Provider {
   value: string
@@ -55,7 +55,7 @@ export default defineScreen((ctx) => {
     let unionid: string
     let userInfo: Record<string, unknown>
     try {
-      unionid = asText((await ctx.bridge.oauthLogin(provider)).unionid)
+      unionid = text.read((await ctx.bridge.oauthLogin(provider)).unionid)
       userInfo = await ctx.bridge.oauthUserInfo('weixin')
     } catch {
       // Cancelled or unavailable: the user just stays on the form.

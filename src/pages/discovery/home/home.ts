@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes, type Route } from '@/app/routes'
 import type { Infer, Scalar } from '@/backend/shape'
 import type { homeIndex } from '@/backend/entry-endpoints'
-import { isHttpUrl } from '@/helpers/shape'
+import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
 
 export const CORNER_NEW = 'static/images/mall/new/new.png'

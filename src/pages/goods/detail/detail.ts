@@ -3,8 +3,10 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import type { MarketCoupon } from '@/backend/replies'
-import { asRecord, asText, isHttpUrl } from '@/helpers/shape'
-import { DATA_FAULT, POSTER_FAILED, SHARED } from '@/helpers/texts'
+import { record, text } from '@/backend/shape'
+import { isHttpUrl } from '@/helpers/http-url'
+import { DATA_FAULT } from '@/helpers/texts'
+import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
 import { posterContent } from './poster-content'
@@ -19,9 +21,11 @@ export const POSTER_UNAVAILABLE = '当前设备无法保存海报，请截屏保
 
 const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError'
 
+const failure = record({ errMsg: text })
+
 /** What the failure dialog says: the failure's own message where it has one, else a plain reason. */
 function shareFailure(error: unknown): string {
-  const own = asText(asRecord(error).errMsg)
+  const own = failure.read(error).errMsg
   if (own) return own
   if (error instanceof UnavailableError) return SHARE_UNAVAILABLE
   return isCancel(error) ? SHARE_CANCELLED : SHARE_FAILED

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { POSTER_FAILED, SHARED } from '@/helpers/texts'
+import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { shareFailureMessage } from './share-failure'
 
 export const SHARE_TITLE = '下载这款APP，网购最高省80%，边购物边赚钱'
