@@ -3,8 +3,6 @@ import { defineScreen } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Figure } from '@/backend/shape'
 
-export type { Figure }
-
 export interface FanEntry {
   avatar: string
   nickname: string
