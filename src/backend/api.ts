@@ -54,9 +54,6 @@ export type EntryOf = (key: EndpointKey) => Endpoint | Promise<Endpoint>
 
 const catalogue = loadOnce(() => import('./catalogue'))
 
-/** Fetches the catalogue ahead of the first screen that needs it. */
-export const preloadCatalogue = () => void catalogue().catch(() => undefined)
-
 const catalogueEntry: EntryOf = (key) =>
   key in entryEndpoints
     ? entryEndpoints[key as keyof typeof entryEndpoints]
