@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { endpoints } from '../src/backend/catalogue.ts'
+import { entryPaths } from '../src/backend/entry-paths.ts'
 import { HOME_REQUESTS } from '../src/pages/discovery/home/first-requests.ts'
 
 // The home screen's requests start with the page instead of after the JS, and an inline script
@@ -16,9 +16,9 @@ export function preloadHomeRequests(apiBase: string): Plugin {
       if (!/^\/(?!\/)/.test(apiBase)) return html
       const links = HOME_REQUESTS.map(
         (key) =>
-          `<link rel="preload" as="fetch" href="${apiBase}${endpoints[key]}" crossorigin="anonymous" />`,
+          `<link rel="preload" as="fetch" href="${apiBase}${entryPaths[key]}" crossorigin="anonymous" />`,
       )
-      const script = `<script>${inline.replace("'%INDEX_PATH%'", JSON.stringify(apiBase + endpoints.IndexUrl))}</script>`
+      const script = `<script>${inline.replace("'%INDEX_PATH%'", JSON.stringify(apiBase + entryPaths.IndexUrl))}</script>`
       return html.replace('</head>', `  ${links.join('\n    ')}\n    ${script}\n  </head>`)
     },
   }

@@ -1,11 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FALLBACK_REFUSAL, handleOutcome, MALFORMED_REPLY, NETWORK_FAULT, type CallOptions } from './api'
-import type { Outcome } from './send'
+import {
+  createApi,
+  decodeOutcome,
+  FALLBACK_REFUSAL,
+  handleOutcome,
+  MALFORMED_REPLY,
+  NETWORK_FAULT,
+  type CallOptions,
+} from './api'
+import { get } from './endpoint'
+import type { Outcome, Request, Send } from './send'
+import { raw } from './shape-extra'
+
+// An endpoint whose data is taken as it comes, so these cases test the handling alone.
+const anyReply = get('any/thing', 'plain', raw)
 
 function run(outcome: Outcome, options: Partial<CallOptions<unknown>> = {}, alive = true) {
   const ports = { toast: vi.fn(), openLogin: vi.fn(), isAlive: () => alive }
   const onSuccess = vi.fn()
-  handleOutcome(outcome, { method: 'GET', headers: 'plain', onSuccess, ...options }, ports)
+  handleOutcome(decodeOutcome(outcome, anyReply), { onSuccess, ...options }, ports)
   return { ...ports, onSuccess }
 }
 
@@ -82,5 +95,40 @@ describe('common reply handling', () => {
     run(reply(501), { loginOn501: own }, false)
     expect(own).not.toHaveBeenCalled()
     expect(run(reply(1), {}, false).toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('calling an endpoint', () => {
+  const ports = () => ({ toast: vi.fn(), openLogin: vi.fn(), isAlive: () => true })
+  const answering = (data: unknown) =>
+    vi.fn(async (_req: Request) => ({ kind: 'reply', reply: { errno: 0, errmsg: '', data } }) as Outcome)
+
+  it('takes path, method and header set from the catalogue; a call site may ask for another header set', async () => {
+    const send = answering({ list: [], total: 0 })
+    const api = createApi(send as unknown as Send, ports())
+    await api.call('GoodsList', { fields: { page: 2 } })
+    await api.call('GoodsList', { headers: 'signed', fields: { page: 1 } })
+    expect(send.mock.calls.map(([req]) => req)).toEqual([
+      { key: 'GoodsList', path: 'goods/list', method: 'GET', headers: 'plain', fields: { page: 2 } },
+      { key: 'GoodsList', path: 'goods/list', method: 'GET', headers: 'signed', fields: { page: 1 } },
+    ])
+  })
+
+  it('sends the home screen’s requests at once, and hands on the data read with the reply shape', async () => {
+    const send = answering({ list: [{ keywords: 7, extra: true }] })
+    const onSuccess = vi.fn()
+    const call = createApi(send as unknown as Send, ports()).call('massageUser', { onSuccess })
+    expect(send).toHaveBeenCalledOnce()
+    expect(await call).toMatchObject({ kind: 'success' })
+    expect(onSuccess).toHaveBeenCalledWith({ list: [{ keywords: '7' }] }, expect.anything())
+  })
+
+  it('takes a tap’s catalogue that never arrived as no answer', async () => {
+    const send = answering(null)
+    const p = ports()
+    const api = createApi(send as unknown as Send, p, () => Promise.reject(new Error('offline')))
+    expect(await api.call('CouponReceive', { byTap: true })).toEqual({ kind: 'transport' })
+    expect(send).not.toHaveBeenCalled()
+    expect(p.toast).toHaveBeenCalledWith(NETWORK_FAULT)
   })
 })

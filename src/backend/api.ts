@@ -1,21 +1,24 @@
-import type { EndpointKey } from './catalogue'
+import type { EndpointKey, ReplyOf } from './catalogue'
+import type { Endpoint, HeaderSet } from './endpoint'
+import { entryEndpoints } from './entry-endpoints'
 import { isLoginCode, isSuccessCode, type Envelope } from './envelope'
-import type { Fields, HeaderSet, Method, Outcome, Send } from './send'
+import type { Fields, Outcome, Send } from './send'
+import { loadOnce } from '../helpers/load-once'
+import { FALLBACK_REFUSAL, MALFORMED_REPLY, NETWORK_FAULT } from '../helpers/texts'
 
-export const FALLBACK_REFUSAL = '操作失败，请稍后再试'
-export const MALFORMED_REPLY = '服务异常，请稍后再试'
-export const NETWORK_FAULT = '网络异常，请检查网络后重试'
+export { FALLBACK_REFUSAL, MALFORMED_REPLY, NETWORK_FAULT }
 
 export interface CallOptions<T> {
-  method: Method
-  headers: HeaderSet
+  /** The goods lists' first pages only: signed, where the catalogue sends their further pages plain. */
+  headers?: HeaderSet
   fields?: Fields
   /**
    * The few call sites where 501 means "sign in again" open the login screen instead of a toast;
    * a call site with a sign-in path of its own gives it here.
    */
   loginOn501?: boolean | (() => void)
-  onSuccess?: (data: T, reply: Envelope<T>) => void
+  /** The reply's data read with the endpoint's reply shape, and the envelope as it came. */
+  onSuccess?: (data: T, reply: Envelope) => void
   /** Replaces the common handling of a refused reply (a variant told at the call site). */
   onRefused?: (reply: Envelope) => void
   /**
@@ -27,6 +30,14 @@ export interface CallOptions<T> {
   onTransportFailure?: () => void
 }
 
+/** How a call ended, after the common handling has run. */
+export type CallOutcome<T> =
+  | { kind: 'success'; data: T; reply: Envelope }
+  | { kind: 'refused'; reply: Envelope }
+  /** Not an envelope, or a success whose data lacks what its screens cannot do without. */
+  | { kind: 'malformed' }
+  | { kind: 'transport' }
+
 export interface ReplyPorts {
   toast: (text: string) => void
   openLogin: () => void
@@ -35,27 +46,46 @@ export interface ReplyPorts {
 }
 
 export interface Api {
-  call<T = unknown>(key: EndpointKey, options: CallOptions<T>): Promise<Outcome<T>>
+  call<K extends EndpointKey>(key: K, options?: CallOptions<ReplyOf<K>>): Promise<CallOutcome<ReplyOf<K>>>
+}
+
+/** The catalogue entry of a key: the home screen's at once, the others from the catalogue's chunk. */
+export type EntryOf = (key: EndpointKey) => Endpoint | Promise<Endpoint>
+
+const catalogue = loadOnce(() => import('./catalogue'))
+
+const catalogueEntry: EntryOf = (key) =>
+  key in entryEndpoints
+    ? entryEndpoints[key as keyof typeof entryEndpoints]
+    : catalogue().then((table) => table.endpoints[key])
+
+/** Reads a successful reply's data with its shape; one that lacks what the screens need is malformed. */
+export function decodeOutcome<T>(outcome: Outcome, entry: Endpoint<T>): CallOutcome<T> {
+  if (outcome.kind !== 'reply') return outcome
+  const { reply } = outcome
+  if (!isSuccessCode(reply.errno)) return { kind: 'refused', reply }
+  try {
+    return { kind: 'success', data: entry.reply.read(reply.data), reply }
+  } catch {
+    // A `must` member was missing or of the wrong kind.
+    return { kind: 'malformed' }
+  }
 }
 
 /** The common reply handling, written once; call sites only state their variant. */
-export function handleOutcome<T>(outcome: Outcome<T>, options: CallOptions<T>, ports: ReplyPorts): void {
+export function handleOutcome<T>(outcome: CallOutcome<T>, options: CallOptions<T>, ports: ReplyPorts): void {
   if (outcome.kind === 'transport') {
     if (options.byTap && ports.isAlive()) ports.toast(NETWORK_FAULT)
     options.onTransportFailure?.()
     return
   }
-  if (outcome.kind === 'malformed') {
-    const reply: Envelope = { errno: -1, errmsg: MALFORMED_REPLY, data: null }
-    if (options.onRefused) options.onRefused(reply)
-    else if (ports.isAlive()) ports.toast(MALFORMED_REPLY)
+  if (outcome.kind === 'success') {
+    options.onSuccess?.(outcome.data, outcome.reply)
     return
   }
-  const { reply } = outcome
-  if (isSuccessCode(reply.errno)) {
-    options.onSuccess?.(reply.data, reply)
-    return
-  }
+  // A malformed reply is refused with a message of its own.
+  const reply: Envelope =
+    outcome.kind === 'refused' ? outcome.reply : { errno: -1, errmsg: MALFORMED_REPLY, data: null }
   if (options.onRefused) {
     options.onRefused(reply)
     return
@@ -67,15 +97,26 @@ export function handleOutcome<T>(outcome: Outcome<T>, options: CallOptions<T>, p
   } else ports.toast(reply.errmsg || FALLBACK_REFUSAL)
 }
 
-export function createApi(send: Send, ports: ReplyPorts): Api {
+export function createApi(send: Send, ports: ReplyPorts, entryOf: EntryOf = catalogueEntry): Api {
   return {
-    async call<T>(key: EndpointKey, options: CallOptions<T>) {
-      const outcome = await send<T>({
-        key,
-        method: options.method,
-        headers: options.headers,
-        fields: options.fields,
-      })
+    async call<K extends EndpointKey>(key: K, options: CallOptions<ReplyOf<K>> = {}) {
+      // Sent at once when the entry is at hand (a screen's own first request goes out in its hook).
+      const ask = async (entry: Endpoint): Promise<CallOutcome<ReplyOf<K>>> =>
+        decodeOutcome(
+          await send({
+            key,
+            path: entry.path,
+            method: entry.method,
+            headers: options.headers ?? entry.headers,
+            fields: options.fields,
+          }),
+          entry as Endpoint<ReplyOf<K>>,
+        )
+      const entry = entryOf(key)
+      // A catalogue chunk that did not arrive is as good as no answer.
+      const outcome = await (entry instanceof Promise
+        ? entry.then(ask, (): CallOutcome<ReplyOf<K>> => ({ kind: 'transport' }))
+        : ask(entry))
       handleOutcome(outcome, options, ports)
       return outcome
     },

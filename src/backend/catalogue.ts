@@ -1,45 +1,57 @@
-// Every backend endpoint by key. Screens name endpoints only by these keys: the ones they call.
+// Every backend endpoint by key, with its method, header set and reply shape (replies.ts). Screens
+// name endpoints only by these keys: the ones they call. This table is a chunk of its own, fetched
+// once the home screen is up; the home screen's entries come from entry-endpoints.ts, in the entry.
+import { get, post, type Endpoint } from './endpoint'
+import { entryEndpoints } from './entry-endpoints'
+import type { Infer } from './shape'
+import * as r from './replies'
+
 export const endpoints = {
-  IndexUrl: 'home/index',
-  massageUser: 'massageUser/list',
-  CatalogList: 'catalog/index',
-  CatalogisIndex: 'catalog/isIndex',
-  GoodsList: 'goods/list',
-  GoodsV1List: 'goods/listv1',
-  SearchIndex: 'search/index',
-  SearchHelper: 'search/helper',
-  SearchClearHistory: 'search/clearhistory',
-  GoodsDetail: 'goods/detail',
-  PddUrl: 'goods/getPddUrl',
-  CollectAddOrDelete: 'collect/addordelete',
-  CartFastAdd: 'cart/fastadd',
-  CartCheckoutToRights: 'cart/checkoutToRights',
-  OrderSubmitToRights: 'order/submitToRights',
-  OrderAliPay: 'order/aliPay',
-  OrderAPPPrepay: 'order/wxPrepay',
-  CouponMyList: 'coupon/mylist',
-  CouponList: 'coupon/list',
-  CouponReceive: 'coupon/receive',
-  OrderList: 'order/list',
-  Commission: 'commission/getPromotion',
-  AuthUserInfo: 'auth/info',
-  AddWithdraw: 'withdraw/addWithdraw',
-  WithdrawList: 'withdraw/getWithdrawList',
-  FansCount: 'user/fans',
-  FansList: 'user/fansList',
-  Fans2FansList: 'user/fans2FansList',
-  FansCode: 'user/fansCode',
-  AuthLoginByAccount: 'auth/login',
-  AuthLoginByWeixin: 'auth/login_by_weixin',
-  AuthRegister: 'auth/register',
-  AboutMy: 'user/aboutMy',
-  AuthLogout: 'auth/logout',
-  AuthProfile: 'auth/profile',
-  CollectList: 'collect/list',
-  FootprintList: 'footprint/list',
-} as const
+  ...entryEndpoints,
+  CatalogList: get('catalog/index', 'plain', r.catalogIndex),
+  CatalogisIndex: get('catalog/isIndex', 'plain', r.marketKinds),
+  // First pages of the goods lists and the search tab go signed (see createPager); every other page plain.
+  GoodsList: get('goods/list', 'plain', r.goodsPage),
+  GoodsV1List: get('goods/listv1', 'plain', r.goodsPage),
+  SearchIndex: get('search/index', 'signed', r.searchIndex),
+  SearchHelper: get('search/helper', 'none', r.suggestions),
+  SearchClearHistory: post('search/clearhistory', 'signed', r.nothing),
+  GoodsDetail: get('goods/detail', 'signed', r.goodsDetail),
+  PddUrl: get('goods/getPddUrl', 'signed', r.pddUrl),
+  CollectAddOrDelete: post('collect/addordelete', 'signed', r.nothing),
+  /** data: the cart id, handed to the checkout. */
+  CartFastAdd: post('cart/fastadd', 'signed', r.cartId),
+  CartCheckoutToRights: get('cart/checkoutToRights', 'signed', r.checkout),
+  OrderSubmitToRights: post('order/submitToRights', 'signed', r.submittedOrder),
+  /** data: the order text for the payment service, passed on untouched. */
+  OrderAliPay: get('order/aliPay', 'none', r.paymentInfo),
+  OrderAPPPrepay: post('order/wxPrepay', 'signed', r.paymentInfo),
+  CouponMyList: get('coupon/mylist', 'signed', r.couponPage),
+  CouponList: get('coupon/list', 'none', r.couponPage),
+  CouponReceive: post('coupon/receive', 'signed', r.nothing),
+  OrderList: get('order/list', 'signed', r.orderPage),
+  Commission: get('commission/getPromotion', 'signed', r.commission),
+  AuthUserInfo: get('auth/info', 'signed', r.authInfo),
+  AddWithdraw: post('withdraw/addWithdraw', 'signed', r.nothing),
+  WithdrawList: get('withdraw/getWithdrawList', 'signed', r.withdrawals),
+  FansCount: get('user/fans', 'signed', r.fanCounts),
+  FansList: get('user/fansList', 'signed', r.fans),
+  Fans2FansList: get('user/fans2FansList', 'signed', r.fans),
+  FansCode: get('user/fansCode', 'signed', r.fansCode),
+  AuthLoginByAccount: post('auth/login', 'plain', r.signIn),
+  AuthLoginByWeixin: post('auth/login_by_weixin', 'plain', r.signIn),
+  AuthRegister: post('auth/register', 'none', r.nothing),
+  AboutMy: get('user/aboutMy', 'signed', r.aboutMy),
+  AuthLogout: post('auth/logout', 'signed', r.nothing),
+  AuthProfile: post('auth/profile', 'signed', r.savedProfile),
+  CollectList: get('collect/list', 'signed', r.collects),
+  FootprintList: get('footprint/list', 'signed', r.footprints),
+} satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof endpoints
+
+/** The decoded `data` of a successful reply of that endpoint. */
+export type ReplyOf<K extends EndpointKey> = Infer<(typeof endpoints)[K]['reply']>
 
 // The rest of the backend's interface, called by no screen. Kept beside the others so the catalogue
 // stays whole; a screen that needs one moves it up into `endpoints` (until then the build leaves

@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { earlyReplies } from './early'
-import { addressFor, createSender, headersFor, JSON_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from './send'
+import { endpoints } from './catalogue'
+import {
+  addressFor,
+  createSender,
+  headersFor,
+  JSON_CONTENT_TYPE,
+  REQUEST_TIMEOUT_MS,
+  type Request,
+  type Send,
+} from './send'
+
+// Requests as the api builds them: the path comes from the key's catalogue entry.
+const withPath = (send: Send) => (req: Omit<Request, 'path'>) =>
+  send({ ...req, path: endpoints[req.key].path })
 
 function fakeFetch(body: string, status = 200) {
   const calls: Array<{ url: string; init: RequestInit }> = []
@@ -28,7 +41,7 @@ describe('header sets', () => {
 describe('sending', () => {
   it('sends GET fields as the query and POST fields as a JSON body', async () => {
     const { fetch, calls } = fakeFetch('{"errno":0,"errmsg":"","data":1}')
-    const send = createSender({ base: '/wx/', getToken: () => 't1', fetch })
+    const send = withPath(createSender({ base: '/wx/', getToken: () => 't1', fetch }))
     await send({
       key: 'GoodsList',
       method: 'GET',
@@ -46,7 +59,7 @@ describe('sending', () => {
   it('reads the token at the moment of sending', async () => {
     const { fetch, calls } = fakeFetch('{"errno":0}')
     let token = ''
-    const send = createSender({ base: '/wx/', getToken: () => token, fetch })
+    const send = withPath(createSender({ base: '/wx/', getToken: () => token, fetch }))
     await send({ key: 'AuthUserInfo', method: 'GET', headers: 'signed' })
     token = 'fresh'
     await send({ key: 'AuthUserInfo', method: 'GET', headers: 'signed' })
@@ -62,7 +75,9 @@ describe('sending', () => {
     ['JSON without errno', '{"data":[]}', 200],
     ['a JSON array', '[1,2]', 200],
   ])('reports %s as malformed', async (_, body, status) => {
-    const send = createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch(body, status).fetch })
+    const send = withPath(
+      createSender({ base: '/wx/', getToken: () => '', fetch: fakeFetch(body, status).fetch }),
+    )
     expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({
       kind: 'malformed',
       status,
@@ -70,11 +85,13 @@ describe('sending', () => {
   })
 
   it('handles an envelope whatever the HTTP status', async () => {
-    const send = createSender({
-      base: '/wx/',
-      getToken: () => '',
-      fetch: fakeFetch('{"errno":501,"errmsg":"请登录"}', 401).fetch,
-    })
+    const send = withPath(
+      createSender({
+        base: '/wx/',
+        getToken: () => '',
+        fetch: fakeFetch('{"errno":501,"errmsg":"请登录"}', 401).fetch,
+      }),
+    )
     expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({
       kind: 'reply',
       reply: { errno: 501, errmsg: '请登录', data: undefined },
@@ -87,7 +104,7 @@ describe('sending', () => {
       new Promise((_, reject) =>
         init!.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
       )) as typeof globalThis.fetch
-    const send = createSender({ base: '/wx/', getToken: () => '', fetch })
+    const send = withPath(createSender({ base: '/wx/', getToken: () => '', fetch }))
     let outcome: unknown
     void send({ key: 'IndexUrl', method: 'GET', headers: 'plain' }).then((o) => (outcome = o))
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
@@ -97,7 +114,7 @@ describe('sending', () => {
   })
 
   it('builds full addresses from the base setting and the catalogue', () => {
-    expect(addressFor('http://h:8000/wx/', 'OrderAliPay', 'GET', { orderID: 9 })).toBe(
+    expect(addressFor('http://h:8000/wx/', endpoints.OrderAliPay.path, 'GET', { orderID: 9 })).toBe(
       'http://h:8000/wx/order/aliPay?orderID=9',
     )
   })
@@ -115,7 +132,9 @@ describe('replies the page started early', () => {
     const early = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"early"}}')
     const late = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"network"}}')
     const replies = earlyReplies(page(...hrefs), early.fetch)
-    const send = createSender({ base: '/wx/', getToken: () => 'tok', fetch: late.fetch, early: replies })
+    const send = withPath(
+      createSender({ base: '/wx/', getToken: () => 'tok', fetch: late.fetch, early: replies }),
+    )
     return { send, early: early.calls, late: late.calls }
   }
 
@@ -156,23 +175,27 @@ describe('replies the page started early', () => {
       throw new TypeError('Failed to fetch')
     }) as unknown as typeof globalThis.fetch
     const replies = earlyReplies(page('/wx/home/index'), failing)
-    const send = createSender({
-      base: '/wx/',
-      getToken: () => '',
-      fetch: fakeFetch('{}').fetch,
-      early: replies,
-    })
+    const send = withPath(
+      createSender({
+        base: '/wx/',
+        getToken: () => '',
+        fetch: fakeFetch('{}').fetch,
+        early: replies,
+      }),
+    )
     expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({ kind: 'transport' })
   })
 
   it('gives up on an early reply after the same 60000 ms', async () => {
     vi.useFakeTimers()
     const never = (() => new Promise<Response>(() => undefined)) as unknown as typeof globalThis.fetch
-    const send = createSender({
-      base: '/wx/',
-      getToken: () => '',
-      early: earlyReplies(page('/wx/home/index'), never),
-    })
+    const send = withPath(
+      createSender({
+        base: '/wx/',
+        getToken: () => '',
+        early: earlyReplies(page('/wx/home/index'), never),
+      }),
+    )
     let outcome: unknown
     void send({ key: 'IndexUrl', method: 'GET', headers: 'plain' }).then((o) => (outcome = o))
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)

@@ -1,9 +1,9 @@
-import { endpoints, type EndpointKey } from './catalogue'
+import type { EndpointKey } from './catalogue'
 import type { EarlyReplies } from './early'
+import type { HeaderSet, Method } from './endpoint'
 import { asEnvelope, type Envelope } from './envelope'
 
-export type Method = 'GET' | 'POST'
-export type HeaderSet = 'plain' | 'signed' | 'none'
+export type { HeaderSet, Method }
 export type Fields = Record<string, unknown>
 
 export const REQUEST_TIMEOUT_MS = 60_000
@@ -28,6 +28,7 @@ export interface SenderDeps {
 
 export interface Request {
   key: EndpointKey
+  path: string
   method: Method
   headers: HeaderSet
   fields?: Fields
@@ -43,8 +44,8 @@ export function headersFor(set: HeaderSet, method: Method, token: string): Recor
   return headers
 }
 
-export function addressFor(base: string, key: EndpointKey, method: Method, fields: Fields = {}): string {
-  const url = base + endpoints[key]
+export function addressFor(base: string, path: string, method: Method, fields: Fields = {}): string {
+  const url = base + path
   if (method !== 'GET') return url
   const query = new URLSearchParams()
   for (const [name, value] of Object.entries(fields)) {
@@ -62,7 +63,7 @@ export function createSender(deps: SenderDeps) {
   return async function send<T = unknown>(req: Request): Promise<Outcome<T>> {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeoutMs)
-    const address = addressFor(deps.base, req.key, req.method, req.fields)
+    const address = addressFor(deps.base, req.path, req.method, req.fields)
     try {
       const early = req.method === 'GET' && req.headers !== 'signed' ? deps.early?.take(address) : undefined
       const { status, text } = await (early

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { NO_MORE, usePagedList, type Page, type PageLoader, type PagedListOptions } from './paged-list'
+import { usePagedList, type Page, type PageLoader, type PagedListOptions } from './paged-list'
+import { NO_MORE } from './texts'
 
 interface Asked {
   page: number

@@ -4,8 +4,8 @@
 // multiple of the page size costs one further, empty page. The screen gives the loader; how a
 // page is asked for and how its reply is read stay in the screen.
 import { computed, ref, shallowRef } from 'vue'
+import { NO_MORE } from './texts'
 
-export const NO_MORE = '无更多数据'
 const PAGE_SIZE = 10
 
 /**

@@ -1,7 +1,7 @@
 // Drives a screen model in unit tests: scripted backend replies, recorded navigation, toasts and bridge calls.
 import { createApi } from '@/backend/api'
 import { routes } from '@/app/routes'
-import type { EndpointKey } from '@/backend/catalogue'
+import { endpoints, type EndpointKey } from '@/backend/catalogue'
 import { asEnvelope } from '@/backend/envelope'
 import {
   headersFor,
@@ -147,11 +147,16 @@ export function createHarness(options: HarnessOptions = {}) {
   let below = options.below
   let stoppedRefresh = 0
   const ctx: ScreenContext = {
-    api: createApi(send, {
-      toast: (text) => toasts.push(text),
-      openLogin: () => void nav.open(routes.login),
-      isAlive: () => true,
-    }),
+    // The whole catalogue at hand, so every request goes out in the hook that makes it.
+    api: createApi(
+      send,
+      {
+        toast: (text) => toasts.push(text),
+        openLogin: () => void nav.open(routes.login),
+        isAlive: () => true,
+      },
+      (key) => endpoints[key],
+    ),
     nav,
     storage,
     bridge,

@@ -1,11 +1,9 @@
-import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
+import { jdCoupons, marketCoupons, type GoodsListItem } from '@/backend/replies'
 
 // Marketplace kinds whose coupons the goods lists know how to read.
 export const KIND_TAOBAO = 1036007
 export const KIND_PINDUODUO = 1036008
 export const KIND_JD = 1036009
-
-export const DATA_FAULT = '数据异常'
 
 export interface CouponLine {
   tag: '领券' | '优惠'
@@ -24,38 +22,27 @@ export interface GoodsItem {
   commission: string
 }
 
-// couponlist and commissioninfo arrive as JSON text; a broken text reads as nothing.
-function parsed(value: unknown): unknown {
-  if (typeof value !== 'string') return value
-  try {
-    return JSON.parse(value)
-  } catch {
-    return undefined
-  }
-}
-
 /** The coupon line is chosen by the list's marketplace kind, not by the item. */
 export function couponLineFor(indexType: unknown, couponlist: unknown): CouponLine | null {
   const kind = Number(indexType)
   if (kind !== KIND_TAOBAO && kind !== KIND_PINDUODUO && kind !== KIND_JD) return null
-  const coupons = kind === KIND_JD ? asRecord(parsed(couponlist)).couponList : parsed(couponlist)
-  const discount = asText(asRecord(asList(coupons)[0]).discount)
+  const coupons = kind === KIND_JD ? jdCoupons.read(couponlist).couponList : marketCoupons.read(couponlist)
+  const discount = String(coupons[0]?.discount ?? '')
   if (discount === '') return null
   return kind === KIND_TAOBAO
     ? { tag: '优惠', text: discount }
     : { tag: '领券', text: `${discount} 元优惠券` }
 }
 
-export function toGoodsItem(raw: unknown, indexType: unknown = ''): GoodsItem {
-  const item: Rec = asRecord(raw)
+export function toGoodsItem(item: GoodsListItem, indexType: unknown = ''): GoodsItem {
   return {
-    id: asText(item.id).trim(),
-    name: asText(item.name),
-    picUrl: asText(item.picUrl),
-    retailPrice: asText(item.retailPrice),
-    counterPrice: asText(item.counterPrice),
+    id: item.id.trim(),
+    name: item.name,
+    picUrl: item.picUrl,
+    retailPrice: item.retailPrice,
+    counterPrice: item.counterPrice,
     coupon: couponLineFor(indexType, item.couponlist),
-    commission: asText(asRecord(parsed(item.commissioninfo)).commission),
+    commission: item.commissioninfo.commission,
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/screen'
+import type { GoodsListItem } from '@/backend/replies'
 import type { PageLoader } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 import type { GoodsItem } from './goods-item'
@@ -10,13 +11,14 @@ export function goodsPages(
   ctx: ScreenContext,
   key: GoodsListKey,
   fields: Record<string, string | number>,
-  toItem: (raw: unknown) => GoodsItem,
+  toItem: (item: GoodsListItem) => GoodsItem,
 ): PageLoader<GoodsItem> {
   return (page, limit) =>
     askPage(
       ctx.api,
       key,
-      { method: 'GET', headers: page === 1 ? 'signed' : 'plain', fields: { page, limit, ...fields } },
+      // The one variant of the catalogue's header sets: a first page goes signed.
+      { headers: page === 1 ? 'signed' : 'plain', fields: { page, limit, ...fields } },
       (data) => pageOf(data, toItem),
     )
 }

@@ -4,28 +4,16 @@ import { routes } from '@/app/routes'
 import type { ScreenContext } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import type { SystemInfo } from '@/platform/bridge'
-import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
+import type { Figure } from '@/backend/shape'
+import type { ReplyOf } from '@/backend/catalogue'
+import type { GoodsInfo } from '@/backend/replies'
+import { DATA_FAULT } from '@/helpers/texts'
 
-export const DATA_FAULT = '数据异常'
 export const MEASURE_DELAY_MS = 50
 
-export interface GoodsRecord {
-  /** As the backend sent it; empty text until the reply. */
-  id: string | number
-  name: string
-  brief: string
-  picUrl: string
-  gallery: string[]
-  retailPrice: string
-  counterPrice: string
+export interface GoodsRecord extends Omit<GoodsInfo, 'isNew' | 'isHot'> {
   isNew: boolean
   isHot: boolean
-  detail: string
-  goodsSn: string
-  weurl: string
-  /** JSON texts of the marketplace, parsed by the product detail only. */
-  commissioninfo: unknown
-  couponlist: unknown
 }
 
 export const emptyGoods = (): GoodsRecord => ({
@@ -41,35 +29,20 @@ export const emptyGoods = (): GoodsRecord => ({
   detail: '',
   goodsSn: '',
   weurl: '',
-  commissioninfo: '',
+  commissioninfo: { commission: '' },
   couponlist: '',
 })
 
 // Flags come as 1/0, true/false or their text forms.
 const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
 
-const texts = (value: unknown) =>
-  asList<unknown>(value)
-    .map(asText)
-    .filter((url) => url !== '')
-
-export function readGoods(value: unknown): GoodsRecord {
-  const info = asRecord(value)
+export function readGoods(info: GoodsInfo): GoodsRecord {
   return {
-    id: asFigure(info.id, ''),
-    name: asText(info.name),
-    brief: asText(info.brief),
-    picUrl: asText(info.picUrl),
-    gallery: texts(info.gallery),
-    retailPrice: asText(info.retailPrice),
-    counterPrice: asText(info.counterPrice),
+    ...info,
+    gallery: info.gallery.filter((url) => url !== ''),
     isNew: isSet(info.isNew),
     isHot: isSet(info.isHot),
-    detail: asText(info.detail),
-    goodsSn: asText(info.goodsSn),
-    weurl: asText(info.weurl).trim(),
-    commissioninfo: info.commissioninfo,
-    couponlist: info.couponlist,
+    weurl: info.weurl.trim(),
   }
 }
 
@@ -77,16 +50,6 @@ export function readGoods(value: unknown): GoodsRecord {
 export function picturesOf(goods: GoodsRecord): string[] {
   if (goods.gallery.length) return goods.gallery
   return goods.picUrl ? [goods.picUrl] : []
-}
-
-/** A JSON text of the backend (an object already parsed is taken as it is); undefined when unreadable. */
-export function parseJsonText(value: unknown): unknown {
-  if (typeof value !== 'string') return value !== null && typeof value === 'object' ? value : undefined
-  try {
-    return JSON.parse(value)
-  } catch {
-    return undefined
-  }
 }
 
 // The header's place below the status bar is the view's (CSS env()); its fade is state.
@@ -120,7 +83,7 @@ export const detailDefaults = () => ({
   /** The query argument, as received. */
   id: '',
   goods: emptyGoods(),
-  productList: [] as Rec[],
+  productList: [] as Array<{ id: Figure }>,
   imgList: [] as string[],
   current: 0,
   /** No control changes it. */
@@ -136,23 +99,24 @@ export type DetailState = ReturnType<typeof detailDefaults>
  * Loading, the header, the carousel and the fast add, bound to one screen's state.
  * `apply` takes the screen's own part of a successful detail reply.
  */
-export function detailCore(ctx: ScreenContext, state: DetailState, apply: (data: Rec) => void) {
+export function detailCore(
+  ctx: ScreenContext,
+  state: DetailState,
+  apply: (data: ReplyOf<'GoodsDetail'>) => void,
+) {
   function getProductData() {
     void ctx.api.call('GoodsDetail', {
-      method: 'GET',
-      headers: 'signed',
       fields: { id: state.id },
-      onSuccess(payload) {
-        const data = asRecord(payload)
+      onSuccess(data) {
         // A reply without the record leaves the screen as it was.
-        if (data.info !== null && typeof data.info === 'object') {
+        if (data.info) {
           const goods = readGoods(data.info)
           state.imgList = picturesOf(goods)
           state.current = 0
           state.goods = goods
           apply(data)
         }
-        if (Array.isArray(data.productList)) state.productList = data.productList.map(asRecord)
+        if (data.productList) state.productList = data.productList
         state.loaded = true
       },
     })
@@ -161,7 +125,7 @@ export function detailCore(ctx: ScreenContext, state: DetailState, apply: (data:
   async function submit() {
     if (state.submitting) return
     const goodsId = state.goods.id
-    const productId = asFigure(asRecord(state.productList[0]).id, '')
+    const productId = state.productList[0]?.id ?? ''
     // Without both ids the backend could only refuse, or worse, add something else.
     if (goodsId === '' || productId === '') {
       ctx.ui.toast(DATA_FAULT)
@@ -171,8 +135,6 @@ export function detailCore(ctx: ScreenContext, state: DetailState, apply: (data:
     let opening: Promise<unknown> | undefined
     try {
       await ctx.api.call('CartFastAdd', {
-        method: 'POST',
-        headers: 'signed',
         byTap: true,
         loginOn501: true,
         fields: { goodsId, number: state.number, productId },

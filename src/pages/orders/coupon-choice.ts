@@ -1,4 +1,4 @@
-import type { Figure } from './coupon'
+import type { Figure } from '@/backend/shape'
 
 /** What the wallet hands back to the checkout beneath it when a coupon is chosen. */
 export interface CouponChoice {

@@ -1,34 +1,12 @@
-import { asFigure, asRecord, asText } from '@/helpers/shape'
-
-export type Figure = string | number
+import { coupon, type Coupon } from '@/backend/replies'
 
 /** One coupon as the wallet and the centre show it; amounts exactly as received. */
-export interface CouponEntry {
-  id: Figure
-  name: string
-  discount: Figure
-  min: Figure
-  desc: string
-  startTime: string
-  endTime: string
-  days: Figure
-}
+export type CouponEntry = Coupon
 
 export const COUPON_PICTURE = 'static/images/index/img_fuwuquan_red@3x.jpg'
 
-export function toCoupon(value: unknown): CouponEntry {
-  const c = asRecord(value)
-  return {
-    id: asFigure(c.id, ''),
-    name: asText(c.name),
-    discount: asFigure(c.discount, ''),
-    min: asFigure(c.min, ''),
-    desc: asText(c.desc),
-    startTime: asText(c.startTime),
-    endTime: asText(c.endTime),
-    days: asFigure(c.days, ''),
-  }
-}
+/** A coupon record as the coupon replies' shape reads it. */
+export const toCoupon = (value: unknown): CouponEntry => coupon.read(value)
 
 /**
  * The lines under a coupon card. A fixed period shows its two dates; a coupon valid for some days

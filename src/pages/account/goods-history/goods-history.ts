@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import type { EndpointKey } from '@/backend/catalogue'
+import type { ReplyOf } from '@/backend/catalogue'
 import { usePagedList, type Page } from '@/helpers/paged-list'
 import { askPage } from '@/helpers/paged-reply'
-import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
+import { DATA_FAULT } from '@/helpers/texts'
 
 /**
  * Favourites and footprints: one design, told apart by the list they ask for and the member
@@ -12,18 +12,29 @@ import { asList, asRecord, asText, type Rec } from '@/helpers/shape'
  */
 export type GoodsHistoryVariant = 'favourites' | 'footprints'
 
-export const DATA_FAULT = '数据异常'
 const PAGE_LIMIT = 10
 
+type HistoryPage = ReplyOf<'CollectList'> | ReplyOf<'FootprintList'>
+type HistoryItem = NonNullable<HistoryPage['list']>[number]
+
 interface VariantSource {
-  key: EndpointKey
-  idField: 'valueId' | 'goodsId'
+  key: 'CollectList' | 'FootprintList'
+  /** The member that holds the goods id of a record. */
+  goodsIdOf: (item: HistoryItem) => string
   fields: Record<string, number>
 }
 
 const sources: Record<GoodsHistoryVariant, VariantSource> = {
-  favourites: { key: 'CollectList', idField: 'valueId', fields: { type: 0 } },
-  footprints: { key: 'FootprintList', idField: 'goodsId', fields: {} },
+  favourites: {
+    key: 'CollectList',
+    goodsIdOf: (item) => ('valueId' in item ? item.valueId : ''),
+    fields: { type: 0 },
+  },
+  footprints: {
+    key: 'FootprintList',
+    goodsIdOf: (item) => ('goodsId' in item ? item.goodsId : ''),
+    fields: {},
+  },
 }
 
 export interface HistoryRecord {
@@ -33,25 +44,15 @@ export interface HistoryRecord {
   retailPrice: string
 }
 
-/** A count as a number, or null when the reply gave none (then the end test never holds). */
-function countOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return null
-}
-
 export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
   const source = sources[variant]
-  const toRecord = (item: Rec): HistoryRecord => ({
-    goodsId: asText(item[source.idField]),
-    name: asText(item.name),
-    picUrl: asText(item.picUrl),
-    retailPrice: asText(item.retailPrice),
+  const toRecord = (item: HistoryItem): HistoryRecord => ({
+    goodsId: source.goodsIdOf(item),
+    name: item.name,
+    picUrl: item.picUrl,
+    retailPrice: item.retailPrice,
   })
-  const recordsOf = (data: unknown): HistoryRecord[] | null => {
-    const list = asRecord(data).list
-    return Array.isArray(list) ? asList(list).map((item) => toRecord(asRecord(item))) : null
-  }
+  const recordsOf = (data: HistoryPage): HistoryRecord[] | null => data.list?.map(toRecord) ?? null
 
   return defineScreen((ctx) => {
     const records = usePagedList<HistoryRecord>({ toast: (text) => ctx.ui.toast(text), pageSize: PAGE_LIMIT })
@@ -66,15 +67,15 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       pullUpOn: computed(() => !records.ended.value),
     })
 
-    // The first reply counts the records in `collects`, further ones in `total`.
+    // The first reply counts the records in `collects`, further ones in `total`; none never ends the list.
     const load = (page: number, limit: number) =>
       askPage(
         ctx.api,
         source.key,
-        { method: 'GET', headers: 'signed', fields: { page, limit, ...source.fields } },
+        { fields: { page, limit, ...source.fields } },
         (data): Page<HistoryRecord> => ({
           items: recordsOf(data),
-          total: countOf(asRecord(data)[page === 1 ? 'collects' : 'total']),
+          total: (page === 1 ? data.collects : data.total) ?? null,
         }),
       )
 

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
-import { asRecord, asText } from '@/helpers/shape'
+import type { ReplyOf } from '@/backend/catalogue'
+import { text } from '@/backend/shape'
 
 export interface Provider {
   value: string
@@ -21,10 +22,9 @@ export default defineScreen((ctx) => {
     submitting: false,
   })
 
-  function signIn(data: unknown) {
-    const reply = asRecord(data)
-    ctx.storage.set('token', asText(reply.token))
-    ctx.storage.set('userInfo', asRecord(reply.userInfo))
+  function signIn({ token, userInfo }: ReplyOf<'AuthLoginByAccount'>) {
+    ctx.storage.set('token', token)
+    ctx.storage.set('userInfo', userInfo)
     setTimeout(() => void ctx.nav.relaunch(routes.home), RESTART_DELAY_MS)
   }
 
@@ -36,9 +36,7 @@ export default defineScreen((ctx) => {
     let signedIn = false
     try {
       await ctx.api.call('AuthLoginByAccount', {
-        method: 'POST',
         byTap: true,
-        headers: 'plain',
         fields: { username: state.mobile, password: state.password },
         onSuccess(data) {
           signedIn = true
@@ -56,15 +54,13 @@ export default defineScreen((ctx) => {
     let unionid: string
     let userInfo: Record<string, unknown>
     try {
-      unionid = asText((await ctx.bridge.oauthLogin(provider)).unionid)
+      unionid = text.read((await ctx.bridge.oauthLogin(provider)).unionid)
       userInfo = await ctx.bridge.oauthUserInfo('weixin')
     } catch {
       // Cancelled or unavailable: the user just stays on the form.
       return
     }
     await ctx.api.call('AuthLoginByWeixin', {
-      method: 'POST',
-      headers: 'plain',
       fields: { code: unionid, userInfo },
       onSuccess: signIn,
     })

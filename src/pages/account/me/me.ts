@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { FALLBACK_REFUSAL } from '@/backend/api'
 import { routes, type QueryFor, type Route } from '@/app/routes'
-import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
+import { storedUser, type GoodsListItem } from '@/backend/replies'
+import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { DATA_FAULT, FALLBACK_REFUSAL } from '@/helpers/texts'
 import { PLACEHOLDER_NICKNAME } from '@/storage/keys'
 import { isSignedIn } from '@/storage/signed-in'
 import { avatarOr } from '../avatar'
 
-export const DATA_FAULT = '数据异常'
 const REFRESH_DELAY_MS = 200
 /** Above this title-bar opacity the gear turns grey, so it stays visible on white. */
 const GEAR_TURNS_GREY = 0.02
@@ -15,11 +15,7 @@ const GEAR_TURNS_GREY = 0.02
 /** The entries of "常用工具". */
 export type Tool = 'coupon' | 'earnings' | 'couponCentre' | 'customer' | 'favourites' | 'footprints'
 
-export interface OrderKind {
-  id: string | number
-  name: string
-  iconUrl: string
-}
+export type OrderKind = MarketKind
 
 export interface RecommendedGoods {
   id: string
@@ -29,18 +25,12 @@ export interface RecommendedGoods {
   counterPrice: string
 }
 
-const toKind = (item: Rec): OrderKind => ({
-  id: asFigure(item.id, ''),
-  name: asText(item.name),
-  iconUrl: asText(item.iconUrl),
-})
-
-const toGoods = (item: Rec): RecommendedGoods => ({
-  id: asText(item.id),
-  name: asText(item.name),
-  picUrl: asText(item.picUrl),
-  retailPrice: asText(item.retailPrice),
-  counterPrice: asText(item.counterPrice),
+const toGoods = ({ id, name, picUrl, retailPrice, counterPrice }: GoodsListItem): RecommendedGoods => ({
+  id,
+  name,
+  picUrl,
+  retailPrice,
+  counterPrice,
 })
 
 export default defineScreen((ctx) => {
@@ -74,36 +64,26 @@ export default defineScreen((ctx) => {
     open(routes.login)
   }
 
+  const marketKinds = useMarketKinds(ctx)
   function getIndexType() {
-    void ctx.api.call('CatalogisIndex', {
-      method: 'GET',
-      headers: 'plain',
-      onSuccess(data) {
-        if (!Array.isArray(data)) return
-        state.orderType = data.map((item) => toKind(asRecord(item)))
-        ctx.storage.set('orderIndexType', data)
-      },
+    void marketKinds.request((kinds) => {
+      if (kinds) state.orderType = kinds
     })
   }
 
   function getProduct() {
     void ctx.api.call('GoodsList', {
-      method: 'GET',
-      headers: 'plain',
       fields: { isHot: true, page: 1, limit: 20 },
-      onSuccess(data) {
-        const list = asRecord(data).list
-        if (Array.isArray(list)) state.productList = asList(list).map((item) => toGoods(asRecord(item)))
+      onSuccess({ list }) {
+        if (list) state.productList = list.map(toGoods)
       },
     })
   }
 
   function getAboutMy(mayOpenLogin: boolean) {
     void ctx.api.call('AboutMy', {
-      method: 'GET',
-      headers: 'signed',
-      onSuccess(data) {
-        state.fansSumCount = asFigure(asRecord(data).fansSumCount, state.fansSumCount)
+      onSuccess({ fansSumCount }) {
+        state.fansSumCount = fansSumCount ?? state.fansSumCount
       },
       onRefused(reply) {
         if (!inFront) return
@@ -114,8 +94,7 @@ export default defineScreen((ctx) => {
   }
 
   function showSteps() {
-    const stored = asRecord(ctx.storage.get('userInfo'))
-    state.userInfo = { nickName: asText(stored.nickName), avatarUrl: asText(stored.avatarUrl) }
+    state.userInfo = storedUser.read(ctx.storage.get('userInfo'))
     state.hasLogin = isSignedIn(ctx.storage)
     const mayOpenLogin = !backFromLogin
     backFromLogin = false

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { FALLBACK_REFUSAL } from '@/backend/api'
 import { isLoginCode } from '@/backend/envelope'
 import { routes } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
-import { asRecord, asText } from '@/helpers/shape'
+import { FALLBACK_REFUSAL } from '@/helpers/texts'
+import type { Scalar } from '@/backend/shape'
 import { avatarOr } from '../avatar'
 
 /** What the form sends: "0" for 男, "1" for 女. */
@@ -13,18 +13,19 @@ export type Sex = '0' | '1'
 const RESTART_DELAY_MS = 200
 
 // 男 for 0 and for the empty start value; anything else, a missing gender included, reads as 女.
-export const sexOf = (gender: unknown): Sex => (gender === 0 || gender === '0' || gender === '' ? '0' : '1')
+export const sexOf = (gender: Scalar | undefined): Sex =>
+  gender === 0 || gender === '0' || gender === '' ? '0' : '1'
 
 export default defineScreen((ctx) => {
   const state = reactive({
-    userInfo: { nickName: '', avatar: '', gender: '' as unknown },
+    userInfo: { nickName: '', avatar: '', gender: '' as Scalar | undefined },
     /** The form fields, filled from the loaded profile. */
     nickName: '',
     sex: '0' as Sex,
     saving: false,
   })
 
-  const avatar = computed(() => avatarOr(asText(state.userInfo.avatar)))
+  const avatar = computed(() => avatarOr(state.userInfo.avatar))
   let alive = true
   // This screen loads on every show, and a 501 opens login; coming straight back from that login
   // must not open it again, or back could never leave it.
@@ -34,8 +35,6 @@ export default defineScreen((ctx) => {
     const mayOpenLogin = !backFromLogin
     backFromLogin = false
     void ctx.api.call('AuthUserInfo', {
-      method: 'GET',
-      headers: 'signed',
       onRefused(reply) {
         if (!alive) return
         if (isLoginCode(reply.errno) && mayOpenLogin) {
@@ -43,9 +42,8 @@ export default defineScreen((ctx) => {
           void ctx.nav.open(routes.login)
         } else ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
       },
-      onSuccess(payload) {
-        const data = asRecord(payload)
-        state.userInfo = { nickName: asText(data.nickName), avatar: asText(data.avatar), gender: data.gender }
+      onSuccess({ nickName, avatar, gender }) {
+        state.userInfo = { nickName, avatar, gender }
         state.nickName = state.userInfo.nickName
         state.sex = sexOf(state.userInfo.gender)
       },
@@ -61,17 +59,13 @@ export default defineScreen((ctx) => {
     let saved = false
     try {
       await ctx.api.call('AuthProfile', {
-        method: 'POST',
-        headers: 'signed',
         byTap: true,
         fields: { nickname, gender },
-        onSuccess(data) {
+        onSuccess({ userInfo }) {
           saved = true
           ctx.ui.toast('保存成功')
           // A reply without the profile keeps the stored one rather than signing the user out.
-          const userInfo = asRecord(data).userInfo
-          if (userInfo && typeof userInfo === 'object' && !Array.isArray(userInfo))
-            ctx.storage.set('userInfo', asRecord(userInfo))
+          if (userInfo) ctx.storage.set('userInfo', userInfo)
           setTimeout(() => void ctx.nav.relaunch(routes.me), RESTART_DELAY_MS)
         },
       })

@@ -32,9 +32,7 @@ export default defineScreen((ctx) => {
     let registered = false
     try {
       await ctx.api.call('AuthRegister', {
-        method: 'POST',
         byTap: true,
-        headers: 'none',
         fields: {
           username: state.mobile,
           password: state.password,

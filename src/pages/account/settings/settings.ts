@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { FALLBACK_REFUSAL } from '@/backend/api'
 import { isLoginCode } from '@/backend/envelope'
-import { asRecord, asText } from '@/helpers/shape'
+import { storedUser } from '@/backend/replies'
+import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import { avatarOr } from '../avatar'
 
 export default defineScreen((ctx) => {
@@ -36,11 +36,9 @@ export default defineScreen((ctx) => {
     try {
       let code: string | null = null
       await ctx.api.call('FansCode', {
-        method: 'GET',
-        headers: 'signed',
         byTap: true,
         onSuccess(data) {
-          code = asText(data)
+          code = data
           state.fansCode = code
           ctx.storage.set('fansCode', code)
         },
@@ -62,8 +60,6 @@ export default defineScreen((ctx) => {
     state.signingOut = true
     try {
       await ctx.api.call('AuthLogout', {
-        method: 'POST',
-        headers: 'signed',
         byTap: true,
         onSuccess: signOut,
         onRefused(reply) {
@@ -81,8 +77,7 @@ export default defineScreen((ctx) => {
     state,
     avatar,
     onLoad() {
-      const stored = asRecord(ctx.storage.get('userInfo'))
-      state.userInfo = { nickName: asText(stored.nickName), avatarUrl: asText(stored.avatarUrl) }
+      state.userInfo = storedUser.read(ctx.storage.get('userInfo'))
     },
     onUnload() {
       alive = false

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { DATA_FAULT } from '../goods-item'
+import { DATA_FAULT } from '@/helpers/texts'
 import { catalogLoader, type Category } from '../category-entry'
 
 const column = (index: number) => (index > 7 ? 500 : 0)

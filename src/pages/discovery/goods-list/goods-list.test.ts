@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
-import { NO_MORE } from '@/helpers/paged-list'
+import { NO_MORE } from '@/helpers/texts'
 import model from './goods-list'
 
 const kinds = [

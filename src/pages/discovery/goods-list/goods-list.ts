@@ -1,13 +1,15 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
-import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
-import { DATA_FAULT, splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
+import type { Figure } from '@/backend/shape'
+import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
+import { splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
 import { goodsPages } from '../goods-pages'
 
 export interface KindEntry {
-  id: string | number
+  id: Figure
   name: string
   selected: boolean
 }
@@ -15,11 +17,8 @@ export interface KindEntry {
 export const ALL_KINDS = '全部'
 const PAGE_LIMIT = 10
 
-const toKinds = (list: unknown): KindEntry[] =>
-  asList(list).map((raw) => {
-    const kind = asRecord(raw)
-    return { id: asFigure(kind.id, ''), name: asText(kind.name), selected: false }
-  })
+const toKinds = (kinds: MarketKind[]): KindEntry[] =>
+  kinds.map(({ id, name }) => ({ id, name, selected: false }))
 
 export default defineScreen((ctx) => {
   const goods = usePagedList<GoodsItem>({ toast: (text) => ctx.ui.toast(text), pageSize: PAGE_LIMIT })
@@ -46,6 +45,8 @@ export default defineScreen((ctx) => {
     columns: computed(() => splitColumns(goods.items.value)),
   })
 
+  const marketKinds = useMarketKinds(ctx)
+
   function markSelected() {
     if (state.indexType === '') return
     const chosen = Number(state.indexType)
@@ -56,21 +57,16 @@ export default defineScreen((ctx) => {
   }
 
   function getIndexType() {
-    const stored = ctx.storage.get('orderIndexType')
-    if (Array.isArray(stored)) {
+    const stored = marketKinds.stored()
+    if (stored) {
       state.dropdownList = toKinds(stored)
       return
     }
-    void ctx.api.call('CatalogisIndex', {
-      method: 'GET',
-      headers: 'plain',
-      onSuccess(data) {
-        if (!Array.isArray(data)) return
-        ctx.storage.set('orderIndexType', data)
-        state.dropdownList = toKinds(data)
-        // Arriving after the first page, the label must still name the kind the goods are of.
-        markSelected()
-      },
+    void marketKinds.request((kinds) => {
+      if (!kinds) return
+      state.dropdownList = toKinds(kinds)
+      // Arriving after the first page, the label must still name the kind the goods are of.
+      markSelected()
     })
   }
 

@@ -1,4 +1,6 @@
-import type { EndpointKey } from '@/backend/catalogue'
+import type { entryPaths } from '@/backend/entry-paths'
 
 /** The home screen's requests on every show; index.html starts them before the JS has arrived. */
-export const HOME_REQUESTS = ['IndexUrl', 'massageUser'] as const satisfies readonly EndpointKey[]
+export const HOME_REQUESTS = ['IndexUrl', 'massageUser'] as const satisfies ReadonlyArray<
+  keyof typeof entryPaths
+>

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type QueryFor, type Route } from '@/app/routes'
-import { isSuccessCode } from '@/backend/envelope'
-import { asList, asRecord, asText, isHttpUrl, type Rec } from '@/helpers/shape'
-
-export const DATA_FAULT = '数据异常'
+import type { Infer, Scalar } from '@/backend/shape'
+import type { homeIndex } from '@/backend/entry-endpoints'
+import { isHttpUrl } from '@/helpers/http-url'
+import { DATA_FAULT } from '@/helpers/texts'
 
 export const CORNER_NEW = 'static/images/mall/new/new.png'
 export const CORNER_DISCOUNT = 'static/images/mall/new/discount.png'
@@ -43,70 +43,13 @@ export interface NewsEntry {
 }
 
 // Flags come as 1/0, true/false or their text forms.
-function isSet(value: unknown): boolean {
-  return !(
-    value === undefined ||
-    value === null ||
-    value === false ||
-    value === 0 ||
-    value === '' ||
-    value === '0'
-  )
+function isSet(value: Scalar | undefined): boolean {
+  return !(value === undefined || value === false || value === 0 || value === '' || value === '0')
 }
 
-function cornerFor(isNew: unknown): string {
+function cornerFor(isNew: Scalar | undefined): string {
   if (isNew === 1 || isNew === true || isNew === '1') return CORNER_NEW
   return isSet(isNew) ? CORNER_DISCOUNT : ''
-}
-
-const toCategory = (item: Rec): CategoryEntry => ({
-  id: asText(item.id),
-  name: asText(item.name),
-  iconUrl: asText(item.iconUrl),
-  isactivity: isSet(item.isactivity),
-  isindex: isSet(item.isindex),
-})
-
-const toBanner = (item: Rec): BannerEntry => ({
-  url: asText(item.url),
-  link: asText(item.link).trim(),
-  goodsId: asText(item.goodsId),
-})
-
-const toGoods = (item: Rec): GoodsEntry => ({
-  id: asText(item.id),
-  name: asText(item.name),
-  retailPrice: asText(item.retailPrice),
-  counterPrice: asText(item.counterPrice),
-  picUrl: asText(item.picUrl),
-})
-
-// The marketplace's promotion replies are passed through, sometimes still as JSON text.
-function asNested(value: unknown): Rec {
-  if (typeof value === 'string') {
-    try {
-      return asRecord(JSON.parse(value))
-    } catch {
-      return {}
-    }
-  }
-  return asRecord(value)
-}
-
-function follow(root: unknown, path: Array<string | number>): unknown {
-  let at: unknown = root
-  for (const step of path) {
-    at = typeof step === 'number' ? asList(at)[step] : asNested(at)[step]
-  }
-  return at
-}
-
-const RED_PACKET_PATH = ['data', 'rpPromotionUrlGenerateResponse', 'urlList', 0, 'shortUrl']
-const LOTTERY_PATH = ['data', 'lotteryUrlResponse', 'urlList', 0, 'multiUrlList', 'mobileUrl']
-
-/** Replaces a list only when the reply carries it; a missing member leaves the screen as it was. */
-function listOf<T>(value: unknown, map: (item: Rec) => T): T[] | null {
-  return Array.isArray(value) ? value.map((item) => map(asRecord(item))) : null
 }
 
 export default defineScreen((ctx) => {
@@ -126,22 +69,24 @@ export default defineScreen((ctx) => {
     indexState: 'loading' as IndexState,
   })
 
-  function applyIndex(payload: unknown) {
-    const data = asRecord(payload)
-    const category = listOf(data.categoryIndex, toCategory)
-    if (category) state.category = category
-    const banner = listOf(data.banner, toBanner)
-    if (banner) state.banner = banner
-    const newProduct = listOf(data.newGoodsList, (item) => ({
-      ...toGoods(item),
-      corner: cornerFor(item.isNew),
-    }))
-    if (newProduct) state.newProduct = newProduct
-    const productList = listOf(data.hotGoodsList, toGoods)
-    if (productList) state.productList = productList
-    const redPackage = asText(follow(data.pddUrlgenerate, RED_PACKET_PATH))
+  function applyIndex(data: Infer<typeof homeIndex>) {
+    // A list the reply leaves out leaves the screen as it was.
+    if (data.categoryIndex)
+      state.category = data.categoryIndex.map((item) => ({
+        ...item,
+        isactivity: isSet(item.isactivity),
+        isindex: isSet(item.isindex),
+      }))
+    if (data.banner) state.banner = data.banner.map((item) => ({ ...item, link: item.link.trim() }))
+    if (data.newGoodsList)
+      state.newProduct = data.newGoodsList.map(({ isNew, ...item }) => ({
+        ...item,
+        corner: cornerFor(isNew),
+      }))
+    if (data.hotGoodsList) state.productList = data.hotGoodsList
+    const redPackage = data.pddUrlgenerate.data.rpPromotionUrlGenerateResponse.urlList[0]?.shortUrl
     if (redPackage) state.redPackage = redPackage
-    const luckDraws = asText(follow(data.pddUrlgen, LOTTERY_PATH))
+    const luckDraws = data.pddUrlgen.data.lotteryUrlResponse.urlList[0]?.multiUrlList.mobileUrl
     if (luckDraws) state.luckDraws = luckDraws
     state.indexState = 'loaded'
   }
@@ -149,18 +94,14 @@ export default defineScreen((ctx) => {
   async function loadIndex() {
     // Once the lists are shown, a failed reload keeps them; before that, it stops the placeholders.
     if (state.indexState === 'failed') state.indexState = 'loading'
-    const outcome = await ctx.api.call('IndexUrl', { method: 'GET', headers: 'plain', onSuccess: applyIndex })
-    const taken = outcome.kind === 'reply' && isSuccessCode(outcome.reply.errno)
-    if (!taken && state.indexState === 'loading') state.indexState = 'failed'
+    const outcome = await ctx.api.call('IndexUrl', { onSuccess: applyIndex })
+    if (outcome.kind !== 'success' && state.indexState === 'loading') state.indexState = 'failed'
   }
 
   function getData() {
     void loadIndex()
     void ctx.api.call('massageUser', {
-      method: 'GET',
-      headers: 'plain',
-      onSuccess(payload) {
-        const list = listOf(asRecord(payload).list, (item) => ({ keywords: asText(item.keywords) }))
+      onSuccess({ list }) {
         if (list) state.newsList = list
       },
     })

@@ -3,8 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes, type Route } from '@/app/routes'
 import { windowOptions } from '@/app/registry'
 import { parseAddress } from '@/app/address'
-import { asRecord, asText } from '@/helpers/shape'
-import { DATA_FAULT } from '../goods-item'
+import { DATA_FAULT } from '@/helpers/texts'
 
 export interface Word {
   keyword: string
@@ -17,12 +16,6 @@ export interface HotWord extends Word {
 export const CLEARED = '清除成功'
 const SUGGESTION_LIMIT = 20
 const ROUTES = new Set<string>(Object.values(routes))
-
-/** The entries of a reply member, or null when the reply left it out. */
-function wordsOf<T>(value: unknown, map: (entry: Record<string, unknown>) => T): T[] | null {
-  return Array.isArray(value) ? value.map((entry) => map(asRecord(entry))) : null
-}
-const toWord = (entry: Record<string, unknown>): Word => ({ keyword: asText(entry.keyword) })
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -48,19 +41,11 @@ export default defineScreen((ctx) => {
     state,
     onLoad() {
       void ctx.api.call('SearchIndex', {
-        method: 'GET',
-        headers: 'signed',
-        onSuccess(data) {
-          const reply = asRecord(data)
-          const placeholder = asText(asRecord(reply.defaultKeyword).keyword)
-          if (placeholder) state.defaultKeyword = placeholder
-          const hot = wordsOf(reply.hotKeywordList, (entry) => ({
-            ...toWord(entry),
-            url: asText(entry.url).trim(),
-          }))
-          if (hot) state.hot = hot
-          const history = wordsOf(reply.historyKeywordList, toWord)
-          if (history) state.history = history
+        onSuccess({ defaultKeyword, hotKeywordList, historyKeywordList }) {
+          // A list the reply leaves out leaves its section as it was.
+          if (defaultKeyword.keyword) state.defaultKeyword = defaultKeyword.keyword
+          if (hotKeywordList) state.hot = hotKeywordList.map((word) => ({ ...word, url: word.url.trim() }))
+          if (historyKeywordList) state.history = historyKeywordList
         },
       })
     },
@@ -76,12 +61,9 @@ export default defineScreen((ctx) => {
       if (state.searchValue === '') return
       const run = ++helperRun
       void ctx.api.call('SearchHelper', {
-        method: 'GET',
-        headers: 'none',
         fields: { keyword: state.searchValue, page: 1, limit: SUGGESTION_LIMIT },
-        onSuccess(data) {
+        onSuccess(about) {
           if (run !== helperRun) return
-          const about = wordsOf(data, toWord)
           if (about) state.about = about.filter((word) => word.keyword !== '')
         },
       })
@@ -97,8 +79,6 @@ export default defineScreen((ctx) => {
       state.clearing = true
       try {
         await ctx.api.call('SearchClearHistory', {
-          method: 'POST',
-          headers: 'signed',
           byTap: true,
           onSuccess() {
             ctx.ui.toast(CLEARED)

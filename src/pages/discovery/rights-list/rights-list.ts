@@ -2,8 +2,8 @@ import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
-import { asRecord, asText } from '@/helpers/shape'
-import { DATA_FAULT, splitColumns } from '../goods-item'
+import { DATA_FAULT } from '@/helpers/texts'
+import { splitColumns } from '../goods-item'
 
 export interface RightsCard {
   id: string
@@ -33,21 +33,15 @@ export default defineScreen((ctx) => {
     onLoad(query: ScreenQuery<'rightsList'> = {}) {
       state.activityType = query.activityType ?? ''
       void ctx.api.call('GoodsList', {
-        method: 'GET',
-        headers: 'plain',
         fields: { page: 1, limit: LIMIT, activityType: state.activityType },
-        onSuccess(data) {
-          const goods = asRecord(data).list
-          if (!Array.isArray(goods)) return
-          state.list = goods.map((raw) => {
-            const item = asRecord(raw)
-            return {
-              id: asText(item.id).trim(),
-              name: asText(item.name),
-              brief: asText(item.brief),
-              bg: drawStyle(),
-            }
-          })
+        onSuccess({ list: goods }) {
+          if (!goods) return
+          state.list = goods.map((item) => ({
+            id: item.id.trim(),
+            name: item.name,
+            brief: item.brief,
+            bg: drawStyle(),
+          }))
         },
       })
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, type Harness, type HarnessOptions } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
-import { NO_MORE } from '@/helpers/paged-list'
+import { NO_MORE } from '@/helpers/texts'
 import model, { CANNOT_PASTE, NOTHING_TO_PASTE } from './search-tab'
 
 const tabs = Array.from({ length: 12 }, (_, i) => ({

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { asFigure, asList, asRecord, asText } from '@/helpers/shape'
+import type { ReplyOf } from '@/backend/catalogue'
+import type { Figure } from '@/backend/shape'
+import { useMarketKinds } from '@/helpers/market-kinds'
 import { isSignedIn } from '@/storage/signed-in'
 
-export type Figure = string | number
+export type { Figure }
 
 export interface IndexType {
   id: Figure
@@ -43,6 +45,7 @@ export default defineScreen((ctx) => {
   let loginOpened = false
   // The token the backend refused (501); a newly stored token counts again.
   let refusedToken: string | null = null
+  const marketKinds = useMarketKinds(ctx)
 
   const signedIn = () => isSignedIn(ctx.storage) && ctx.storage.get('token') !== refusedToken
 
@@ -57,15 +60,14 @@ export default defineScreen((ctx) => {
   }
 
   // A member the reply leaves out keeps what was shown before.
-  function applyCommission(value: unknown) {
-    const data = asRecord(value)
-    state.todayOrderNumber = asFigure(data.todayOrderNumber, state.todayOrderNumber)
-    state.yesterdayOrderNumber = asFigure(data.yesterdayOrderNumber, state.yesterdayOrderNumber)
+  function applyCommission(data: ReplyOf<'Commission'>) {
+    state.todayOrderNumber = data.todayOrderNumber ?? state.todayOrderNumber
+    state.yesterdayOrderNumber = data.yesterdayOrderNumber ?? state.yesterdayOrderNumber
     for (const key of PROMOTION_KEYS) {
-      const figures = asRecord(data[key])
+      const figures = data[key]
       state[key] = {
-        hasPrmmotion: asFigure(figures.hasPrmmotion, state[key].hasPrmmotion),
-        havenPrmmotion: asFigure(figures.havenPrmmotion, state[key].havenPrmmotion),
+        hasPrmmotion: figures.hasPrmmotion ?? state[key].hasPrmmotion,
+        havenPrmmotion: figures.havenPrmmotion ?? state[key].havenPrmmotion,
       }
     }
   }
@@ -76,8 +78,6 @@ export default defineScreen((ctx) => {
     if (!tab) return
     const token = ctx.storage.get('token')
     void ctx.api.call('Commission', {
-      method: 'GET',
-      headers: 'signed',
       fields: { indexTypeId: tab.id },
       onSuccess: applyCommission,
       // The stored sign-in is no longer valid: signed out from here on. Several figures requests
@@ -91,20 +91,13 @@ export default defineScreen((ctx) => {
   }
 
   function getIndexTypes() {
-    void ctx.api.call('CatalogisIndex', {
-      method: 'GET',
-      headers: 'plain',
-      onSuccess(data) {
-        state.tabList = asList(data).map((entry) => {
-          const kind = asRecord(entry)
-          return { id: asFigure(kind.id, ''), name: asText(kind.name) }
-        })
-        if (state.signedOut) return
-        // Reload the highlighted tab so the strip and the figures never disagree. With no tabs at
-        // all the sign-in test still runs.
-        if (state.currentIndex >= state.tabList.length) state.currentIndex = 0
-        getCommission(state.currentIndex)
-      },
+    void marketKinds.request((kinds = []) => {
+      state.tabList = kinds.map(({ id, name }) => ({ id, name }))
+      if (state.signedOut) return
+      // Reload the highlighted tab so the strip and the figures never disagree. With no tabs at
+      // all the sign-in test still runs.
+      if (state.currentIndex >= state.tabList.length) state.currentIndex = 0
+      getCommission(state.currentIndex)
     })
   }
 

@@ -25,8 +25,6 @@ export default defineScreen((ctx) => {
     let sent = false
     try {
       await ctx.api.call('AddWithdraw', {
-        method: 'POST',
-        headers: 'signed',
         byTap: true,
         fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.cashnum },
         onSuccess() {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { isGreaterAmount } from '@/helpers/decimal'
-import { asFigure, asRecord } from '@/helpers/shape'
 
 /** The only amounts offered, in whole yuan. */
 export type CashAmount = 10 | 20
@@ -20,11 +19,9 @@ export default defineScreen((ctx) => {
 
   function getUserInfo() {
     void ctx.api.call('AuthUserInfo', {
-      method: 'GET',
-      headers: 'signed',
       loginOn501: true,
-      onSuccess(data) {
-        state.balance = asFigure(asRecord(data).prmmotion, state.balance)
+      onSuccess({ prmmotion }) {
+        state.balance = prmmotion ?? state.balance
       },
     })
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { asList, asRecord, asText } from '@/helpers/shape'
+import type { ReplyOf } from '@/backend/catalogue'
+import type { Scalar } from '@/backend/shape'
 
 export interface WithdrawalEntry {
   /** "10元", or empty when the record has no amount. */
@@ -14,18 +15,16 @@ export interface WithdrawalEntry {
 const STATUS_TEXT: Record<string, string> = { '0': '审核中', '1': '已通过', '2': '已拒绝' }
 
 // The status comes as a number or as the text of one; anything else shows no status.
-function statusCodeOf(status: unknown): string {
+function statusCodeOf(status: Scalar | undefined): string {
   const code = typeof status === 'number' || typeof status === 'string' ? String(status).trim() : ''
   return Object.hasOwn(STATUS_TEXT, code) ? code : ''
 }
 
-function entryOf(value: unknown): WithdrawalEntry {
-  const record = asRecord(value)
-  const amount = asText(record.amount)
-  const statusCode = statusCodeOf(record.status)
+function entryOf({ amount, withdrawalTime, status }: ReplyOf<'WithdrawList'>[number]): WithdrawalEntry {
+  const statusCode = statusCodeOf(status)
   return {
     amountText: amount ? `${amount}元` : '',
-    withdrawalTime: asText(record.withdrawalTime),
+    withdrawalTime,
     statusCode,
     statusText: statusCode ? STATUS_TEXT[statusCode] : '',
   }
@@ -36,12 +35,10 @@ export default defineScreen((ctx) => {
 
   function getWithdrawList() {
     void ctx.api.call('WithdrawList', {
-      method: 'GET',
-      headers: 'signed',
       loginOn501: true,
-      onSuccess(data) {
+      onSuccess(list) {
         // The whole list comes in one reply and replaces what was shown.
-        state.withdrawList = asList(data).map(entryOf)
+        state.withdrawList = list.map(entryOf)
       },
     })
   }

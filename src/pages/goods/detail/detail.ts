@@ -2,25 +2,30 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
-import { asList, asRecord, asText, isHttpUrl, type Rec } from '@/helpers/shape'
-import { DATA_FAULT, detailCore, detailDefaults, parseJsonText } from '../goods-detail'
+import type { MarketCoupon } from '@/backend/replies'
+import { record, text } from '@/backend/shape'
+import { isHttpUrl } from '@/helpers/http-url'
+import { DATA_FAULT } from '@/helpers/texts'
+import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
+import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
 import { posterContent } from './poster-content'
 
 export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
-export const SHARED = '已分享'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
 export const SHARE_CANCELLED = '分享已取消'
+export { POSTER_FAILED, SHARED }
 export const SHARE_FAILED = '分享失败，请稍后再试'
-export const POSTER_FAILED = '海报生成失败，请稍后再试'
 export const POSTER_SAVED = '海报已保存'
 export const POSTER_UNAVAILABLE = '当前设备无法保存海报，请截屏保存'
 
 const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError'
 
+const failure = record({ errMsg: text })
+
 /** What the failure dialog says: the failure's own message where it has one, else a plain reason. */
 function shareFailure(error: unknown): string {
-  const own = asText(asRecord(error).errMsg)
+  const own = failure.read(error).errMsg
   if (own) return own
   if (error instanceof UnavailableError) return SHARE_UNAVAILABLE
   return isCancel(error) ? SHARE_CANCELLED : SHARE_FAILED
@@ -31,9 +36,9 @@ export default defineScreen((ctx) => {
     ...detailDefaults(),
     indexType: '' as Kind,
     userHasCollect: 0,
-    commission: {} as Rec,
+    commission: { commission: '' },
     /** Own goods (and every item before the reply) hold one coupon without an amount. */
-    couponList: [{ discount: '' }] as Rec[],
+    couponList: [{ discount: '' }] as MarketCoupon[],
     promotionUrl: '',
     pddUrl: '',
     shareShown: false,
@@ -42,12 +47,12 @@ export default defineScreen((ctx) => {
     posterUrl: '',
   })
 
-  const firstCoupon = computed(() => asRecord(state.couponList[0]))
+  const firstCoupon = computed((): Partial<MarketCoupon> => state.couponList[0] ?? {})
   const isMarket = computed(() => state.indexType !== '')
 
   /** The coupon box: Taobao's text as it is, JD and Pinduoduo an amount in yuan. */
   const couponBox = computed(() => {
-    const discount = asText(firstCoupon.value.discount)
+    const discount = String(firstCoupon.value.discount ?? '')
     if (!discount) return { amount: '', word: false }
     if (state.indexType === 'isTB') return { amount: discount, word: false }
     if (state.indexType === 'isJD' || state.indexType === 'isPDD')
@@ -55,7 +60,7 @@ export default defineScreen((ctx) => {
     return { amount: '', word: false }
   })
 
-  const commissionText = computed(() => asText(state.commission.commission))
+  const commissionText = computed(() => state.commission.commission)
   const kindLogo = computed(() => kindLogos[state.indexType])
   // The dialog and the text sent carry the same address: the promotion address once known,
   // so a Pinduoduo share is credited to the user; until then the goods page.
@@ -66,14 +71,9 @@ export default defineScreen((ctx) => {
 
   function getPddUrl() {
     void ctx.api.call('PddUrl', {
-      method: 'GET',
-      headers: 'signed',
       fields: { goodsId: state.goods.goodsSn },
-      onSuccess(payload) {
-        const list = asList(
-          asRecord(asRecord(payload).goodsPromotionUrlGenerateResponse).goodsPromotionUrlList,
-        )
-        const url = asText(asRecord(list[0]).shortUrl).trim()
+      onSuccess({ goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList } }) {
+        const url = (goodsPromotionUrlList[0]?.shortUrl ?? '').trim()
         if (!url) return
         state.pddUrl = url
         state.promotionUrl = url
@@ -82,8 +82,8 @@ export default defineScreen((ctx) => {
   }
 
   const core = detailCore(ctx, state, (data) => {
-    state.indexType = asText(data.indexType)
-    state.commission = asRecord(parseJsonText(state.goods.commissioninfo))
+    state.indexType = data.indexType
+    state.commission = state.goods.commissioninfo
     switch (state.indexType) {
       case 'isJD':
         state.couponList = couponsOf('isJD', state.goods.couponlist)
@@ -98,14 +98,14 @@ export default defineScreen((ctx) => {
         getPddUrl()
         break
     }
-    if ('userHasCollect' in data)
+    if (data.userHasCollect !== undefined)
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
   })
 
   function buy() {
     let address: string
     if (state.indexType === 'isPDD') address = state.pddUrl
-    else if (state.indexType === 'isTB') address = asText(firstCoupon.value.link)
+    else if (state.indexType === 'isTB') address = firstCoupon.value.link ?? ''
     else if (state.indexType === 'isJD') address = state.goods.weurl
     else return
     // No address yet (Pinduoduo before its reply) or none at all: never an empty page.
@@ -119,8 +119,6 @@ export default defineScreen((ctx) => {
 
   function addCollectOrNot() {
     void ctx.api.call('CollectAddOrDelete', {
-      method: 'POST',
-      headers: 'signed',
       byTap: true,
       fields: { valueId: state.id, type: 0 },
       onSuccess() {

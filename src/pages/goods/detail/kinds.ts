@@ -1,6 +1,5 @@
 // The marketplace a goods item comes from, as the detail reply's `indexType` names it.
-import { asList, asRecord, type Rec } from '@/helpers/shape'
-import { parseJsonText } from '../goods-detail'
+import { jdCoupons, marketCoupons, type MarketCoupon } from '@/backend/replies'
 
 /** "isTB", "isJD", "isPDD"; empty for the app's own goods. Kept as sent: any text marks marketplace goods. */
 export type Kind = string
@@ -12,8 +11,6 @@ export const kindLogos: Partial<Record<Kind, { src: string; label: string }>> = 
 }
 
 /** The goods' coupons: JD wraps them in `couponList`, Taobao and Pinduoduo send the array itself. */
-export function couponsOf(kind: Kind, couponlist: unknown): Rec[] {
-  const parsed = parseJsonText(couponlist)
-  const list = kind === 'isJD' ? asRecord(parsed).couponList : parsed
-  return asList(list).map(asRecord)
+export function couponsOf(kind: Kind, couponlist: unknown): MarketCoupon[] {
+  return kind === 'isJD' ? jdCoupons.read(couponlist).couponList : marketCoupons.read(couponlist)
 }

@@ -1,5 +1,5 @@
 // What the share poster says, worked out before anything is drawn.
-import { asText, type Rec } from '@/helpers/shape'
+import type { MarketCoupon } from '@/backend/replies'
 import { toCents, yuanText } from '@/helpers/money'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
@@ -20,10 +20,13 @@ export interface PosterContent {
 const amountAfter = (pattern: RegExp, text: string) => pattern.exec(text)?.[1]
 
 /** Discount and threshold of the first coupon, in cents, read the way each marketplace writes them. */
-function couponTerms(kind: Kind, coupon: Rec): { discount: number | null; threshold: number } {
+function couponTerms(
+  kind: Kind,
+  coupon: Partial<MarketCoupon>,
+): { discount: number | null; threshold: number } {
   if (kind === 'isTB') {
     // Taobao gives one text such as "满41减20", or a bare amount.
-    const text = asText(coupon.discount).trim()
+    const text = String(coupon.discount ?? '').trim()
     const discount = toCents(amountAfter(/减\s*(\d+(?:\.\d{1,2})?)/, text) ?? text)
     return { discount, threshold: toCents(amountAfter(/满\s*(\d+(?:\.\d{1,2})?)/, text)) ?? 0 }
   }
@@ -33,7 +36,7 @@ function couponTerms(kind: Kind, coupon: Rec): { discount: number | null; thresh
 export function posterContent(input: {
   goods: GoodsRecord
   kind: Kind
-  coupon: Rec
+  coupon: Partial<MarketCoupon>
   picture: string
   address: string
 }): PosterContent {
@@ -42,7 +45,7 @@ export function posterContent(input: {
   const { discount, threshold } = couponTerms(kind, coupon)
   const applies =
     price !== null && discount !== null && discount > 0 && discount < price && threshold <= price
-  const shown = asText(coupon.discount).trim()
+  const shown = String(coupon.discount ?? '').trim()
   return {
     picture: input.picture,
     name: goods.name,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { isHttpUrl } from '@/helpers/shape'
+import { isHttpUrl } from '@/helpers/http-url'
 import { defineScreen, type ScreenContext } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import type { Settings } from '@/app/settings'

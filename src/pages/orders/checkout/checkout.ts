@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { asFigure, asRecord, asText } from '@/helpers/shape'
-import type { Figure } from '../coupon'
+import type { Figure } from '@/backend/shape'
+import { handedCart } from '@/backend/replies'
 import type { CouponChoice } from '../coupon-choice'
 import { minus } from '@/helpers/money'
-
-export const DATA_FAULT = '数据异常'
+import { DATA_FAULT } from '@/helpers/texts'
 export const PAID = '支付成功'
 export const PAY_FAILED = '支付失败'
 
@@ -28,16 +27,6 @@ export interface ProviderEntry {
 const KNOWN: Record<string, { name: string; id: ProviderId }> = {
   alipay: { name: '支付宝', id: 'alipay' },
   wxpay: { name: '微信', id: 'wxpay' },
-}
-
-const toRow = (value: unknown): GoodsRow => {
-  const line = asRecord(value)
-  return {
-    picUrl: asText(line.picUrl),
-    goodsName: asText(line.goodsName),
-    price: asText(line.price),
-    number: asText(line.number),
-  }
 }
 
 export default defineScreen((ctx) => {
@@ -71,11 +60,8 @@ export default defineScreen((ctx) => {
 
   function getCheckoutInfo() {
     // The hand-over holds the whole fast-add reply; its data is the cart id.
-    const body = ctx.storage.get('cartId') || 0
-    state.cartId = asFigure(asRecord(body).data, 0)
+    state.cartId = handedCart.read(ctx.storage.get('cartId')).data ?? 0
     void ctx.api.call('CartCheckoutToRights', {
-      method: 'GET',
-      headers: 'signed',
       fields: {
         cartId: state.cartId,
         addressId: state.addressId,
@@ -84,12 +70,11 @@ export default defineScreen((ctx) => {
         // The wallet's choice goes along, so the backend prices the coupon the screen shows.
         userCouponId: state.userCouponId,
       },
-      onSuccess(payload) {
-        const data = asRecord(payload)
-        if (Array.isArray(data.checkedGoodsList)) state.checkedGoodsList = data.checkedGoodsList.map(toRow)
-        state.goodsTotalPrice = asFigure(data.goodsTotalPrice, state.goodsTotalPrice)
-        state.couponId = asFigure(data.couponId, state.couponId)
-        state.grouponRulesId = asFigure(data.grouponRulesId, state.grouponRulesId)
+      onSuccess(data) {
+        if (data.checkedGoodsList) state.checkedGoodsList = data.checkedGoodsList
+        state.goodsTotalPrice = data.goodsTotalPrice ?? state.goodsTotalPrice
+        state.couponId = data.couponId ?? state.couponId
+        state.grouponRulesId = data.grouponRulesId ?? state.grouponRulesId
         // userCouponId stays the user's own choice: the backend's pick was never shown, so
         // charging it would charge another amount than the one on screen.
         recomputeTotal()
@@ -101,13 +86,10 @@ export default defineScreen((ctx) => {
   async function queryCoupons(byTap: boolean): Promise<boolean | null> {
     let held: boolean | null = null
     await ctx.api.call('CouponMyList', {
-      method: 'GET',
-      headers: 'signed',
       byTap,
       fields: { status: 0, page: 1, limit: 10 },
-      onSuccess(payload) {
-        const list = asRecord(payload).list
-        if (Array.isArray(list)) held = list.length > 0
+      onSuccess({ list }) {
+        if (list) held = list.length > 0
       },
     })
     return held
@@ -149,8 +131,6 @@ export default defineScreen((ctx) => {
   async function getOrderInfo2(): Promise<Figure | null> {
     let orderId: Figure | null = null
     await ctx.api.call('OrderSubmitToRights', {
-      method: 'POST',
-      headers: 'signed',
       byTap: true,
       fields: {
         cartId: state.cartId,
@@ -162,8 +142,8 @@ export default defineScreen((ctx) => {
         grouponRulesId: state.grouponRulesId,
         grouponLinkId: state.grouponLinkId,
       },
-      onSuccess(payload) {
-        orderId = asFigure(asRecord(payload).orderId, '')
+      onSuccess(data) {
+        orderId = data.orderId
         if (orderId === '') {
           orderId = null
           ctx.ui.toast(DATA_FAULT)
@@ -185,18 +165,8 @@ export default defineScreen((ctx) => {
     const quiet = { byTap: true, onRefused: () => undefined }
     const outcome =
       provider === 'alipay'
-        ? await ctx.api.call('OrderAliPay', {
-            ...quiet,
-            method: 'GET',
-            headers: 'none',
-            fields: { orderID: orderId },
-          })
-        : await ctx.api.call('OrderAPPPrepay', {
-            ...quiet,
-            method: 'POST',
-            headers: 'signed',
-            fields: { orderId },
-          })
+        ? await ctx.api.call('OrderAliPay', { ...quiet, fields: { orderID: orderId } })
+        : await ctx.api.call('OrderAPPPrepay', { ...quiet, fields: { orderId } })
     if (outcome.kind === 'transport') return { kind: 'none' }
     if (outcome.kind === 'malformed') return { kind: 'unusable' }
     // Alipay takes the whole reply, WeChat Pay its data.

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { toCoupon, type CouponEntry } from '../coupon'
+import type { CouponEntry } from '../coupon'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 
@@ -22,12 +22,10 @@ export default defineScreen((ctx) => {
       ctx.api,
       'CouponList',
       {
-        method: 'GET',
-        headers: 'none',
         // Further pages carry type 0, as the backend has always been asked.
         fields: page === 1 ? { page, limit } : { page, limit, type: 0 },
       },
-      (data) => pageOf(data, toCoupon),
+      (data) => pageOf(data, (item) => item),
     )
 
   async function receive(coupon: CouponEntry) {
@@ -35,8 +33,6 @@ export default defineScreen((ctx) => {
     claiming.add(coupon.id)
     try {
       await ctx.api.call('CouponReceive', {
-        method: 'POST',
-        headers: 'signed',
         byTap: true,
         fields: { couponId: coupon.id },
         onSuccess: () => ctx.ui.toast(CLAIMED),

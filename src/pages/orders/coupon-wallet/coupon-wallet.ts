@@ -1,15 +1,15 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
-import { toCoupon, type CouponEntry } from '../coupon'
+import type { CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { toCents, yuanText } from '@/helpers/money'
+import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
-export const DATA_FAULT = '数据异常'
 
 export default defineScreen((ctx) => {
   // A tab change leaves the coupons shown until the new tab's first page arrives.
@@ -28,11 +28,8 @@ export default defineScreen((ctx) => {
   function changeTab(index: number) {
     state.currentTab = index
     void coupons.reload((page, limit) =>
-      askPage(
-        ctx.api,
-        'CouponMyList',
-        { method: 'GET', headers: 'signed', fields: { status: index, page, limit } },
-        (data) => pageOf(data, toCoupon),
+      askPage(ctx.api, 'CouponMyList', { fields: { status: index, page, limit } }, (data) =>
+        pageOf(data, (item) => item),
       ),
     )
   }

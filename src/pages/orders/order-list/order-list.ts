@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
-import { asFigure, asRecord, asText } from '@/helpers/shape'
-import type { Figure } from '../coupon'
+import type { Figure } from '@/backend/shape'
+import type { Order } from '@/backend/replies'
+import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 
@@ -14,45 +15,14 @@ export const BACK_ICON = 'static/images/mall/category/back.png'
 const DIVIDER_DELAY_MS = 1000
 const REFRESH_CLOSE_MS = 200
 
-export interface Kind {
-  id: Figure
-  name: string
-  iconUrl: string
-}
+export type Kind = MarketKind
 
-export interface OrderLine {
-  picUrl: string
-  goodsName: string
-  number: string
-}
+export type OrderLine = Order['goodsList'][number]
 
-export interface OrderEntry {
-  orderSn: string
-  orderStatusText: string
-  goodsList: OrderLine[]
-  actualPrice: string
-}
+export type OrderEntry = Order
 
 /** The kind "其他": the app's own rights orders. */
 export const OTHER_KIND: Kind = { id: '0', name: '其他', iconUrl: OTHER_ICON }
-
-const toKind = (value: unknown): Kind => {
-  const k = asRecord(value)
-  return { id: asFigure(k.id, ''), name: asText(k.name), iconUrl: asText(k.iconUrl) }
-}
-
-const toOrder = (value: unknown): OrderEntry => {
-  const o = asRecord(value)
-  return {
-    orderSn: asText(o.orderSn),
-    orderStatusText: asText(o.orderStatusText),
-    goodsList: (Array.isArray(o.goodsList) ? o.goodsList : []).map((item) => {
-      const line = asRecord(item)
-      return { picUrl: asText(line.picUrl), goodsName: asText(line.goodsName), number: asText(line.number) }
-    }),
-    actualPrice: asText(o.actualPrice),
-  }
-}
 
 export default defineScreen((ctx) => {
   // After the end, every reach-bottom says so again.
@@ -72,6 +42,7 @@ export default defineScreen((ctx) => {
   })
   /** Counts first-page loads, so a divider timer of a list loaded again since changes nothing. */
   let listNo = 0
+  const marketKinds = useMarketKinds(ctx)
 
   function loadFirstPage() {
     listNo++
@@ -79,11 +50,8 @@ export default defineScreen((ctx) => {
     const filters = { showType: state.currentTab, indexTypeId: state.indexTypeId }
     void orders
       .reload((page, limit) =>
-        askPage(
-          ctx.api,
-          'OrderList',
-          { method: 'GET', headers: 'signed', fields: { page, limit, ...filters } },
-          (data) => pageOf(data, toOrder),
+        askPage(ctx.api, 'OrderList', { fields: { page, limit, ...filters } }, (data) =>
+          pageOf(data, (order) => order),
         ),
       )
       .then((shown) => {
@@ -92,14 +60,8 @@ export default defineScreen((ctx) => {
   }
 
   function getIndexTypes() {
-    void ctx.api.call('CatalogisIndex', {
-      method: 'GET',
-      headers: 'plain',
-      onSuccess(payload) {
-        if (!Array.isArray(payload)) return
-        state.kinds = payload.map(toKind)
-        ctx.storage.set('orderIndexType', payload)
-      },
+    void marketKinds.request((kinds) => {
+      if (kinds) state.kinds = kinds
     })
   }
 
@@ -111,9 +73,9 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(query: ScreenQuery<'orderList'>) {
-      const stored = ctx.storage.get('orderIndexType')
-      if (!Array.isArray(stored)) return getIndexTypes()
-      state.kinds = stored.map(toKind)
+      const stored = marketKinds.stored()
+      if (!stored) return getIndexTypes()
+      state.kinds = stored
       const match = state.kinds.find((kind) => kind.id !== '' && String(kind.id) === query.id)
       // The filter is set here; the first page follows on show.
       if (match) setKind(match)

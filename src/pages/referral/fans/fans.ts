@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { asFigure, asList, asRecord, asText, type Rec } from '@/helpers/shape'
-
-export type Figure = string | number
+import type { ReplyOf } from '@/backend/catalogue'
+import type { Figure } from '@/backend/shape'
 
 export interface FanEntry {
   avatar: string
@@ -13,22 +12,8 @@ export interface FanEntry {
 
 const COUNTERS = ['countFansSum', 'countFansVip', 'countFans', 'countFans2Fans'] as const
 
-// Counts may come as numbers or as their text; the day cells add them, never join their digits.
-function countOf(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-function fanOf(value: unknown): FanEntry {
-  const entry = asRecord(value)
-  const user = asRecord(entry.user)
-  return {
-    avatar: asText(user.avatar),
-    nickname: asText(user.nickname),
-    mobile: asText(user.mobile),
-    addTime: asText(asRecord(entry.fans).addTime),
-  }
+function fanOf({ user, fans }: ReplyOf<'FansList'>[number]): FanEntry {
+  return { avatar: user.avatar, nickname: user.nickname, mobile: user.mobile, addTime: fans.addTime }
 }
 
 export default defineScreen((ctx) => {
@@ -48,30 +33,23 @@ export default defineScreen((ctx) => {
   // Direct fans first, whichever reply came first.
   const allFans = computed(() => [...state.fansList, ...state.fans2FansList])
 
-  function applyCounts(data: Rec) {
-    for (const key of COUNTERS) state[key] = asFigure(data[key], state[key])
-    state.todayCount = countOf(data.countFansToday) + countOf(data.countFans2FansToday)
-    state.yesterdayCount = countOf(data.countFansYes) + countOf(data.countFans2FansYes)
+  // Counts may come as numbers or as their text; the day cells add them, never join their digits.
+  function applyCounts(data: ReplyOf<'FansCount'>) {
+    for (const key of COUNTERS) state[key] = data[key] ?? state[key]
+    state.todayCount = data.countFansToday + data.countFans2FansToday
+    state.yesterdayCount = data.countFansYes + data.countFans2FansYes
   }
 
   function getFans() {
-    void ctx.api.call('FansCount', {
-      method: 'GET',
-      headers: 'signed',
-      onSuccess: (data) => applyCounts(asRecord(data)),
-    })
+    void ctx.api.call('FansCount', { onSuccess: applyCounts })
     void ctx.api.call('FansList', {
-      method: 'GET',
-      headers: 'signed',
-      onSuccess(data) {
-        state.fansList = asList(data).map(fanOf)
+      onSuccess(list) {
+        state.fansList = list.map(fanOf)
       },
     })
     void ctx.api.call('Fans2FansList', {
-      method: 'GET',
-      headers: 'signed',
-      onSuccess(data) {
-        state.fans2FansList = asList(data).map(fanOf)
+      onSuccess(list) {
+        state.fans2FansList = list.map(fanOf)
       },
     })
   }

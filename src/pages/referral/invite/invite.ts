@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { asText } from '@/helpers/shape'
+import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { shareFailureMessage } from './share-failure'
 
 export const SHARE_TITLE = '下载这款APP，网购最高省80%，边购物边赚钱'
@@ -49,7 +49,7 @@ export default defineScreen((ctx) => {
         imageUrl: ctx.settings.inviteSharePicture,
       })
       .then(
-        () => ctx.ui.toast('已分享', SHARED_TOAST_MS),
+        () => ctx.ui.toast(SHARED, SHARED_TOAST_MS),
         (error) => showFailure(error, 'wechat'),
       )
   }
@@ -58,11 +58,9 @@ export default defineScreen((ctx) => {
   async function fetchFansCode(): Promise<string> {
     let code = ''
     await ctx.api.call('FansCode', {
-      method: 'GET',
-      headers: 'signed',
       byTap: true,
       onSuccess(data) {
-        code = asText(data).trim()
+        code = data.trim()
         if (!code) {
           void ctx.nav.open(routes.login)
           return
@@ -96,7 +94,7 @@ export default defineScreen((ctx) => {
         const { drawPoster } = await import('./poster')
         state.poster = await drawPoster({ title: SHARE_TITLE, description: SHARE_DESCRIPTION, code, link })
       } catch {
-        return ctx.ui.toast('海报生成失败，请稍后再试')
+        return ctx.ui.toast(POSTER_FAILED)
       }
       state.posterCode = code
       state.posterOpen = true

@@ -1,0 +1,204 @@
+// The reply shapes of the catalogue (catalogue.ts): the members the screens read, with their types as
+// the backend sends them. Members a screen keeps when they are missing are `maybe`.
+import { json, list, maybe, record, scalar, text, type Infer, type Shape } from './shape'
+import { anyRecord, count, figure, must, raw } from './shape-extra'
+
+/** A paged list: the page's items and the number of all of them. */
+const page = <T>(item: Shape<T>) => record({ list: maybe(list(item)), total: maybe(count) })
+
+// Marketplaces and catalogue
+
+export const marketKind = record({ id: figure, name: text, iconUrl: text })
+/** The marketplace kinds, in the backend's order; stored under `orderIndexType`. */
+export const marketKinds = maybe(list(marketKind))
+export type MarketKind = Infer<typeof marketKind>
+
+const category = record({ id: figure, name: text, picUrl: text })
+export const catalogIndex = record({
+  categoryList: maybe(list(category)),
+  currentSubCategory: maybe(list(category)),
+})
+
+// Goods
+
+/** One coupon of a marketplace goods item, inside its `couponlist` text. */
+export const marketCoupon = record({
+  discount: figure,
+  /** Taobao's coupon address. */
+  link: maybe(text),
+  quota: maybe(figure),
+  min: maybe(figure),
+})
+export type MarketCoupon = Infer<typeof marketCoupon>
+/** Taobao and Pinduoduo send the coupons as the array itself. */
+export const marketCoupons = json(list(marketCoupon))
+/** JD wraps them in `couponList`. */
+export const jdCoupons = json(record({ couponList: list(marketCoupon) }))
+
+/** `commissioninfo`: JSON text with the commission shown after "赚". */
+const commissionInfo = json(record({ commission: text }))
+
+export const goodsListItem = record({
+  id: text,
+  name: text,
+  brief: text,
+  picUrl: text,
+  retailPrice: text,
+  counterPrice: text,
+  /** JSON text in the shape of the list's marketplace kind (marketCoupons or jdCoupons). */
+  couponlist: raw,
+  commissioninfo: commissionInfo,
+})
+export type GoodsListItem = Infer<typeof goodsListItem>
+export const goodsPage = page(goodsListItem)
+
+export const goodsInfo = record({
+  id: figure,
+  name: text,
+  brief: text,
+  picUrl: text,
+  gallery: list(text),
+  retailPrice: text,
+  counterPrice: text,
+  isNew: scalar,
+  isHot: scalar,
+  detail: text,
+  goodsSn: text,
+  weurl: text,
+  commissioninfo: commissionInfo,
+  /** JSON text in the shape of the goods' marketplace kind. */
+  couponlist: raw,
+})
+export type GoodsInfo = Infer<typeof goodsInfo>
+
+export const goodsDetail = record({
+  info: maybe(goodsInfo),
+  /** "isTB", "isJD", "isPDD"; empty for the app's own goods. */
+  indexType: text,
+  productList: maybe(list(record({ id: figure }))),
+  /** Any value the reply carries counts, null included (as not collected). */
+  userHasCollect: raw,
+})
+
+export const pddUrl = record({
+  goodsPromotionUrlGenerateResponse: record({ goodsPromotionUrlList: list(record({ shortUrl: text })) }),
+})
+
+export const searchIndex = record({
+  defaultKeyword: record({ keyword: text }),
+  hotKeywordList: maybe(list(record({ keyword: text, url: text }))),
+  historyKeywordList: maybe(list(record({ keyword: text }))),
+})
+export const suggestions = maybe(list(record({ keyword: text })))
+
+// Rights orders and coupons
+
+export const cartId = maybe(figure)
+/** The whole fast-add reply, as the detail screens hand it to the checkout (local key `cartId`). */
+export const handedCart = record({ data: cartId })
+export const submittedOrder = record({ orderId: figure })
+/** What the phone's payment service takes, passed on untouched. */
+export const paymentInfo = raw
+
+export const checkout = record({
+  checkedGoodsList: maybe(list(record({ picUrl: text, goodsName: text, price: text, number: text }))),
+  goodsTotalPrice: maybe(figure),
+  couponId: maybe(figure),
+  grouponRulesId: maybe(figure),
+})
+
+export const coupon = record({
+  id: figure,
+  name: text,
+  discount: figure,
+  min: figure,
+  desc: text,
+  startTime: text,
+  endTime: text,
+  days: figure,
+})
+export type Coupon = Infer<typeof coupon>
+export const couponPage = page(coupon)
+
+const order = record({
+  orderSn: text,
+  orderStatusText: text,
+  goodsList: list(record({ picUrl: text, goodsName: text, number: text })),
+  actualPrice: text,
+})
+export type Order = Infer<typeof order>
+export const orderPage = page(order)
+
+// Earnings
+
+const promotion = record({ hasPrmmotion: maybe(figure), havenPrmmotion: maybe(figure) })
+/** "Prmmotion" is the backend's spelling. */
+export const commission = record({
+  todayOrderNumber: maybe(figure),
+  yesterdayOrderNumber: maybe(figure),
+  todayPromotion: promotion,
+  yesterdayPromotion: promotion,
+  monthPromotion: promotion,
+  lastMonthPromotion: promotion,
+})
+
+export const authInfo = record({
+  /** The withdrawable balance. */
+  prmmotion: maybe(figure),
+  nickName: text,
+  avatar: text,
+  gender: scalar,
+})
+
+export const withdrawals = list(record({ amount: text, withdrawalTime: text, status: scalar }))
+
+// Referral
+
+/** The signed-in user's invitation code; empty text when nobody is signed in. */
+export const fansCode = text
+
+export const fanCounts = record({
+  countFansSum: maybe(figure),
+  countFansVip: maybe(figure),
+  countFans: maybe(figure),
+  countFans2Fans: maybe(figure),
+  countFansToday: count,
+  countFansYes: count,
+  countFans2FansToday: count,
+  countFans2FansYes: count,
+})
+
+export const fans = list(
+  record({
+    user: record({ avatar: text, nickname: text, mobile: text }),
+    fans: record({ addTime: text }),
+  }),
+)
+
+// Account
+
+/** A sign-in without a token signs nobody in. */
+export const signIn = record({ token: must(text), userInfo: anyRecord })
+
+export const savedProfile = record({ userInfo: maybe(anyRecord) })
+
+/** What the screens read of the stored profile (local key `userInfo`, the sign-in reply's). */
+export const storedUser = record({ nickName: text, avatarUrl: text })
+
+export const aboutMy = record({ fansSumCount: maybe(figure) })
+
+const history = { name: text, picUrl: text, retailPrice: text }
+/** `collects`: the first page's count of all favourites. */
+export const collects = record({
+  list: maybe(list(record({ valueId: text, ...history }))),
+  total: maybe(count),
+  collects: maybe(count),
+})
+export const footprints = record({
+  list: maybe(list(record({ goodsId: text, ...history }))),
+  total: maybe(count),
+  collects: maybe(count),
+})
+
+/** No screen reads the reply's data. */
+export const nothing = raw

@@ -1,0 +1,27 @@
+// The marketplace kinds (淘宝, 京东, 拼多多 …): stored under `orderIndexType` by the last reply that
+// carried them, and asked for with `CatalogisIndex`.
+import type { ScreenContext } from '@/app/screen'
+import { marketKinds, type MarketKind } from '@/backend/replies'
+
+export type { MarketKind }
+
+export function useMarketKinds(ctx: ScreenContext) {
+  return {
+    /** The kinds an earlier reply stored, or null when there are none. */
+    stored(): MarketKind[] | null {
+      return marketKinds.read(ctx.storage.get('orderIndexType')) ?? null
+    },
+    /**
+     * Asks for the kinds; a reply that carries the list stores it and hands it on, one without it
+     * hands on undefined (the screen keeps what it shows).
+     */
+    request(onKinds: (kinds: MarketKind[] | undefined) => void) {
+      return ctx.api.call('CatalogisIndex', {
+        onSuccess(kinds) {
+          if (kinds) ctx.storage.set('orderIndexType', kinds)
+          onKinds(kinds)
+        },
+      })
+    },
+  }
+}
