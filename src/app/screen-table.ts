@@ -7,6 +7,9 @@ import { ordersScreens } from '@/pages/orders/screens'
 import { earningsScreens } from '@/pages/earnings/screens'
 import { referralScreens } from '@/pages/referral/screens'
 import { accountScreens } from '@/pages/account/screens'
+// The catalogue's chunk comes with the table, so the first request of a screen opened from home
+// does not wait for a fetch of its own.
+import '@/backend/catalogue'
 
 export const built: ScreenLoaders = {
   ...discoveryScreens,
