@@ -49,7 +49,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const build = ({ settings, dist, ...rest }: TestAppOptions) => {
     let staticDir: string | undefined
     if (dist) dist((staticDir = join(dir.path, 'dist')))
-    return buildApp({ dbFile, seed: true, ...rest, staticDir, settings: { now: () => NOW, ...settings } })
+    return buildApp({
+      dbFile,
+      seed: true,
+      ...rest,
+      staticDir,
+      settings: { now: () => NOW, paySandbox: true, ...settings },
+    })
   }
   let app: FastifyInstance
   try {

@@ -77,8 +77,9 @@ async function payInfo(u: TestUser, orderId: number, provider: 'alipay' | 'wxpay
     return (await t.app.inject({ url: `/wx/order/aliPay?orderID=${orderId}` })).json()
   return (await post(t.app, '/wx/order/wxPrepay', { orderId }, u.token)).data
 }
-const sandbox = (step: 'quote' | 'confirm', provider: string, orderInfo: unknown) =>
-  post(t.app, `/wx/paySandbox/${step}`, { provider, orderInfo })
+/** A sandbox step as the app takes it: signed in as the order's owner. */
+const sandbox = (step: 'quote' | 'confirm', provider: string, orderInfo: unknown, token: string) =>
+  post(t.app, `/wx/paySandbox/${step}`, { provider, orderInfo }, token)
 
 describe('resubmitting a cart line', () => {
   it('answers the same unpaid order, takes stock once, and applies the latest remark and coupon', async () => {
@@ -142,7 +143,9 @@ describe('resubmitting a cart line', () => {
       const u = addUser(t.app)
       const cartId = await fastAdd(u)
       const { data } = await submit(u, cartId)
-      expect((await sandbox('confirm', provider, await payInfo(u, data.orderId, provider))).errno).toBe(0)
+      expect(
+        (await sandbox('confirm', provider, await payInfo(u, data.orderId, provider), u.token)).errno,
+      ).toBe(0)
       const before = stock()
 
       const again = await submit(u, cartId, { message: '再买一次' })
@@ -200,20 +203,20 @@ describe('sandbox payment', () => {
       const { data } = await submit(u, await fastAdd(u), { userCouponId: claim(u, 1500) })
       const info = await payInfo(u, data.orderId, provider)
 
-      const quote = await sandbox('quote', provider, info)
+      const quote = await sandbox('quote', provider, info, u.token)
       expect(quote.data).toEqual({ orderSn: expect.any(String), amount: 34.9, subject: '禾悠悠权益商品' })
-      expect((await sandbox('confirm', provider, info)).errno).toBe(0)
+      expect((await sandbox('confirm', provider, info, u.token)).errno).toBe(0)
       const paid = orderRow(data.orderId)
       expect(paid).toMatchObject({ status: 201, channel: provider, payTime: at(0) })
 
       clock = NOW + MINUTE
-      expect(await sandbox('confirm', provider, info)).toEqual({
+      expect(await sandbox('confirm', provider, info, u.token)).toEqual({
         errno: 402,
         errmsg: '订单已支付',
         data: null,
       })
       expect(orderRow(data.orderId)).toEqual(paid)
-      expect((await sandbox('quote', provider, info)).errmsg).toBe('订单已支付')
+      expect((await sandbox('quote', provider, info, u.token)).errmsg).toBe('订单已支付')
     },
   )
 
@@ -235,7 +238,7 @@ describe('sandbox payment', () => {
     const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
     const info = tamper(await payInfo(u, data.orderId, provider as 'alipay' | 'wxpay'))
-    expect(await sandbox('confirm', provider, info)).toEqual({
+    expect(await sandbox('confirm', provider, info, u.token)).toEqual({
       errno: 402,
       errmsg: '支付信息无效',
       data: null,
@@ -253,7 +256,7 @@ describe('sandbox payment', () => {
     const { data } = await submit(u, await fastAdd(u))
     const info = await payInfo(u, data.orderId, 'alipay')
     for (const step of ['quote', 'confirm']) {
-      expect(await post(t.app, `/wx/paySandbox/${step}`, body(info))).toEqual({
+      expect(await post(t.app, `/wx/paySandbox/${step}`, body(info), u.token)).toEqual({
         errno: 401,
         errmsg: '参数错误',
         data: null,
@@ -269,7 +272,7 @@ describe('sandbox payment', () => {
       'SELECT order_sn AS orderSn FROM orders WHERE id = ?',
       data.orderId,
     )
-    const paid = await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'))
+    const paid = await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'), u.token)
     expect(paid).toEqual({ errno: 0, errmsg: '成功', data: { orderSn, amount: 49.9 } })
   })
 })
@@ -295,7 +298,11 @@ describe('unpaid orders expire', () => {
     expect(orderRow(data.orderId).status).toBe(102)
     expect(claimRow(coupon)).toEqual({ used: null, orderId: null })
     expect(stock()).toBe(before)
-    expect(await sandbox('confirm', 'alipay', info)).toEqual({ errno: 402, errmsg: '订单已失效', data: null })
+    expect(await sandbox('confirm', 'alipay', info, u.token)).toEqual({
+      errno: 402,
+      errmsg: '订单已失效',
+      data: null,
+    })
 
     const again = await submit(u, cartId, { userCouponId: coupon })
     expect(again.data.orderId).not.toBe(data.orderId)
@@ -308,7 +315,7 @@ describe('unpaid orders expire', () => {
     clock = start
     const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
-    await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'))
+    await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'), u.token)
     const before = stock()
     clock = start + 12 * 60 * MINUTE
     await get(t.app, '/wx/order/list?page=1&limit=10&showType=0&indexTypeId=0', u.token)
@@ -363,13 +370,21 @@ describe('unpaid orders expire', () => {
       ['/wx/cart/checkoutToRights?cartId=1', true],
       ['/wx/order/list', true],
       ['/wx/coupon/mylist', true],
-      ['/wx/paySandbox/quote', true],
+      ['POST /wx/paySandbox/quote', true],
+      ['POST /wx/%70aySandbox/confirm', true],
+      ['/wx/g%6Fods/detail?id=1', true],
+      ['/wx/order/list/', false],
       ['/wx/home/index', false],
       ['/wx/goods/list?page=1', false],
       ['/wx/goods/detailx', false],
       ['/pic/goods/1.svg', false],
-    ])('%s looks for expired orders first: %s', async (url, looks) => {
-      await r.app.inject(url)
+    ])('%s looks for expired orders first: %s', async (request, looks) => {
+      const [method, url] = request.includes(' ') ? request.split(' ') : ['GET', request]
+      await r.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        payload: method === 'POST' ? {} : undefined,
+      })
       expect(cutoffs).toEqual(looks ? [chinaTime(rClock - 30 * MINUTE)] : [])
     })
 
