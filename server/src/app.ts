@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import './types'
-import { openDatabase } from './db/connection'
+import { openDatabase, problemOf } from './db/connection'
 import { isEmpty, seedDatabase } from './db/seed'
 import { clientErrorHandler, frameworkErrors, type ErrorLog } from './errors'
 import { loadSettings, type ServerSettings } from './settings'
@@ -78,7 +78,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (opts.seed && isEmpty(db)) await seedDatabase(db, settings)
   } catch (err) {
     db.close()
-    throw err
+    // a full disk while seeding is a fault of the file's place, said in one line like the others
+    throw problemOf(opts.dbFile, err) ?? err
   }
 
   // Worked out once: with no per-request directives they are the same for every reply.
