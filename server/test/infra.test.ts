@@ -198,7 +198,7 @@ describe('slow clients', () => {
     const answered: number[] = []
     for (let i = 0; i < 10; i++) {
       const res = await fetch(`http://127.0.0.1:${port}/wx/catalog/isIndex`)
-      answered.push((await res.json()).errno)
+      answered.push(((await res.json()) as { errno: number }).errno)
       // each normal request is answered while every stalled one is still held
       expect(stalled.filter((c) => c.isClosed())).toHaveLength(0)
     }

@@ -39,8 +39,16 @@ describe('payment sandbox', () => {
     await sandbox.pay('alipay', info)
     expect(quotes).toEqual([{ provider: 'alipay', amount: '34.9', subject: '禾悠悠权益商品' }])
     expect(calls).toEqual([
-      { url: '/wx/paySandbox/quote', body: { provider: 'alipay', orderInfo: info }, token: 'token-of-the-user' },
-      { url: '/wx/paySandbox/confirm', body: { provider: 'alipay', orderInfo: info }, token: 'token-of-the-user' },
+      {
+        url: '/wx/paySandbox/quote',
+        body: { provider: 'alipay', orderInfo: info },
+        token: 'token-of-the-user',
+      },
+      {
+        url: '/wx/paySandbox/confirm',
+        body: { provider: 'alipay', orderInfo: info },
+        token: 'token-of-the-user',
+      },
     ])
   })
 

@@ -21,6 +21,8 @@ const problems = {
     `Database file ${file} is damaged (${detail}): restore it from a backup, or delete it to start over with the demo data.`,
   full: (file: string) =>
     `Database file ${file} cannot be written: the disk is full. Free some space, or set DB_FILE to a file on another disk.`,
+  io: (file: string, detail: string) =>
+    `Database file ${file} cannot be written (${detail}): check that its disk has space left, or set DB_FILE to a file on another disk.`,
   unusable: (file: string, detail: string) =>
     `Database file ${file} cannot be opened (${detail}): check the path and its permissions, or set DB_FILE to another file.`,
 }
@@ -39,13 +41,17 @@ export function problemOf(file: string, err: unknown): DatabaseFileError | undef
   if (err instanceof DatabaseFileError) return err
   const { code = '', message: said = '' } = err as { code?: string; message?: string }
   const message = said.replace(/\s+/g, ' ').trim()
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EFBIG') return new DatabaseFileError(problems.full(file))
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EFBIG')
+    return new DatabaseFileError(problems.full(file))
   if (code === 'SQLITE_NOTADB') return new DatabaseFileError(problems.notDatabase(file))
   if (code.startsWith('SQLITE_CORRUPT')) return new DatabaseFileError(problems.damaged(file, message))
   if (code.startsWith('SQLITE_READONLY')) {
     const folderOnly = existsSync(file) && writable(file)
     return new DatabaseFileError(folderOnly ? problems.folder(file) : problems.readOnly(file))
   }
+  // a file that stops growing (a full disk, a file size limit) fails its writes
+  if (code.startsWith('SQLITE_IOERR_WRITE') || code === 'SQLITE_IOERR_FSYNC')
+    return new DatabaseFileError(problems.io(file, code))
   if (
     code.startsWith('SQLITE_CANTOPEN') ||
     code.startsWith('SQLITE_IOERR') ||

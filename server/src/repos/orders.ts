@@ -166,7 +166,9 @@ export function ordersRepo(db: Db) {
          OR EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.id = orders.user_coupon_id AND uc.order_id = orders.id))`,
   )
   const unpaidCount = db
-    .prepare<[number], number>(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = ${ORDER_UNPAID}`)
+    .prepare<[number], number>(
+      `SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = ${ORDER_UNPAID}`,
+    )
     .pluck()
   const stale = db
     .prepare<[string], number>(`SELECT id FROM orders WHERE order_status = ${ORDER_UNPAID} AND add_time <= ?`)
