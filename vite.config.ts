@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 // The start-up work of the build (build/README.md says what each does and why).
 import { compileEntryEagerly } from './build/compile-entry-eagerly.ts'
+import { contentSecurityPolicy } from './build/content-security-policy.ts'
 import { deferEntryStyles } from './build/defer-entry-styles.ts'
 import { dropVantIconFont } from './build/drop-vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: 'components.d.ts', resolvers: [VantResolver()] }),
       dropVantIconFont(),
       preloadHomeRequests(env.VITE_API_BASE || '/wx/'),
+      contentSecurityPolicy(env.VITE_API_BASE || '/wx/'),
       deferEntryStyles(),
       compileEntryEagerly(),
       precompress(),

@@ -20,6 +20,7 @@ export default async function setup(project: TestProject) {
     seed: true,
     staticDir: resolve('dist'),
     logger: false,
+    settings: { paySandbox: true },
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   project.provide('baseURL', address)

@@ -122,7 +122,10 @@ async function start() {
       navigator: () => nav,
       send,
       storage,
-      bridge: createCapacitorBridge({ paySandboxBase: settings.paySandbox ? settings.apiBase : undefined }),
+      bridge: createCapacitorBridge({
+        paySandboxBase: settings.paySandbox ? settings.apiBase : undefined,
+        paySandboxToken: () => String(storage.get('token') || ''),
+      }),
       settings,
       ui: baseUi,
     }),

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import './types'
-import { openDatabase } from './db/connection'
+import { openDatabase, problemOf } from './db/connection'
 import { isEmpty, seedDatabase } from './db/seed'
 import { clientErrorHandler, frameworkErrors, type ErrorLog } from './errors'
 import { loadSettings, type ServerSettings } from './settings'
@@ -10,7 +10,8 @@ import auth from './plugins/auth'
 import bodyParsers from './plugins/body-parsers'
 import compress from './plugins/compress'
 import cors from './plugins/cors'
-import errorHandler from './plugins/error-handler'
+import errorHandler, { notFound } from './plugins/error-handler'
+import hostHeader from './plugins/host-header'
 import orderExpiry from './plugins/order-expiry'
 import repositories, { type Repositories } from './plugins/repositories'
 import securityHeaders, { appSecurityHeaders } from './plugins/security-headers'
@@ -47,7 +48,7 @@ export interface BuildOptions {
 }
 
 /** Route areas answered under /wx/; add a new area's plugin here. */
-const API_AREAS = [
+const API_AREAS = (settings: ServerSettings) => [
   homeRoutes,
   catalogRoutes,
   commissionRoutes,
@@ -56,7 +57,8 @@ const API_AREAS = [
   userRoutes,
   cartRoutes,
   orderRoutes,
-  paySandboxRoutes,
+  // the web demo's payment services: nowhere else does the server mark an order paid
+  ...(settings.paySandbox ? [paySandboxRoutes] : []),
   couponRoutes,
   goodsRoutes,
   searchRoutes,
@@ -65,6 +67,10 @@ const API_AREAS = [
 
 export const BODY_LIMIT = 16 * 1024
 
+/** A hop count trusts that many proxies nearest to the server. */
+const trustProxyOption = (trust: ServerSettings['trustProxy']) =>
+  typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = { ...loadSettings(), ...opts.settings }
   const db = openDatabase(opts.dbFile)
@@ -72,7 +78,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (opts.seed && isEmpty(db)) await seedDatabase(db, settings)
   } catch (err) {
     db.close()
-    throw err
+    // a full disk while seeding is a fault of the file's place, said in one line like the others
+    throw problemOf(opts.dbFile, err) ?? err
   }
 
   // Worked out once: with no per-request directives they are the same for every reply.
@@ -81,6 +88,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: trustProxyOption(settings.trustProxy),
+    // Nobody holds a connection by sending slowly: headers, the whole request and silence all end.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: Math.max(settings.requestTimeoutMs, settings.headersTimeoutMs),
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node looks for overdue requests this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(settings.headersTimeoutMs / 4))),
+      // A request without Host is answered by the app (the envelope and headers), not by Node's bare 400.
+      requireHostHeader: false,
+    },
     frameworkErrors: frameworkErrors(headers),
     clientErrorHandler: clientErrorHandler(headers),
   })
@@ -97,13 +116,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(auth)
   await app.register(orderExpiry)
   await app.register(securityHeaders, { headers })
+  await app.register(hostHeader)
 
   await app.register(pictureRoutes)
   await app.register(
     async (api) => {
       await api.register(cors, { origins: settings.corsOrigins })
       await api.register(compress)
-      for (const area of API_AREAS) await api.register(area)
+      for (const area of API_AREAS(settings)) await api.register(area)
+      api.setNotFoundHandler(notFound)
     },
     { prefix: '/wx' },
   )

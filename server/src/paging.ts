@@ -12,3 +12,8 @@ export function pageOf(query: { page?: number; limit?: number }, defaultLimit = 
   const limit = Math.min(Math.max(1, Math.trunc(query.limit ?? defaultLimit)), MAX_LIMIT)
   return { page, limit, offset: (page - 1) * limit }
 }
+
+/** The bare lists a screen takes whole: everything without a limit, else that page. */
+export function wholeListOf(query: { page?: number; limit?: number }): Page {
+  return query.limit === undefined ? { page: 1, limit: -1, offset: 0 } : pageOf(query)
+}

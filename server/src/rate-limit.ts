@@ -1,3 +1,5 @@
+import { isIPv6 } from 'node:net'
+
 /**
  * Counts attempts per key (in memory; the stand-in runs as one process). `max` attempts within a
  * window lock the key for `lockMs`, and a lock once set always runs its full time.
@@ -33,6 +35,14 @@ export class AttemptLimiter {
   waitMs(key: string): number {
     const lockedUntil = this.entries.get(key)?.lockedUntil ?? 0
     return Math.max(0, lockedUntil - this.now())
+  }
+
+  /** Attempts counted within the key's current window. */
+  attempts(key: string): number {
+    const entry = this.entries.get(key)
+    if (!entry) return 0
+    const t = this.now()
+    return t - entry.since >= this.rule.windowMs && entry.lockedUntil <= t ? 0 : entry.count
   }
 
   /** Counts one attempt. Returns the ms to wait when the table is full of locks and it could not count. */
@@ -84,6 +94,28 @@ export class AttemptLimiter {
     this.fullUntil = soonest
     return soonest - t
   }
+}
+
+/**
+ * The address attempts are counted under: an IPv4 address as it is (also when written IPv6-mapped),
+ * an IPv6 address by its /64, the block one household or one server is given, so hopping between
+ * the addresses of one block counts as one address.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
+  if (mapped) return mapped[1]
+  if (!isIPv6(ip)) return ip
+  const bare = ip.replace(/%.*$/, '')
+  const [head, tail = ''] = bare.split('::')
+  // an IPv4 tail (::ffff:1.2.3.4, 64:ff9b::1.2.3.4) stands for two groups
+  const part = (s: string) => (s ? s.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])) : [])
+  const left = part(head)
+  const right = bare.includes('::') ? part(tail) : []
+  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`
 }
 
 /** "尝试次数过多，请N分钟后再试", N whole minutes rounded up. */

@@ -16,14 +16,23 @@ export interface ServerSettings {
   redPacketUrl: string
   sessionTtlMs: number
   /**
-   * Failed sign-ins allowed within the window: per mobile number from one address, per number over
-   * all addresses (much higher, so nobody elsewhere can lock the owner out), and per address over
-   * all numbers. Reaching one locks that key for the window.
+   * Failed sign-ins allowed within the window: per mobile number from one address (IPv6 by its /64)
+   * and per address over all numbers; reaching one locks that key for the window. Per number over all
+   * addresses the ceiling locks nobody out: past it the number is guarded for the window, and only
+   * addresses that have not failed on it may try, one guess each, after `loginGuardDelayMs`.
    */
   loginMaxFailuresPerPair: number
   loginMaxFailuresPerMobile: number
   loginMaxFailuresPerIp: number
   loginWindowMs: number
+  loginGuardDelayMs: number
+  /** Waits ms; tests stand in for it to see the delay without spending it. */
+  wait: (ms: number) => Promise<void>
+  /**
+   * Fastify's trustProxy (TRUST_PROXY): false takes the connection's address; true, a number of proxy
+   * hops, or a list of proxy addresses take the client's from X-Forwarded-For.
+   */
+  trustProxy: boolean | number | string
   /** Registration attempts allowed per address within their window. */
   registerMaxPerIp: number
   registerWindowMs: number
@@ -31,10 +40,29 @@ export interface ServerSettings {
   limiterCapacity: number
   /** Origins besides the packaged app's that may call the API from a browser (CORS_ORIGINS). */
   corsOrigins: string[]
+  /** The payment sandbox's routes (paySandbox/*) exist: PAY_SANDBOX=1, on for the demo start only. */
+  paySandbox: boolean
   /** Signs the sandbox payment information; no real payment service ever sees it. */
   paySandboxKey: string
+  /**
+   * Unpaid rights orders each user may have open at once (MAX_UNPAID_ORDERS), and the pieces one
+   * order may take (RIGHTS_MAX_PER_ORDER): together what stock one user can hold unpaid.
+   */
+  maxUnpaidOrders: number
+  rightsMaxPerOrder: number
   /** An unpaid rights order is given up after this long: its stock and coupon go back. */
   unpaidOrderTtlMs: number
+  /**
+   * How long a client may take: to send a request's headers, to send the whole request with its
+   * body, to stay silent on a connection at any time, and to send its next request on a kept-alive
+   * one. A stalled or trickling request is cut (408) and its connection closed.
+   */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  idleTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /** The amounts the withdrawal screen offers (10 and 20 yuan); no other is accepted. */
+  withdrawAmountsCents: number[]
   /** Clock in ms; tests pin it so day and month figures are stable. */
   now: () => number
 }
@@ -56,8 +84,22 @@ export function readDotEnv(rootDir: string): Record<string, string> {
 
 /** A whole number of minutes from the environment, else the fallback. */
 function minutes(value: string | undefined, fallback: number): number {
+  return whole(value, fallback) * 60 * 1000
+}
+
+/** A whole number above 0 from the environment, else the fallback. */
+function whole(value: string | undefined, fallback: number): number {
   const n = Number(value)
-  return (value && Number.isInteger(n) && n > 0 ? n : fallback) * 60 * 1000
+  return value && Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** TRUST_PROXY: unset, 0 or false for none; true; a hop count; or proxy addresses (a,b or CIDRs). */
+export function trustProxyOf(value: string | undefined): boolean | number | string {
+  const v = (value ?? '').trim()
+  if (!v || v === '0' || v.toLowerCase() === 'false') return false
+  if (v.toLowerCase() === 'true') return true
+  if (/^\d+$/.test(v)) return Number(v)
+  return v
 }
 
 export function loadSettings(
@@ -79,6 +121,9 @@ export function loadSettings(
     loginMaxFailuresPerMobile: 50,
     loginMaxFailuresPerIp: 20,
     loginWindowMs: 10 * 60 * 1000,
+    loginGuardDelayMs: 1000,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     registerMaxPerIp: 10,
     registerWindowMs: 60 * 60 * 1000,
     limiterCapacity: 100_000,
@@ -86,8 +131,16 @@ export function loadSettings(
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    paySandbox: env.PAY_SANDBOX === '1' || env.PAY_SANDBOX === 'true',
     paySandboxKey: env.PAY_SANDBOX_KEY || 'heyouyou-pay-sandbox',
     unpaidOrderTtlMs: minutes(env.UNPAID_ORDER_MINUTES, 30),
+    maxUnpaidOrders: whole(env.MAX_UNPAID_ORDERS, 3),
+    rightsMaxPerOrder: whole(env.RIGHTS_MAX_PER_ORDER, 5),
+    headersTimeoutMs: whole(env.HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 15_000),
+    idleTimeoutMs: whole(env.IDLE_TIMEOUT_MS, 30_000),
+    keepAliveTimeoutMs: whole(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    withdrawAmountsCents: [1000, 2000],
     now: () => Date.now(),
   }
 }

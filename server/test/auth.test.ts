@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { AttemptLimiter } from '../src/rate-limit'
+import { addressKey, AttemptLimiter } from '../src/rate-limit'
+import { loadSettings } from '../src/settings'
 import { count, get, NOW, post, signIn, buildTestApp, useTestApp, type TestApp } from './helpers'
 
 // many registrations below come from the one test address
@@ -82,9 +83,15 @@ const loginFrom = async (app: FastifyInstance, username: string, password: strin
 describe('failed sign-ins are limited', () => {
   let clock = NOW
   let r: TestApp
+  const waits: number[] = []
   beforeAll(async () => {
     r = await buildTestApp({
-      settings: { now: () => clock, loginMaxFailuresPerIp: 10, loginMaxFailuresPerMobile: 12 },
+      settings: {
+        now: () => clock,
+        loginMaxFailuresPerIp: 10,
+        loginMaxFailuresPerMobile: 12,
+        wait: async (ms) => void waits.push(ms),
+      },
     })
   })
   afterAll(() => r.close())
@@ -118,11 +125,17 @@ describe('failed sign-ins are limited', () => {
     expect((await attempt(demo(), right(), '10.0.0.2')).errno).toBe(0)
   })
 
-  it('locks a number everywhere once guesses spread over addresses reach its ceiling', async () => {
+  it('guards a number past its ceiling: failed addresses are refused, others get one guess after a wait', async () => {
     // 12 failures, 3 from each of 4 addresses: no address reaches its own limit of 5
     for (let a = 1; a <= 4; a++) for (let i = 0; i < 3; i++) await attempt(demo(), 'wrong1234', `10.1.0.${a}`)
-    expect((await attempt(demo(), right(), '10.2.0.1')).errmsg).toBe('尝试次数过多，请10分钟后再试')
-    expect((await attempt('13900000001', 'wrong1234', '10.2.0.1')).errmsg).toBe('账号或密码错误')
+    waits.length = 0
+    expect((await attempt(demo(), 'wrong1234', '10.1.0.1')).errmsg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await attempt(demo(), 'wrong1234', '10.2.0.1')).errmsg).toBe('账号或密码错误')
+    expect((await attempt(demo(), right(), '10.2.0.1')).errno).toBe(701)
+    expect((await attempt(demo(), right(), '10.2.0.2')).errno).toBe(0)
+    // only the guarded number waits, and only for the guesses it takes
+    expect((await attempt('13900000001', 'wrong1234', '10.2.0.3')).errmsg).toBe('账号或密码错误')
+    expect(waits).toEqual([r.app.settings.loginGuardDelayMs, r.app.settings.loginGuardDelayMs])
   })
 
   it('limits one address across many mobile numbers', async () => {
@@ -160,6 +173,92 @@ describe('failed sign-ins are limited', () => {
     } finally {
       await f.close()
     }
+  })
+})
+
+describe('sign-in limits an outsider cannot turn against the owner', () => {
+  // the stand-in's own limits, only the delay is not spent
+  const waits: number[] = []
+  const a = useTestApp({ settings: { wait: async (ms) => void waits.push(ms) } })
+  const demo = () => a.app.settings.demoMobile
+  const right = () => a.app.settings.demoPassword
+  const from = (password: string, ip: string, username = demo()) => loginFrom(a.app, username, password, ip)
+
+  it('lets the owner in from a clean address after 50 wrong passwords from 10 addresses', async () => {
+    for (let n = 1; n <= 10; n++) for (let i = 0; i < 5; i++) await from('wrong1234', `203.0.113.${n}`)
+    // and 50 more every while: the attackers' addresses are refused, nothing else changes
+    for (let n = 1; n <= 10; n++) expect((await from('wrong1234', `203.0.113.${n}`)).errno).toBe(701)
+    const owner = await from(right(), '198.51.100.7')
+    expect(owner.errno).toBe(0)
+    expect(owner.data.token).toBeTruthy()
+    expect(waits).toEqual([a.app.settings.loginGuardDelayMs])
+    // a fresh address gets one guess at the guarded number, then no more
+    expect((await from('wrong1234', '203.0.113.99')).errno).toBe(700)
+    expect((await from(right(), '203.0.113.99')).errno).toBe(701)
+  })
+
+  it('counts the addresses of one IPv6 /64 as one', async () => {
+    const mobile = '13900002222'
+    const replies = []
+    for (let i = 1; i <= 30; i++)
+      replies.push((await from('wrong1234', `2001:db8:7:1::${i.toString(16)}`, mobile)).errno)
+    expect(replies.filter((e) => e === 700)).toHaveLength(5)
+    expect(replies.slice(5).every((e) => e === 701)).toBe(true)
+    // the same block written otherwise, and other numbers from it once the block has failed 20 times
+    expect((await from('wrong1234', '2001:0db8:0007:0001:ffff::1', mobile)).errno).toBe(701)
+    for (let i = 0; i < 15; i++) await from('wrong1234', '2001:db8:7:1::abc', `1390000${String(3000 + i)}`)
+    expect((await from(right(), '2001:db8:7:1:8000::1')).errno).toBe(701)
+    // the next block is another household
+    expect((await from(right(), '2001:db8:7:2::1')).errno).toBe(0)
+  })
+
+  it.each([
+    ['::ffff:192.0.2.1', '192.0.2.1'],
+    ['192.0.2.1', '192.0.2.1'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:DB8:0:0:1:2:3:4', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b:1:2::192.0.2.1', '64:ff9b:1:2::/64'],
+    ['::', '0:0:0:0::/64'],
+  ])('counts %s as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key)
+  })
+})
+
+describe('behind a proxy', () => {
+  const viaProxy = (app: FastifyInstance, client: string, password: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/wx/auth/login',
+        remoteAddress: '10.0.0.100',
+        headers: { 'x-forwarded-for': client },
+        payload: { username: app.settings.demoMobile, password },
+      })
+      .then((res) => res.json().errno)
+
+  it.each([
+    [false, 701],
+    [1, 0],
+  ])('with TRUST_PROXY %s, one client’s failures answer another with %i', async (trustProxy, errno) => {
+    const p = await buildTestApp({ settings: { trustProxy } })
+    try {
+      for (let i = 0; i < 5; i++) await viaProxy(p.app, '198.51.100.1', 'wrong1234')
+      expect(await viaProxy(p.app, '198.51.100.2', p.app.settings.demoPassword)).toBe(errno)
+    } finally {
+      await p.close()
+    }
+  })
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.0/8,127.0.0.1', '10.0.0.0/8,127.0.0.1'],
+  ])('reads TRUST_PROXY=%s as %s', (value, trust) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toBe(trust)
   })
 })
 

@@ -1,20 +1,28 @@
 import { spawn } from 'node:child_process'
-import { chmodSync, mkdirSync, openSync, writeFileSync, writeSync, closeSync } from 'node:fs'
-import { join } from 'node:path'
+import { chmodSync, closeSync, mkdirSync, openSync, statSync, writeFileSync, writeSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/connection'
 import { tempDir } from './helpers'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
-const MAIN = join(ROOT, 'server', 'src', 'main.ts')
-// root may write anything, so the server runs as nobody to meet the permissions a user would
-const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
+// root may write anything, so for root the server becomes nobody once its code is loaded
+const START = fileURLToPath(new URL('./fixtures/start-as-nobody.ts', import.meta.url))
+
+/** Whether every folder on the way to path lets anyone pass, as nobody must to reach the files. */
+const passable = (path: string) =>
+  path
+    .split(sep)
+    .map((_, i, parts) => parts.slice(0, i + 1).join(sep) || sep)
+    .every((p) => (statSync(p).mode & 0o001) !== 0)
 
 let temp: ReturnType<typeof tempDir>
 let dir: string
 beforeAll(() => {
-  temp = tempDir()
+  // the system's temporary folder may be a private one; /tmp is open to all
+  temp = passable(tmpdir()) ? tempDir() : tempDir('/tmp')
   dir = temp.path
   chmodSync(dir, 0o755)
 })
@@ -58,14 +66,20 @@ const files: Record<string, () => string> = {
   },
 }
 
-/** Runs the server on the file; a bad file must end it. */
-function start(file: string): Promise<{ code: number | null; stderr: string }> {
+/**
+ * Runs the server on the file; a bad file must end it. With fileBlocks, no file it writes may grow
+ * past that many 512-byte blocks (as on a full disk), and going past fails the write, not the process.
+ */
+function start(file: string, fileBlocks?: number): Promise<{ code: number | null; stderr: string }> {
+  const node = [process.execPath, '--import', 'tsx', START]
+  const [command, ...args] = fileBlocks
+    ? ['sh', '-c', `trap '' XFSZ; ulimit -f ${fileBlocks}; exec "$@"`, 'sh', ...node]
+    : node
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, DB_FILE: file, PORT: '0', HOST: '127.0.0.1', LOG: '' },
       stdio: ['ignore', 'ignore', 'pipe'],
-      ...asUser,
     })
     let stderr = ''
     child.stderr.on('data', (chunk) => (stderr += chunk))
@@ -99,4 +113,20 @@ describe('start-up on a database file it cannot use', () => {
     },
     40_000,
   )
+
+  it('ends with one line when the disk fills up while the demo data is written', async () => {
+    const folder = join(dir, 'full')
+    mkdirSync(folder)
+    chmodSync(folder, 0o777)
+    const file = join(folder, 'heyouyou.sqlite')
+    // room for the tables, not for the demo data
+    const { code, stderr } = await start(file, 1201)
+    expect(code).not.toBe(0)
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^Database file .* cannot be written \(SQLITE_\w+\): check that its disk has space left/,
+      ),
+    ])
+    expect(stderr).toContain(file)
+  }, 40_000)
 })

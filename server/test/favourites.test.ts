@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { count, get, post, useTestApp, useTokens, type Json } from './helpers'
 
@@ -142,4 +144,28 @@ describe('footprint/list', () => {
     expect(theirs.total).toBe(stored.length)
     expect(stored.length).toBeLessThan(count(t.app, 'footprints'))
   })
+})
+
+describe('two processes on one database file', () => {
+  const FIXTURE = fileURLToPath(new URL('./fixtures/toggle-favourites.ts', import.meta.url))
+  const run = (userId: number, goodsId: number) =>
+    new Promise<string[]>((resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', FIXTURE, t.dbFile, `${userId}`, `${goodsId}`, '3000'],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      )
+      let out = ''
+      child.stdout.on('data', (chunk) => (out += chunk))
+      child.on('error', reject)
+      child.on('exit', () => resolve(JSON.parse(out || '["no answer"]')))
+    })
+
+  it('toggle favourites side by side without "database is locked"', async () => {
+    const user = t.app.repos.users.byMobile(t.app.settings.demoMobile)!.id
+    const [a, b] = marketGoods()
+    expect(await Promise.all([run(user, a), run(user, b), run(user, a)])).toEqual([[], [], []])
+  }, 60_000)
 })

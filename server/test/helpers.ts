@@ -12,9 +12,9 @@ import { chinaTime, DAY_MS } from '../src/time'
 /** 2025-03-15 12:00 China time: the tests' clock, so day and month figures are stable. */
 export const NOW = Date.parse('2025-03-15T04:00:00Z')
 
-/** A folder of its own under the system's temporary one, removed with remove(). */
-export function tempDir(): { path: string; remove(): void } {
-  const path = mkdtempSync(join(tmpdir(), 'heyouyou-'))
+/** A folder of its own under the system's temporary one (or base), removed with remove(). */
+export function tempDir(base = tmpdir()): { path: string; remove(): void } {
+  const path = mkdtempSync(join(base, 'heyouyou-'))
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) }
 }
 
@@ -49,7 +49,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const build = ({ settings, dist, ...rest }: TestAppOptions) => {
     let staticDir: string | undefined
     if (dist) dist((staticDir = join(dir.path, 'dist')))
-    return buildApp({ dbFile, seed: true, ...rest, staticDir, settings: { now: () => NOW, ...settings } })
+    return buildApp({
+      dbFile,
+      seed: true,
+      ...rest,
+      staticDir,
+      settings: { now: () => NOW, paySandbox: true, ...settings },
+    })
   }
   let app: FastifyInstance
   try {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo, type Socket } from 'node:net'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../src/app'
@@ -128,6 +128,116 @@ describe('reply envelope and errors', () => {
   })
 })
 
+/** Bytes written straight on a socket: what a client that breaks the rules sends. */
+function rawClient(port: number) {
+  const socket = connect(port, '127.0.0.1')
+  let received = ''
+  socket.setEncoding('utf8')
+  socket.on('data', (chunk) => (received += chunk))
+  socket.on('error', () => {})
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)))
+  return { socket, closed, isClosed: () => socket.destroyed }
+}
+
+/** A raw reply as status, headers and envelope. */
+function parseRaw(text: string) {
+  const [head, body] = text.split('\r\n\r\n')
+  const [status, ...lines] = head.split('\r\n')
+  const headers = Object.fromEntries(
+    lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+  )
+  return { statusCode: Number(status.split(' ')[1]), headers, body }
+}
+
+describe('a request without Host', () => {
+  it('gets the envelope 400 with the security headers, not a bare one', async () => {
+    const h = await buildTestApp({ seed: false })
+    try {
+      await h.app.listen({ host: '127.0.0.1', port: 0 })
+      const client = rawClient((h.app.server.address() as AddressInfo).port)
+      client.socket.write('GET /wx/catalog/isIndex HTTP/1.1\r\nConnection: close\r\n\r\n')
+      expectEnvelopeReply(parseRaw(await client.closed), 400, 401, '参数错误')
+    } finally {
+      await h.close()
+    }
+  })
+})
+
+describe('slow clients', () => {
+  let s: TestApp
+  let port: number
+  beforeAll(async () => {
+    s = await buildTestApp({
+      seed: false,
+      settings: {
+        headersTimeoutMs: 1000,
+        requestTimeoutMs: 3000,
+        idleTimeoutMs: 3000,
+        keepAliveTimeoutMs: 500,
+      },
+    })
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (s.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => s.close())
+
+  /** Sends one more byte every 100 ms until the server closes the connection. */
+  const trickle = (socket: Socket, byte: string) => {
+    const timer = setInterval(() => socket.writable && socket.write(byte), 100)
+    socket.on('close', () => clearInterval(timer))
+  }
+
+  it('cuts a body sent a byte at a time, while normal requests are answered meanwhile', async () => {
+    const stalled = Array.from({ length: 30 }, () => rawClient(port))
+    for (const { socket } of stalled) {
+      socket.write(
+        'POST /wx/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      )
+      trickle(socket, ' ')
+    }
+    const answered: number[] = []
+    for (let i = 0; i < 10; i++) {
+      const res = await fetch(`http://127.0.0.1:${port}/wx/catalog/isIndex`)
+      answered.push(((await res.json()) as { errno: number }).errno)
+      // each normal request is answered while every stalled one is still held
+      expect(stalled.filter((c) => c.isClosed())).toHaveLength(0)
+    }
+    expect(answered).toEqual(Array(10).fill(0))
+    for (const reply of await Promise.all(stalled.map((c) => c.closed)))
+      expectEnvelopeReply(parseRaw(reply), 408, 401, '请求超时')
+  })
+
+  it.each([
+    [
+      'headers sent a byte at a time',
+      (socket: Socket) => (socket.write('GET /wx/catalog/isIndex HTTP/1.1\r\nX-A: '), trickle(socket, 'a')),
+    ],
+    ['a connection that says nothing', () => {}],
+  ])('closes %s', async (_case, act) => {
+    const client = rawClient(port)
+    act(client.socket)
+    const reply = await client.closed
+    if (reply) expectEnvelopeReply(parseRaw(reply), 408, 401, '请求超时')
+  })
+
+  it('closes a kept-alive connection that sends no next request', async () => {
+    const client = rawClient(port)
+    client.socket.write('GET /wx/catalog/isIndex HTTP/1.1\r\nHost: x\r\n\r\n')
+    const reply = await client.closed
+    expect(parseRaw(reply).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs', 10_000],
+    ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs', 15_000],
+    ['IDLE_TIMEOUT_MS', 'idleTimeoutMs', 30_000],
+    ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs', 5_000],
+  ] as const)('takes %s from the environment, %s %i ms without it', (name, key, fallback) => {
+    expect(loadSettings({})[key]).toBe(fallback)
+    expect(loadSettings({ [name]: '2500' })[key]).toBe(2500)
+  })
+})
+
 describe('failure log', () => {
   it('writes one line per 5xx: request id, route and message, none of what the client sent', async () => {
     await t.app.inject({
@@ -187,6 +297,15 @@ describe('CORS', () => {
       expect(pre.json()).toEqual({ errno: 0, errmsg: '成功', data: null })
     },
   )
+
+  it('lets an app origin read a 404 under /wx/', async () => {
+    const res = await c.app.inject({
+      url: '/wx/no/such/endpoint',
+      headers: { origin: 'capacitor://localhost' },
+    })
+    expectEnvelopeReply(res, 404, 404, '接口不存在')
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+  })
 
   it.each(['https://evil.example', 'http://localhost:5173', 'capacitor://localhost.evil.example', 'null'])(
     'gives %s no CORS headers',

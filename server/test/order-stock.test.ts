@@ -77,8 +77,9 @@ async function payInfo(u: TestUser, orderId: number, provider: 'alipay' | 'wxpay
     return (await t.app.inject({ url: `/wx/order/aliPay?orderID=${orderId}` })).json()
   return (await post(t.app, '/wx/order/wxPrepay', { orderId }, u.token)).data
 }
-const sandbox = (step: 'quote' | 'confirm', provider: string, orderInfo: unknown) =>
-  post(t.app, `/wx/paySandbox/${step}`, { provider, orderInfo })
+/** A sandbox step as the app takes it: signed in as the order's owner. */
+const sandbox = (step: 'quote' | 'confirm', provider: string, orderInfo: unknown, token: string) =>
+  post(t.app, `/wx/paySandbox/${step}`, { provider, orderInfo }, token)
 
 describe('resubmitting a cart line', () => {
   it('answers the same unpaid order, takes stock once, and applies the latest remark and coupon', async () => {
@@ -142,7 +143,9 @@ describe('resubmitting a cart line', () => {
       const u = addUser(t.app)
       const cartId = await fastAdd(u)
       const { data } = await submit(u, cartId)
-      expect((await sandbox('confirm', provider, await payInfo(u, data.orderId, provider))).errno).toBe(0)
+      expect(
+        (await sandbox('confirm', provider, await payInfo(u, data.orderId, provider), u.token)).errno,
+      ).toBe(0)
       const before = stock()
 
       const again = await submit(u, cartId, { message: '再买一次' })
@@ -192,6 +195,122 @@ describe('the chosen coupon at the checkout', () => {
   })
 })
 
+describe('what one user can hold unpaid', () => {
+  it('caps the open orders per user and says what to do; paying one makes room', async () => {
+    const u = addUser(t.app)
+    const before = stock()
+    const lines = [await fastAdd(u), await fastAdd(u), await fastAdd(u), await fastAdd(u)]
+    const placed = []
+    for (const cartId of lines.slice(0, 3)) placed.push((await submit(u, cartId)).data.orderId)
+    expect(await submit(u, lines[3])).toEqual({
+      errno: 402,
+      errmsg: '您有未支付的订单，请先支付或等待其失效',
+      data: null,
+    })
+    expect(stock()).toBe(before - 3)
+    // a resubmission of an open one is no new order, and others are not held back
+    expect((await submit(u, lines[0])).data.orderId).toBe(placed[0])
+    const other = addUser(t.app)
+    expect((await submit(other, await fastAdd(other))).errno).toBe(0)
+    await sandbox('confirm', 'wxpay', await payInfo(u, placed[0], 'wxpay'), u.token)
+    expect((await submit(u, lines[3])).errno).toBe(0)
+  })
+
+  it.each([6, 99])('refuses a fast add of %i pieces, more than one order may take', async (number) => {
+    const u = addUser(t.app)
+    const before = stock()
+    const reply = await post(t.app, '/wx/cart/fastadd', { ...coffee(), number }, u.token)
+    expect(reply).toEqual({ errno: 402, errmsg: '每单最多购买5件', data: null })
+    expect(stock()).toBe(before)
+  })
+
+  it('keeps one user from taking a product’s stock in 101 rounds of fast add and submit', async () => {
+    const u = addUser(t.app)
+    const before = stock()
+    for (let i = 0; i < 101; i++) {
+      const added = await post(t.app, '/wx/cart/fastadd', { ...coffee(), number: 5 }, u.token)
+      if (added.errno === 0) await submit(u, added.data)
+    }
+    expect(before - stock()).toBe(3 * 5)
+    const other = addUser(t.app)
+    expect((await submit(other, await fastAdd(other))).errno).toBe(0)
+  })
+})
+
+describe('a payment matches its order as it stands', () => {
+  it('refuses the pay text of before a resubmission, and the coupon freed then pays for one order only', async () => {
+    const u = addUser(t.app)
+    const cartId = await fastAdd(u)
+    const coupon = claim(u, 100)
+    const { data } = await submit(u, cartId, { userCouponId: coupon })
+    const old = await payInfo(u, data.orderId, 'alipay')
+    expect((await sandbox('quote', 'alipay', old, u.token)).data.amount).toBe(48.9)
+    // the same line again without the coupon: 49.90 now
+    await submit(u, cartId)
+    for (const step of ['quote', 'confirm'] as const)
+      expect((await sandbox(step, 'alipay', old, u.token)).errmsg).toBe('订单已更新，请重新支付')
+    expect(orderRow(data.orderId)).toMatchObject({ status: 101, actual: 4990, userCouponId: null })
+
+    // the freed coupon on a second order; the first is paid at its own amount with a fresh text
+    const second = await submit(u, await fastAdd(u), { userCouponId: coupon })
+    expect(claimRow(coupon)).toMatchObject({ orderId: second.data.orderId })
+    const fresh = await sandbox('confirm', 'alipay', await payInfo(u, data.orderId, 'alipay'), u.token)
+    expect(fresh.data.amount).toBe(49.9)
+    expect(claimRow(coupon)).toMatchObject({ orderId: second.data.orderId })
+  })
+
+  it.each(['alipay', 'wxpay'] as const)(
+    '%s: refuses prepay information of before a resubmission',
+    async (provider) => {
+      const u = addUser(t.app)
+      const cartId = await fastAdd(u)
+      const { data } = await submit(u, cartId, { message: '一' })
+      const old = await payInfo(u, data.orderId, provider)
+      await submit(u, cartId, { message: '二' })
+      expect((await sandbox('confirm', provider, old, u.token)).errmsg).toBe('订单已更新，请重新支付')
+      expect(orderRow(data.orderId).status).toBe(101)
+      expect(
+        (await sandbox('confirm', provider, await payInfo(u, data.orderId, provider), u.token)).errno,
+      ).toBe(0)
+    },
+  )
+})
+
+describe('who may confirm a payment', () => {
+  it.each([
+    ['no token', () => undefined, 501, '请登录'],
+    ['another user’s token', () => addUser(t.app).token, 402, '支付信息无效'],
+  ])('refuses %s and pays nothing', async (_case, token, errno, errmsg) => {
+    const u = addUser(t.app)
+    const { data } = await submit(u, await fastAdd(u))
+    const info = await payInfo(u, data.orderId, 'alipay')
+    for (const step of ['quote', 'confirm'])
+      expect(
+        await post(t.app, `/wx/paySandbox/${step}`, { provider: 'alipay', orderInfo: info }, token()),
+      ).toEqual({ errno, errmsg, data: null })
+    expect(orderRow(data.orderId)).toMatchObject({ status: 101, payTime: null })
+  })
+
+  it('has no sandbox at all unless the setting turns it on', async () => {
+    expect(loadSettings({}).paySandbox).toBe(false)
+    expect(loadSettings({ PAY_SANDBOX: '1' }).paySandbox).toBe(true)
+    const off = await buildTestApp({ settings: { paySandbox: false } })
+    try {
+      const u = addUser(off.app)
+      for (const step of ['quote', 'confirm'])
+        expect(
+          await post(off.app, `/wx/paySandbox/${step}`, { provider: 'alipay', orderInfo: '' }, u.token),
+        ).toEqual({
+          errno: 404,
+          errmsg: '接口不存在',
+          data: null,
+        })
+    } finally {
+      await off.close()
+    }
+  })
+})
+
 describe('sandbox payment', () => {
   it.each(['alipay', 'wxpay'] as const)(
     '%s: quotes the amount, marks the order paid exactly once',
@@ -200,20 +319,20 @@ describe('sandbox payment', () => {
       const { data } = await submit(u, await fastAdd(u), { userCouponId: claim(u, 1500) })
       const info = await payInfo(u, data.orderId, provider)
 
-      const quote = await sandbox('quote', provider, info)
+      const quote = await sandbox('quote', provider, info, u.token)
       expect(quote.data).toEqual({ orderSn: expect.any(String), amount: 34.9, subject: '禾悠悠权益商品' })
-      expect((await sandbox('confirm', provider, info)).errno).toBe(0)
+      expect((await sandbox('confirm', provider, info, u.token)).errno).toBe(0)
       const paid = orderRow(data.orderId)
       expect(paid).toMatchObject({ status: 201, channel: provider, payTime: at(0) })
 
       clock = NOW + MINUTE
-      expect(await sandbox('confirm', provider, info)).toEqual({
+      expect(await sandbox('confirm', provider, info, u.token)).toEqual({
         errno: 402,
         errmsg: '订单已支付',
         data: null,
       })
       expect(orderRow(data.orderId)).toEqual(paid)
-      expect((await sandbox('quote', provider, info)).errmsg).toBe('订单已支付')
+      expect((await sandbox('quote', provider, info, u.token)).errmsg).toBe('订单已支付')
     },
   )
 
@@ -235,7 +354,7 @@ describe('sandbox payment', () => {
     const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
     const info = tamper(await payInfo(u, data.orderId, provider as 'alipay' | 'wxpay'))
-    expect(await sandbox('confirm', provider, info)).toEqual({
+    expect(await sandbox('confirm', provider, info, u.token)).toEqual({
       errno: 402,
       errmsg: '支付信息无效',
       data: null,
@@ -253,7 +372,7 @@ describe('sandbox payment', () => {
     const { data } = await submit(u, await fastAdd(u))
     const info = await payInfo(u, data.orderId, 'alipay')
     for (const step of ['quote', 'confirm']) {
-      expect(await post(t.app, `/wx/paySandbox/${step}`, body(info))).toEqual({
+      expect(await post(t.app, `/wx/paySandbox/${step}`, body(info), u.token)).toEqual({
         errno: 401,
         errmsg: '参数错误',
         data: null,
@@ -269,7 +388,7 @@ describe('sandbox payment', () => {
       'SELECT order_sn AS orderSn FROM orders WHERE id = ?',
       data.orderId,
     )
-    const paid = await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'))
+    const paid = await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'), u.token)
     expect(paid).toEqual({ errno: 0, errmsg: '成功', data: { orderSn, amount: 49.9 } })
   })
 })
@@ -295,7 +414,11 @@ describe('unpaid orders expire', () => {
     expect(orderRow(data.orderId).status).toBe(102)
     expect(claimRow(coupon)).toEqual({ used: null, orderId: null })
     expect(stock()).toBe(before)
-    expect(await sandbox('confirm', 'alipay', info)).toEqual({ errno: 402, errmsg: '订单已失效', data: null })
+    expect(await sandbox('confirm', 'alipay', info, u.token)).toEqual({
+      errno: 402,
+      errmsg: '订单已失效',
+      data: null,
+    })
 
     const again = await submit(u, cartId, { userCouponId: coupon })
     expect(again.data.orderId).not.toBe(data.orderId)
@@ -303,12 +426,56 @@ describe('unpaid orders expire', () => {
     expect(claimRow(coupon)).toEqual({ used: chinaTime(clock), orderId: again.data.orderId })
   })
 
+  it('gives back the seeded unpaid order’s piece, which the seed took for it', async () => {
+    const s = await buildTestApp()
+    try {
+      const held = () =>
+        s.app.db
+          .prepare(
+            `SELECT p.stock FROM orders o JOIN order_goods og ON og.order_id = o.id
+             JOIN goods_products p ON p.id = og.product_id WHERE o.order_status = 101`,
+          )
+          .pluck()
+          .get()
+      // rights goods are seeded with 9999 pieces
+      expect(held()).toBe(9998)
+      await s.app.inject('/wx/goods/detail?id=1')
+      expect(held()).toBeUndefined()
+      const seededStocks = s.app.db
+        .prepare(
+          'SELECT DISTINCT p.stock FROM goods_products p JOIN goods g ON g.id = p.goods_id WHERE g.kind_id IS NULL',
+        )
+        .pluck()
+        .all()
+      expect(seededStocks).toEqual([9999])
+    } finally {
+      await s.close()
+    }
+  })
+
+  it('cannot be skipped by spelling the address otherwise', async () => {
+    const start = NOW + 9 * 60 * MINUTE
+    clock = start
+    const u = addUser(t.app)
+    const { data } = await submit(u, await fastAdd(u))
+    const info = await payInfo(u, data.orderId, 'wxpay')
+    clock = start + 31 * MINUTE
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/wx/%70aySandbox/confirm',
+      headers: { 'x-heyouyou-token': u.token },
+      payload: { provider: 'wxpay', orderInfo: info },
+    })
+    expect(res.json()).toEqual({ errno: 402, errmsg: '订单已失效', data: null })
+    expect(orderRow(data.orderId).status).toBe(102)
+  })
+
   it('leaves paid orders alone', async () => {
     const start = NOW + 6 * 60 * MINUTE
     clock = start
     const u = addUser(t.app)
     const { data } = await submit(u, await fastAdd(u))
-    await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'))
+    await sandbox('confirm', 'wxpay', await payInfo(u, data.orderId, 'wxpay'), u.token)
     const before = stock()
     clock = start + 12 * 60 * MINUTE
     await get(t.app, '/wx/order/list?page=1&limit=10&showType=0&indexTypeId=0', u.token)
@@ -363,13 +530,21 @@ describe('unpaid orders expire', () => {
       ['/wx/cart/checkoutToRights?cartId=1', true],
       ['/wx/order/list', true],
       ['/wx/coupon/mylist', true],
-      ['/wx/paySandbox/quote', true],
+      ['POST /wx/paySandbox/quote', true],
+      ['POST /wx/%70aySandbox/confirm', true],
+      ['/wx/g%6Fods/detail?id=1', true],
+      ['/wx/order/list/', false],
       ['/wx/home/index', false],
       ['/wx/goods/list?page=1', false],
       ['/wx/goods/detailx', false],
       ['/pic/goods/1.svg', false],
-    ])('%s looks for expired orders first: %s', async (url, looks) => {
-      await r.app.inject(url)
+    ])('%s looks for expired orders first: %s', async (request, looks) => {
+      const [method, url] = request.includes(' ') ? request.split(' ') : ['GET', request]
+      await r.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        payload: method === 'POST' ? {} : undefined,
+      })
       expect(cutoffs).toEqual(looks ? [chinaTime(rClock - 30 * MINUTE)] : [])
     })
 

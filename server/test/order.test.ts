@@ -408,7 +408,7 @@ describe('payment', () => {
       data: {
         appid: expect.stringMatching(/sandbox/),
         partnerid: expect.stringMatching(/sandbox/),
-        prepayid: `sandbox-prepay-${orderSn}`,
+        prepayid: `sandbox-prepay-${orderSn}-r0`,
         package: 'Sign=WXPay',
         noncestr: expect.stringMatching(/^[0-9a-f]{32}$/),
         timestamp: String(Math.floor(NOW / 1000)),

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '320a3054006c79bae6a283e69601a1b88d0975dd354fe0c3abe7eb5261080f7f',
+      'd45bfe3989c80ab1b0fbd74829c0dfe80055019f44843dcd3c0e67933b3e6931',
     )
   })
 

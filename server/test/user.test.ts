@@ -93,6 +93,29 @@ describe('user/fansList and user/fans2FansList', () => {
     expect(nicknames(await get(t.app, url, token))).toEqual(expected)
   })
 
+  it.each([
+    ['/wx/user/fansList', 1],
+    ['/wx/user/fans2FansList', 2],
+  ])('answers all of %s when asked without a limit', async (url, level) => {
+    const mobile = `1363333000${level}`
+    const own = await signUp(t.app, mobile)
+    const { users } = t.app.repos
+    const fan = (i: number, inviterId: number) =>
+      users.insert({
+        mobile: `158${level}${String(i).padStart(7, '0')}`,
+        passwordHash: UNUSABLE_HASH,
+        nickname: `粉丝${i}`,
+        invitationCode: `MANY${level}${i}`,
+        inviterId,
+        addTime: '2025-03-02 00:00:00',
+      })
+    let parent = users.byMobile(mobile)!.id
+    // the fans' fans all under one fan
+    if (level === 2) parent = fan(9_999_999, parent)
+    for (let i = 0; i < 130; i++) fan(i, parent)
+    expect((await get(t.app, url, own)).data).toHaveLength(130)
+  })
+
   it('never sends a fan’s mobile number in clear', async () => {
     const bodies = await Promise.all(
       ['/wx/user/fansList', '/wx/user/fans2FansList'].map(

@@ -25,6 +25,12 @@ const withdraw = (fields: Record<string, unknown>, as = token) =>
     as,
   )
 
+/** The app on a real port, for requests that truly arrive together. */
+async function listening(): Promise<number> {
+  if (!t.app.server.listening) await t.app.listen({ host: '127.0.0.1', port: 0 })
+  return (t.app.server.address() as AddressInfo).port
+}
+
 beforeAll(async () => {
   token = await register('13655556666')
   userId = idOf('13655556666')
@@ -37,13 +43,13 @@ beforeEach(() => {
 
 describe('withdraw/addWithdraw', () => {
   it('records the request under review and takes the amount off the balance at once', async () => {
-    expect(await withdraw({ cardName: ' 李小禾 ', amount: '12.5' })).toEqual({
+    expect(await withdraw({ cardName: ' 李小禾 ', amount: '20' })).toEqual({
       errno: 0,
       errmsg: '成功',
       data: { id: expect.any(Number) },
     })
-    expect(balance()).toBe(3750)
-    expect((await get(t.app, '/wx/auth/info', token)).data.prmmotion).toBe(37.5)
+    expect(balance()).toBe(3000)
+    expect((await get(t.app, '/wx/auth/info', token)).data.prmmotion).toBe(30)
     expect(
       t.app.db
         .prepare(
@@ -52,7 +58,7 @@ describe('withdraw/addWithdraw', () => {
         .all(userId),
     ).toEqual([
       {
-        amount_cents: 1250,
+        amount_cents: 2000,
         card_name: '李小禾',
         alipay_user: 'lxh@example.com',
         status: 0,
@@ -64,8 +70,8 @@ describe('withdraw/addWithdraw', () => {
 
   it.each([
     ['the text the payee screen sends', { amount: '20' }, 3000],
-    ['a number', { amount: 0.05 }, 4995],
-    ['the whole balance', { amount: '50.00' }, 0],
+    ['a number', { amount: 10 }, 4000],
+    ['the amount written with cents', { amount: '10.00' }, 4000],
     [
       'a name of 11 characters and an account of 18',
       { cardName: '欧阳'.repeat(5) + '禾', alipayUser: '1'.repeat(18) },
@@ -86,8 +92,12 @@ describe('withdraw/addWithdraw', () => {
     ['a negative amount', { amount: '-10' }, '请输入正确的提现金额'],
     ['three decimals', { amount: '10.001' }, '请输入正确的提现金额'],
     ['an amount that is no number', { amount: '10元' }, '请输入正确的提现金额'],
-    ['one cent more than the balance', { amount: '50.01' }, '可提现金额不足'],
-    ['a huge amount', { amount: '999999999' }, '可提现金额不足'],
+    ['an amount the screen does not offer', { amount: '12.5' }, '请选择提现金额'],
+    ['a cent', { amount: 0.01 }, '请选择提现金额'],
+    ['the whole balance', { amount: '50' }, '请选择提现金额'],
+    ['a huge amount', { amount: '999999999' }, '请选择提现金额'],
+    ['a request id that is no id', { requestId: 'a b' }, '参数错误'],
+    ['an empty request id', { requestId: '' }, '参数错误'],
     ['no amount', { amount: undefined }, '参数错误'],
     ['an amount that is an object', { amount: { value: 10 } }, '参数错误'],
   ])('refuses %s and changes nothing', async (_case, fields, errmsg) => {
@@ -107,18 +117,70 @@ describe('withdraw/addWithdraw', () => {
 
   it('takes only the signed-in user’s balance', async () => {
     const other = idOf('13677778888')
-    setBalance(2000, other)
-    expect((await withdraw({ amount: '15' }, otherToken)).errno).toBe(0)
+    setBalance(2500, other)
+    expect((await withdraw({ amount: '20' }, otherToken)).errno).toBe(0)
     expect(balance(other)).toBe(500)
     expect(balance()).toBe(5000)
+  })
+})
+
+describe('the balance must be greater than the amount', () => {
+  it.each([
+    [1000, '10', '可提现金额不足'],
+    [1001, '10', '成功'],
+    [2000, '20', '可提现金额不足'],
+    [1999, '20', '可提现金额不足'],
+    [2001, '20', '成功'],
+  ])('with %i cents, %s yuan answers %s', async (cents, amount, errmsg) => {
+    setBalance(cents)
+    expect((await withdraw({ amount })).errmsg).toBe(errmsg)
+    expect(balance()).toBe(errmsg === '成功' ? cents - Number(amount) * 100 : cents)
+  })
+})
+
+describe('a withdrawal sent again with its request id', () => {
+  it('answers the first result to 50 resends at once and records one withdrawal', async () => {
+    const port = await listening()
+    const send = () =>
+      fetch(`http://127.0.0.1:${port}/wx/withdraw/addWithdraw`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-heyouyou-token': token },
+        body: JSON.stringify({
+          cardName: '李小禾',
+          alipayUser: '13655556666',
+          amount: '10',
+          requestId: 'w-1',
+        }),
+      }).then((r) => r.json() as Promise<{ errno: number; data: { id: number } }>)
+    const replies = await Promise.all(Array.from({ length: 50 }, send))
+    expect(new Set(replies.map((r) => r.errno))).toEqual(new Set([0]))
+    expect(new Set(replies.map((r) => r.data.id)).size).toBe(1)
+    expect(rows()).toBe(1)
+    expect(balance()).toBe(4000)
+  })
+
+  it('answers the first result also once the balance no longer covers another', async () => {
+    setBalance(1500)
+    const first = await withdraw({ requestId: 'w-2' })
+    expect(first.errno).toBe(0)
+    expect(await withdraw({ requestId: 'w-2' })).toEqual(first)
+    expect([rows(), balance()]).toEqual([1, 500])
+  })
+
+  it('records another submit with another id, and keeps each user’s ids apart', async () => {
+    await withdraw({ requestId: 'w-3' })
+    await withdraw({ requestId: 'w-4' })
+    setBalance(1500, idOf('13677778888'))
+    expect((await withdraw({ requestId: 'w-3' }, otherToken)).errno).toBe(0)
+    expect([rows(), balance()]).toEqual([2, 3000])
+    expect(balance(idOf('13677778888'))).toBe(500)
   })
 })
 
 describe('withdrawals sent at the same moment', () => {
   it('never overdraw: exactly the affordable ones succeed', async () => {
     setBalance(3550)
-    await t.app.listen({ host: '127.0.0.1', port: 0 })
-    const { port } = t.app.server.address() as AddressInfo
+    const port = await listening()
     const send = () =>
       fetch(`http://127.0.0.1:${port}/wx/withdraw/addWithdraw`, {
         method: 'POST',
@@ -173,17 +235,28 @@ describe('withdraw/getWithdrawList', () => {
   })
 
   it('shows only the signed-in user’s requests and pages on request', async () => {
-    for (const amount of ['1', '2', '3']) await withdraw({ amount })
+    for (const amount of ['10', '20', '10']) await withdraw({ amount })
     const mine = await get(t.app, '/wx/withdraw/getWithdrawList?page=2&limit=2', token)
-    expect(mine.data.map((w: { amount: number }) => w.amount)).toEqual([1])
-    setBalance(1000, idOf('13677778888'))
-    await withdraw({ amount: '7' }, otherToken)
+    expect(mine.data.map((w: { amount: number }) => w.amount)).toEqual([10])
+    t.app.db.prepare('DELETE FROM withdrawals WHERE user_id = ?').run(idOf('13677778888'))
+    setBalance(1500, idOf('13677778888'))
+    await withdraw({ amount: '10' }, otherToken)
     const ids = (reply: { data: { id: number }[] }) => reply.data.map((w) => w.id)
     const all = ids(await get(t.app, '/wx/withdraw/getWithdrawList', token))
     const theirs = await get(t.app, '/wx/withdraw/getWithdrawList', otherToken)
     expect(all).toHaveLength(3)
-    expect(theirs.data[0].amount).toBe(7)
+    expect(theirs.data.map((w: { amount: number }) => w.amount)).toEqual([10])
     expect(ids(theirs).filter((id) => all.includes(id))).toEqual([])
+  })
+
+  it('answers the whole history when asked without a limit', async () => {
+    const add = t.app.db.prepare(
+      `INSERT INTO withdrawals (user_id, amount_cents, card_name, alipay_user, status, add_time)
+       VALUES (?, 1000, '李小禾', 'lxh', 1, ?)`,
+    )
+    for (let i = 0; i < 150; i++) add.run(userId, `2025-01-01 00:00:${String(i % 60).padStart(2, '0')}`)
+    expect((await get(t.app, '/wx/withdraw/getWithdrawList', token)).data).toHaveLength(150)
+    expect((await get(t.app, '/wx/withdraw/getWithdrawList?limit=500', token)).data).toHaveLength(100)
   })
 
   it.each([[''], ['not-a-token']])('answers 501 for the token %j', async (bad) => {

@@ -3,8 +3,24 @@
 import DOMPurify, { type Config } from 'dompurify'
 
 const POLICY: Config = {
-  // A style element would restyle the whole app, not just the fragment.
-  FORBID_TAGS: ['style'],
+  // A style element would restyle the whole app, not just the fragment; a form, its fields and buttons
+  // would post or navigate the app itself (a fake sign-in form, a button that leaves); frames and
+  // plugins run other pages inside the app; a base element re-aims every relative address.
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'object',
+    'embed',
+    'base',
+  ],
+  FORBID_ATTR: ['formaction', 'form'],
   ALLOW_DATA_ATTR: false,
 }
 

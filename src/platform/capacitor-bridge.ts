@@ -16,6 +16,8 @@ const onPhone =
 export interface BridgeOptions {
   /** Web only: sandbox payment services paying through the backend at this base address. */
   paySandboxBase?: string
+  /** The token the sandbox sends: it pays the signed-in owner's orders only. */
+  paySandboxToken?: () => string
 }
 
 // No WeChat on the web: the browser's own share sheet where there is one.
@@ -33,7 +35,11 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   const sandboxBase = native ? undefined : options.paySandboxBase
   const paySandbox = loadOnce(async () => {
     const { createPaySandbox, confirmBySheet } = await import('./pay-sandbox')
-    return createPaySandbox({ base: sandboxBase ?? '', confirm: confirmBySheet })
+    return createPaySandbox({
+      base: sandboxBase ?? '',
+      token: options.paySandboxToken,
+      confirm: confirmBySheet,
+    })
   })
   return {
     isNative: () => native,

@@ -5,9 +5,13 @@ type Answer = { errno: number; errmsg?: string; data?: unknown } | Error
 
 // The stand-in backend's two sandbox steps, answered in order.
 function setup(answers: Answer[], confirmed = true) {
-  const calls: Array<{ url: string; body: unknown }> = []
+  const calls: Array<{ url: string; body: unknown; token: string | null }> = []
   const fetch = vi.fn(async (url: string, init?: RequestInit) => {
-    calls.push({ url, body: JSON.parse(String(init?.body)) })
+    calls.push({
+      url,
+      body: JSON.parse(String(init?.body)),
+      token: new Headers(init?.headers).get('X-Heyouyou-Token'),
+    })
     const answer = answers.shift()!
     if (answer instanceof Error) throw answer
     return new Response(JSON.stringify(answer))
@@ -16,6 +20,7 @@ function setup(answers: Answer[], confirmed = true) {
   const sandbox = createPaySandbox({
     base: '/wx/',
     fetch,
+    token: () => 'token-of-the-user',
     confirm: async (quote) => (quotes.push(quote), confirmed),
   })
   return { sandbox, calls, quotes }
@@ -29,13 +34,21 @@ describe('payment sandbox', () => {
     expect(await setup([]).sandbox.providers()).toEqual(['alipay', 'wxpay'])
   })
 
-  it('shows the quoted amount, then confirms with the payment information untouched', async () => {
+  it('shows the quoted amount, then confirms with the payment information untouched, as the user', async () => {
     const { sandbox, calls, quotes } = setup([quoted, { errno: 0, data: {} }])
     await sandbox.pay('alipay', info)
     expect(quotes).toEqual([{ provider: 'alipay', amount: '34.9', subject: '禾悠悠权益商品' }])
     expect(calls).toEqual([
-      { url: '/wx/paySandbox/quote', body: { provider: 'alipay', orderInfo: info } },
-      { url: '/wx/paySandbox/confirm', body: { provider: 'alipay', orderInfo: info } },
+      {
+        url: '/wx/paySandbox/quote',
+        body: { provider: 'alipay', orderInfo: info },
+        token: 'token-of-the-user',
+      },
+      {
+        url: '/wx/paySandbox/confirm',
+        body: { provider: 'alipay', orderInfo: info },
+        token: 'token-of-the-user',
+      },
     ])
   })
 

@@ -12,6 +12,8 @@ export interface PayQuote {
 export interface PaySandboxDeps {
   /** The backend base address, as for every request ("/wx/"). */
   base: string
+  /** The signed-in user's token: the stand-in pays only the owner's own orders. */
+  token?: () => string
   /** Shows the amount; resolves true when the user confirms the payment. */
   confirm(quote: PayQuote): Promise<boolean>
   fetch?: typeof fetch
@@ -38,7 +40,7 @@ export function createPaySandbox(deps: PaySandboxDeps) {
     try {
       const response = await doFetch(`${deps.base}paySandbox/${step}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Heyouyou-Token': deps.token?.() ?? '' },
         // The payment information goes on exactly as the app was given it.
         body: JSON.stringify({ provider, orderInfo: orderInfo ?? null }),
       })

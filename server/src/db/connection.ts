@@ -19,6 +19,10 @@ const problems = {
     `Database file ${file} is not a SQLite database: move it away or set DB_FILE to another file; a missing file is created and seeded.`,
   damaged: (file: string, detail: string) =>
     `Database file ${file} is damaged (${detail}): restore it from a backup, or delete it to start over with the demo data.`,
+  full: (file: string) =>
+    `Database file ${file} cannot be written: the disk is full. Free some space, or set DB_FILE to a file on another disk.`,
+  io: (file: string, detail: string) =>
+    `Database file ${file} cannot be written (${detail}): check that its disk has space left, or set DB_FILE to a file on another disk.`,
   unusable: (file: string, detail: string) =>
     `Database file ${file} cannot be opened (${detail}): check the path and its permissions, or set DB_FILE to another file.`,
 }
@@ -33,16 +37,21 @@ const writable = (path: string) => {
 }
 
 /** Turns what SQLite or the file system said into the one line for the operator. */
-function problemOf(file: string, err: unknown): DatabaseFileError | undefined {
+export function problemOf(file: string, err: unknown): DatabaseFileError | undefined {
   if (err instanceof DatabaseFileError) return err
   const { code = '', message: said = '' } = err as { code?: string; message?: string }
   const message = said.replace(/\s+/g, ' ').trim()
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EFBIG')
+    return new DatabaseFileError(problems.full(file))
   if (code === 'SQLITE_NOTADB') return new DatabaseFileError(problems.notDatabase(file))
   if (code.startsWith('SQLITE_CORRUPT')) return new DatabaseFileError(problems.damaged(file, message))
   if (code.startsWith('SQLITE_READONLY')) {
     const folderOnly = existsSync(file) && writable(file)
     return new DatabaseFileError(folderOnly ? problems.folder(file) : problems.readOnly(file))
   }
+  // a file that stops growing (a full disk, a file size limit) fails its writes
+  if (code.startsWith('SQLITE_IOERR_WRITE') || code === 'SQLITE_IOERR_FSYNC')
+    return new DatabaseFileError(problems.io(file, code))
   if (
     code.startsWith('SQLITE_CANTOPEN') ||
     code.startsWith('SQLITE_IOERR') ||
@@ -63,8 +72,9 @@ function problemOf(file: string, err: unknown): DatabaseFileError | undefined {
 export function openDatabase(file: string): Db {
   try {
     mkdirSync(dirname(file), { recursive: true })
-  } catch {
-    throw new DatabaseFileError(problems.folder(file))
+  } catch (err) {
+    const code = (err as { code?: string }).code
+    throw new DatabaseFileError(code === 'ENOSPC' ? problems.full(file) : problems.folder(file))
   }
   if (!writable(dirname(file))) throw new DatabaseFileError(problems.folder(file))
   if (existsSync(file) && !writable(file)) throw new DatabaseFileError(problems.readOnly(file))

@@ -331,4 +331,15 @@ CREATE INDEX orders_cart ON orders(cart_id, order_status);
 CREATE INDEX orders_unpaid ON orders(order_status, add_time);
 `,
   },
+  {
+    version: 5,
+    name: 'pay texts by order revision, withdrawals by request id',
+    sql: `
+-- Every resubmission of an unpaid order counts up: a payment signed before it no longer confirms.
+ALTER TABLE orders ADD COLUMN pay_revision INTEGER NOT NULL DEFAULT 0;
+-- A withdrawal sent again with its request id answers the first one instead of recording another.
+ALTER TABLE withdrawals ADD COLUMN request_id TEXT;
+CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_id) WHERE request_id IS NOT NULL;
+`,
+  },
 ]

@@ -1,9 +1,13 @@
-import type { FastifyError } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { AppError, Errno } from '../envelope'
 import { failureLine, sendFail, stderrLog, type ErrorLog } from '../errors'
 import { uncleanTextMessage } from '../schemas/common'
 import { uncleanTextLabel } from './validation'
+
+/** 404 as the envelope; set again in the /wx context, so its hooks (CORS) run for its unknown paths too. */
+export const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
+  sendFail(reply, 404, Errno.NotFound, '接口不存在')
 
 /**
  * The one error handler: refusals become their envelope, bad input a plain "参数错误" (or what is wrong
@@ -25,7 +29,7 @@ export default fp<{ log?: ErrorLog }>(
       return sendFail(reply, 500, Errno.Serious, '系统内部错误')
     })
 
-    app.setNotFoundHandler((_request, reply) => sendFail(reply, 404, Errno.NotFound, '接口不存在'))
+    app.setNotFoundHandler(notFound)
   },
   { name: 'error-handler' },
 )

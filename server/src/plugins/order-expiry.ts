@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin'
 import { chinaTime } from '../time'
 
-// Requests that read or change orders, stock or coupons.
-const AFFECTED = /^\/wx\/(?:cart|order|coupon|paySandbox)\/|^\/wx\/goods\/detail\b/
+// Routes that read or change orders, stock or coupons.
+const AFFECTED = /^\/wx\/(?:cart|order|coupon|paySandbox)\/|^\/wx\/goods\/detail$/
 
 /**
  * Unpaid rights orders are given up after `unpaidOrderTtlMs`, giving back their stock and coupon.
@@ -16,7 +16,10 @@ export default fp(
     let lookedAt = Number.NaN
     // A callback hook rather than an async one: it runs on every request, most of which it leaves alone.
     app.addHook('onRequest', (request, _reply, done) => {
-      if (!AFFECTED.test(request.url)) return done()
+      // The route the router matched, not the address as sent: /wx/%70aySandbox/confirm is the
+      // sandbox's confirm too, and so is any other spelling the router decodes to it.
+      const route = request.routeOptions.url
+      if (route === undefined || !AFFECTED.test(route)) return done()
       const cutoffMs = app.settings.now() - app.settings.unpaidOrderTtlMs
       const second = Math.floor(cutoffMs / 1000)
       if (second === lookedAt) return done()

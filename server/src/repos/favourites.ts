@@ -61,6 +61,7 @@ export function favouritesRepo(db: Db) {
     )
     .pluck()
 
+  // Read, then written: immediate, or another process's write in between fails it (database is locked).
   const toggle = db.transaction((userId: number, type: number, goodsId: number, time: string): boolean => {
     if (hasCollect.get(userId, type, goodsId)) {
       removeCollect.run(userId, type, goodsId)
@@ -79,7 +80,7 @@ export function favouritesRepo(db: Db) {
     hasCollect: (userId: number, goodsId: number) => hasCollect.get(userId, COLLECT_GOODS, goodsId) === 1,
     /** Flips the favourite; true when the goods is a favourite afterwards. */
     toggleCollect: (userId: number, type: number, goodsId: number, time: string) =>
-      toggle(userId, type, goodsId, time),
+      toggle.immediate(userId, type, goodsId, time),
     collects: (userId: number, type: number, limit: number, offset: number) => ({
       list: collects.all(userId, type, limit, offset),
       total: collectCount.get(userId, type)!,

@@ -42,9 +42,15 @@ export interface NewOrderLine {
 /** What a payment needs of an unpaid order, and nothing more. */
 export interface PayableOrder {
   id: number
+  userId: number
   orderSn: string
   actualPriceCents: number
+  /** Counts the order's resubmissions: payment information is signed for one of them. */
+  payRevision: number
 }
+
+const PAYABLE = `id, user_id AS userId, order_sn AS orderSn, actual_price_cents AS actualPriceCents,
+  pay_revision AS payRevision`
 
 export interface OrderListRow {
   source: 'market' | 'rights'
@@ -86,6 +92,13 @@ export interface OrderTerms {
   message: string
 }
 
+/** The terms payment information was signed for. */
+export interface PaidTerms {
+  id: number
+  payRevision: number
+  actualPriceCents: number
+}
+
 type ListFilter = { userId: number; kind: number; state: number }
 
 // Marketplace orders and the user's rights orders in one list; rights orders count as kind 0.
@@ -112,12 +125,10 @@ export function ordersRepo(db: Db) {
     VALUES (@orderId, @goodsId, @productId, @goodsName, @picUrl, @number, @priceCents)`)
   const snTaken = db.prepare<[string], number>('SELECT 1 FROM orders WHERE order_sn = ?').pluck()
   const payable = db.prepare<[number, number], PayableOrder>(
-    `SELECT id, order_sn AS orderSn, actual_price_cents AS actualPriceCents FROM orders
-     WHERE id = ? AND order_status = ?`,
+    `SELECT ${PAYABLE} FROM orders WHERE id = ? AND order_status = ?`,
   )
   const own = db.prepare<[number, number], PayableOrder & { orderStatus: number }>(
-    `SELECT id, order_sn AS orderSn, actual_price_cents AS actualPriceCents, order_status AS orderStatus
-     FROM orders WHERE id = ? AND user_id = ?`,
+    `SELECT ${PAYABLE}, order_status AS orderStatus FROM orders WHERE id = ? AND user_id = ?`,
   )
   const page = db.prepare<[ListFilter & { limit: number; offset: number }], OrderListRow>(
     `SELECT * FROM (${ALL_ORDERS}) WHERE ${LIST_WHERE}
@@ -139,17 +150,26 @@ export function ordersRepo(db: Db) {
   )
   const retake = db.prepare<[OrderTerms & { id: number }]>(
     `UPDATE orders SET goods_price_cents = @goodsPriceCents, coupon_price_cents = @couponPriceCents,
-       actual_price_cents = @actualPriceCents, user_coupon_id = @userCouponId, message = @message
+       actual_price_cents = @actualPriceCents, user_coupon_id = @userCouponId, message = @message,
+       pay_revision = pay_revision + 1
      WHERE id = @id AND order_status = ${ORDER_UNPAID}`,
   )
   const bySn = db.prepare<[string], PayableOrder & { orderStatus: number }>(
-    `SELECT id, order_sn AS orderSn, actual_price_cents AS actualPriceCents, order_status AS orderStatus
-     FROM orders WHERE order_sn = ?`,
+    `SELECT ${PAYABLE}, order_status AS orderStatus FROM orders WHERE order_sn = ?`,
   )
-  const markPaid = db.prepare<[string, string, number]>(
-    `UPDATE orders SET order_status = ${ORDER_PAID}, pay_channel = ?, pay_time = ?
-     WHERE id = ? AND order_status = ${ORDER_UNPAID}`,
+  // Paid only as it stands: the amount and revision signed, and the coupon it names still its own.
+  const markPaid = db.prepare<[{ channel: string; at: string } & PaidTerms]>(
+    `UPDATE orders SET order_status = ${ORDER_PAID}, pay_channel = @channel, pay_time = @at
+     WHERE id = @id AND order_status = ${ORDER_UNPAID} AND pay_revision = @payRevision
+       AND actual_price_cents = @actualPriceCents
+       AND (user_coupon_id IS NULL
+         OR EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.id = orders.user_coupon_id AND uc.order_id = orders.id))`,
   )
+  const unpaidCount = db
+    .prepare<[number], number>(
+      `SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = ${ORDER_UNPAID}`,
+    )
+    .pluck()
   const stale = db
     .prepare<[string], number>(`SELECT id FROM orders WHERE order_status = ${ORDER_UNPAID} AND add_time <= ?`)
     .pluck()
@@ -192,9 +212,11 @@ export function ordersRepo(db: Db) {
     /** New terms for an order still waiting for payment; its stock stays held. */
     retake: (orderId: number, terms: OrderTerms) => retake.run({ ...terms, id: orderId }).changes === 1,
     bySn: (orderSn: string) => bySn.get(orderSn),
-    /** True only for the one call that turns the unpaid order into a paid one. */
-    markPaid: (orderId: number, channel: string, at: string) =>
-      markPaid.run(channel, at, orderId).changes === 1,
+    /** How many of the user's orders wait for payment (each holding stock). */
+    unpaidCount: (userId: number) => unpaidCount.get(userId)!,
+    /** True only for the one call that turns the unpaid order, on the terms signed, into a paid one. */
+    markPaid: (terms: PaidTerms, channel: string, at: string) =>
+      markPaid.run({ ...terms, channel, at }).changes === 1,
     /** Cancels unpaid orders placed at or before cutoff, giving back their stock and coupon. */
     expireUnpaid: (cutoff: string): number =>
       stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff),

@@ -16,6 +16,8 @@ export interface WithdrawalRow {
 
 export interface NewWithdrawal {
   userId: number
+  /** The app's id of the submit; a resend carries it again. Null when the app sent none. */
+  requestId: string | null
   amountCents: number
   cardName: string
   alipayUser: string
@@ -26,16 +28,21 @@ const COLUMNS = `id, amount_cents AS amountCents, card_name AS cardName, alipay_
   status, add_time AS addTime, review_time AS reviewTime`
 
 export function withdrawalsRepo(db: Db) {
-  // The guard in the WHERE clause is what keeps requests arriving together from overdrawing.
+  // The guard in the WHERE clause is what keeps requests arriving together from overdrawing; the
+  // balance must stay above nothing: it has to be greater than the amount, not equal to it.
   const reserve = db.prepare<[number, number, number]>(
-    'UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
+    'UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents > ?',
   )
+  const byRequest = db
+    .prepare<[number, string], number>('SELECT id FROM withdrawals WHERE user_id = ? AND request_id = ?')
+    .pluck()
   const giveBack = db.prepare<[number, number]>(
     'UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?',
   )
   const insert =
-    db.prepare(`INSERT INTO withdrawals (user_id, amount_cents, card_name, alipay_user, status, add_time)
-    VALUES (@userId, @amountCents, @cardName, @alipayUser, ${WITHDRAWAL_PENDING}, @addTime)`)
+    db.prepare(`INSERT INTO withdrawals (user_id, request_id, amount_cents, card_name, alipay_user, status, add_time)
+    VALUES (@userId, @requestId, @amountCents, @cardName, @alipayUser, ${WITHDRAWAL_PENDING}, @addTime)`)
+  // limit -1: the whole list
   const list = db.prepare<[number, number, number], WithdrawalRow>(
     `SELECT ${COLUMNS} FROM withdrawals WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`,
   )
@@ -46,8 +53,13 @@ export function withdrawalsRepo(db: Db) {
     `UPDATE withdrawals SET status = ?, review_time = ? WHERE id = ? AND status = ${WITHDRAWAL_PENDING}`,
   )
 
-  /** Takes the amount off the balance and records the request together; undefined when it is not covered. */
+  /**
+   * Takes the amount off the balance and records the request together; undefined when it is not
+   * covered. A request id already recorded answers that withdrawal again and takes nothing.
+   */
   const request = db.transaction((w: NewWithdrawal): number | undefined => {
+    const first = w.requestId === null ? undefined : byRequest.get(w.userId, w.requestId)
+    if (first !== undefined) return first
     if (reserve.run(w.amountCents, w.userId, w.amountCents).changes === 0) return undefined
     return Number(insert.run(w).lastInsertRowid)
   })
@@ -64,6 +76,7 @@ export function withdrawalsRepo(db: Db) {
   return {
     request: (w: NewWithdrawal) => request.immediate(w),
     review: (id: number, approve: boolean, time: string) => review.immediate(id, approve, time),
+    /** Newest first; a limit of -1 lists them all. */
     list: (userId: number, limit: number, offset: number) => list.all(userId, limit, offset),
   }
 }

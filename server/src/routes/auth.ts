@@ -4,7 +4,7 @@ import { tokenOf, userOf } from '../plugins/auth'
 import { Errno, ok, refuse } from '../envelope'
 import { yuan } from '../money'
 import { verifyPassword } from '../passwords'
-import { AttemptLimiter, tooManyAttempts } from '../rate-limit'
+import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import {
   AuthInfo,
   Login,
@@ -26,8 +26,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const s = app.settings
   const limiter = (max: number, windowMs: number) =>
     new AttemptLimiter({ max, windowMs, lockMs: windowMs }, s.limiterCapacity, s.now)
-  // Failures of one number from one address lock only that pair, so guesses from elsewhere cannot
-  // lock the owner out; the much higher ceiling per number stops guessing spread over many addresses.
+  // Failures of one number from one address lock only that pair, and failures of one address over
+  // all numbers that address: guesses from elsewhere never lock the owner out. The ceiling per number
+  // guards it instead of locking it (see loginGuardDelayMs).
   const perPair = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
   const perMobile = limiter(s.loginMaxFailuresPerMobile, s.loginWindowMs)
   const perIp = limiter(s.loginMaxFailuresPerIp, s.loginWindowMs)
@@ -38,19 +39,24 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { password } = request.body
     if (!mobile) refuse('请输入手机号码')
     if (!password) refuse('请输入密码')
-    const pairKey = `${mobile}|${request.ip}`
-    const wait = Math.max(perPair.waitMs(pairKey), perMobile.waitMs(mobile), perIp.waitMs(request.ip))
+    const address = addressKey(request.ip)
+    const pairKey = `${mobile}|${address}`
+    // A guarded number takes no second guess from an address that has failed on it in the window.
+    const guardedMs = perMobile.waitMs(mobile)
+    const failedHere = guardedMs > 0 && perPair.attempts(pairKey) > 0
+    const wait = Math.max(perPair.waitMs(pairKey), perIp.waitMs(address), failedHere ? guardedMs : 0)
     if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
     // Counted before the slow check so parallel guesses cannot slip past the limit.
-    const full = Math.max(perPair.count(pairKey), perMobile.count(mobile), perIp.count(request.ip))
+    const full = Math.max(perPair.count(pairKey), perMobile.count(mobile), perIp.count(address))
     if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
+    if (guardedMs > 0) await s.wait(s.loginGuardDelayMs)
     const user = users.byMobile(mobile)
     if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
       refuse('账号或密码错误', Errno.AuthInvalidAccount)
     }
     perPair.clear(pairKey)
     perMobile.forgive(mobile)
-    perIp.forgive(request.ip)
+    perIp.forgive(address)
     return ok({ token: accounts.startSession(user.id), userInfo: userInfoOf(user) })
   })
 
@@ -68,7 +74,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/register',
     { schema: { body: RegisterBody, response: Reply(WithUserInfo) } },
     async (request) => {
-      const wait = registrations.waitMs(request.ip) || registrations.count(request.ip)
+      const address = addressKey(request.ip)
+      const wait = registrations.waitMs(address) || registrations.count(address)
       if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
       const { username, password } = request.body
       const mobile = request.body.mobile.trim()

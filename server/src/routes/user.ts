@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok } from '../envelope'
-import { MAX_LIMIT, pageOf } from '../paging'
+import { wholeListOf } from '../paging'
 import type { FanDays, FanRow } from '../repos/fans'
 import { NoQuery, Reply } from '../schemas/common'
 import { AboutMy, FanCounts, FanEntry, FansListQuery } from '../schemas/user'
@@ -36,7 +36,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  // The two levels of fans, each a bare list up to the cap.
+  // The two levels of fans, each a bare list the screen takes whole.
   for (const [path, list] of [
     ['/user/fansList', fans.directFans],
     ['/user/fans2FansList', fans.fansOfFans],
@@ -45,7 +45,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       path,
       { ...signed, schema: { querystring: FansListQuery, response: Reply(Type.Array(FanEntry)) } },
       async (request) => {
-        const { limit, offset } = pageOf(request.query, MAX_LIMIT)
+        const { limit, offset } = wholeListOf(request.query)
         return ok(list(userOf(request).id, limit, offset).map(fanEntry))
       },
     )

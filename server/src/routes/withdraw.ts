@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { toCents, yuan } from '../money'
-import { MAX_LIMIT, pageOf } from '../paging'
+import { wholeListOf } from '../paging'
 import { OncePaging, Reply } from '../schemas/common'
 import { WithdrawAdded, WithdrawBody, Withdrawal } from '../schemas/withdraw'
 import { chinaTime } from '../time'
@@ -27,8 +27,10 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if ([...alipayUser].length > ALIPAY_USER_MAX) refuse(`支付宝账号不能超过${ALIPAY_USER_MAX}位`)
       const amountCents = toCents(request.body.amount)
       if (!amountCents) refuse('请输入正确的提现金额')
+      if (!app.settings.withdrawAmountsCents.includes(amountCents)) refuse('请选择提现金额')
       const id = withdrawals.request({
         userId: user.id,
+        requestId: request.body.requestId ?? null,
         amountCents,
         cardName,
         alipayUser,
@@ -47,8 +49,8 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = userOf(request)
-      // The history screen asks once, without paging, and shows what it gets: newest first, capped.
-      const { limit, offset } = pageOf(request.query, MAX_LIMIT)
+      // The history screen asks once, without paging, and shows what it gets: newest first, all of it.
+      const { limit, offset } = wholeListOf(request.query)
       return ok(
         withdrawals.list(user.id, limit, offset).map((w) => ({
           id: w.id,

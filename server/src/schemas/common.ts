@@ -66,7 +66,7 @@ export const Paging = {
   limit: Type.Optional(Type.Integer({ default: 10 })),
 }
 
-/** Paging of the bare lists the screens ask for once: without a limit they get up to the cap. */
+/** Paging of the bare lists the screens ask for once: without a limit they get the whole list. */
 export const OncePaging = {
   page: Type.Optional(Type.Integer({ default: 1 })),
   limit: Type.Optional(Type.Integer()),

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { OncePaging } from './common'
 
-// The fans screen asks once, without paging, so a list without a limit answers up to the cap.
+// The fans screen asks once, without paging, so a list without a limit answers all of it.
 export const FansListQuery = Type.Object(OncePaging)
 
 export const FanCounts = Type.Object({

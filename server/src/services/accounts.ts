@@ -49,7 +49,7 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
       const inviter = r.fansCode ? users.byInvitationCode(r.fansCode) : undefined
       if (r.fansCode && !inviter) refuse('邀请码不存在', Errno.AuthInviteUnknown)
       const passwordHash = await hashPassword(r.password)
-      const id = insert(r, passwordHash, inviter?.id ?? null)
+      const id = insert.immediate(r, passwordHash, inviter?.id ?? null)
       if (id === undefined) refuse('该手机号已注册', Errno.AuthMobileRegistered)
       return users.byId(id)!
     },

@@ -10,6 +10,8 @@ import type { ServerSettings } from '../settings'
 import { chinaDay, chinaTime } from '../time'
 
 export const LINE_PAID = '该订单已支付，如需再次购买请重新下单'
+export const UNPAID_CAP = '您有未支付的订单，请先支付或等待其失效'
+export const perOrderCap = (n: number) => `每单最多购买${n}件`
 
 /** The cart line as it can be bought now: own rights goods, on sale, in stock, not paid for yet. */
 export function buyableLine(line: CartLineRow | undefined, held?: HeldOrder): CartLineRow {
@@ -82,6 +84,9 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
         refuse('优惠券已使用')
       return held.id
     }
+    // Unpaid orders hold stock: a few each, so no one can hold a product's whole stock.
+    if (line.number > settings.rightsMaxPerOrder) refuse(perOrderCap(settings.rightsMaxPerOrder))
+    if (orders.unpaidCount(s.userId) >= settings.maxUnpaidOrders) refuse(UNPAID_CAP)
     if (!carts.takeStock(line.productId, line.number)) refuse('库存不足')
     const id = orders.insert(
       { userId: s.userId, cartId: s.cartId, orderSn: newOrderSn(nowMs), ...terms, now: at },
@@ -108,6 +113,7 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
       // Marketplace goods are bought on the marketplace; only the app's own goods go into a cart.
       if (product.kindId !== null) refuse('该商品请前往平台购买')
       if (product.isOnSale !== 1) refuse('商品已下架')
+      if (number > settings.rightsMaxPerOrder) refuse(perOrderCap(settings.rightsMaxPerOrder))
       if (product.stock < number) refuse('库存不足')
       return carts.add(userId, product, number, chinaTime(settings.now()))
     },

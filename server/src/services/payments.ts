@@ -14,6 +14,7 @@ import { chinaTime } from '../time'
 
 // The goods name stays out: the order id travels without a token, so this says no more than it must.
 export const PAY_SUBJECT = '禾悠悠权益商品'
+export const STALE_PAYMENT = '订单已更新，请重新支付'
 
 /** 1250 → "12.50", the amount form payment services take. */
 function amountText(cents: number): string {
@@ -41,8 +42,17 @@ function signedHere(fields: Record<string, string>, sign: unknown, key: string):
   return want.length === got.length && timingSafeEqual(want, got)
 }
 
-/** The order number named by payment information that this server signed; null for anything else. */
-export function orderSnOf(provider: Provider, orderInfo: unknown, key: string): string | null {
+/** What signed payment information names: the order, the revision it was signed for, and for Alipay the amount. */
+export interface SignedTerms {
+  orderSn: string
+  payRevision: number
+  amount?: string
+}
+
+const PREPAY_ID = /^sandbox-prepay-(\w+)-r(\d+)$/
+
+/** The terms of payment information that this server signed; null for anything else. */
+export function signedTermsOf(provider: Provider, orderInfo: unknown, key: string): SignedTerms | null {
   if (provider === 'alipay') {
     // The checkout hands on the whole reply of order/aliPay: the order string is its data.
     const text = typeof orderInfo === 'string' ? orderInfo : asRecord(orderInfo).data
@@ -53,8 +63,11 @@ export function orderSnOf(provider: Provider, orderInfo: unknown, key: string): 
     const fields = Object.fromEntries(params)
     if (!signedHere(fields, sign, key)) return null
     try {
-      const sn = asRecord(JSON.parse(fields.biz_content ?? '')).out_trade_no
-      return typeof sn === 'string' && sn ? sn : null
+      const biz = asRecord(JSON.parse(fields.biz_content ?? ''))
+      const sn = biz.out_trade_no
+      const revision = /^revision=(\d+)$/.exec(String(biz.passback_params ?? ''))?.[1]
+      if (typeof sn !== 'string' || !sn || revision === undefined) return null
+      return { orderSn: sn, payRevision: Number(revision), amount: String(biz.total_amount) }
     } catch {
       return null
     }
@@ -63,7 +76,8 @@ export function orderSnOf(provider: Provider, orderInfo: unknown, key: string): 
   if (!Object.values(rest).every((v) => typeof v === 'string')) return null
   const fields = rest as Record<string, string>
   if (!signedHere(fields, sign, key)) return null
-  return /^sandbox-prepay-(\w+)$/.exec(fields.prepayid ?? '')?.[1] ?? null
+  const m = PREPAY_ID.exec(fields.prepayid ?? '')
+  return m ? { orderSn: m[1], payRevision: Number(m[2]) } : null
 }
 
 export function paymentsService(repos: Repositories, settings: ServerSettings) {
@@ -84,6 +98,8 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
         total_amount: amountText(order.actualPriceCents),
         subject: PAY_SUBJECT,
         product_code: 'QUICK_MSECURITY_PAY',
+        // signed for the order as it stands: a resubmission makes this text stale
+        passback_params: `revision=${order.payRevision}`,
       }),
     }
     const sign = sandboxSign(fields, key())
@@ -94,14 +110,22 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
       .join('&')
   }
 
-  /** The order that signed payment information names; refused for anything this server did not sign. */
-  const signedOrder = (provider: Provider, orderInfo: unknown) => {
-    const sn = orderSnOf(provider, orderInfo, key())
-    if (!sn) refuse('支付信息无效')
-    const order = orders.bySn(sn)
-    if (!order) refuse('支付信息无效')
-    return order
+  /**
+   * The user's order that signed payment information names, refused for anything this server did not
+   * sign and for someone else's order alike.
+   */
+  const signedOrder = (provider: Provider, orderInfo: unknown, userId: number) => {
+    const terms = signedTermsOf(provider, orderInfo, key())
+    if (!terms) refuse('支付信息无效')
+    const order = orders.bySn(terms.orderSn)
+    if (!order || order.userId !== userId) refuse('支付信息无效')
+    return { order, terms }
   }
+
+  /** Payment information signed before the order was last resubmitted no longer pays it. */
+  const current = (order: PayableOrder, terms: SignedTerms) =>
+    terms.payRevision === order.payRevision &&
+    (terms.amount === undefined || terms.amount === amountText(order.actualPriceCents))
 
   const notPayable = (status: number | undefined) => (status === ORDER_PAID ? '订单已支付' : '订单已失效')
 
@@ -124,7 +148,7 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
       const fields = {
         appid: 'wx-sandbox-heyouyou',
         partnerid: 'sandbox-1900000000',
-        prepayid: `sandbox-prepay-${order.orderSn}`,
+        prepayid: `sandbox-prepay-${order.orderSn}-r${order.payRevision}`,
         package: 'Sign=WXPay',
         noncestr: randomBytes(16).toString('hex'),
         timestamp: String(Math.floor(settings.now() / 1000)),
@@ -132,18 +156,25 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
       return { ...fields, sign: sandboxSign(fields, key()) }
     },
 
-    /** The unpaid order that the payment information names. */
-    quote(provider: Provider, orderInfo: unknown): PayableOrder {
-      const order = signedOrder(provider, orderInfo)
+    /** The user's unpaid order that the payment information names, on the terms it was signed for. */
+    quote(provider: Provider, orderInfo: unknown, userId: number): PayableOrder {
+      const { order, terms } = signedOrder(provider, orderInfo, userId)
       if (order.orderStatus !== ORDER_UNPAID) refuse(notPayable(order.orderStatus))
+      if (!current(order, terms)) refuse(STALE_PAYMENT)
       return order
     },
 
-    /** Marks the named order paid, exactly once: a repeated confirmation finds it no longer unpaid. */
-    confirm(provider: Provider, orderInfo: unknown): PayableOrder {
-      const order = signedOrder(provider, orderInfo)
-      if (!orders.markPaid(order.id, provider, chinaTime(settings.now()))) {
-        refuse(notPayable(orders.bySn(order.orderSn)?.orderStatus))
+    /**
+     * Marks the named order of the user paid, exactly once and only as it stands: a repeated
+     * confirmation finds it no longer unpaid, one signed before a resubmission finds another revision.
+     */
+    confirm(provider: Provider, orderInfo: unknown, userId: number): PayableOrder {
+      const { order, terms } = signedOrder(provider, orderInfo, userId)
+      if (order.orderStatus === ORDER_UNPAID && !current(order, terms)) refuse(STALE_PAYMENT)
+      const paid = { id: order.id, payRevision: terms.payRevision, actualPriceCents: order.actualPriceCents }
+      if (!orders.markPaid(paid, provider, chinaTime(settings.now()))) {
+        const now = orders.bySn(order.orderSn)
+        refuse(now?.orderStatus === ORDER_UNPAID ? STALE_PAYMENT : notPayable(now?.orderStatus))
       }
       return order
     },

@@ -51,6 +51,9 @@ export function seedRightsOrders(
       number: 1,
       price_cents: p.price,
     })
+    // The one waiting for payment holds its piece, as a placed order does; it goes back when it expires.
+    if (status === 101)
+      db.prepare('UPDATE goods_products SET stock = stock - 1 WHERE id = ?').run(p.productId)
     if (coupon) {
       const ucId = claim(coupon, daysAgo + 1, orderId)
       db.prepare('UPDATE orders SET user_coupon_id = ? WHERE id = ?').run(ucId, orderId)

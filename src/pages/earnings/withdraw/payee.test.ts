@@ -42,7 +42,12 @@ describe('payee screen: submitting', () => {
     void s.submitWithdraw()
     const [req] = h.pending('AddWithdraw')
     expect([req.method, req.headerSet, req.headers['X-Heyouyou-Token']]).toEqual(['POST', 'signed', 'tok-1'])
-    expect(req.fields).toEqual({ cardName: ' 王小禾', alipayUser: '13800000000', amount: cashnum })
+    expect(req.fields).toEqual({
+      cardName: ' 王小禾',
+      alipayUser: '13800000000',
+      amount: cashnum,
+      requestId: expect.stringMatching(/^[0-9a-f]{32}$/),
+    })
   })
 
   it('toasts 提交成功 and restarts at home 200 ms later, sending nothing more meanwhile', async () => {
@@ -90,6 +95,26 @@ describe('payee screen: submitting', () => {
       expect(h.pending('AddWithdraw')).toHaveLength(1)
     },
   )
+
+  it('sends the same request id again after an answer that never came or a refusal, a new one per screen', async () => {
+    const { h, s } = opened()
+    const ids: unknown[] = []
+    for (const answer of [
+      () => h.fail('AddWithdraw'),
+      () => h.reply('AddWithdraw', { errno: 402, errmsg: '可提现金额不足' }),
+    ]) {
+      const done = s.submitWithdraw()
+      ids.push(h.pending('AddWithdraw')[0].fields.requestId)
+      await answer()
+      await done
+    }
+    void s.submitWithdraw()
+    ids.push(h.pending('AddWithdraw')[0].fields.requestId)
+    expect(new Set(ids).size).toBe(1)
+    const other = opened()
+    void other.s.submitWithdraw()
+    expect(other.h.pending('AddWithdraw')[0].fields.requestId).not.toBe(ids[0])
+  })
 
   it('says 网络异常 when no answer comes, and gives the button back', async () => {
     const { h, s } = opened()

@@ -7,6 +7,10 @@ export const CARD_NAME_MAX = 11
 export const ALIPAY_USER_MAX = 18
 const RESTART_DELAY_MS = 200
 
+/** 128 random bits as hex; getRandomValues, unlike randomUUID, works on plain http too. */
+const newRequestId = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+
 export default defineScreen((ctx) => {
   const state = reactive({
     cardName: '',
@@ -15,6 +19,10 @@ export default defineScreen((ctx) => {
     cashnum: '',
     submitting: false,
   })
+  // One id per withdrawal until it succeeds: a tap after a reply that never came sends it again, and
+  // the stand-in answers the first result instead of recording a second withdrawal. A refused one
+  // recorded nothing, so its id is as good as new.
+  let requestId = ''
 
   async function submitWithdraw() {
     // One request at a time: a second tap while one is under way would ask for the money twice.
@@ -22,13 +30,15 @@ export default defineScreen((ctx) => {
     if (isNullOrEmpty(state.cardName)) return ctx.ui.toast('请输入真实姓名')
     if (isNullOrEmpty(state.alipayUser)) return ctx.ui.toast('请输入支付宝账号')
     state.submitting = true
+    requestId ||= newRequestId()
     let sent = false
     try {
       await ctx.api.call('AddWithdraw', {
         byTap: true,
-        fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.cashnum },
+        fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.cashnum, requestId },
         onSuccess() {
           sent = true
+          requestId = ''
           ctx.ui.toast('提交成功')
           setTimeout(() => void ctx.nav.relaunch(routes.home), RESTART_DELAY_MS)
         },

@@ -19,7 +19,7 @@ describe('payee view', () => {
     await s.type('input[name="alipayUser"]', 'xiaohe@example.com')
     await s.tap('提交')
     expect(s.h.pending('AddWithdraw').map((r) => r.fields)).toEqual([
-      { cardName: '王小禾', alipayUser: 'xiaohe@example.com', amount: '20' },
+      { cardName: '王小禾', alipayUser: 'xiaohe@example.com', amount: '20', requestId: expect.any(String) },
     ])
   })
 })
