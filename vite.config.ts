@@ -9,6 +9,7 @@ import { deferEntryStyles } from './build/defer-entry-styles.ts'
 import { dropVantIconFont } from './build/drop-vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadHomeRequests } from './build/preload-home-requests.ts'
+import { webApp } from './build/web-app.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       preloadHomeRequests(env.VITE_API_BASE || '/wx/'),
       deferEntryStyles(),
       compileEntryEagerly(),
+      webApp(),
       precompress(),
     ],
     // Every component is written with setup(), Vant's included: the Options API code is dead weight.
