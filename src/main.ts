@@ -94,8 +94,7 @@ function firstRendered() {
   // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
   whenSettled(() => void screenTable().catch(() => undefined))
   // Installable web app with an offline shell; phones load the app's files locally anyway.
-  if (import.meta.env.PROD && !isNativeShell())
-    whenSettled(() => void import('@/app/web-app').then(({ startWebApp }) => startWebApp()))
+  if (import.meta.env.PROD && !isNativeShell()) whenSettled(() => void import('@/app/web-app'))
   for (const type of ['pointerdown', 'keydown'])
     addEventListener(type, warm, { once: true, capture: true, passive: true })
 }
@@ -153,8 +152,7 @@ setTimeout(() => void start())
 
 // A chunk gone after a deploy: the page reloads into the new build, once per build it runs.
 addEventListener('vite:preloadError', () => {
-  const key = 'chunkReload'
-  if (sessionStorage.getItem(key) === import.meta.url) return
-  sessionStorage.setItem(key, import.meta.url)
+  if (sessionStorage.chunkReload === import.meta.url) return
+  sessionStorage.chunkReload = import.meta.url
   location.reload()
 })

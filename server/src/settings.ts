@@ -29,6 +29,8 @@ export interface ServerSettings {
   registerWindowMs: number
   /** Keys each attempt table holds at most. */
   limiterCapacity: number
+  /** The stand-in's own public origin (PUBLIC_ORIGIN): set, replies name pictures by absolute address. */
+  publicOrigin: string
   /** Origins besides the packaged app's that may call the API from a browser (CORS_ORIGINS). */
   corsOrigins: string[]
   /** Signs the sandbox payment information; no real payment service ever sees it. */
@@ -82,6 +84,7 @@ export function loadSettings(
     registerMaxPerIp: 10,
     registerWindowMs: 60 * 60 * 1000,
     limiterCapacity: 100_000,
+    publicOrigin: (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
