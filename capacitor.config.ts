@@ -1,9 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 const config: CapacitorConfig = {
+  // As package.json's "app" says (the CLI reads this file on its own, without imports);
+  // scripts/native-projects.ts holds the two to each other.
   appId: 'com.heyouyou.app',
   appName: '禾悠悠',
   webDir: 'dist',
+  // Android 15 draws apps edge to edge: the web view keeps clear of the bars.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // Hidden by the app once the home screen has rendered.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#e41f19' },

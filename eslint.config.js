@@ -25,7 +25,6 @@ export default tseslint.config(
       'node_modules/**',
       'components.d.ts',
       'public/**/*',
-      '!public/sw.js',
       'coverage/**',
       'android/**',
       'ios/**',
@@ -74,7 +73,6 @@ export default tseslint.config(
     files: ['server/**', 'scripts/**', 'build/**/*.ts', 'e2e/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
-  { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker } },
 
   // Boundaries the READMEs state.
   {

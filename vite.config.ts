@@ -10,23 +10,44 @@ import { deferEntryStyles } from './build/defer-entry-styles.ts'
 import { dropVantIconFont } from './build/drop-vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
 import { preloadHomeRequests } from './build/preload-home-requests.ts'
+import { webApp } from './build/web-app.ts'
+
+/**
+ * The phone build (`--mode phone`) is packaged into the app, whose page lives at a local origin
+ * (https://localhost, capacitor://localhost): only an absolute base address reaches the backend.
+ */
+export function phoneApiBase(base: string | undefined): string {
+  if (!base || !/^https?:\/\/[^/]+\/.*wx\/$/.test(base))
+    throw new Error(
+      `phone build: VITE_API_BASE must be the backend's absolute address, like https://api.example.com/wx/ (it is "${base ?? ''}")`,
+    )
+  return base
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const phone = mode === 'phone'
+  const apiBase = phone ? phoneApiBase(env.VITE_API_BASE) : env.VITE_API_BASE || '/wx/'
   return {
     base: './',
     plugins: [
       vue(),
       Components({ dts: 'components.d.ts', resolvers: [VantResolver()] }),
       dropVantIconFont(),
-      preloadHomeRequests(env.VITE_API_BASE || '/wx/'),
-      contentSecurityPolicy(env.VITE_API_BASE || '/wx/'),
+      // A phone's local server answers its own origin only: the home requests start from the entry
+      // there; no worker (the files are on the phone), no compressed copies (it never sends them).
+      ...(phone ? [] : [preloadHomeRequests(apiBase)]),
+      contentSecurityPolicy(apiBase),
       deferEntryStyles(),
       compileEntryEagerly(),
-      precompress(),
+      ...(phone ? [] : [webApp(), precompress()]),
     ],
-    // Every component is written with setup(), Vant's included: the Options API code is dead weight.
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: {
+      // Every component is written with setup(), Vant's included: the Options API code is dead weight.
+      __VUE_OPTIONS_API__: 'false',
+      // Picture and link addresses sent as paths are resolved against it (src/backend/shape.ts).
+      __PHONE_API_BASE__: JSON.stringify(phone ? apiBase : ''),
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       manifest: true,

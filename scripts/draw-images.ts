@@ -328,15 +328,18 @@ const logo = `
 `
 
 // Full-bleed square: launchers cut their own shape, iOS shows transparency as black.
-const appIcon = (size: number) =>
+/** The app icon; `inset` shrinks the drawing about the middle (a maskable icon's safe circle). */
+const appIcon = (size: number, inset = 1) =>
   svg(
     size,
     size,
     `
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f5443b"/><stop offset="1" stop-color="#d31711"/></linearGradient></defs>
 <rect width="512" height="512" fill="url(#g)"/>
+<g transform="translate(256 256) scale(${inset}) translate(-256 -256)">
 <g transform="translate(100 45) scale(2.8)">${riceEar}</g>
 <text x="256" y="424" text-anchor="middle" ${FONT} font-weight="700" font-size="78" letter-spacing="5" fill="#fff">禾悠悠</text>
+</g>
 `,
     '0 0 512 512',
   )
@@ -413,6 +416,9 @@ const pictures: Picture[] = [
   { out: 'static/images/heyouyou-logo.png', w: 360, h: 360, body: svg(360, 360, logo) },
   { out: 'icon-192.png', w: 192, h: 192, body: appIcon(192) },
   { out: 'icon-512.png', w: 512, h: 512, body: appIcon(512) },
+  // Launchers cut a maskable icon to any shape inside the middle circle of 80 %: the ear and the
+  // wordmark drawn at 70 % stay within it.
+  { out: 'icon-maskable-512.png', w: 512, h: 512, body: appIcon(512, 0.7) },
 ]
 
 const fontFiles = ['NotoSansCJK-Bold.ttc', 'NotoSansCJK-Regular.ttc'].map((f) => join(fontDir, f))
@@ -425,7 +431,9 @@ const hasPngquant = (() => {
   }
 })()
 
-for (const p of pictures) {
+// `npm run images -- icon-maskable-512.png` draws only the pictures named.
+const only = process.argv.slice(2)
+for (const p of pictures.filter(({ out }) => !only.length || only.includes(out))) {
   const source = join(srcDir, p.out.replace(/\.(png|webp|jpg)$/, '.svg'))
   mkdirSync(dirname(source), { recursive: true })
   writeFileSync(source, p.body)

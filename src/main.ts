@@ -93,6 +93,8 @@ function firstRendered() {
   }
   // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
   whenSettled(() => void screenTable().catch(() => undefined))
+  // Installable web app with an offline shell; phones load the app's files locally anyway.
+  if (import.meta.env.PROD && !isNativeShell()) whenSettled(() => void import('@/app/web-app'))
   for (const type of ['pointerdown', 'keydown'])
     addEventListener(type, warm, { once: true, capture: true, passive: true })
 }
@@ -151,10 +153,9 @@ async function start() {
 
 setTimeout(() => void start())
 
-// Installable web app with an offline shell; phones load the app's files locally anyway.
-if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
-  window.addEventListener(
-    'load',
-    () => void navigator.serviceWorker.register('./sw.js').catch(() => undefined),
-  )
-}
+// A chunk gone after a deploy: the page reloads into the new build, once per build it runs.
+addEventListener('vite:preloadError', () => {
+  if (sessionStorage.chunkReload === import.meta.url) return
+  sessionStorage.chunkReload = import.meta.url
+  location.reload()
+})

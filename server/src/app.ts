@@ -29,6 +29,7 @@ import homeRoutes from './routes/home'
 import orderRoutes from './routes/order'
 import paySandboxRoutes from './routes/pay-sandbox'
 import pictureRoutes from './routes/pictures'
+import publicOrigin from './plugins/public-origin'
 import searchRoutes from './routes/search'
 import userRoutes from './routes/user'
 import withdrawRoutes from './routes/withdraw'
@@ -122,6 +123,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(cors, { origins: settings.corsOrigins })
+      if (settings.publicOrigin) await api.register(publicOrigin, { origin: settings.publicOrigin })
       await api.register(compress)
       for (const area of API_AREAS(settings)) await api.register(area)
       api.setNotFoundHandler(notFound)

@@ -38,6 +38,8 @@ export interface ServerSettings {
   registerWindowMs: number
   /** Keys each attempt table holds at most. */
   limiterCapacity: number
+  /** The stand-in's own public origin (PUBLIC_ORIGIN): set, replies name pictures by absolute address. */
+  publicOrigin: string
   /** Origins besides the packaged app's that may call the API from a browser (CORS_ORIGINS). */
   corsOrigins: string[]
   /** The payment sandbox's routes (paySandbox/*) exist: PAY_SANDBOX=1, on for the demo start only. */
@@ -127,6 +129,7 @@ export function loadSettings(
     registerMaxPerIp: 10,
     registerWindowMs: 60 * 60 * 1000,
     limiterCapacity: 100_000,
+    publicOrigin: (env.PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())

@@ -1,6 +1,8 @@
 import { isNativeShell } from '@/platform/native-shell'
 import type { Navigator } from './navigator'
 import { colorValue } from './colors'
+import { wireBackKey } from './back-key'
+import { baseUi } from './ui'
 
 // Phone-only wiring: the back key, the status bar and the launch image.
 export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => void }> {
@@ -10,9 +12,10 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
     import('@capacitor/status-bar'),
     import('@capacitor/splash-screen'),
   ])
-  void App.addListener('backButton', () => {
-    if (nav.top?.entry.isTab) void App.exitApp()
-    else void nav.back()
+  wireBackKey(App, {
+    atTab: () => Boolean(nav.top?.entry.isTab),
+    back: () => void nav.back(),
+    hint: (text, durationMs) => baseUi.toast(text, durationMs),
   })
   // Light text on the theme red.
   await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined)

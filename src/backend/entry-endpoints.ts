@@ -2,18 +2,18 @@
 // requests go out without waiting for the rest of the catalogue (catalogue.ts, a chunk of its own).
 import { get } from './endpoint'
 import { entryPaths } from './entry-paths'
-import { json, list, maybe, record, scalar, text } from './shape'
+import { address, json, list, maybe, record, scalar, text } from './shape'
 
-const tile = { id: text, name: text, retailPrice: text, counterPrice: text, picUrl: text }
+const tile = { id: text, name: text, retailPrice: text, counterPrice: text, picUrl: address }
 
 // The marketplace's promotion replies are passed through, and any object in them may still be JSON text.
 const nested = <M extends Parameters<typeof record>[0]>(members: M) => json(record(members))
 
 export const homeIndex = record({
   categoryIndex: maybe(
-    list(record({ id: text, name: text, iconUrl: text, isactivity: scalar, isindex: scalar })),
+    list(record({ id: text, name: text, iconUrl: address, isactivity: scalar, isindex: scalar })),
   ),
-  banner: maybe(list(record({ url: text, link: text, goodsId: text }))),
+  banner: maybe(list(record({ url: address, link: address, goodsId: text }))),
   newGoodsList: maybe(list(record({ ...tile, isNew: scalar }))),
   hotGoodsList: maybe(list(record(tile))),
   pddUrlgenerate: nested({

@@ -1,6 +1,6 @@
 // The reply shapes of the catalogue (catalogue.ts): the members the screens read, with their types as
 // the backend sends them. Members a screen keeps when they are missing are `maybe`.
-import { json, list, maybe, record, scalar, text, type Infer, type Shape } from './shape'
+import { address, json, list, maybe, record, scalar, text, type Infer, type Shape } from './shape'
 import { anyRecord, count, figure, must, raw } from './shape-extra'
 
 /** A paged list: the page's items and the number of all of them. */
@@ -8,12 +8,12 @@ const page = <T>(item: Shape<T>) => record({ list: maybe(list(item)), total: may
 
 // Marketplaces and catalogue
 
-export const marketKind = record({ id: figure, name: text, iconUrl: text })
+export const marketKind = record({ id: figure, name: text, iconUrl: address })
 /** The marketplace kinds, in the backend's order; stored under `orderIndexType`. */
 export const marketKinds = maybe(list(marketKind))
 export type MarketKind = Infer<typeof marketKind>
 
-const category = record({ id: figure, name: text, picUrl: text })
+const category = record({ id: figure, name: text, picUrl: address })
 export const catalogIndex = record({
   categoryList: maybe(list(category)),
   currentSubCategory: maybe(list(category)),
@@ -25,7 +25,7 @@ export const catalogIndex = record({
 export const marketCoupon = record({
   discount: figure,
   /** Taobao's coupon address. */
-  link: maybe(text),
+  link: maybe(address),
   quota: maybe(figure),
   min: maybe(figure),
 })
@@ -42,7 +42,7 @@ export const goodsListItem = record({
   id: text,
   name: text,
   brief: text,
-  picUrl: text,
+  picUrl: address,
   retailPrice: text,
   counterPrice: text,
   /** JSON text in the shape of the list's marketplace kind (marketCoupons or jdCoupons). */
@@ -56,15 +56,15 @@ export const goodsInfo = record({
   id: figure,
   name: text,
   brief: text,
-  picUrl: text,
-  gallery: list(text),
+  picUrl: address,
+  gallery: list(address),
   retailPrice: text,
   counterPrice: text,
   isNew: scalar,
   isHot: scalar,
   detail: text,
   goodsSn: text,
-  weurl: text,
+  weurl: address,
   commissioninfo: commissionInfo,
   /** JSON text in the shape of the goods' marketplace kind. */
   couponlist: raw,
@@ -86,7 +86,7 @@ export const pddUrl = record({
 
 export const searchIndex = record({
   defaultKeyword: record({ keyword: text }),
-  hotKeywordList: maybe(list(record({ keyword: text, url: text }))),
+  hotKeywordList: maybe(list(record({ keyword: text, url: address }))),
   historyKeywordList: maybe(list(record({ keyword: text }))),
 })
 export const suggestions = maybe(list(record({ keyword: text })))
@@ -101,7 +101,7 @@ export const submittedOrder = record({ orderId: figure })
 export const paymentInfo = raw
 
 export const checkout = record({
-  checkedGoodsList: maybe(list(record({ picUrl: text, goodsName: text, price: text, number: text }))),
+  checkedGoodsList: maybe(list(record({ picUrl: address, goodsName: text, price: text, number: text }))),
   goodsTotalPrice: maybe(figure),
   couponId: maybe(figure),
   grouponRulesId: maybe(figure),
@@ -123,7 +123,7 @@ export const couponPage = page(coupon)
 const order = record({
   orderSn: text,
   orderStatusText: text,
-  goodsList: list(record({ picUrl: text, goodsName: text, number: text })),
+  goodsList: list(record({ picUrl: address, goodsName: text, number: text })),
   actualPrice: text,
 })
 export type Order = Infer<typeof order>
@@ -146,7 +146,7 @@ export const authInfo = record({
   /** The withdrawable balance. */
   prmmotion: maybe(figure),
   nickName: text,
-  avatar: text,
+  avatar: address,
   gender: scalar,
 })
 
@@ -170,7 +170,7 @@ export const fanCounts = record({
 
 export const fans = list(
   record({
-    user: record({ avatar: text, nickname: text, mobile: text }),
+    user: record({ avatar: address, nickname: text, mobile: text }),
     fans: record({ addTime: text }),
   }),
 )
@@ -183,11 +183,11 @@ export const signIn = record({ token: must(text), userInfo: anyRecord })
 export const savedProfile = record({ userInfo: maybe(anyRecord) })
 
 /** What the screens read of the stored profile (local key `userInfo`, the sign-in reply's). */
-export const storedUser = record({ nickName: text, avatarUrl: text })
+export const storedUser = record({ nickName: text, avatarUrl: address })
 
 export const aboutMy = record({ fansSumCount: maybe(figure) })
 
-const history = { name: text, picUrl: text, retailPrice: text }
+const history = { name: text, picUrl: address, retailPrice: text }
 /** `collects`: the first page's count of all favourites. */
 export const collects = record({
   list: maybe(list(record({ valueId: text, ...history }))),

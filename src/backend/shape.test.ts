@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeOutcome } from './api'
 import { get } from './endpoint'
-import { json, list, maybe, record, scalar, text, type Shape } from './shape'
+import { addressAgainst, json, list, maybe, record, scalar, text, type Shape } from './shape'
 import { anyRecord, count, figure, must } from './shape-extra'
 
 describe('reading a member', () => {
@@ -75,4 +75,16 @@ describe('a reply that lacks what its screens cannot do without', () => {
     const refusal = { kind: 'reply', reply: { errno: 501, errmsg: '请登录', data: null } } as const
     expect(decodeOutcome(refusal, signIn)).toEqual({ kind: 'refused', reply: refusal.reply })
   })
+})
+
+describe('addresses of a phone build', () => {
+  const address = addressAgainst('https://api.heyouyou.example/wx/')
+  it.each([
+    ['/pic/goods/1.svg?t=%E8%8C%B6', 'https://api.heyouyou.example/pic/goods/1.svg?t=%E8%8C%B6'],
+    ['https://img.example/a.png', 'https://img.example/a.png'],
+    ['//img.example/a.png', '//img.example/a.png'],
+    ['static/images/mall/newsflash.png', 'static/images/mall/newsflash.png'],
+    ['', ''],
+    [null, ''],
+  ])('reads %j as %j', (sent, read) => expect(address.read(sent)).toBe(read))
 })

@@ -44,6 +44,27 @@ export const shape = <T>(
 /** Display text: numbers keep their digits exactly; anything else is empty text. */
 export const text = shape(isScalar, String, () => '')
 
+/**
+ * A picture or link address sent as a path ("/pic/…"), made absolute against the backend's address.
+ * A phone's page lives at its own local origin, where such a path would never reach the backend;
+ * addresses of the app's own files ("static/…") and absolute ones stay as they are.
+ */
+export const addressAgainst = (base: string) =>
+  shape(
+    isScalar,
+    (value: Scalar) => {
+      const address = String(value)
+      return address.startsWith('/') && !address.startsWith('//') ? new URL(address, base).href : address
+    },
+    () => '',
+  )
+
+// A phone build's absolute base address (vite.config.ts); empty in a web build, whose page shares
+// the backend's origin, so that `address` is plain text there and costs the entry nothing.
+declare const __PHONE_API_BASE__: string | undefined
+const phoneApiBase = typeof __PHONE_API_BASE__ === 'string' ? __PHONE_API_BASE__ : ''
+export const address = phoneApiBase ? addressAgainst(phoneApiBase) : text
+
 export const scalar = shape<Scalar | undefined>(isScalar, same, () => undefined)
 
 export const list = <T>(item: Shape<T>): Shape<T[]> =>

@@ -93,6 +93,16 @@ describe('checkout: loading', () => {
   })
 
   it.each([
+    ['a phone with both', ['alipay', 'wxpay'], false],
+    ['a phone without Alipay', ['wxpay'], true],
+    ['a phone with no service', [], true],
+    ['the web, which lists none', new Error('unavailable'), false],
+  ])('says Alipay is missing on %s: %s', async (_case, providers, missing) => {
+    const { s } = await loaded({ paymentProviders: providers })
+    expect(s.state.alipayMissing).toBe(missing)
+  })
+
+  it.each([
     ['an empty list', { list: [], total: 0 }, false],
     ['a list without members', {}, true],
   ])('takes %s of coupons on load as hasCoupon %s', async (_case, data, hasCoupon) => {

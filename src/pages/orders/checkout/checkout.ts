@@ -49,6 +49,8 @@ export default defineScreen((ctx) => {
       { name: '支付宝', id: '', loading: false },
       { name: '微信', id: '', loading: false },
     ] as ProviderEntry[],
+    /** The phone listed its services without Alipay: the checkout says so under the choice. */
+    alipayMissing: false,
   })
   /** A tap on the coupon cell waits for its answer before another one counts. */
   let askingCoupons = false
@@ -122,6 +124,7 @@ export default defineScreen((ctx) => {
       (ids) => {
         if (!Array.isArray(ids)) return
         state.providerList = ids.filter((id) => id in KNOWN).map((id) => ({ ...KNOWN[id], loading: false }))
+        state.alipayMissing = !ids.includes('alipay')
       },
       () => undefined,
     )
