@@ -60,10 +60,11 @@ export default defineScreen((ctx) => {
     void goods.reload(goodsPages(ctx, 'GoodsV1List', { id: tab.id }, toGoodsItem))
   }
 
+  // Asked for by the user (a search word, a sub-category), so no answer says so.
   function getGoods(categoryId: string | number) {
     const fields = { categoryId, indexType: '', activityType: '', keyword: state.searchKey }
     goodsAsked++
-    void goods.reload(goodsPages(ctx, 'GoodsList', fields, toGoodsItem))
+    void goods.reload(goodsPages(ctx, 'GoodsList', fields, toGoodsItem, true))
   }
 
   function getCategory(id: string | number) {
