@@ -164,7 +164,7 @@ export async function drive(c: Case, answer: (req: SentRequest) => Outcome | Pro
       const decoded = decodeOutcome(outcome, endpoints[req.key])
       if (quiet && decoded.kind !== 'success' && shown() !== before)
         kept.push(`${req.key} ${decoded.kind} changed ${before} to ${shown()}`)
-      const bad = badTexts(screen)
+      const bad = [...badTexts(screen), ...badTexts({ toasts: h.toasts })]
       if (bad.length) kept.push(`${req.key}: ${bad.map(([at, text]) => `${at}=${text}`).join(', ')}`)
       steps.push({ key: req.key, tap: !quiet, outcome: decoded.kind, toasts: h.toasts.slice(toastsBefore) })
     }

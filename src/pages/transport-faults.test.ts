@@ -18,7 +18,7 @@ describe('transport faults', () => {
     const { errors, faults: changed, steps } = await drive(c, () => outcome)
     expect(errors).toEqual([])
     expect(changed).toEqual([])
-    expect(steps.map(({ key, tap, toasts }) => [key, toasts])).toEqual(
+    expect(steps.map(({ key, toasts }) => [key, toasts])).toEqual(
       steps.map(({ key, tap }) => [key, tap ? [NETWORK_FAULT] : []]),
     )
   })
