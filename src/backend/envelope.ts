@@ -16,7 +16,9 @@ export function asEnvelope(body: unknown): Envelope | null {
   const errmsg = (body as { errmsg?: unknown }).errmsg
   return {
     errno,
-    errmsg: typeof errmsg === 'string' ? errmsg : errmsg == null ? '' : String(errmsg),
+    // Only a text or a number is a message; an object or list printed would say "[object Object]"
+    // (or throw, for one whose toString is no function).
+    errmsg: typeof errmsg === 'string' ? errmsg : typeof errmsg === 'number' ? String(errmsg) : '',
     data: (body as { data?: unknown }).data,
   }
 }

@@ -6,6 +6,7 @@ import {
   createSender,
   headersFor,
   JSON_CONTENT_TYPE,
+  outcomeOf,
   REQUEST_TIMEOUT_MS,
   type Request,
   type Send,
@@ -81,6 +82,18 @@ describe('sending', () => {
     expect(await send({ key: 'IndexUrl', method: 'GET', headers: 'plain' })).toEqual({
       kind: 'malformed',
       status,
+    })
+  })
+
+  it.each([
+    ['an object', { toString: 'n' }, ''],
+    ['a list', ['忙'], ''],
+    ['true', true, ''],
+    ['a number', 12, '12'],
+  ])('reads an errmsg that is %s as %j, never as printed data', (_, errmsg, text) => {
+    expect(outcomeOf(200, JSON.stringify({ errno: 1, errmsg }))).toEqual({
+      kind: 'reply',
+      reply: { errno: 1, errmsg: text, data: undefined },
     })
   })
 

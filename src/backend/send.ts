@@ -56,6 +56,18 @@ export function addressFor(base: string, path: string, method: Method, fields: F
   return text ? `${url}?${text}` : url
 }
 
+/** What an answered request comes to: its envelope, or malformed for any other body. */
+export function outcomeOf<T = unknown>(status: number, text: string): Outcome<T> {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return { kind: 'malformed', status }
+  }
+  const reply = asEnvelope(body)
+  return reply ? { kind: 'reply', reply: reply as Envelope<T> } : { kind: 'malformed', status }
+}
+
 export function createSender(deps: SenderDeps) {
   const doFetch = deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS
@@ -74,14 +86,7 @@ export function createSender(deps: SenderDeps) {
             body: req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined,
             signal: controller.signal,
           }).then(async (response) => ({ status: response.status, text: await response.text() })))
-      let body: unknown
-      try {
-        body = JSON.parse(text)
-      } catch {
-        return { kind: 'malformed', status }
-      }
-      const reply = asEnvelope(body)
-      return reply ? { kind: 'reply', reply: reply as Envelope<T> } : { kind: 'malformed', status }
+      return outcomeOf<T>(status, text)
     } catch {
       return { kind: 'transport' }
     } finally {

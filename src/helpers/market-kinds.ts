@@ -2,10 +2,13 @@
 // carried them, and asked for with `CatalogisIndex`.
 import type { ScreenContext } from '@/app/screen'
 import { marketKinds, type MarketKind } from '@/backend/replies'
+import { newestOnly } from './newest'
 
 export type { MarketKind }
 
 export function useMarketKinds(ctx: ScreenContext) {
+  // A screen that asks again before the answer came takes only the newest answer.
+  const ticket = newestOnly()
   return {
     /** The kinds an earlier reply stored, or null when there are none. */
     stored(): MarketKind[] | null {
@@ -16,8 +19,10 @@ export function useMarketKinds(ctx: ScreenContext) {
      * hands on undefined (the screen keeps what it shows).
      */
     request(onKinds: (kinds: MarketKind[] | undefined) => void) {
+      const current = ticket()
       return ctx.api.call('CatalogisIndex', {
         onSuccess(kinds) {
+          if (!current()) return
           if (kinds) ctx.storage.set('orderIndexType', kinds)
           onKinds(kinds)
         },

@@ -212,6 +212,16 @@ export function createHarness(options: HarnessOptions = {}) {
       await flush()
       return req
     },
+    /** Answers one given request, whichever its place among the pending ones (replies out of order). */
+    async replyTo(req: SentRequest, body: unknown) {
+      const at = requests.indexOf(req)
+      if (at < 0) throw new Error(`that ${req.key} request was answered already`)
+      requests.splice(at, 1)
+      const reply = asEnvelope(body)
+      req.settle(reply ? { kind: 'reply', reply } : { kind: 'malformed', status: 200 })
+      await flush()
+      return req
+    },
     async ok(key: EndpointKey, data: unknown) {
       return this.reply(key, { errno: 0, errmsg: '成功', data })
     },

@@ -12,13 +12,19 @@ export function goodsPages(
   key: GoodsListKey,
   fields: Record<string, string | number>,
   toItem: (item: GoodsListItem) => GoodsItem,
+  /** The first page was asked for by a tap (a search, a sub-category): no answer says so. */
+  byTap = false,
 ): PageLoader<GoodsItem> {
   return (page, limit) =>
     askPage(
       ctx.api,
       key,
       // The one variant of the catalogue's header sets: a first page goes signed.
-      { headers: page === 1 ? 'signed' : 'plain', fields: { page, limit, ...fields } },
+      {
+        headers: page === 1 ? 'signed' : 'plain',
+        fields: { page, limit, ...fields },
+        byTap: byTap && page === 1,
+      },
       (data) => pageOf(data, toItem),
     )
 }

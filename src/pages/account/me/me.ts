@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes, type QueryFor, type Route } from '@/app/routes'
 import { storedUser, type GoodsListItem } from '@/backend/replies'
 import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { newestOnly } from '@/helpers/newest'
 import { DATA_FAULT, FALLBACK_REFUSAL } from '@/helpers/texts'
 import { PLACEHOLDER_NICKNAME } from '@/storage/keys'
 import { isSignedIn } from '@/storage/signed-in'
@@ -71,18 +72,25 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // Each show reloads; only the newest request of each kind is applied.
+  const productTicket = newestOnly()
+  const aboutTicket = newestOnly()
+
   function getProduct() {
+    const current = productTicket()
     void ctx.api.call('GoodsList', {
       fields: { isHot: true, page: 1, limit: 20 },
       onSuccess({ list }) {
-        if (list) state.productList = list.map(toGoods)
+        if (list && current()) state.productList = list.map(toGoods)
       },
     })
   }
 
   function getAboutMy(mayOpenLogin: boolean) {
+    const current = aboutTicket()
     void ctx.api.call('AboutMy', {
       onSuccess({ fansSumCount }) {
+        if (!current()) return
         state.fansSumCount = fansSumCount ?? state.fansSumCount
       },
       onRefused(reply) {

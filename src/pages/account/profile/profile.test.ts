@@ -63,6 +63,31 @@ describe('profile: loading', () => {
   })
 })
 
+describe('profile: late loads', () => {
+  it('keeps what the user typed or picked when a load arrives after', async () => {
+    const { h, s } = await loaded()
+    s.onShow()
+    s.state.nickName = '新名字'
+    await h.ok('AuthUserInfo', { nickName: '小禾', avatar: '/b.png', gender: 0 })
+    expect([s.state.nickName, s.state.sex, s.avatar.value]).toEqual(['新名字', '0', '/b.png'])
+
+    s.onShow()
+    s.state.sex = '1'
+    await h.ok('AuthUserInfo', { nickName: '别名', avatar: '/b.png', gender: 0 })
+    expect([s.state.nickName, s.state.sex]).toEqual(['新名字', '1'])
+  })
+
+  it('fills an untouched form from the newer load, whichever reply arrives last', async () => {
+    const { h, s } = await loaded()
+    s.onShow()
+    s.onShow()
+    const [older, newer] = h.pending('AuthUserInfo')
+    await h.replyTo(newer, { errno: 0, errmsg: '', data: { nickName: '新', avatar: '', gender: 1 } })
+    await h.replyTo(older, { errno: 0, errmsg: '', data: { nickName: '旧', avatar: '', gender: 0 } })
+    expect([s.state.nickName, s.state.sex]).toEqual(['新', '1'])
+  })
+})
+
 describe('profile: signed out', () => {
   it('opens login on a 501, and coming straight back says 请登录 instead of opening it again', async () => {
     const h = createHarness()

@@ -26,6 +26,9 @@ export default defineScreen((ctx) => {
   })
 
   const avatar = computed(() => avatarOr(state.userInfo.avatar))
+  // What the last load put in the form: a field the user has changed since keeps the typing.
+  let loaded: { nickName: string; sex: Sex } = { nickName: state.nickName, sex: state.sex }
+  let loadRun = 0
   let alive = true
   // This screen loads on every show, and a 501 opens login; coming straight back from that login
   // must not open it again, or back could never leave it.
@@ -34,6 +37,7 @@ export default defineScreen((ctx) => {
   function getUserInfo() {
     const mayOpenLogin = !backFromLogin
     backFromLogin = false
+    const run = ++loadRun
     void ctx.api.call('AuthUserInfo', {
       onRefused(reply) {
         if (!alive) return
@@ -43,9 +47,12 @@ export default defineScreen((ctx) => {
         } else ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
       },
       onSuccess({ nickName, avatar, gender }) {
+        if (run !== loadRun) return
         state.userInfo = { nickName, avatar, gender }
-        state.nickName = state.userInfo.nickName
-        state.sex = sexOf(state.userInfo.gender)
+        const next = { nickName, sex: sexOf(gender) }
+        if (state.nickName === loaded.nickName) state.nickName = next.nickName
+        if (state.sex === loaded.sex) state.sex = next.sex
+        loaded = next
       },
     })
   }

@@ -5,6 +5,7 @@ import type { Infer, Scalar } from '@/backend/shape'
 import type { homeIndex } from '@/backend/entry-endpoints'
 import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
+import { newestOnly } from '@/helpers/newest'
 
 export const CORNER_NEW = 'static/images/mall/new/new.png'
 export const CORNER_DISCOUNT = 'static/images/mall/new/discount.png'
@@ -91,18 +92,24 @@ export default defineScreen((ctx) => {
     state.indexState = 'loaded'
   }
 
+  // Each show reloads both; a reply that a newer show's request replaced is dropped.
+  const indexTicket = newestOnly()
+  const newsTicket = newestOnly()
+
   async function loadIndex() {
     // Once the lists are shown, a failed reload keeps them; before that, it stops the placeholders.
     if (state.indexState === 'failed') state.indexState = 'loading'
-    const outcome = await ctx.api.call('IndexUrl', { onSuccess: applyIndex })
+    const current = indexTicket()
+    const outcome = await ctx.api.call('IndexUrl', { onSuccess: (data) => current() && applyIndex(data) })
     if (outcome.kind !== 'success' && state.indexState === 'loading') state.indexState = 'failed'
   }
 
   function getData() {
     void loadIndex()
+    const current = newsTicket()
     void ctx.api.call('massageUser', {
       onSuccess({ list }) {
-        if (list) state.newsList = list
+        if (list && current()) state.newsList = list
       },
     })
   }

@@ -183,6 +183,20 @@ describe('search tab: search word and sub-categories', () => {
     })
   })
 
+  it.each([
+    ['a search', (s: Screen) => (s.inputSearch('牙膏'), s.search()), 'GoodsList'],
+    ['a sub-category', (s: Screen) => s.chooseSubCategory(subs(tabs[1].id)[0]), 'GoodsList'],
+  ] as const)('keeps %s made between a tab change and its categories reply', async (_c, act, key) => {
+    const { h, s } = await opened()
+    s.changeTab(1)
+    act(s)
+    await h.ok('CatalogList', { categoryList: tabs, currentSubCategory: subs(tabs[1].id) })
+    expect(h.pending('GoodsV1List')).toEqual([])
+    await h.ok(key, { list: goods(500, 2), total: 2 })
+    expect(s.state.productList.map((g) => g.id)).toEqual(['500', '501'])
+    expect(s.state.subCategoryCells.map((c) => c.id)).toEqual(subs(tabs[1].id).map((c) => c.id))
+  })
+
   it('says 数据异常 for a sub-category without id and loads nothing', async () => {
     const { h, s } = await opened()
     s.chooseSubCategory({ id: '', name: '无编号', picUrl: '' })

@@ -49,22 +49,30 @@ export default defineScreen((ctx) => {
   const loadCatalog = catalogLoader(ctx)
   let declinedWords = ''
 
+  // Counts the goods lists asked for; a categories reply loads the tab's goods only when no
+  // search or sub-category was asked for after its request.
+  let goodsAsked = 0
+
   function getTabGoods() {
     const tab = state.tabbar[state.currentTab]
     if (!tab) return
+    goodsAsked++
     void goods.reload(goodsPages(ctx, 'GoodsV1List', { id: tab.id }, toGoodsItem))
   }
 
+  // Asked for by the user (a search word, a sub-category), so no answer says so.
   function getGoods(categoryId: string | number) {
     const fields = { categoryId, indexType: '', activityType: '', keyword: state.searchKey }
-    void goods.reload(goodsPages(ctx, 'GoodsList', fields, toGoodsItem))
+    goodsAsked++
+    void goods.reload(goodsPages(ctx, 'GoodsList', fields, toGoodsItem, true))
   }
 
   function getCategory(id: string | number) {
+    const asked = goodsAsked
     loadCatalog(id, ({ categoryList, currentSubCategory }) => {
       if (categoryList) state.tabbar = categoryList
       if (currentSubCategory) state.currentSubCategory = currentSubCategory
-      getTabGoods()
+      if (asked === goodsAsked) getTabGoods()
     })
   }
 

@@ -83,10 +83,10 @@ describe('earnings dashboard: loading', () => {
     expect(figures(s)).toEqual(summary)
   })
 
-  it('keeps a figure the reply leaves out instead of showing nothing', async () => {
+  it('keeps a figure the reply for the same kind leaves out instead of showing nothing', async () => {
     const { h, s } = await shown()
     await h.ok('Commission', summary)
-    s.changeTab(1)
+    s.changeTab(0)
     await h.ok('Commission', {
       todayOrderNumber: 9,
       monthPromotion: { havenPrmmotion: 44 },
@@ -249,6 +249,36 @@ describe('earnings dashboard: tabs and showing again', () => {
     await h.ok('Commission', { ...summary, todayOrderNumber: 8 })
     expect(s.state.currentIndex).toBe(2)
     expect(s.state.todayOrderNumber).toBe(8)
+  })
+
+  it.each([
+    ['in the order sent', [0, 1]],
+    ['in the reverse order', [1, 0]],
+  ])('shows the newest tap’s figures when the replies arrive %s', async (_case, order) => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    s.changeTab(1)
+    s.changeTab(2)
+    const [older, newer] = h.pending('Commission')
+    const bodies = [
+      { ...summary, todayOrderNumber: 2 },
+      { ...summary, todayOrderNumber: 8 },
+    ]
+    const sent = [older, newer]
+    for (const at of order) await h.replyTo(sent[at], { errno: 0, errmsg: '', data: bodies[at] })
+    expect(s.state.currentIndex).toBe(2)
+    expect(s.state.todayOrderNumber).toBe(8)
+  })
+
+  it('shows 0, not the previous kind’s figure, for a member another kind’s reply leaves out', async () => {
+    const { h, s } = await shown()
+    await h.ok('Commission', summary)
+    s.changeTab(1)
+    await h.ok('Commission', { todayOrderNumber: 9, monthPromotion: { havenPrmmotion: 44 } })
+    expect(s.state.todayOrderNumber).toBe(9)
+    expect(s.state.yesterdayOrderNumber).toBe(0)
+    expect(s.state.monthPromotion).toEqual({ hasPrmmotion: 0, havenPrmmotion: 44 })
+    expect(s.state.lastMonthPromotion).toEqual({ hasPrmmotion: 0, havenPrmmotion: 0 })
   })
 
   it.each([

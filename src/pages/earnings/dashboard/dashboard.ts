@@ -46,6 +46,10 @@ export default defineScreen((ctx) => {
   // The token the backend refused (501); a newly stored token counts again.
   let refusedToken: string | null = null
   const marketKinds = useMarketKinds(ctx)
+  // Only the newest figures request is applied: a tap on another kind outdates the one before.
+  let figuresRun = 0
+  // The kind whose figures are shown; another kind's reply starts from zero, not from these.
+  let shownKind: Figure | null = null
 
   const signedIn = () => isSignedIn(ctx.storage) && ctx.storage.get('token') !== refusedToken
 
@@ -59,15 +63,18 @@ export default defineScreen((ctx) => {
     goLogin()
   }
 
-  // A member the reply leaves out keeps what was shown before.
-  function applyCommission(data: ReplyOf<'Commission'>) {
-    state.todayOrderNumber = data.todayOrderNumber ?? state.todayOrderNumber
-    state.yesterdayOrderNumber = data.yesterdayOrderNumber ?? state.yesterdayOrderNumber
+  // A member the reply leaves out keeps what was shown before for the same kind, 0 for another.
+  function applyCommission(data: ReplyOf<'Commission'>, kind: Figure) {
+    const same = kind === shownKind
+    shownKind = kind
+    const keep = <T>(value: T | undefined, shown: T, zero: T): T => value ?? (same ? shown : zero)
+    state.todayOrderNumber = keep(data.todayOrderNumber, state.todayOrderNumber, 0)
+    state.yesterdayOrderNumber = keep(data.yesterdayOrderNumber, state.yesterdayOrderNumber, 0)
     for (const key of PROMOTION_KEYS) {
       const figures = data[key]
       state[key] = {
-        hasPrmmotion: figures.hasPrmmotion ?? state[key].hasPrmmotion,
-        havenPrmmotion: figures.havenPrmmotion ?? state[key].havenPrmmotion,
+        hasPrmmotion: keep(figures.hasPrmmotion, state[key].hasPrmmotion, 0),
+        havenPrmmotion: keep(figures.havenPrmmotion, state[key].havenPrmmotion, 0),
       }
     }
   }
@@ -77,9 +84,12 @@ export default defineScreen((ctx) => {
     const tab = state.tabList[index]
     if (!tab) return
     const token = ctx.storage.get('token')
+    const run = ++figuresRun
     void ctx.api.call('Commission', {
       fields: { indexTypeId: tab.id },
-      onSuccess: applyCommission,
+      onSuccess(data) {
+        if (run === figuresRun) applyCommission(data, tab.id)
+      },
       // The stored sign-in is no longer valid: signed out from here on. Several figures requests
       // refused together ask only once.
       loginOn501() {

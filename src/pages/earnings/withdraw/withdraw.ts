@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { isGreaterAmount } from '@/helpers/decimal'
+import { newestOnly } from '@/helpers/newest'
 
 /** The only amounts offered, in whole yuan. */
 export type CashAmount = 10 | 20
@@ -17,10 +18,15 @@ export default defineScreen((ctx) => {
     amount: 10 as CashAmount,
   })
 
+  // Each show reloads; a reply that a newer show's request replaced is dropped.
+  const ticket = newestOnly()
+
   function getUserInfo() {
+    const current = ticket()
     void ctx.api.call('AuthUserInfo', {
       loginOn501: true,
       onSuccess({ prmmotion }) {
+        if (!current()) return
         state.balance = prmmotion ?? state.balance
       },
     })

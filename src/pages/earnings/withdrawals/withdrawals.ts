@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Scalar } from '@/backend/shape'
+import { newestOnly } from '@/helpers/newest'
 
 export interface WithdrawalEntry {
   /** "10元", or empty when the record has no amount. */
@@ -33,10 +34,15 @@ function entryOf({ amount, withdrawalTime, status }: ReplyOf<'WithdrawList'>[num
 export default defineScreen((ctx) => {
   const state = reactive({ withdrawList: [] as WithdrawalEntry[] })
 
+  // Each show reloads; a reply that a newer show's request replaced is dropped.
+  const ticket = newestOnly()
+
   function getWithdrawList() {
+    const current = ticket()
     void ctx.api.call('WithdrawList', {
       loginOn501: true,
       onSuccess(list) {
+        if (!current()) return
         // The whole list comes in one reply and replaces what was shown.
         state.withdrawList = list.map(entryOf)
       },

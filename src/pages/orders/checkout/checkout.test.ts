@@ -202,6 +202,28 @@ describe('checkout: the coupon cell', () => {
     },
   )
 
+  it.each([
+    ['in the order sent', [0, 1]],
+    ['in the reverse order', [1, 0]],
+  ])('applies only the newest reload when its replies arrive %s', async (_case, order) => {
+    const h = createHarness({ stored })
+    const s = h.mount(model)
+    s.onShow()
+    s.receiveCoupon({ userCouponId: 40, couponPrice: 10, orderTotalPrice: '89.8', coupontx: '10元优惠券' })
+    s.onShow()
+    const sent = h.pending('CartCheckoutToRights')
+    expect(sent.map((r) => r.fields.userCouponId)).toEqual([0, 40])
+    const bodies = [checkout({ couponId: 5, goodsTotalPrice: 120 }), checkout({ couponId: 40 })]
+    for (const at of order) await h.replyTo(sent[at], { errno: 0, errmsg: '', data: bodies[at] })
+    expect([
+      s.state.couponId,
+      s.state.userCouponId,
+      s.state.goodsTotalPrice,
+      s.state.orderTotalPrice,
+    ]).toEqual([40, 40, 99.8, '89.8'])
+    expect(s.state.coupontx).toBe('10元优惠券')
+  })
+
   it('hands the reduced total to the wallet for a second choice, and reloads to the goods total minus the second', async () => {
     const { h, s } = await loaded({}, checkout({ goodsTotalPrice: 100 }))
     s.receiveCoupon({ userCouponId: 40, couponPrice: 10, orderTotalPrice: '90', coupontx: '10元优惠券' })

@@ -54,6 +54,8 @@ export default defineScreen((ctx) => {
   })
   /** A tap on the coupon cell waits for its answer before another one counts. */
   let askingCoupons = false
+  // Each show reloads; only the newest reload is applied, so an older reply cannot undo a choice.
+  let checkoutRun = 0
 
   function recomputeTotal() {
     const total = minus(state.goodsTotalPrice, state.couponPrice)
@@ -63,6 +65,7 @@ export default defineScreen((ctx) => {
   function getCheckoutInfo() {
     // The hand-over holds the whole fast-add reply; its data is the cart id.
     state.cartId = handedCart.read(ctx.storage.get('cartId')).data ?? 0
+    const run = ++checkoutRun
     void ctx.api.call('CartCheckoutToRights', {
       fields: {
         cartId: state.cartId,
@@ -73,6 +76,7 @@ export default defineScreen((ctx) => {
         userCouponId: state.userCouponId,
       },
       onSuccess(data) {
+        if (run !== checkoutRun) return
         if (data.checkedGoodsList) state.checkedGoodsList = data.checkedGoodsList
         state.goodsTotalPrice = data.goodsTotalPrice ?? state.goodsTotalPrice
         state.couponId = data.couponId ?? state.couponId

@@ -85,6 +85,36 @@ describe('coupon wallet: lists', () => {
   })
 
   it.each([
+    ['before', 0],
+    ['after', 1],
+  ])(
+    'lists no coupon of the tab left until the new tab’s reply, arriving %s the old one',
+    async (_c, first) => {
+      const { h, s } = opened()
+      await h.ok('CouponMyList', { list: coupons(3), total: 3 })
+      s.changeTab(2)
+      s.changeTab(1)
+      expect(s.state.couponList).toEqual([])
+      const [expired, used] = h.pending('CouponMyList')
+      const replies = [
+        () => h.replyTo(expired, { errno: 0, errmsg: '', data: { list: coupons(2), total: 2 } }),
+        () => h.replyTo(used, { errno: 0, errmsg: '', data: { list: coupons(1, 50), total: 1 } }),
+      ]
+      await replies[first]()
+      await replies[1 - first]()
+      expect(s.state.couponList.map((c) => c.id)).toEqual([50])
+    },
+  )
+
+  it('on a tab change clears the old tab’s coupons even when the new tab’s reply fails', async () => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: coupons(2), total: 2 })
+    s.changeTab(1)
+    await h.fail('CouponMyList')
+    expect([s.state.currentTab, s.state.couponList]).toEqual([1, []])
+  })
+
+  it.each([
     ['a refusal', { errno: 501, errmsg: '请登录' }, ['请登录']],
     ['a reply without members', { errno: 0, errmsg: '', data: {} }, []],
   ])('keeps the list on %s, without opening the login screen', async (_case, body, toasts) => {
@@ -143,6 +173,15 @@ describe('coupon wallet: choosing for the checkout', () => {
     s.onLoad(query)
     s.chooseCoupon(toCoupon(coupons(1)[0]))
     expect([h.toasts, h.navCalls]).toEqual([[], []])
+  })
+
+  it('does not hand back a coupon tapped while another tab is chosen', async () => {
+    const { h, s, received } = chooser()
+    await h.ok('CouponMyList', { list: coupons(2), total: 2 })
+    const [first] = s.state.couponList
+    s.changeTab(1)
+    s.chooseCoupon(first)
+    expect([received, h.navCalls]).toEqual([[], []])
   })
 
   it.each([

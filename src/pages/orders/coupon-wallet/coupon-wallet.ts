@@ -12,8 +12,11 @@ export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
 
 export default defineScreen((ctx) => {
-  // A tab change leaves the coupons shown until the new tab's first page arrives.
+  // Reloading a tab keeps its coupons until the new page arrives; another tab's coupons must not
+  // show, nor be chosen, under a tab, so a change of tab empties the list first.
   const coupons = usePagedList<CouponEntry>({ toast: (text) => ctx.ui.toast(text), keepWhileReloading: true })
+  /** The tab whose coupons are listed; null while a tab's first page is on its way. */
+  let listedTab: number | null = null
   const state = reactive({
     currentTab: 0,
     couponList: coupons.items,
@@ -25,13 +28,18 @@ export default defineScreen((ctx) => {
     orderTotalPrice: '',
   })
 
-  function changeTab(index: number) {
+  async function changeTab(index: number) {
     state.currentTab = index
-    void coupons.reload((page, limit) =>
+    if (listedTab !== index) {
+      listedTab = null
+      coupons.items.value = []
+    }
+    const shown = await coupons.reload((page, limit) =>
       askPage(ctx.api, 'CouponMyList', { fields: { status: index, page, limit } }, (data) =>
         pageOf(data, (item) => item),
       ),
     )
+    if (shown) listedTab = index
   }
 
   return {
@@ -39,14 +47,17 @@ export default defineScreen((ctx) => {
     onLoad(query: ScreenQuery<'couponWallet'>) {
       state.choosing = !!query.currentTab
       state.orderTotalPrice = query.orderTotalPrice ?? ''
-      changeTab(0)
+      void changeTab(0)
     },
     onReachBottom() {
       void coupons.loadMore()
     },
-    changeTab,
+    changeTab(index: number) {
+      void changeTab(index)
+    },
     chooseCoupon(coupon: CouponEntry) {
-      if (!state.choosing) return
+      // Only the unused tab's coupons can be chosen (a tab change has emptied the list).
+      if (!state.choosing || state.currentTab !== 0) return
       const discount = toCents(coupon.discount)
       if (discount === null || coupon.id === '') return ctx.ui.toast(DATA_FAULT)
       const payable = toCents(state.orderTotalPrice)

@@ -1,0 +1,184 @@
+// Every screen model with the hooks that load it and the taps and scrolls that send more, for tests
+// that drive all screens alike (fuzzed replies, transport faults).
+import type { ScreenFactory, ScreenModel } from '@/app/screen'
+import { decodeOutcome, type Api } from '@/backend/api'
+import { endpoints, type EndpointKey } from '@/backend/catalogue'
+import type { Outcome } from '@/backend/send'
+import { createHarness, type Harness, type SentRequest } from '@/testing/harness'
+import { badTexts } from '@/testing/fuzz-replies'
+import home from './discovery/home/home'
+import goodsList from './discovery/goods-list/goods-list'
+import searchTab from './discovery/search-tab/search-tab'
+import categories from './discovery/categories/categories'
+import keywordSearch from './discovery/keyword-search/keyword-search'
+import rightsList from './discovery/rights-list/rights-list'
+import detail from './goods/detail/detail'
+import rightsDetail from './goods/rights-detail/rights-detail'
+import checkout from './orders/checkout/checkout'
+import couponCentre from './orders/coupon-centre/coupon-centre'
+import couponWallet from './orders/coupon-wallet/coupon-wallet'
+import orderList from './orders/order-list/order-list'
+import dashboard from './earnings/dashboard/dashboard'
+import withdraw from './earnings/withdraw/withdraw'
+import payee from './earnings/withdraw/payee'
+import withdrawals from './earnings/withdrawals/withdrawals'
+import fans from './referral/fans/fans'
+import invite from './referral/invite/invite'
+import me from './account/me/me'
+import settings from './account/settings/settings'
+import profile from './account/profile/profile'
+import login from './account/login/login'
+import register from './account/register/register'
+import { variants as history } from './account/goods-history/goods-history'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Any = any
+
+export interface Act {
+  /** A tap: what it changes on a refusal is the tap's own business. Otherwise a load. */
+  tap?: boolean
+  run(screen: Any): unknown
+}
+
+export interface Case {
+  model: ScreenFactory<ScreenModel<never>>
+  query?: Record<string, string>
+  /** Taps and scrolls after the first loads, each followed by its replies. */
+  acts?: Act[]
+  /** State that tells a failed load (a line to load again), not content. */
+  status?: string[]
+}
+
+const load = (run: Act['run']): Act => ({ run })
+const tap = (run: Act['run']): Act => ({ tap: true, run })
+const more = load((s) => s.onReachBottom())
+
+export const cases: Record<string, Case> = {
+  home: { model: home, status: ['indexState'] },
+  goodsList: {
+    model: goodsList,
+    query: { indexType: '1036007', activityType: '1', l2: '1', keyword: '茶' },
+    acts: [more, more, load((s) => s.onPullDownRefresh())],
+  },
+  searchTab: { model: searchTab, acts: [more, load((s) => s.changeTab(1)), tap((s) => s.search())] },
+  categories: { model: categories, acts: [load((s) => s.switchCate(1))] },
+  keywordSearch: { model: keywordSearch, acts: [load((s) => s.input('牙')), tap((s) => s.search())] },
+  rightsList: { model: rightsList, query: { activityType: '2' } },
+  detail: {
+    model: detail,
+    query: { id: '7' },
+    acts: [tap((s) => s.addCollectOrNot()), tap((s) => s.submit())],
+  },
+  rightsDetail: { model: rightsDetail, query: { id: '7' }, acts: [tap((s) => s.submit())] },
+  checkout: {
+    model: checkout,
+    acts: [tap((s) => s.getCoupon()), tap((s) => s.topay(s.state.providerList[0]))],
+  },
+  couponCentre: {
+    model: couponCentre,
+    acts: [more, tap((s) => s.state.couponList[0] && s.receive(s.state.couponList[0]))],
+  },
+  couponWallet: { model: couponWallet, acts: [more, load((s) => s.changeTab(1))] },
+  orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))] },
+  dashboard: { model: dashboard, acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())] },
+  withdraw: { model: withdraw, acts: [load((s) => s.onShow())] },
+  payee: {
+    model: payee,
+    query: { cashnum: '10' },
+    acts: [tap((s) => ((s.state.cardName = '张三'), (s.state.alipayUser = 'a@b.c'), s.submitWithdraw()))],
+  },
+  withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())] },
+  fans: { model: fans },
+  invite: { model: invite, acts: [tap((s) => s.copyFansCode())] },
+  me: { model: me, acts: [load((s) => s.onPullDownRefresh())] },
+  settings: { model: settings, acts: [tap((s) => s.getFansCode()), tap((s) => s.logout())] },
+  profile: { model: profile, acts: [tap((s) => ((s.state.nickName = '小禾'), s.formSubmit()))] },
+  login: {
+    model: login,
+    acts: [tap((s) => ((s.state.mobile = '13800138000'), (s.state.password = 'abc12345'), s.submitLogin()))],
+  },
+  register: {
+    model: register,
+    acts: [
+      tap((s) => {
+        Object.assign(s.state, { mobile: '13800138000', password: 'abc12345', password2: 'abc12345' })
+        return s.submitRegister()
+      }),
+    ],
+  },
+  favourites: { model: history.favourites, acts: [more] },
+  footprints: { model: history.footprints, acts: [more] },
+}
+
+const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }
+
+/** Lets a reply's handlers, and the requests they chain, run to the end without a timer. */
+export async function ticks() {
+  for (let i = 0; i < 40; i++) await Promise.resolve()
+}
+
+/** The api of the harness, with any exception out of a reply handler caught and recorded. */
+function recording(api: Api, errors: unknown[]): Api {
+  return {
+    call: (key, options) =>
+      api.call(key, options).catch((error: unknown) => {
+        errors.push(error)
+        return { kind: 'transport' as const }
+      }),
+  }
+}
+
+/**
+ * Drives one screen through its loads and acts, answering every request with what `answer` gives;
+ * records exceptions, printed missing values and loads whose failure changed the screen.
+ */
+export async function drive(c: Case, answer: (req: SentRequest) => Outcome | Promise<Outcome>) {
+  const h: Harness = createHarness({ stored: signedIn, paymentProviders: ['alipay'] })
+  const errors: unknown[] = []
+  h.ctx.api = recording(h.ctx.api, errors)
+  const screen: Any = h.mount(c.model)
+  const attempt = (run: () => unknown) => {
+    try {
+      const result = run()
+      if (result instanceof Promise) result.catch((error: unknown) => errors.push(error))
+    } catch (error) {
+      errors.push(error)
+    }
+  }
+  const kept: string[] = []
+  /** Each answered request: whether a tap sent it, how it ended and what it toasted. */
+  const steps: Array<{ key: EndpointKey; tap: boolean; outcome: string; toasts: string[] }> = []
+  const shown = () =>
+    JSON.stringify(screen.state, (name: string, value: unknown) =>
+      c.status?.includes(name) ? undefined : value,
+    )
+
+  async function answerAll(quiet: boolean) {
+    for (let round = 0; round < 8 && h.requests.length; round++) {
+      const req = h.requests.shift()!
+      const outcome = await answer(req)
+      const before = shown()
+      const toastsBefore = h.toasts.length
+      req.settle(outcome)
+      await ticks()
+      const decoded = decodeOutcome(outcome, endpoints[req.key])
+      if (quiet && decoded.kind !== 'success' && shown() !== before)
+        kept.push(`${req.key} ${decoded.kind} changed ${before} to ${shown()}`)
+      const bad = [...badTexts(screen), ...badTexts({ toasts: h.toasts })]
+      if (bad.length) kept.push(`${req.key}: ${bad.map(([at, text]) => `${at}=${text}`).join(', ')}`)
+      steps.push({ key: req.key, tap: !quiet, outcome: decoded.kind, toasts: h.toasts.slice(toastsBefore) })
+    }
+  }
+
+  attempt(() => screen.onLoad?.(c.query ?? {}))
+  attempt(() => screen.onShow?.())
+  attempt(() => screen.onReady?.())
+  // What the phone answers by itself (its payment services, the clipboard) is in before any reply.
+  await ticks()
+  await answerAll(true)
+  for (const act of c.acts ?? []) {
+    attempt(() => act.run(screen))
+    await answerAll(!act.tap)
+  }
+  return { errors, faults: kept, steps }
+}
