@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { isGreaterAmount } from '@/helpers/decimal'
+import { useLoginGate } from '../login-gate'
 
 /** The only amounts offered, in whole yuan. */
 export type CashAmount = 10 | 20
@@ -15,12 +16,16 @@ export default defineScreen((ctx) => {
     twentySelected: false,
     /** Follows the last tapped button, even when that tap cleared it. */
     amount: 10 as CashAmount,
+    /** Back from login still signed out: the form gives way to "去登录". */
+    signedOut: false,
   })
+  const gate = useLoginGate(ctx, state)
 
   function getUserInfo() {
     void ctx.api.call('AuthUserInfo', {
-      loginOn501: true,
+      loginOn501: gate.refused,
       onSuccess({ prmmotion }) {
+        gate.accepted()
         state.balance = prmmotion ?? state.balance
       },
     })
@@ -49,8 +54,12 @@ export default defineScreen((ctx) => {
       state.twentySelected = false
       state.amount = 10
     },
-    onShow: getUserInfo,
+    onShow() {
+      gate.shown()
+      getUserInfo()
+    },
     getUserInfo,
+    goLogin: gate.goLogin,
     chooseAmount,
     goCashout,
   }

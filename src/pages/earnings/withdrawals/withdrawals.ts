@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Scalar } from '@/backend/shape'
+import { useLoginGate } from '../login-gate'
 
 export interface WithdrawalEntry {
   /** "10元", or empty when the record has no amount. */
@@ -31,12 +32,18 @@ function entryOf({ amount, withdrawalTime, status }: ReplyOf<'WithdrawList'>[num
 }
 
 export default defineScreen((ctx) => {
-  const state = reactive({ withdrawList: [] as WithdrawalEntry[] })
+  const state = reactive({
+    withdrawList: [] as WithdrawalEntry[],
+    /** Back from login still signed out: the list gives way to "去登录". */
+    signedOut: false,
+  })
+  const gate = useLoginGate(ctx, state)
 
   function getWithdrawList() {
     void ctx.api.call('WithdrawList', {
-      loginOn501: true,
+      loginOn501: gate.refused,
       onSuccess(list) {
+        gate.accepted()
         // The whole list comes in one reply and replaces what was shown.
         state.withdrawList = list.map(entryOf)
       },
@@ -45,7 +52,11 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onShow: getWithdrawList,
+    onShow() {
+      gate.shown()
+      getWithdrawList()
+    },
     getWithdrawList,
+    goLogin: gate.goLogin,
   }
 })
