@@ -90,6 +90,7 @@ function firstRendered() {
     void import('@/app/shell/title-bar.vue')
     void import('@/app/shell/pull-refresh')
     void screenTable().catch(() => undefined)
+    void import('@/app/input-limit').then((m) => m.watchInputLimits(document, baseUi.toast))
   }
   // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
   whenSettled(() => void screenTable().catch(() => undefined))
