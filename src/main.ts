@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import Shell from '@/app/shell/shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
+import { closeTopOverlay } from '@/app/overlays'
 import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
 import { afterFrame, whenSettled } from '@/app/idle'
 import { createContextFactory } from '@/app/context'
@@ -114,7 +115,7 @@ async function start() {
     getToken: () => String(storage.get('token') || ''),
     early,
   })
-  const history = new HistorySync(() => void nav.back())
+  const history = new HistorySync(() => void nav.back(), window, closeTopOverlay)
   let hideSplash = () => {}
   let launched = false
   const nav: Navigator = new Navigator({

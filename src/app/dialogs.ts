@@ -3,6 +3,7 @@ import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ModalOptions } from './screen'
+import { openOverlay } from './overlays'
 
 export async function modal(options: ModalOptions): Promise<boolean> {
   const open = options.showCancel === false ? showDialog : showConfirmDialog
@@ -21,5 +22,6 @@ export async function modal(options: ModalOptions): Promise<boolean> {
 }
 
 export function previewImage(urls: string[], current: number): void {
-  void showImagePreview({ images: urls, startPosition: current })
+  const preview = showImagePreview({ images: urls, startPosition: current, onClose: () => release() })
+  const release = openOverlay(() => preview?.close())
 }

@@ -24,6 +24,8 @@ export class HistorySync {
     /** Closes the top screen, as the app's own back does. */
     private readonly back: () => void,
     private readonly win: Window = window,
+    /** Closes the top overlay, if one is open, instead of the screen. */
+    private readonly closeOverlay: () => boolean = () => false,
   ) {}
 
   /** A reload lands on the home screen, so leftover entries of the last visit are walked back first. */
@@ -64,7 +66,10 @@ export class HistorySync {
       return
     }
     const target = Number(state?.depth) || 0
-    if (target < this.depth) {
+    if (target < this.depth && this.closeOverlay()) {
+      // The overlay took this back: step forward again onto the screen's own entry.
+      void this.go(this.depth - target)
+    } else if (target < this.depth) {
       const steps = this.depth - target
       this.depth = target
       this.browserPops += steps

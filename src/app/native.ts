@@ -1,6 +1,7 @@
 import { isNativeShell } from '@/platform/native-shell'
 import type { Navigator } from './navigator'
 import { colorValue } from './colors'
+import { closeTopOverlay } from './overlays'
 
 // Phone-only wiring: the back key, the status bar and the launch image.
 export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => void }> {
@@ -11,6 +12,7 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
     import('@capacitor/splash-screen'),
   ])
   void App.addListener('backButton', () => {
+    if (closeTopOverlay()) return
     if (nav.top?.entry.isTab) void App.exitApp()
     else void nav.back()
   })

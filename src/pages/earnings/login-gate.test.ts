@@ -2,17 +2,25 @@ import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import type { EndpointKey } from '@/backend/catalogue'
+import type { ScreenFactory } from '@/app/screen'
 import withdraw from './withdraw/withdraw'
 import withdrawals from './withdrawals/withdrawals'
 
-const screens = [
+interface Gated {
+  state: { signedOut: boolean }
+  onLoad?(): void
+  onShow(): void
+  goLogin(): void
+}
+
+const screens: Array<[string, ScreenFactory<Gated>, EndpointKey, unknown]> = [
   ['the amount screen', withdraw, 'AuthUserInfo', { prmmotion: 30 }],
   ['the withdrawal history', withdrawals, 'WithdrawList', []],
-] as const
+]
 
 const refuse = { errno: 501, errmsg: '请登录' }
 
-describe.each(screens)('%s signed out', (_name, factory, key: EndpointKey, data) => {
+describe.each(screens)('%s signed out', (_name, factory, key, data) => {
   function opened() {
     const h = createHarness()
     const s = h.mount(factory)

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { closeTopOverlay, openOverlay } from './overlays'
+
+describe('overlays and back', () => {
+  it('closes the overlay opened last, one per back, then leaves back to the screen', () => {
+    const closed: string[] = []
+    openOverlay(() => closed.push('share'))
+    openOverlay(() => closed.push('preview'))
+    expect(closeTopOverlay()).toBe(true)
+    expect(closeTopOverlay()).toBe(true)
+    expect(closeTopOverlay()).toBe(false)
+    expect(closed).toEqual(['preview', 'share'])
+  })
+
+  it('forgets an overlay that closed by itself', () => {
+    const closed: string[] = []
+    openOverlay(() => closed.push('share'))
+    const release = openOverlay(() => closed.push('poster'))
+    release()
+    expect(closeTopOverlay()).toBe(true)
+    expect(closed).toEqual(['share'])
+  })
+})
