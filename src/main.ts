@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import Shell from '@/app/shell/shell.vue'
 import { Navigator } from '@/app/navigator'
 import { HistorySync } from '@/app/history'
-import { closeTopOverlay } from '@/app/overlays'
 import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
 import { afterFrame, whenSettled } from '@/app/idle'
 import { createContextFactory } from '@/app/context'
@@ -91,7 +90,6 @@ function firstRendered() {
     void import('@/app/shell/title-bar.vue')
     void import('@/app/shell/pull-refresh')
     void screenTable().catch(() => undefined)
-    void import('@/app/input-limit').then((m) => m.watchInputLimits(document, baseUi.toast))
   }
   // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
   whenSettled(() => void screenTable().catch(() => undefined))
@@ -115,7 +113,7 @@ async function start() {
     getToken: () => String(storage.get('token') || ''),
     early,
   })
-  const history = new HistorySync(() => void nav.back(), window, closeTopOverlay)
+  const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
   let launched = false
   const nav: Navigator = new Navigator({

@@ -1,5 +1,6 @@
 import { buildAddress } from './address'
 import type { NavChange, ScreenInstance } from './navigator'
+import { closeTopOverlay } from './overlays'
 
 export const hashOf = (inst: Pick<ScreenInstance, 'route' | 'query'>): string =>
   `#/${buildAddress(inst.route, inst.query)}`
@@ -24,8 +25,6 @@ export class HistorySync {
     /** Closes the top screen, as the app's own back does. */
     private readonly back: () => void,
     private readonly win: Window = window,
-    /** Closes the top overlay, if one is open, instead of the screen. */
-    private readonly closeOverlay: () => boolean = () => false,
   ) {}
 
   /** A reload lands on the home screen, so leftover entries of the last visit are walked back first. */
@@ -66,16 +65,14 @@ export class HistorySync {
       return
     }
     const target = Number(state?.depth) || 0
-    if (target < this.depth && this.closeOverlay()) {
-      // The overlay took this back: step forward again onto the screen's own entry.
-      void this.go(this.depth - target)
-    } else if (target < this.depth) {
+    // Back with an overlay open closes the overlay alone.
+    if (target < this.depth && !closeTopOverlay()) {
       const steps = this.depth - target
       this.depth = target
       this.browserPops += steps
       for (let i = 0; i < steps; i++) this.back()
-    } else if (target > this.depth) {
-      // Forward into screens that were closed: step back to where the app is.
+    } else if (target !== this.depth) {
+      // Forward into screens that were closed, or back taken by an overlay: step to where the app is.
       void this.go(this.depth - target)
     }
   }

@@ -1,4 +1,4 @@
-import { limitReached } from '@/helpers/input-limits'
+const limitReached = (max: number) => `最多输入${max}个字`
 
 // A field that stops taking characters says why, once each time it fills up (loaded with the first touch).
 export function watchInputLimits(doc: Document, notify: (text: string) => void): void {

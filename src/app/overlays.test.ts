@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { closeTopOverlay, openOverlay } from './overlays'
+import { forgetOverlay } from '@/components/use-back-closes'
+import { closeTopOverlay, overlays } from './overlays'
+
+const openOverlay = (close: () => void) => (overlays.push(close), () => forgetOverlay(close))
 
 describe('overlays and back', () => {
   it('closes the overlay opened last, one per back, then leaves back to the screen', () => {

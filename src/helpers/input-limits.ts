@@ -8,5 +8,3 @@ export const FANS_CODE_MAX = 32
 export const NICKNAME_MAX = 20
 /** The checkout's remark. */
 export const REMARK_MAX = 100
-
-export const limitReached = (max: number) => `最多输入${max}个字`
