@@ -51,7 +51,6 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
     const { h, s } = opened(variant)
     s.onShow()
     await h.ok(key, { list: records(idField, 1, 3), total: 3, collects: 3 })
-    s.onHide?.()
     s.onShow()
     expect(s.state.productList).toHaveLength(3)
     const req = await h.ok(key, { list: records(idField, 2, 2), total: 2, collects: 2 })
