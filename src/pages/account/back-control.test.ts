@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness } from '@/testing/harness'
 import { routes } from '@/app/routes'
-import categories from '@/pages/discovery/categories/categories'
-import keywordSearch from '@/pages/discovery/keyword-search/keyword-search'
-import login from '@/pages/account/login/login'
-import register from '@/pages/account/register/register'
+import login from './login/login'
+import register from './register/register'
 
 const screens = [
-  ['分类', categories],
-  ['keyword search', keywordSearch],
   ['login', login],
   ['registration', register],
 ] as const
