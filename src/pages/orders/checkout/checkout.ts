@@ -8,6 +8,7 @@ import { minus } from '@/helpers/money'
 import { DATA_FAULT } from '@/helpers/texts'
 export const PAID = '支付成功'
 export const PAY_FAILED = '支付失败'
+export const PAY_CANCELLED = '已取消支付'
 
 export interface GoodsRow {
   picUrl: string
@@ -186,10 +187,15 @@ export default defineScreen((ctx) => {
       if (payment.kind !== 'info') return failed()
       try {
         await ctx.bridge.requestPayment(provider, payment.info)
-      } catch {
+      } catch (error) {
+        // Closing the payment sheet is the user's choice, not a failure.
+        if (error instanceof Error && error.name === 'AbortError') return ctx.ui.toast(PAY_CANCELLED)
         return failed()
       }
       ctx.ui.toast(PAID)
+      // Paid: on to the order, with the me tab beneath, never back to live pay buttons.
+      void ctx.nav.switchTab(routes.me)
+      void ctx.nav.open(routes.orderList, { id: 0 })
     } finally {
       entry.loading = false
     }
