@@ -9,6 +9,7 @@ import { DATA_FAULT } from '@/helpers/texts'
 export const PAID = '支付成功'
 export const PAY_FAILED = '支付失败'
 export const PAY_CANCELLED = '已取消支付'
+const NO_COUPON = '选择优惠券'
 
 export interface GoodsRow {
   picUrl: string
@@ -43,7 +44,7 @@ export default defineScreen((ctx) => {
     goodsTotalPrice: 0 as Figure,
     couponPrice: 0 as Figure,
     orderTotalPrice: 0 as Figure,
-    coupontx: '选择优惠券',
+    coupontx: NO_COUPON,
     hasCoupon: true,
     /** Until the phone lists its services: two entries without identity. */
     providerList: [
@@ -220,6 +221,12 @@ export default defineScreen((ctx) => {
       state.message = text
     },
     /** The coupon wallet's hand-back (see coupon-choice.ts); the reload on show keeps it. */
+    dropCoupon() {
+      state.userCouponId = 0
+      state.couponPrice = 0
+      state.orderTotalPrice = String(state.goodsTotalPrice)
+      state.coupontx = NO_COUPON
+    },
     receiveCoupon(choice: CouponChoice) {
       state.userCouponId = choice.userCouponId
       state.couponPrice = choice.couponPrice
