@@ -1,6 +1,11 @@
 import { onBeforeUnmount, watch } from 'vue'
 import { overlays } from '@/app/overlays'
-import { useEdgeSwipe, type TouchLike } from '@/app/shell/use-edge-swipe'
+
+// The screen's edge swipe (app/shell/use-edge-swipe.ts), read again here: importing it would make the
+// entry chunk export it.
+const EDGE_WIDTH = 24
+const SWIPE_DISTANCE = 80
+const SWIPE_DRIFT = 60
 
 /** Takes an overlay that closed by itself off the list that back closes. */
 export function forgetOverlay(close: () => void): void {
@@ -14,13 +19,18 @@ export function forgetOverlay(close: () => void): void {
  */
 export function useBackCloses(shown: () => boolean, close: () => void): void {
   let registered = false
-  let swiped = false
-  const swipe = useEdgeSwipe({ enabled: () => true, onSwipe: () => (swiped = true) })
-  const onStart = (event: Event) => swipe.onTouchStart(event as unknown as TouchLike)
+  let from: Touch | null = null
+  const onStart = (event: Event) => {
+    const touch = (event as TouchEvent).touches[0]
+    from = touch && touch.clientX < EDGE_WIDTH ? touch : null
+  }
   const onEnd = (event: Event) => {
-    swiped = false
-    swipe.onTouchEnd(event as unknown as TouchLike)
-    if (!swiped || overlays.at(-1) !== close) return
+    const touch = (event as TouchEvent).changedTouches[0]
+    const start = from
+    from = null
+    if (!start || !touch || overlays.at(-1) !== close) return
+    const sideways = Math.abs(touch.clientY - start.clientY) < SWIPE_DRIFT
+    if (touch.clientX - start.clientX <= SWIPE_DISTANCE || !sideways) return
     event.stopPropagation()
     overlays.pop()
     close()
