@@ -8,7 +8,9 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BackButton: typeof import('./src/components/back-button.vue')['default']
     Carousel: typeof import('./src/components/carousel.vue')['default']
+    EmptyNotice: typeof import('./src/components/empty-notice.vue')['default']
     FigureGrid: typeof import('./src/components/figure-grid.vue')['default']
     GoodsTile: typeof import('./src/components/goods-tile.vue')['default']
     RichText: typeof import('./src/components/rich-text.vue')['default']

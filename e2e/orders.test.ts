@@ -69,21 +69,13 @@ describe('rights checkout', () => {
     await expectAccessible(page)
     await sheet.getByRole('button', { name: '确认付款' }).click()
     await toast(page, '支付成功')
-    expect(await hashOf(page)).toBe(addressBar(routes.checkout))
 
-    // Paying the same cart line again is refused: it is used up.
-    await checkout.getByRole('button', { name: '微信支付' }).click()
-    await toast(page, '该订单已支付，如需再次购买请重新下单')
-
-    // Back to the me tab's 查看全部订单.
-    await page.goBack()
-    await topScreen(page, routes.rightsDetail)
-    await page.goBack()
-    await topScreen(page, routes.rightsList)
-    await page.goBack()
-    await topScreen(page, routes.home)
-    await (await meTab(page)).getByRole('button', { name: /查看全部订单/ }).click()
+    // Paid: on to the order list over the me tab, never back to the live pay buttons.
     const orders = await topScreen(page, routes.orderList)
+    await page.goBack()
+    await topScreen(page, routes.me)
+    await (await meTab(page)).getByRole('button', { name: /查看全部订单/ }).click()
+    await topScreen(page, routes.orderList)
     expect(await hashOf(page)).toBe(addressBar(routes.orderList, { id: 0 }))
     expect(await orders.locator('h1').innerText()).toBe('全部订单')
     await orders.getByRole('button', { name: '其他' }).click()

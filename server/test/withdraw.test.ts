@@ -73,10 +73,12 @@ describe('withdraw/addWithdraw', () => {
     ['a number', { amount: 10 }, 4000],
     ['the amount written with cents', { amount: '10.00' }, 4000],
     [
-      'a name of 11 characters and an account of 18',
-      { cardName: '欧阳'.repeat(5) + '禾', alipayUser: '1'.repeat(18) },
+      'a name of 20 characters and a long e-mail address',
+      { cardName: '欧阳'.repeat(10), alipayUser: `${'a'.repeat(40)}@example.com` },
       4000,
     ],
+    ['a Latin name and a mobile number', { cardName: 'Anna Lee', alipayUser: '13912345678' }, 4000],
+    ['a name with the middle dot', { cardName: '阿依·古丽' }, 4000],
   ])('accepts %s', async (_case, fields, left) => {
     expect((await withdraw(fields)).errno).toBe(0)
     expect(balance()).toBe(left)
@@ -85,9 +87,18 @@ describe('withdraw/addWithdraw', () => {
 
   it.each([
     ['no name', { cardName: '   ' }, '请输入真实姓名'],
-    ['a name of 12 characters', { cardName: '欧阳'.repeat(6) }, '真实姓名不能超过11个字'],
+    ['a name of 21 characters', { cardName: '欧'.repeat(21) }, '真实姓名须为2-20个中文或字母'],
+    ['a name of one character', { cardName: '李' }, '真实姓名须为2-20个中文或字母'],
+    ['a name of emoji', { cardName: '😀😀' }, '真实姓名须为2-20个中文或字母'],
+    ['a name with digits', { cardName: '李1' }, '真实姓名须为2-20个中文或字母'],
     ['no account', { alipayUser: '' }, '请输入支付宝账号'],
-    ['an account of 19 characters', { alipayUser: '1'.repeat(19) }, '支付宝账号不能超过18位'],
+    ['an account of emoji', { alipayUser: '😀😀' }, '支付宝账号须为手机号或邮箱'],
+    [
+      'an account of digits that is no mobile number',
+      { alipayUser: '1'.repeat(19) },
+      '支付宝账号须为手机号或邮箱',
+    ],
+    ['an e-mail address without a domain', { alipayUser: 'lxh@example' }, '支付宝账号须为手机号或邮箱'],
     ['a zero amount', { amount: '0' }, '请输入正确的提现金额'],
     ['a negative amount', { amount: '-10' }, '请输入正确的提现金额'],
     ['three decimals', { amount: '10.001' }, '请输入正确的提现金额'],

@@ -3,6 +3,7 @@ import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import type { ModalOptions } from './screen'
+import { overlays } from './overlays'
 
 export async function modal(options: ModalOptions): Promise<boolean> {
   const open = options.showCancel === false ? showDialog : showConfirmDialog
@@ -21,5 +22,11 @@ export async function modal(options: ModalOptions): Promise<boolean> {
 }
 
 export function previewImage(urls: string[], current: number): void {
-  void showImagePreview({ images: urls, startPosition: current })
+  const close = () => preview?.close()
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: current,
+    onClose: () => overlays.includes(close) && overlays.splice(overlays.lastIndexOf(close), 1),
+  })
+  overlays.push(close)
 }

@@ -1,5 +1,6 @@
 import { buildAddress } from './address'
 import type { NavChange, ScreenInstance } from './navigator'
+import { closeTopOverlay } from './overlays'
 
 export const hashOf = (inst: Pick<ScreenInstance, 'route' | 'query'>): string =>
   `#/${buildAddress(inst.route, inst.query)}`
@@ -64,13 +65,14 @@ export class HistorySync {
       return
     }
     const target = Number(state?.depth) || 0
-    if (target < this.depth) {
+    // Back with an overlay open closes the overlay alone.
+    if (target < this.depth && !closeTopOverlay()) {
       const steps = this.depth - target
       this.depth = target
       this.browserPops += steps
       for (let i = 0; i < steps; i++) this.back()
-    } else if (target > this.depth) {
-      // Forward into screens that were closed: step back to where the app is.
+    } else if (target !== this.depth) {
+      // Forward into screens that were closed, or back taken by an overlay: step to where the app is.
       void this.go(this.depth - target)
     }
   }

@@ -2,6 +2,7 @@ import { isNativeShell } from '@/platform/native-shell'
 import type { Navigator } from './navigator'
 import { colorValue } from './colors'
 import { wireBackKey } from './back-key'
+import { overlays, closeTopOverlay } from './overlays'
 import { baseUi } from './ui'
 
 // Phone-only wiring: the back key, the status bar and the launch image.
@@ -13,8 +14,9 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
     import('@capacitor/splash-screen'),
   ])
   wireBackKey(App, {
-    atTab: () => Boolean(nav.top?.entry.isTab),
-    back: () => void nav.back(),
+    // An open overlay (preview, dialog, sheet) closes first, on a tab screen too.
+    atTab: () => overlays.length === 0 && Boolean(nav.top?.entry.isTab),
+    back: () => void (closeTopOverlay() || nav.back()),
     hint: (text, durationMs) => baseUi.toast(text, durationMs),
   })
   // Light text on the theme red.

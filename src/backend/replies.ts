@@ -148,6 +148,7 @@ export const authInfo = record({
   nickName: text,
   avatar: address,
   gender: scalar,
+  isMember: scalar,
 })
 
 export const withdrawals = list(record({ amount: text, withdrawalTime: text, status: scalar }))

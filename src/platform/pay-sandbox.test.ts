@@ -58,6 +58,11 @@ describe('payment sandbox', () => {
     expect(calls.map((c) => c.url)).toEqual(['/wx/paySandbox/quote'])
   })
 
+  it('names a cancel as a closed sheet (AbortError), so the checkout tells it from a failure', async () => {
+    const { sandbox } = setup([quoted], false)
+    await expect(sandbox.pay('alipay', { orderID: 1 })).rejects.toMatchObject({ name: 'AbortError' })
+  })
+
   it.each([
     ['a refused quote', [{ errno: 402, errmsg: '支付信息无效' }]],
     ['a quote that gets no answer', [new TypeError('offline')]],

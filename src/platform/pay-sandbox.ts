@@ -26,6 +26,14 @@ export class PaymentFailed extends Error {
   }
 }
 
+/** The user closed the sheet: named as closed share sheets are, so screens tell it from a failure. */
+export class PaymentCancelled extends PaymentFailed {
+  constructor() {
+    super('cancelled')
+    this.name = 'AbortError'
+  }
+}
+
 /** The sandbox's own confirmation: a sheet with the amount, loaded with the first payment. */
 export const confirmBySheet = async (quote: PayQuote) =>
   (await import('./pay-sandbox-sheet')).confirmPayment(quote)
@@ -57,7 +65,7 @@ export function createPaySandbox(deps: PaySandboxDeps) {
     providers: async (): Promise<string[]> => [...PAY_PROVIDERS],
     async pay(provider: PayProvider, orderInfo: unknown): Promise<void> {
       const quote = await ask('quote', provider, orderInfo)
-      if (!(await deps.confirm({ provider, ...quote }))) throw new PaymentFailed('cancelled')
+      if (!(await deps.confirm({ provider, ...quote }))) throw new PaymentCancelled()
       await ask('confirm', provider, orderInfo)
     },
   }

@@ -8,8 +8,7 @@ import { OncePaging, Reply } from '../schemas/common'
 import { WithdrawAdded, WithdrawBody, Withdrawal } from '../schemas/withdraw'
 import { chinaTime } from '../time'
 
-export const CARD_NAME_MAX = 11
-export const ALIPAY_USER_MAX = 18
+import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '../payee-rules'
 
 const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { withdrawals } = app.repos
@@ -22,9 +21,9 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const cardName = request.body.cardName.trim()
       const alipayUser = request.body.alipayUser.trim()
       if (!cardName) refuse('请输入真实姓名')
-      if ([...cardName].length > CARD_NAME_MAX) refuse(`真实姓名不能超过${CARD_NAME_MAX}个字`)
+      if (!isCardName(cardName)) refuse(CARD_NAME_FAULT)
       if (!alipayUser) refuse('请输入支付宝账号')
-      if ([...alipayUser].length > ALIPAY_USER_MAX) refuse(`支付宝账号不能超过${ALIPAY_USER_MAX}位`)
+      if (!isAlipayUser(alipayUser)) refuse(ALIPAY_USER_FAULT)
       const amountCents = toCents(request.body.amount)
       if (!amountCents) refuse('请输入正确的提现金额')
       if (!app.settings.withdrawAmountsCents.includes(amountCents)) refuse('请选择提现金额')

@@ -10,6 +10,8 @@ export interface CouponChoice {
 
 export interface CouponTaker {
   receiveCoupon(choice: CouponChoice): void
+  /** "不使用优惠券": back to no coupon and the whole goods total. */
+  dropCoupon(): void
 }
 
 export function takesCoupons(model: unknown): model is CouponTaker {

@@ -47,6 +47,29 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
     expect(h.navCalls).toEqual([{ op: 'open', route: routes.goodsDetail, query: { id: '3' } }])
   })
 
+  it('shows the records still there when it is shown again', async () => {
+    const { h, s } = opened(variant)
+    s.onShow()
+    await h.ok(key, { list: records(idField, 1, 3), total: 3, collects: 3 })
+    s.onShow()
+    expect(s.state.productList).toHaveLength(3)
+    const req = await h.ok(key, { list: records(idField, 2, 2), total: 2, collects: 2 })
+    expect(req.fields).toEqual({ page: 1, limit: 10, ...extra })
+    expect(s.state.productList.map((r) => r.goodsId)).toEqual(['2', '3'])
+  })
+
+  it('tells an empty list from one not yet loaded, and a signed-out user from an empty list', async () => {
+    const { h, s } = opened(variant)
+    expect(s.state.loaded).toBe(false)
+    await h.reply(key, { errno: 501, errmsg: '请登录' })
+    expect([s.state.signedOut, s.state.loaded, h.toasts, h.navCalls]).toEqual([true, false, [], []])
+    s.goLogin()
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+    s.getData()
+    await h.ok(key, { list: [], total: 0, collects: 0 })
+    expect([s.state.signedOut, s.state.loaded]).toEqual([false, true])
+  })
+
   it('says 数据异常 for a record without its goods id', async () => {
     const { h, s } = opened(variant)
     await h.ok(key, { list: [{ id: 5, name: '别的编号' }], collects: 1 })

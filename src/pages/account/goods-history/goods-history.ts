@@ -55,7 +55,12 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
   const recordsOf = (data: HistoryPage): HistoryRecord[] | null => data.list?.map(toRecord) ?? null
 
   return defineScreen((ctx) => {
-    const records = usePagedList<HistoryRecord>({ toast: (text) => ctx.ui.toast(text), pageSize: PAGE_LIMIT })
+    const records = usePagedList<HistoryRecord>({
+      toast: (text) => ctx.ui.toast(text),
+      pageSize: PAGE_LIMIT,
+      // A reload on show keeps the rows until the new first page is there.
+      keepWhileReloading: true,
+    })
     const state = reactive({
       variant,
       productList: records.items,
@@ -65,6 +70,10 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       total: records.total,
       loading: records.loading,
       pullUpOn: computed(() => !records.ended.value),
+      /** A first page has arrived, so an empty list is truly empty. */
+      loaded: false,
+      /** The backend asked for a signed-in user: "去登录" instead of a bare page. */
+      signedOut: false,
     })
 
     // The first reply counts the records in `collects`, further ones in `total`; none never ends the list.
@@ -72,14 +81,25 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       askPage(
         ctx.api,
         source.key,
-        { fields: { page, limit, ...source.fields } },
+        {
+          fields: { page, limit, ...source.fields },
+          // Refused at the first page: signed out. A further page refused only says so.
+          loginOn501: page === 1 ? () => (state.signedOut = true) : undefined,
+        },
         (data): Page<HistoryRecord> => ({
           items: recordsOf(data),
           total: (page === 1 ? data.collects : data.total) ?? null,
         }),
       )
 
-    const getData = () => void records.reload(load)
+    const getData = () =>
+      void records.reload(load).then((shown) => {
+        if (!shown) return
+        state.loaded = true
+        state.signedOut = false
+      })
+    // Back from a detail where the user un-favoured a goods, or looked at one: the list shows what is true now.
+    let shown = false
     const getDataToAdd = () => records.loadMore()
 
     return {
@@ -87,12 +107,17 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       onLoad() {
         getData()
       },
+      onShow() {
+        if (shown) getData()
+        shown = true
+      },
       onReachBottom() {
         void getDataToAdd()
       },
       getData,
       getDataToAdd,
       goBack: () => void ctx.nav.back(),
+      goLogin: () => void ctx.nav.open(routes.login),
       goSearch: () => void ctx.nav.switchTab(routes.searchTab),
       goDetail(item: HistoryRecord) {
         if (item.goodsId.trim() === '') {

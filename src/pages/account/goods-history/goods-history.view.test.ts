@@ -5,9 +5,27 @@ import { mountScreen } from '@/testing/mount-screen'
 import view, { variants } from './goods-history.vue'
 
 describe.each([
-  ['favourites', 'CollectList', 'valueId'],
-  ['footprints', 'FootprintList', 'goodsId'],
-] as const)('%s view', (variant, key, idField) => {
+  ['favourites', 'CollectList', 'valueId', '我的收藏', '暂无收藏', '登录后查看收藏'],
+  ['footprints', 'FootprintList', 'goodsId', '足迹', '暂无足迹', '登录后查看足迹'],
+] as const)('%s view', (variant, key, idField, title, empty, signedOut) => {
+  it('an empty list says what is empty under the screen’s title', async () => {
+    const s = await mountScreen(view, variants[variant], { stored: { token: 'tok-1' } })
+    expect(s.text()).not.toContain(empty)
+    await s.h.ok(key, { list: [], total: 0, collects: 0 })
+    expect(s.find(title).tagName).toBe('H1')
+    expect(s.find(empty)).toBeTruthy()
+    expect(s.text()).not.toContain('没有更多了')
+  })
+
+  it('signed out it offers 去登录 under the screen’s title', async () => {
+    const s = await mountScreen(view, variants[variant])
+    await s.h.reply(key, { errno: 501, errmsg: '请登录' })
+    expect(s.find(title).tagName).toBe('H1')
+    expect(s.find(signedOut)).toBeTruthy()
+    await s.tap('去登录')
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+  })
+
   async function shown() {
     const s = await mountScreen(view, variants[variant], { stored: { token: 'tok-1' } })
     await s.h.ok(key, {

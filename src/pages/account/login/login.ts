@@ -4,6 +4,7 @@ import { routes } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
 import type { ReplyOf } from '@/backend/catalogue'
 import { text } from '@/backend/shape'
+import { goBack } from '@/helpers/go-back'
 
 export interface Provider {
   value: string
@@ -68,6 +69,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    goBack: () => goBack(ctx),
     onReady() {
       ctx.bridge.oauthProviders().then(
         (ids) => {

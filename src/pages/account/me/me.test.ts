@@ -39,7 +39,7 @@ describe('me tab: loading', () => {
       h.pending('GoodsList')[0],
       h.pending('AboutMy')[0],
     ]
-    expect(h.pending().map((r) => r.key)).toEqual(['CatalogisIndex', 'GoodsList', 'AboutMy'])
+    expect(h.pending().map((r) => r.key)).toEqual(['CatalogisIndex', 'GoodsList', 'AboutMy', 'AuthUserInfo'])
     expect([catalog.method, catalog.headerSet]).toEqual(['GET', 'plain'])
     expect([list.method, list.headerSet, list.fields]).toEqual([
       'GET',
@@ -58,12 +58,13 @@ describe('me tab: loading', () => {
     expect(s.state.fansSumCount).toBe(12)
   })
 
-  it('sends only AboutMy when shown again', async () => {
+  it('sends only the user’s own figures when shown again', async () => {
     const { h, s } = mounted()
+    await h.ok('CatalogisIndex', kinds)
     h.requests.splice(0)
     s.onHide?.()
     s.onShow()
-    expect(h.pending().map((r) => r.key)).toEqual(['AboutMy'])
+    expect(h.pending().map((r) => r.key)).toEqual(['AboutMy', 'Commission', 'AuthUserInfo'])
   })
 
   it.each([
@@ -231,10 +232,45 @@ describe('me tab: a refused AboutMy', () => {
 
   it('stays silent when nothing answers', async () => {
     const { h, s } = mounted()
-    for (const key of ['CatalogisIndex', 'GoodsList', 'AboutMy'] as const) await h.fail(key)
+    for (const key of ['CatalogisIndex', 'GoodsList', 'AboutMy', 'AuthUserInfo'] as const) await h.fail(key)
     expect(h.toasts).toEqual([])
     expect(h.navCalls).toEqual([])
-    expect(s.state.fansSumCount).toBe(0)
+    expect([s.state.fansSumCount, s.state.earnings, s.state.isMember]).toEqual([null, null, false])
+  })
+})
+
+describe('me tab: figures that agree with the other screens', () => {
+  it('shows 收益 from the earnings tab’s own request: 本月收益 of the first marketplace', async () => {
+    const { h, s } = mounted()
+    await h.ok('CatalogisIndex', kinds)
+    const [req] = h.pending('Commission')
+    expect([req.headerSet, req.fields]).toEqual(['signed', { indexTypeId: 1036007 }])
+    await h.ok('Commission', { monthPromotion: { hasPrmmotion: 220.1, havenPrmmotion: 30 } })
+    expect(s.state.earnings).toBe(220.1)
+  })
+
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [undefined, false],
+  ])('membership %j shows the VIP badge: %s', async (isMember, badge) => {
+    const { h, s } = mounted()
+    await h.ok('AuthUserInfo', { nickName: '小禾', isMember })
+    expect(s.state.isMember).toBe(badge)
+  })
+
+  it('signed out shows no figures and no badge, and asks for neither', async () => {
+    const { h, s } = mounted()
+    await h.ok('CatalogisIndex', kinds)
+    await h.ok('AboutMy', { fansSumCount: 3 })
+    await h.ok('AuthUserInfo', { isMember: true })
+    h.storage.remove('userInfo')
+    h.requests.splice(0)
+    s.onHide?.()
+    s.onShow()
+    expect(h.pending().map((r) => r.key)).toEqual(['AboutMy'])
+    expect([s.state.fansSumCount, s.state.earnings, s.state.isMember]).toEqual([null, null, false])
   })
 })
 
@@ -247,7 +283,7 @@ describe('me tab: pull-down refresh', () => {
     vi.advanceTimersByTime(199)
     expect(h.pending()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(h.pending().map((r) => r.key)).toEqual(['CatalogisIndex', 'AboutMy', 'GoodsList'])
+    expect(h.pending().map((r) => r.key)).toEqual(['CatalogisIndex', 'AboutMy', 'AuthUserInfo', 'GoodsList'])
     expect(h.stoppedRefresh).toBe(1)
   })
 })

@@ -39,7 +39,12 @@ export default defineScreen((ctx) => {
     userInfo: { nickName: PLACEHOLDER_NICKNAME, avatarUrl: '' },
     hasLogin: false,
     orderType: [] as OrderKind[],
-    fansSumCount: 0 as string | number,
+    /** Null until the backend gave it (and while signed out): the view shows "--", never a 0 that looks real. */
+    fansSumCount: null as string | number | null,
+    /** The earnings tab's own first figure (本月收益 of the first marketplace), or null while not known. */
+    earnings: null as string | number | null,
+    /** The VIP badge shows for members only. */
+    isMember: false,
     productList: [] as RecommendedGoods[],
     /** The scroll distance over which the title bar turns white. */
     windowWidth: 0,
@@ -69,6 +74,30 @@ export default defineScreen((ctx) => {
   function getIndexType() {
     void marketKinds.request((kinds) => {
       if (kinds) state.orderType = kinds
+      getEarnings()
+    })
+  }
+
+  // The same request and marketplace as the earnings tab's first figure, so both show one number.
+  function getEarnings() {
+    const first = state.orderType[0]
+    if (!state.hasLogin || !first) return
+    void ctx.api.call('Commission', {
+      fields: { indexTypeId: first.id },
+      onSuccess({ monthPromotion }) {
+        state.earnings = monthPromotion.hasPrmmotion ?? state.earnings
+      },
+      // AboutMy already says what is wrong with the sign-in.
+      onRefused: () => undefined,
+    })
+  }
+
+  function getMembership() {
+    void ctx.api.call('AuthUserInfo', {
+      onSuccess({ isMember }) {
+        state.isMember = isMember === true || isMember === 1 || isMember === '1'
+      },
+      onRefused: () => undefined,
     })
   }
 
@@ -107,6 +136,15 @@ export default defineScreen((ctx) => {
     const mayOpenLogin = !backFromLogin
     backFromLogin = false
     getAboutMy(mayOpenLogin)
+    if (!state.hasLogin) {
+      // Nobody's figures: not known, and no badge.
+      state.fansSumCount = null
+      state.earnings = null
+      state.isMember = false
+      return
+    }
+    getEarnings()
+    getMembership()
   }
 
   const goEarnings = () => void ctx.nav.switchTab(routes.earnings)

@@ -26,15 +26,23 @@ async function shown() {
 const open = (route: string, query: Record<string, string> = {}) => ({ op: 'open', route, query })
 
 describe('me tab view', () => {
-  it('shows the nickname and, in 代理中心, the live fans count under 粉丝 only', async () => {
+  it('shows the nickname and, in 代理中心, "--" for each figure not known, never a 0 that looks real', async () => {
     const s = await shown()
     expect(s.text('.name')).toBe('小禾')
     const agents = s.blockOf('代理中心')
-    expect([s.figureBy('收益', agents), s.figureBy('粉丝', agents), s.figureBy('粉丝订单', agents)]).toEqual([
-      '0',
-      '27',
-      '0',
-    ])
+    const figures = () => ['收益', '粉丝', '粉丝订单'].map((label) => s.figureBy(label, agents))
+    expect(figures()).toEqual(['--', '27', '--'])
+    await s.h.ok('Commission', { monthPromotion: { hasPrmmotion: 220.1 } })
+    expect(figures()).toEqual(['220.1', '27', '--'])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a member %s sees the VIP badge %s times', async (isMember, badges) => {
+    const s = await shown()
+    await s.h.ok('AuthUserInfo', { isMember })
+    expect(s.wrapper.findAll('img[alt="VIP"]')).toHaveLength(badges)
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
+import { goBack } from '@/helpers/go-back'
 
 const RESTART_DELAY_MS = 1000
 
@@ -54,6 +55,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    goBack: () => goBack(ctx),
     submitRegister,
     goLogin: () => void ctx.nav.open(routes.login),
   }

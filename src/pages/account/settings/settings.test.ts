@@ -49,8 +49,11 @@ describe('settings: the profile cell', () => {
 })
 
 describe('settings: 复制邀请码', () => {
-  it('asks for the code with the token, stores it and copies it without a message of its own', async () => {
-    const { h, s } = mounted()
+  it.each([
+    ['on the web, with 已复制', false, ['已复制']],
+    ['on Android, whose own notice says so', true, []],
+  ])('asks for the code with the token, stores it and copies it %s', async (_case, native, toasts) => {
+    const { h, s } = mounted({ stored, native })
     const done = s.getFansCode()
     const req = await h.ok('FansCode', 'HY7K2Q')
     await done
@@ -58,7 +61,7 @@ describe('settings: 复制邀请码', () => {
     expect(s.state.fansCode).toBe('HY7K2Q')
     expect(h.storage.get('fansCode')).toBe('HY7K2Q')
     expect(h.bridgeCalls).toEqual([{ op: 'copyText', args: ['HY7K2Q'] }])
-    expect(h.toasts).toEqual([])
+    expect(h.toasts).toEqual(toasts)
     expect(h.modals).toEqual([])
   })
 

@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { isLoginCode } from '@/backend/envelope'
 import { storedUser } from '@/backend/replies'
+import { confirmCopy } from '@/helpers/copied'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import { avatarOr } from '../avatar'
 
@@ -24,6 +25,7 @@ export default defineScreen((ctx) => {
     }
     try {
       await ctx.bridge.copyText(code)
+      confirmCopy(ctx)
     } catch {
       // No clipboard here (a page outside a secure context, a refused permission): show the code instead.
       await ctx.ui.modal({ title: '设置剪贴板失败', content: `邀请码：${code}`, showCancel: false })

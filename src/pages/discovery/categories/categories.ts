@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { DATA_FAULT } from '@/helpers/texts'
 import { catalogLoader, type Category } from '../category-entry'
+import { goBack } from '@/helpers/go-back'
 
 const column = (index: number) => (index > 7 ? 500 : 0)
 
@@ -36,6 +37,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    goBack: () => goBack(ctx),
     onLoad() {
       getCategory('')
     },

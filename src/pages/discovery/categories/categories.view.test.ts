@@ -25,6 +25,15 @@ describe('categories view', () => {
     expect(s.wrapper.findAll('.sub-name').map((n) => n.text())).toEqual(['子类1-0', '子类1-1'])
   })
 
+  it('a category without sub-categories says so instead of an empty grid', async () => {
+    const s = await shown()
+    expect(s.text()).not.toContain('该分类暂无子分类')
+    await s.tap('分类1')
+    await s.h.ok('CatalogList', { currentSubCategory: [] })
+    expect(s.text('.pane .name')).toBe('分类1')
+    expect(s.find('该分类暂无子分类')).toBeTruthy()
+  })
+
   it('a category tapped on the left fills the pane with its own sub-categories', async () => {
     const s = await shown()
     await s.tap('分类2')

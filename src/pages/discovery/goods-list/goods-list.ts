@@ -43,6 +43,10 @@ export default defineScreen((ctx) => {
     pullUpOn: computed(() => !goods.ended.value),
     isList: true,
     columns: computed(() => splitColumns(goods.items.value)),
+    /** A first page has arrived, so an empty list is truly empty ("暂无商品"). */
+    loaded: false,
+    /** The first page never came (offline): "加载失败，点击重试", and again once the network is back. */
+    failed: false,
   })
 
   const marketKinds = useMarketKinds(ctx)
@@ -73,15 +77,25 @@ export default defineScreen((ctx) => {
   function getData() {
     // The coupon line follows the kind of the list the page belongs to.
     const indexType = state.indexType
-    return goods.reload(
-      goodsPages(
-        ctx,
-        'GoodsList',
-        { categoryId: state.l2, indexType, activityType: state.activityType, keyword: state.searchKey },
-        (raw) => toGoodsItem(raw, indexType),
-      ),
-    )
+    state.failed = false
+    return goods
+      .reload(
+        goodsPages(
+          ctx,
+          'GoodsList',
+          { categoryId: state.l2, indexType, activityType: state.activityType, keyword: state.searchKey },
+          (raw) => toGoodsItem(raw, indexType),
+        ),
+      )
+      .then((shown) => {
+        if (shown) state.loaded = true
+        else if (!state.loaded) state.failed = true
+        return shown
+      })
   }
+
+  const retryOnline = () => void (state.failed && getData())
+  const hasWindow = typeof addEventListener === 'function'
 
   return {
     state,
@@ -93,6 +107,10 @@ export default defineScreen((ctx) => {
       state.searchKey = query.keyword ?? ''
       markSelected()
       void getData()
+      if (hasWindow) addEventListener('online', retryOnline)
+    },
+    onUnload() {
+      if (hasWindow) removeEventListener('online', retryOnline)
     },
     onReachBottom() {
       void goods.loadMore()

@@ -78,3 +78,35 @@ describe('goods list view', () => {
     expect(s.h.navCalls).toEqual([{ op: 'back' }])
   })
 })
+
+describe('goods list view: empty and offline', () => {
+  const open = () =>
+    mountScreen(view, model, {
+      stored: { token: 'tok-1', orderIndexType: kinds },
+      query: { keyword: '无此物' },
+    })
+
+  it('says 暂无商品 when the list is empty, and nothing before it loaded', async () => {
+    const s = await open()
+    expect(s.text()).not.toContain('暂无商品')
+    await s.h.ok('GoodsList', { list: [], total: 0 })
+    expect(s.find('暂无商品')).toBeTruthy()
+  })
+
+  it('a first page that failed offers a retry and loads again when the network returns', async () => {
+    const s = await open()
+    await s.h.fail('GoodsList')
+    await s.settle()
+    expect(s.find('加载失败，点击重试')).toBeTruthy()
+    window.dispatchEvent(new Event('online'))
+    await s.h.fail('GoodsList')
+    await s.settle()
+    await s.tap('重新加载')
+    await s.h.ok('GoodsList', { list: [goods(3, '回来了', '9.9')], total: 1 })
+    await s.settle()
+    expect(s.text()).not.toContain('加载失败')
+    expect(s.text()).toContain('回来了')
+    window.dispatchEvent(new Event('online'))
+    expect(s.h.pending('GoodsList')).toEqual([])
+  })
+})

@@ -4,6 +4,7 @@ import { routes, type Route } from '@/app/routes'
 import { windowOptions } from '@/app/registry'
 import { parseAddress } from '@/app/address'
 import { DATA_FAULT } from '@/helpers/texts'
+import { goBack } from '@/helpers/go-back'
 
 export interface Word {
   keyword: string
@@ -39,6 +40,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    goBack: () => goBack(ctx),
     onLoad() {
       void ctx.api.call('SearchIndex', {
         onSuccess({ defaultKeyword, hotKeywordList, historyKeywordList }) {

@@ -28,6 +28,11 @@ describe('payee screen: checks', () => {
     ['the name only white space', '  ', 'xiaohe', '请输入真实姓名'],
     ['the account empty', '王小禾', '', '请输入支付宝账号'],
     ['the account only white space', '王小禾', ' \t', '请输入支付宝账号'],
+    ['a name of emoji', '😀😀', 'xiaohe@example.com', '真实姓名须为2-20个中文或字母'],
+    ['a name of one character', '王', 'xiaohe@example.com', '真实姓名须为2-20个中文或字母'],
+    ['a name of 21 characters', '王'.repeat(21), 'xiaohe@example.com', '真实姓名须为2-20个中文或字母'],
+    ['an account of emoji', '王小禾', '😀😀', '支付宝账号须为手机号或邮箱'],
+    ['an account that is neither mobile nor e-mail', '王小禾', '12345', '支付宝账号须为手机号或邮箱'],
   ])('with %s it says which field and sends nothing', async (_case, cardName, alipayUser, toast) => {
     const { h, s } = opened('10', { cardName, alipayUser })
     await s.submitWithdraw()

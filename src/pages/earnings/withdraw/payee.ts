@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
+import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '@/helpers/payee-rules'
 
-export const CARD_NAME_MAX = 11
-export const ALIPAY_USER_MAX = 18
+export { ALIPAY_USER_MAX, CARD_NAME_MAX } from '@/helpers/payee-rules'
 const RESTART_DELAY_MS = 200
 
 /** 128 random bits as hex; getRandomValues, unlike randomUUID, works on plain http too. */
@@ -28,7 +28,9 @@ export default defineScreen((ctx) => {
     // One request at a time: a second tap while one is under way would ask for the money twice.
     if (state.submitting) return
     if (isNullOrEmpty(state.cardName)) return ctx.ui.toast('请输入真实姓名')
+    if (!isCardName(state.cardName)) return ctx.ui.toast(CARD_NAME_FAULT)
     if (isNullOrEmpty(state.alipayUser)) return ctx.ui.toast('请输入支付宝账号')
+    if (!isAlipayUser(state.alipayUser)) return ctx.ui.toast(ALIPAY_USER_FAULT)
     state.submitting = true
     requestId ||= newRequestId()
     let sent = false

@@ -13,6 +13,11 @@ describe('payee view', () => {
     expect(s.wrapper.get(`input[name="${name}"]`).attributes('maxlength')).toBe(String(max))
   })
 
+  it.each(['10', '20'])('shows the amount %s above 提交', async (cashnum) => {
+    const s = await mountScreen(view, model, { query: { cashnum } })
+    expect(s.figureBy('提现金额')).toBe(`${cashnum}元`)
+  })
+
   it('sends what was typed into each input with the amount handed on', async () => {
     const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { cashnum: '20' } })
     await s.type('input[name="cardName"]', '王小禾')

@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { isGreaterAmount } from '@/helpers/decimal'
 import { newestOnly } from '@/helpers/newest'
+import { useLoginGate } from '../login-gate'
 
 /** The only amounts offered, in whole yuan. */
 export type CashAmount = 10 | 20
@@ -16,7 +17,10 @@ export default defineScreen((ctx) => {
     twentySelected: false,
     /** Follows the last tapped button, even when that tap cleared it. */
     amount: 10 as CashAmount,
+    /** Back from login still signed out: the form gives way to "去登录". */
+    signedOut: false,
   })
+  const gate = useLoginGate(ctx, state)
 
   // Each show reloads; a reply that a newer show's request replaced is dropped.
   const ticket = newestOnly()
@@ -24,9 +28,10 @@ export default defineScreen((ctx) => {
   function getUserInfo() {
     const current = ticket()
     void ctx.api.call('AuthUserInfo', {
-      loginOn501: true,
+      loginOn501: gate.refused,
       onSuccess({ prmmotion }) {
         if (!current()) return
+        gate.accepted()
         state.balance = prmmotion ?? state.balance
       },
     })
@@ -55,8 +60,12 @@ export default defineScreen((ctx) => {
       state.twentySelected = false
       state.amount = 10
     },
-    onShow: getUserInfo,
+    onShow() {
+      gate.shown()
+      getUserInfo()
+    },
     getUserInfo,
+    goLogin: gate.goLogin,
     chooseAmount,
     goCashout,
   }

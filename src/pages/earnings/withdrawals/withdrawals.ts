@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Scalar } from '@/backend/shape'
 import { newestOnly } from '@/helpers/newest'
+import { useLoginGate } from '../login-gate'
 
 export interface WithdrawalEntry {
   /** "10元", or empty when the record has no amount. */
@@ -32,7 +33,12 @@ function entryOf({ amount, withdrawalTime, status }: ReplyOf<'WithdrawList'>[num
 }
 
 export default defineScreen((ctx) => {
-  const state = reactive({ withdrawList: [] as WithdrawalEntry[] })
+  const state = reactive({
+    withdrawList: [] as WithdrawalEntry[],
+    /** Back from login still signed out: the list gives way to "去登录". */
+    signedOut: false,
+  })
+  const gate = useLoginGate(ctx, state)
 
   // Each show reloads; a reply that a newer show's request replaced is dropped.
   const ticket = newestOnly()
@@ -40,9 +46,10 @@ export default defineScreen((ctx) => {
   function getWithdrawList() {
     const current = ticket()
     void ctx.api.call('WithdrawList', {
-      loginOn501: true,
+      loginOn501: gate.refused,
       onSuccess(list) {
         if (!current()) return
+        gate.accepted()
         // The whole list comes in one reply and replaces what was shown.
         state.withdrawList = list.map(entryOf)
       },
@@ -51,7 +58,11 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    onShow: getWithdrawList,
+    onShow() {
+      gate.shown()
+      getWithdrawList()
+    },
     getWithdrawList,
+    goLogin: gate.goLogin,
   }
 })

@@ -104,7 +104,7 @@ describe('product detail: by marketplace kind', () => {
   })
 
   it.each([
-    ['a refusal', { errno: 501, errmsg: '请登录' }, ['请登录']],
+    ['a refusal', { errno: 502, errmsg: '系统内部错误' }, ['系统内部错误']],
     [
       'a reply without the address list',
       { errno: 0, errmsg: '', data: { goodsPromotionUrlGenerateResponse: {} } },
@@ -116,6 +116,16 @@ describe('product detail: by marketplace kind', () => {
     expect(h.toasts).toEqual(toasts)
     expect(h.navCalls).toEqual([])
     expect([s.state.pddUrl, s.state.promotionUrl]).toEqual(['', ''])
+  })
+
+  it('isPDD signed out: says so once, without a toast, and 自己省 leads to login instead of 数据异常', async () => {
+    const { h, s } = await loaded('isPDD')
+    expect(s.state.signInNeeded).toBe(false)
+    await h.reply('PddUrl', { errno: 501, errmsg: '请登录' })
+    expect([h.toasts, h.navCalls, s.state.signInNeeded]).toEqual([[], [], true])
+    s.buy()
+    expect(h.toasts).toEqual([])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
   })
 
   it('own goods: no tag, no commission buttons, a coupon box without text that does nothing', async () => {

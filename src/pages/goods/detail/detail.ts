@@ -45,6 +45,8 @@ export default defineScreen((ctx) => {
     posterShown: false,
     posterBusy: false,
     posterUrl: '',
+    /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
+    signInNeeded: false,
   })
 
   const firstCoupon = computed((): Partial<MarketCoupon> => state.couponList[0] ?? {})
@@ -72,6 +74,7 @@ export default defineScreen((ctx) => {
   function getPddUrl() {
     void ctx.api.call('PddUrl', {
       fields: { goodsId: state.goods.goodsSn },
+      loginOn501: () => (state.signInNeeded = true),
       onSuccess({ goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList } }) {
         const url = (goodsPromotionUrlList[0]?.shortUrl ?? '').trim()
         if (!url) return
@@ -103,6 +106,7 @@ export default defineScreen((ctx) => {
   })
 
   function buy() {
+    if (state.indexType === 'isPDD' && state.signInNeeded) return goLogin()
     let address: string
     if (state.indexType === 'isPDD') address = state.pddUrl
     else if (state.indexType === 'isTB') address = firstCoupon.value.link ?? ''
@@ -116,6 +120,8 @@ export default defineScreen((ctx) => {
     ctx.storage.set('productInfo_url', address.trim())
     void ctx.nav.open(routes.purchase)
   }
+
+  const goLogin = () => void ctx.nav.open(routes.login)
 
   function addCollectOrNot() {
     void ctx.api.call('CollectAddOrDelete', {
@@ -193,6 +199,7 @@ export default defineScreen((ctx) => {
     back: core.back,
     submit: core.submit,
     buy,
+    goLogin,
     addCollectOrNot,
     showShare() {
       state.shareShown = true

@@ -89,3 +89,39 @@ describe('product detail view', () => {
     expect(s.h.navCalls).toEqual([{ op: 'back' }])
   })
 })
+
+describe('product detail view: what a user is told', () => {
+  async function opened(indexType: string, couponlist: string) {
+    const s = await mountScreen(view, model, { query: { id: '302' } })
+    await s.h.ok('GoodsDetail', {
+      info: {
+        id: 302,
+        goodsSn: '8800',
+        name: '拼单好物',
+        picUrl: '/pic/302.svg',
+        weurl: WEURL,
+        commissioninfo: JSON.stringify({ commission: 2 }),
+        couponlist,
+      },
+      indexType,
+      productList: [{ id: 9 }],
+    })
+    return s
+  }
+
+  it('a Pinduoduo goods that needs sign-in says so once and offers 去登录', async () => {
+    const s = await opened('isPDD', JSON.stringify([{ discount: 3 }]))
+    expect(s.text()).not.toContain('登录后即可领券购买')
+    await s.h.reply('PddUrl', { errno: 501, errmsg: '请登录' })
+    expect(s.text()).toContain('登录后即可领券购买')
+    expect(s.h.toasts).toEqual([])
+    await s.tap('去登录')
+    expect(s.lastNav()).toEqual({ op: 'open', route: routes.login, query: {} })
+  })
+
+  it('the app’s own goods draw no empty coupon box', async () => {
+    const s = await opened('', '[]')
+    expect(s.text()).not.toContain('优惠券')
+    expect(s.wrapper.find('.coupon-wrap').exists()).toBe(false)
+  })
+})

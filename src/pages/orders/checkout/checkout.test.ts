@@ -276,7 +276,15 @@ describe('checkout: paying', () => {
 
     expect(h.bridgeCalls).toEqual([{ op: 'requestPayment', args: ['alipay', aliReply] }])
     expect(h.toasts).toEqual(['支付成功'])
-    expect([s.state.providerList[0].loading, h.navCalls, h.pending()]).toEqual([false, [], []])
+    // On to the order list over the me tab, away from the pay buttons.
+    expect([s.state.providerList[0].loading, h.navCalls, h.pending()]).toEqual([
+      false,
+      [
+        { op: 'switchTab', route: routes.me },
+        { op: 'open', route: routes.orderList, query: { id: '0' } },
+      ],
+      [],
+    ])
   })
 
   it('pays WeChat Pay with the data of its prepay reply', async () => {
@@ -303,6 +311,18 @@ describe('checkout: paying', () => {
     await paying
     expect(h.modals).toEqual([{ content: '支付失败', showCancel: false }])
     expect(h.toasts).toEqual([])
+    expect(s.state.providerList[0].loading).toBe(false)
+  })
+
+  it('says 已取消支付 when the user closes the payment sheet, and stays', async () => {
+    const { h, s } = await loaded()
+    h.ctx.bridge.requestPayment = () =>
+      Promise.reject(Object.assign(new Error('cancelled'), { name: 'AbortError' }))
+    const paying = s.topay(s.state.providerList[0])
+    await h.ok('OrderSubmitToRights', { orderId: 77 })
+    await h.reply('OrderAliPay', aliReply)
+    await paying
+    expect([h.toasts, h.modals, h.navCalls]).toEqual([['已取消支付'], [], []])
     expect(s.state.providerList[0].loading).toBe(false)
   })
 

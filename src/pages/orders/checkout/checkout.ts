@@ -8,6 +8,8 @@ import { minus } from '@/helpers/money'
 import { DATA_FAULT } from '@/helpers/texts'
 export const PAID = '支付成功'
 export const PAY_FAILED = '支付失败'
+export const PAY_CANCELLED = '已取消支付'
+const NO_COUPON = '选择优惠券'
 
 export interface GoodsRow {
   picUrl: string
@@ -42,7 +44,7 @@ export default defineScreen((ctx) => {
     goodsTotalPrice: 0 as Figure,
     couponPrice: 0 as Figure,
     orderTotalPrice: 0 as Figure,
-    coupontx: '选择优惠券',
+    coupontx: NO_COUPON,
     hasCoupon: true,
     /** Until the phone lists its services: two entries without identity. */
     providerList: [
@@ -193,10 +195,15 @@ export default defineScreen((ctx) => {
       if (payment.kind !== 'info') return failed()
       try {
         await ctx.bridge.requestPayment(provider, payment.info)
-      } catch {
+      } catch (error) {
+        // Closing the payment sheet is the user's choice, not a failure.
+        if (error instanceof Error && error.name === 'AbortError') return ctx.ui.toast(PAY_CANCELLED)
         return failed()
       }
       ctx.ui.toast(PAID)
+      // Paid: on to the order, with the me tab beneath, never back to live pay buttons.
+      void ctx.nav.switchTab(routes.me)
+      void ctx.nav.open(routes.orderList, { id: 0 })
     } finally {
       entry.loading = false
     }
@@ -221,6 +228,12 @@ export default defineScreen((ctx) => {
       state.message = text
     },
     /** The coupon wallet's hand-back (see coupon-choice.ts); the reload on show keeps it. */
+    dropCoupon() {
+      state.userCouponId = 0
+      state.couponPrice = 0
+      state.orderTotalPrice = String(state.goodsTotalPrice)
+      state.coupontx = NO_COUPON
+    },
     receiveCoupon(choice: CouponChoice) {
       state.userCouponId = choice.userCouponId
       state.couponPrice = choice.couponPrice

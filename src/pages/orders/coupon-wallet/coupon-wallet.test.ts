@@ -200,10 +200,47 @@ describe('coupon wallet: choosing for the checkout', () => {
     ['100', '15.5', '84.5'],
   ])('hands %s − %s = %s back to the checkout beneath and goes back', (total, discount, left) => {
     const { h, s, received } = chooser(total)
-    s.chooseCoupon(toCoupon({ id: 40, discount, min: 500 }))
+    s.chooseCoupon(toCoupon({ id: 40, discount, min: total }))
     expect(received).toEqual([
       { userCouponId: 40, couponPrice: discount, orderTotalPrice: left, coupontx: `${discount}元优惠券` },
     ])
+    expect(h.navCalls).toEqual([{ op: 'back' }])
+  })
+
+  it.each([
+    ['below the order', '19.9', 10, ''],
+    ['equal to the order', '19.9', 19.9, ''],
+    ['above the order', '19.9', 39.9, '订单未满39.9元，不可使用'],
+  ])('a coupon whose minimum is %s is greyed with its reason, and refused', (_case, total, min, reason) => {
+    const { h, s, received } = chooser(total)
+    const coupon = toCoupon({ id: 41, discount: 8, min })
+    expect(s.unusableReason(coupon)).toBe(reason)
+    s.chooseCoupon(coupon)
+    if (reason) expect([h.toasts, received, h.navCalls]).toEqual([[reason], [], []])
+    else expect(h.navCalls).toEqual([{ op: 'back' }])
+  })
+
+  it('不使用优惠券 takes the coupon off the real checkout and goes back', async () => {
+    const h = createHarness({ stored: { token: 'tok-1', cartId: { errno: 0, data: 3 } } })
+    const checkout = h.mount(checkoutModel)
+    checkout.onShow()
+    await h.ok('CartCheckoutToRights', { checkedGoodsList: [], goodsTotalPrice: 19.9 })
+    checkout.receiveCoupon({
+      userCouponId: 40,
+      couponPrice: 8,
+      orderTotalPrice: '11.9',
+      coupontx: '8元优惠券',
+    })
+    h.setBelow(checkout)
+    const s = h.mount(model)
+    s.onLoad(choice)
+    s.dropCoupon()
+    expect(checkout.state).toMatchObject({
+      userCouponId: 0,
+      couponPrice: 0,
+      orderTotalPrice: '19.9',
+      coupontx: '选择优惠券',
+    })
     expect(h.navCalls).toEqual([{ op: 'back' }])
   })
 

@@ -10,6 +10,8 @@ import { askPage, pageOf } from '@/helpers/paged-reply'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
+/** Why a coupon cannot be chosen for this order: its minimum is not reached. */
+export const minNotReached = (min: string | number) => `订单未满${min}元，不可使用`
 
 export default defineScreen((ctx) => {
   // Reloading a tab keeps its coupons until the new page arrives; another tab's coupons must not
@@ -42,6 +44,14 @@ export default defineScreen((ctx) => {
     if (shown) listedTab = index
   }
 
+  /** In choice mode, why a coupon cannot be used for the order, or empty when it can. */
+  function unusableReason(coupon: CouponEntry): string {
+    if (!state.choosing || state.currentTab !== 0) return ''
+    const min = toCents(coupon.min)
+    const payable = toCents(state.orderTotalPrice)
+    return min !== null && payable !== null && min > payable ? minNotReached(coupon.min) : ''
+  }
+
   return {
     state,
     onLoad(query: ScreenQuery<'couponWallet'>) {
@@ -55,9 +65,17 @@ export default defineScreen((ctx) => {
     changeTab(index: number) {
       void changeTab(index)
     },
+    unusableReason,
+    dropCoupon() {
+      const checkout = ctx.nav.below()
+      if (takesCoupons(checkout)) checkout.dropCoupon()
+      void ctx.nav.back()
+    },
     chooseCoupon(coupon: CouponEntry) {
       // Only the unused tab's coupons can be chosen (a tab change has emptied the list).
       if (!state.choosing || state.currentTab !== 0) return
+      const reason = unusableReason(coupon)
+      if (reason) return ctx.ui.toast(reason)
       const discount = toCents(coupon.discount)
       if (discount === null || coupon.id === '') return ctx.ui.toast(DATA_FAULT)
       const payable = toCents(state.orderTotalPrice)

@@ -83,6 +83,15 @@ describe('invitation: 邀请码', () => {
     await done
     expect(order).toEqual(['store fansCode', 'copy HY8K2Q'])
     expect(h.storage.get('fansCode')).toBe('HY8K2Q')
+    expect(h.toasts).toEqual(['已复制'])
+  })
+
+  it('leaves the notice to Android, which shows one of its own', async () => {
+    const { h, s } = opened({ native: true, stored: { token: 'tok-1' } })
+    const done = s.copyFansCode()
+    await h.ok('FansCode', 'HY8K2Q')
+    await done
+    expect(h.bridgeCalls).toEqual([{ op: 'copyText', args: ['HY8K2Q'] }])
     expect(h.toasts).toEqual([])
   })
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
+import { confirmCopy } from '@/helpers/copied'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { shareFailureMessage } from './share-failure'
 
@@ -77,6 +78,7 @@ export default defineScreen((ctx) => {
     if (!code) return
     try {
       await ctx.bridge.copyText(code)
+      confirmCopy(ctx)
     } catch {
       ctx.ui.toast('复制失败，请稍后再试')
     }

@@ -1,0 +1,57 @@
+import { onBeforeUnmount, watch } from 'vue'
+import { overlays } from '@/app/overlays'
+
+// The screen's edge swipe (app/shell/use-edge-swipe.ts), read again here: importing it would make the
+// entry chunk export it.
+const EDGE_WIDTH = 24
+const SWIPE_DISTANCE = 80
+const SWIPE_DRIFT = 60
+
+/** Takes an overlay that closed by itself off the list that back closes. */
+export function forgetOverlay(close: () => void): void {
+  const at = overlays.lastIndexOf(close)
+  if (at >= 0) overlays.splice(at, 1)
+}
+
+/**
+ * While `shown` holds, back (system, browser, edge swipe) runs `close` instead of closing the
+ * screen. The edge swipe is caught before it reaches the screen, which would close itself.
+ */
+export function useBackCloses(shown: () => boolean, close: () => void): void {
+  let registered = false
+  let from: Touch | null = null
+  const onStart = (event: Event) => {
+    const touch = (event as TouchEvent).touches[0]
+    from = touch && touch.clientX < EDGE_WIDTH ? touch : null
+  }
+  const onEnd = (event: Event) => {
+    const touch = (event as TouchEvent).changedTouches[0]
+    const start = from
+    from = null
+    if (!start || !touch || overlays.at(-1) !== close) return
+    const sideways = Math.abs(touch.clientY - start.clientY) < SWIPE_DRIFT
+    if (touch.clientX - start.clientX <= SWIPE_DISTANCE || !sideways) return
+    event.stopPropagation()
+    overlays.pop()
+    close()
+  }
+  const done = () => {
+    if (registered) forgetOverlay(close)
+    registered = false
+    removeEventListener('touchstart', onStart, true)
+    removeEventListener('touchend', onEnd, true)
+  }
+  watch(
+    shown,
+    (isShown) => {
+      if (!isShown) return done()
+      if (registered) return
+      registered = true
+      overlays.push(close)
+      addEventListener('touchstart', onStart, { capture: true, passive: true })
+      addEventListener('touchend', onEnd, { capture: true, passive: true })
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(done)
+}
