@@ -6,6 +6,7 @@ import type { Bridge } from '@/platform/bridge'
 import type { Navigator, ScreenHandle } from './navigator'
 import type { Nav, ScreenContext, Ui } from './screen'
 import { routes } from './routes'
+import { createSession } from './session'
 import type { Settings } from './settings'
 
 export interface ContextDeps {
@@ -34,6 +35,11 @@ export function createContextFactory(deps: ContextDeps) {
         isAlive: () => handle.alive,
       }),
       nav,
+      session: createSession({
+        storage: deps.storage,
+        bridge: deps.bridge,
+        resetKeptScreens: () => deps.navigator().endSession(),
+      }),
       storage: deps.storage,
       bridge: deps.bridge,
       settings: deps.settings,

@@ -43,6 +43,8 @@ export class Navigator {
   private readonly entries = new Map<string, ScreenEntry>()
   private chain: Promise<unknown> = Promise.resolve()
   private nextKey = 1
+  /** Screens with an open under way: a second tap there opens nothing more. */
+  private readonly opening = new Set<string>()
 
   constructor(private readonly options: NavigatorOptions) {
     for (const entry of options.screens) this.entries.set(entry.route, entry)
@@ -52,18 +54,29 @@ export class Navigator {
     return this.stack[this.stack.length - 1]
   }
 
-  /** Every screen that currently exists: kept tab screens first, then the stack. */
+  /** Every screen that currently exists: kept tab screens first, then the stack (a closed tab waiting to be made anew is gone). */
   get mounted(): ScreenInstance[] {
     const onStack = new Set(this.stack)
-    return [...[...this.tabs.values()].filter((inst) => !onStack.has(inst)), ...this.stack]
+    return [
+      ...[...this.tabs.values()].filter((inst) => !onStack.has(inst)),
+      ...this.stack.filter((inst) => inst.alive),
+    ]
   }
 
   entryOf(route: string): ScreenEntry | undefined {
     return this.entries.get(route)
   }
 
+  /**
+   * `from` is the screen that asks; while its open is under way (the target's chunk may still be
+   * loading) a further open from it is a second tap and opens nothing.
+   */
   open(url: string, query?: QueryInput, from?: string): Promise<boolean> {
-    return this.run(async () => {
+    if (from !== undefined) {
+      if (this.opening.has(from)) return Promise.resolve(false)
+      this.opening.add(from)
+    }
+    const opened = this.run(async () => {
       const address = this.address(url, query, from)
       const entry = this.lookup(address.route)
       if (!entry) return false
@@ -79,6 +92,21 @@ export class Navigator {
       this.start(inst)
       this.options.onChange?.('push', inst)
       return true
+    })
+    if (from === undefined) return opened
+    const done = () => void this.opening.delete(from)
+    opened.then(done, done)
+    return opened
+  }
+
+  /**
+   * The signed-in user is gone (sign-out): every kept tab screen closes, so replies still on their
+   * way to it change nothing, and is made anew, from its empty state, the next time it is shown.
+   */
+  endSession(): Promise<void> {
+    return this.run(async () => {
+      for (const inst of this.tabs.values()) this.close(inst)
+      this.tabs.clear()
     })
   }
 
@@ -104,7 +132,7 @@ export class Navigator {
         }
         return true
       }
-      if (bottom) {
+      if (bottom?.alive) {
         if (bottom.entry.isTab) bottom.model.onHide?.()
         else this.close(bottom)
       }
@@ -146,8 +174,9 @@ export class Navigator {
         return false
       }
       this.close(this.stack.pop()!)
-      const top = this.top!
-      top.model.onShow?.()
+      let top = this.top!
+      if (top.alive) top.model.onShow?.()
+      else top = (await this.remake(top)) ?? top
       this.options.onChange?.('pop', top)
       return true
     })
@@ -218,12 +247,23 @@ export class Navigator {
     return Object.assign(handle, { query, entry, view: markRaw(module.default), model, ready: false })
   }
 
+  /** A tab screen closed by the end of a session, made anew where it lies on the stack. */
+  private async remake(old: ScreenInstance): Promise<ScreenInstance | undefined> {
+    const inst = await this.create(old.entry, old.query)
+    if (!inst) return undefined
+    this.stack.splice(this.stack.indexOf(old), 1, inst)
+    if (inst.entry.isTab) this.tabs.set(inst.route, inst)
+    this.start(inst)
+    return inst
+  }
+
   private start(inst: ScreenInstance): void {
     inst.model.onLoad?.(inst.query)
     inst.model.onShow?.()
   }
 
   private close(inst: ScreenInstance): void {
+    if (!inst.alive) return
     inst.alive = false
     inst.model.onUnload?.()
   }

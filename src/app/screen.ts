@@ -38,9 +38,16 @@ export interface Ui {
   stopPullDownRefresh(): void
 }
 
+/** The signed-in user's session as the app keeps it. */
+export interface Session {
+  /** Sign-out: the user's local keys, shared pictures and every kept tab screen's data go. */
+  end(): Promise<void>
+}
+
 export interface ScreenContext {
   api: Api
   nav: Nav
+  session: Session
   storage: KeyStore
   ui: Ui
   bridge: Bridge

@@ -16,6 +16,7 @@ import type { KeyName, KeyValues } from '@/storage/keys'
 import type { Bridge } from '@/platform/bridge'
 import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel } from '@/app/screen'
 import type { Settings } from '@/app/settings'
+import { createSession } from '@/app/session'
 
 export interface SentRequest {
   key: EndpointKey
@@ -115,6 +116,7 @@ export function createHarness(options: HarnessOptions = {}) {
     requestPayment: record('requestPayment'),
     copyText: record('copyText'),
     sharePicture: record('sharePicture'),
+    clearSharedPictures: record('clearSharedPictures'),
     readClipboard: async () => {
       bridgeCalls.push({ op: 'readClipboard', args: [] })
       if (options.clipboard instanceof Error) throw options.clipboard
@@ -146,6 +148,10 @@ export function createHarness(options: HarnessOptions = {}) {
   }
   let below = options.below
   let stoppedRefresh = 0
+  // The screen under test is open until `close()`; the real api drops replies for a closed screen.
+  let alive = true
+  let model: ScreenModel | undefined
+  let sessionEnds = 0
   const ctx: ScreenContext = {
     // The whole catalogue at hand, so every request goes out in the hook that makes it.
     api: createApi(
@@ -153,11 +159,16 @@ export function createHarness(options: HarnessOptions = {}) {
       {
         toast: (text) => toasts.push(text),
         openLogin: () => void nav.open(routes.login),
-        isAlive: () => true,
+        isAlive: () => alive,
       },
       (key) => endpoints[key],
     ),
     nav,
+    session: createSession({
+      storage,
+      bridge,
+      resetKeptScreens: async () => void sessionEnds++,
+    }),
     storage,
     bridge,
     settings: testSettings,
@@ -192,13 +203,24 @@ export function createHarness(options: HarnessOptions = {}) {
     get stoppedRefresh() {
       return stoppedRefresh
     },
+    /** How often the kept tab screens were made to start anew (a sign-out). */
+    get sessionEnds() {
+      return sessionEnds
+    },
+    /** Closes the screen under test, as leaving it would: its unload hook runs, late replies change nothing. */
+    close() {
+      alive = false
+      model?.onUnload?.()
+    },
     flush,
     /** Puts a screen model beneath the one under test, as the stack would. */
     setBelow(model: ScreenModel | undefined) {
       below = model
     },
     mount<M extends ScreenModel>(factory: ScreenFactory<M>): M {
-      return factory(ctx)
+      const mounted = factory(ctx)
+      model = mounted
+      return mounted
     },
     /** Requests still waiting for an answer, by key. */
     pending(key?: EndpointKey) {
