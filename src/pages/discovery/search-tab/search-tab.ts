@@ -37,6 +37,7 @@ export default defineScreen((ctx) => {
     pageLimit: PAGE_LIMIT,
     total: goods.total,
     loading: goods.loading,
+    firstPageLoading: goods.firstPageLoading,
     pullUpOn: computed(() => !goods.ended.value),
     /** Where the tab strip is scrolled to. */
     scrollLeft: 0,
