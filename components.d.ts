@@ -8,6 +8,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BusyButton: typeof import('./src/components/busy-button.vue')['default']
     Carousel: typeof import('./src/components/carousel.vue')['default']
     FigureGrid: typeof import('./src/components/figure-grid.vue')['default']
     GoodsTile: typeof import('./src/components/goods-tile.vue')['default']

@@ -49,6 +49,7 @@ export default defineScreen((ctx) => {
 
   const loadCatalog = catalogLoader(ctx)
   let declinedWords = ''
+  let shownOnce = false
 
   function getTabGoods() {
     const tab = state.tabbar[state.currentTab]
@@ -91,6 +92,9 @@ export default defineScreen((ctx) => {
       getCategory('')
     },
     onShow() {
+      // Categories that never came (no network at the first show) are asked again on the next.
+      if (shownOnce && !state.tabbar.length) getCategory('')
+      shownOnce = true
       if (ctx.bridge.isNative()) void offerClipboard()
     },
     onReachBottom() {
