@@ -21,11 +21,15 @@ export interface ContextDeps {
 /** Each screen gets its own ports; replies for a closed screen stay invisible. */
 export function createContextFactory(deps: ContextDeps) {
   return (handle: ScreenHandle): ScreenContext => {
+    // A screen that has closed navigates nowhere, whatever still runs for it (a timer set by a
+    // success toast, the rest of a handler that awaited a reply).
+    const closed = () => Promise.resolve(false)
     const nav: Nav = {
-      open: (route, query) => deps.navigator().open(route, query, handle.route),
-      switchTab: (route) => deps.navigator().switchTab(route, handle.route),
-      relaunch: (route, query) => deps.navigator().relaunch(route, query, handle.route),
-      back: () => deps.navigator().back(),
+      open: (route, query) => (handle.alive ? deps.navigator().open(route, query, handle.route) : closed()),
+      switchTab: (route) => (handle.alive ? deps.navigator().switchTab(route, handle.route) : closed()),
+      relaunch: (route, query) =>
+        handle.alive ? deps.navigator().relaunch(route, query, handle.route) : closed(),
+      back: () => (handle.alive ? deps.navigator().back() : closed()),
       below: () => deps.navigator().below(handle.key),
     }
     return {

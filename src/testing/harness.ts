@@ -136,14 +136,13 @@ export function createHarness(options: HarnessOptions = {}) {
 
   const stringify = (query?: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(query ?? {}).map(([k, v]) => [k, v == null ? '' : String(v)]))
+  // As the app's context does, a closed screen navigates nowhere.
+  const navigate = async (call: NavCall) => alive && (navCalls.push(call), true)
   const nav: ScreenContext['nav'] = {
-    open: async (route, query) => (navCalls.push({ op: 'open', route, query: stringify(query) }), true),
-    switchTab: async (route) => (navCalls.push({ op: 'switchTab', route }), true),
-    relaunch: async (route, query) => (
-      navCalls.push({ op: 'relaunch', route, query: stringify(query) }),
-      true
-    ),
-    back: async () => (navCalls.push({ op: 'back' }), true),
+    open: (route, query) => navigate({ op: 'open', route, query: stringify(query) }),
+    switchTab: (route) => navigate({ op: 'switchTab', route }),
+    relaunch: (route, query) => navigate({ op: 'relaunch', route, query: stringify(query) }),
+    back: () => navigate({ op: 'back' }),
     below: () => below,
   }
   let below = options.below

@@ -181,3 +181,14 @@ describe('settings: 退出登录', () => {
     expect(s.state.signingOut).toBe(false)
   })
 })
+
+describe('settings: a code that comes after the user left', () => {
+  it.each(['', 'F00012'])('code “%s” shows no dialog and copies nothing', async (code) => {
+    const { h, s } = mounted()
+    const done = s.getFansCode()
+    h.close()
+    await h.ok('FansCode', code)
+    await done
+    expect([h.modals, h.bridgeCalls, h.toasts]).toEqual([[], [], []])
+  })
+})
