@@ -6,7 +6,6 @@ import type { Bridge } from '@/platform/bridge'
 import type { Navigator, ScreenHandle } from './navigator'
 import type { Nav, ScreenContext, Ui } from './screen'
 import { routes } from './routes'
-import { createSession } from './session'
 import type { Settings } from './settings'
 
 export interface ContextDeps {
@@ -39,11 +38,13 @@ export function createContextFactory(deps: ContextDeps) {
         isAlive: () => handle.alive,
       }),
       nav,
-      session: createSession({
-        storage: deps.storage,
-        bridge: deps.bridge,
-        resetKeptScreens: () => deps.navigator().endSession(),
-      }),
+      // Loaded with the first sign-out: the home screen never needs it.
+      session: {
+        end: () =>
+          import('./session').then((session) =>
+            session.endSession({ ...deps, resetKeptScreens: () => deps.navigator().endSession() }),
+          ),
+      },
       storage: deps.storage,
       bridge: deps.bridge,
       settings: deps.settings,

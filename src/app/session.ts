@@ -1,7 +1,6 @@
 import type { Bridge } from '@/platform/bridge'
 import type { KeyStore } from '@/storage/key-store'
 import type { KeyName } from '@/storage/keys'
-import type { Session } from './screen'
 
 // What the local keys hold of the signed-in user; the rest (kinds, a purchase address) is anybody's.
 const USER_KEYS: readonly KeyName[] = ['token', 'userInfo', 'fansCode', 'cartId']
@@ -10,19 +9,15 @@ const USER_KEYS: readonly KeyName[] = ['token', 'userInfo', 'fansCode', 'cartId'
  * Sign-out in one place, so that no screen has to remember what of the previous user to forget:
  * the user's keys, the pictures shared from the phone's cache, and the kept tab screens' data.
  */
-export function createSession(deps: {
+export async function endSession(deps: {
   storage: KeyStore
   bridge: Pick<Bridge, 'clearSharedPictures'>
   resetKeptScreens: () => Promise<void>
-}): Session {
-  return {
-    async end() {
-      for (const key of USER_KEYS) deps.storage.remove(key)
-      await Promise.all([
-        deps.resetKeptScreens(),
-        // A cache that cannot be emptied now is emptied with the next shared picture.
-        deps.bridge.clearSharedPictures().catch(() => undefined),
-      ])
-    },
-  }
+}): Promise<void> {
+  for (const key of USER_KEYS) deps.storage.remove(key)
+  await Promise.all([
+    deps.resetKeptScreens(),
+    // A cache that cannot be emptied now is emptied with the next shared picture.
+    deps.bridge.clearSharedPictures().catch(() => undefined),
+  ])
 }

@@ -16,7 +16,7 @@ import type { KeyName, KeyValues } from '@/storage/keys'
 import type { Bridge } from '@/platform/bridge'
 import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel } from '@/app/screen'
 import type { Settings } from '@/app/settings'
-import { createSession } from '@/app/session'
+import { endSession } from '@/app/session'
 
 export interface SentRequest {
   key: EndpointKey
@@ -163,11 +163,9 @@ export function createHarness(options: HarnessOptions = {}) {
       (key) => endpoints[key],
     ),
     nav,
-    session: createSession({
-      storage,
-      bridge,
-      resetKeptScreens: async () => void sessionEnds++,
-    }),
+    session: {
+      end: () => endSession({ storage, bridge, resetKeptScreens: async () => void sessionEnds++ }),
+    },
     storage,
     bridge,
     settings: testSettings,
