@@ -43,8 +43,8 @@ export class Navigator {
   private readonly entries = new Map<string, ScreenEntry>()
   private chain: Promise<unknown> = Promise.resolve()
   private nextKey = 1
-  /** Screens with an open under way: a second tap there opens nothing more. */
-  private readonly opening = new Set<string>()
+  /** A screen's open is under way: a second tap opens nothing more. */
+  private opening = false
 
   constructor(private readonly options: NavigatorOptions) {
     for (const entry of options.screens) this.entries.set(entry.route, entry)
@@ -68,13 +68,13 @@ export class Navigator {
   }
 
   /**
-   * `from` is the screen that asks; while its open is under way (the target's chunk may still be
-   * loading) a further open from it is a second tap and opens nothing.
+   * `from` is the screen that asks; while an open a screen asked for is under way (the target's
+   * chunk may still be loading), a further one is a second tap and opens nothing.
    */
   open(url: string, query?: QueryInput, from?: string): Promise<boolean> {
-    if (from !== undefined) {
-      if (this.opening.has(from)) return Promise.resolve(false)
-      this.opening.add(from)
+    if (from) {
+      if (this.opening) return Promise.resolve(false)
+      this.opening = true
     }
     const opened = this.run(async () => {
       const address = this.address(url, query, from)
@@ -93,9 +93,10 @@ export class Navigator {
       this.options.onChange?.('push', inst)
       return true
     })
-    if (from === undefined) return opened
-    const done = () => void this.opening.delete(from)
-    opened.then(done, done)
+    if (from) {
+      const done = () => (this.opening = false)
+      opened.then(done, done)
+    }
     return opened
   }
 
@@ -132,7 +133,7 @@ export class Navigator {
         }
         return true
       }
-      if (bottom?.alive) {
+      if (bottom) {
         if (bottom.entry.isTab) bottom.model.onHide?.()
         else this.close(bottom)
       }
@@ -176,7 +177,13 @@ export class Navigator {
       this.close(this.stack.pop()!)
       let top = this.top!
       if (top.alive) top.model.onShow?.()
-      else top = (await this.remake(top)) ?? top
+      else {
+        // A tab screen closed by the end of a session, alone on the stack: made anew.
+        top = (await this.create(top.entry, {})) ?? top
+        this.stack[0] = top
+        this.tabs.set(top.route, top)
+        this.start(top)
+      }
       this.options.onChange?.('pop', top)
       return true
     })
@@ -245,16 +252,6 @@ export class Navigator {
     }
     const model = module.model(this.options.createContext(handle))
     return Object.assign(handle, { query, entry, view: markRaw(module.default), model, ready: false })
-  }
-
-  /** A tab screen closed by the end of a session, made anew where it lies on the stack. */
-  private async remake(old: ScreenInstance): Promise<ScreenInstance | undefined> {
-    const inst = await this.create(old.entry, old.query)
-    if (!inst) return undefined
-    this.stack.splice(this.stack.indexOf(old), 1, inst)
-    if (inst.entry.isTab) this.tabs.set(inst.route, inst)
-    this.start(inst)
-    return inst
   }
 
   private start(inst: ScreenInstance): void {
