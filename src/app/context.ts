@@ -30,6 +30,7 @@ export function createContextFactory(deps: ContextDeps) {
         handle.alive ? deps.navigator().relaunch(route, query, handle.route) : closed(),
       back: () => (handle.alive ? deps.navigator().back() : closed()),
       below: () => deps.navigator().below(handle.key),
+      endSession: () => deps.navigator().endSession(),
     }
     return {
       api: createApi(deps.send, {
@@ -38,13 +39,6 @@ export function createContextFactory(deps: ContextDeps) {
         isAlive: () => handle.alive,
       }),
       nav,
-      // Loaded with the first sign-out: the home screen never needs it.
-      session: {
-        end: () =>
-          import('./session').then((session) =>
-            session.endSession({ ...deps, resetKeptScreens: () => deps.navigator().endSession() }),
-          ),
-      },
       storage: deps.storage,
       bridge: deps.bridge,
       settings: deps.settings,

@@ -20,6 +20,8 @@ export interface Nav {
    * another screen (the coupon wallet into the checkout); undefined at the bottom or once closed.
    */
   below(): ScreenModel | undefined
+  /** Sign-out (through `endSession` of session.ts): every kept tab screen closes and starts anew on its next show. */
+  endSession(): Promise<void>
 }
 
 export interface ModalOptions {
@@ -38,16 +40,9 @@ export interface Ui {
   stopPullDownRefresh(): void
 }
 
-/** The signed-in user's session as the app keeps it. */
-export interface Session {
-  /** Sign-out: the user's local keys, shared pictures and every kept tab screen's data go. */
-  end(): Promise<void>
-}
-
 export interface ScreenContext {
   api: Api
   nav: Nav
-  session: Session
   storage: KeyStore
   ui: Ui
   bridge: Bridge

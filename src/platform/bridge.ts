@@ -42,8 +42,6 @@ export interface Bridge {
    * (`UnavailableError`).
    */
   sharePicture(dataUrl: string, fileName: string): Promise<void>
-  /** Removes the pictures `sharePicture` left in the phone's cache (sign-out); nothing to do on the web. */
-  clearSharedPictures(): Promise<void>
   /** The clipboard's text, empty when it holds none. Rejects when it may not be read (`UnavailableError`). */
   readClipboard(): Promise<string>
   /** The system share sheet. Rejects with `UnavailableError` where there is none; otherwise on cancel or failure. */

@@ -66,7 +66,6 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
     sharePicture: native
       ? onPhone('sharePicture')
       : async (dataUrl, fileName) => (await import('./download-picture')).downloadPicture(dataUrl, fileName),
-    clearSharedPictures: native ? onPhone('clearSharedPictures') : async () => undefined,
     readClipboard: native
       ? onPhone('readClipboard')
       : async () => {

@@ -90,7 +90,8 @@ function posterPath(fileName: string, type: 'png' | 'jpeg'): string {
   return `${POSTERS}/${own.test(name) ? name : `${name}.${type === 'png' ? 'png' : 'jpg'}`}`
 }
 
-export const clearSharedPictures: Bridge['clearSharedPictures'] = async () => {
+/** Removes the pictures `sharePicture` left in the phone's cache (also at sign-out). */
+export const clearSharedPictures = async (): Promise<void> => {
   const { Filesystem, Directory } = await import('@capacitor/filesystem')
   await Filesystem.rmdir({ path: POSTERS, directory: Directory.Cache, recursive: true }).catch(() => {})
 }

@@ -16,7 +16,6 @@ import type { KeyName, KeyValues } from '@/storage/keys'
 import type { Bridge } from '@/platform/bridge'
 import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel } from '@/app/screen'
 import type { Settings } from '@/app/settings'
-import { endSession } from '@/app/session'
 
 export interface SentRequest {
   key: EndpointKey
@@ -116,7 +115,6 @@ export function createHarness(options: HarnessOptions = {}) {
     requestPayment: record('requestPayment'),
     copyText: record('copyText'),
     sharePicture: record('sharePicture'),
-    clearSharedPictures: record('clearSharedPictures'),
     readClipboard: async () => {
       bridgeCalls.push({ op: 'readClipboard', args: [] })
       if (options.clipboard instanceof Error) throw options.clipboard
@@ -144,6 +142,7 @@ export function createHarness(options: HarnessOptions = {}) {
     relaunch: (route, query) => navigate({ op: 'relaunch', route, query: stringify(query) }),
     back: () => navigate({ op: 'back' }),
     below: () => below,
+    endSession: async () => void sessionEnds++,
   }
   let below = options.below
   let stoppedRefresh = 0
@@ -163,9 +162,6 @@ export function createHarness(options: HarnessOptions = {}) {
       (key) => endpoints[key],
     ),
     nav,
-    session: {
-      end: () => endSession({ storage, bridge, resetKeptScreens: async () => void sessionEnds++ }),
-    },
     storage,
     bridge,
     settings: testSettings,

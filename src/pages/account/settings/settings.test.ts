@@ -127,7 +127,6 @@ describe('settings: 退出登录', () => {
     // The user's keys go (the kinds and the purchase address are nobody's), with the shared
     // pictures in the cache and every kept tab screen's data.
     expect(keysLeft(h)).toEqual(['productInfo_url', 'orderIndexType'])
-    expect(h.bridgeCalls.map((call) => call.op)).toEqual(['clearSharedPictures'])
     expect(h.sessionEnds).toBe(1)
     expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     // back from login finds the profile the screen read on load

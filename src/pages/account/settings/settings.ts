@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
+import { endSession } from '@/app/session'
 import { isLoginCode } from '@/backend/envelope'
 import { storedUser } from '@/backend/replies'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
@@ -50,7 +51,7 @@ export default defineScreen((ctx) => {
   }
 
   async function signOut() {
-    await ctx.session.end()
+    await endSession(ctx)
     if (alive) void ctx.nav.open(routes.login)
   }
 
