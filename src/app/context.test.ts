@@ -69,6 +69,20 @@ describe('screen context: the screen beneath', () => {
     expect(nav.stack.map((inst) => inst.route)).toEqual([routes.home, routes.goodsList])
   })
 
+  it('opens one screen for a double tap while the first open is under way, and opens again after', async () => {
+    const { nav, model } = setup()
+    await nav.relaunch(routes.home)
+    const home = model('home').ctx.nav
+    const first = home.open(routes.goodsDetail, { id: 1 })
+    expect(await home.open(routes.goodsDetail, { id: 1 })).toBe(false)
+    expect(await home.open(routes.goodsList)).toBe(false)
+    expect(await first).toBe(true)
+    expect(nav.stack.map((inst) => inst.route)).toEqual([routes.home, routes.goodsDetail])
+    await nav.back()
+    expect(await home.open(routes.goodsList)).toBe(true)
+    expect(nav.stack.map((inst) => inst.route)).toEqual([routes.home, routes.goodsList])
+  })
+
   it('gives nothing to a screen that has closed', async () => {
     const { nav, model } = setup()
     await nav.relaunch(routes.home)

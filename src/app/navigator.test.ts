@@ -174,35 +174,13 @@ describe('navigator', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('offline'))
   })
 
-  it.each([
-    ['a goods entry on home', routes.home, routes.goodsDetail],
-    ['提现 on the earnings tab', routes.earnings, routes.goodsList],
-  ])('opens one screen for a double tap on %s while its chunk loads', async (_, from, target) => {
-    let arrive = () => {}
-    const { nav, names, journal } = setup()
-    const entry = nav.entryOf(target)!
-    const load = entry.load!
-    entry.load = () => new Promise((resolve) => (arrive = () => resolve(load())))
-    await nav.relaunch(from)
-    const first = nav.open(target, {}, from)
-    expect(await nav.open(target, {}, from)).toBe(false)
-    arrive()
-    expect(await first).toBe(true)
-    expect(names()).toEqual([nameOf(from), nameOf(target)])
-    expect(journal.filter((line) => line === `${nameOf(target)}:create`)).toHaveLength(1)
-    // Once it is up, the screen beneath opens again as usual.
-    entry.load = load
-    await nav.back()
-    expect(await nav.open(target, {}, from)).toBe(true)
-  })
-
   it('closes the kept tab screens when the session ends and makes each anew on its next show', async () => {
     const { nav, journal, names } = setup()
     await nav.relaunch(routes.home)
     await nav.switchTab(routes.earnings)
     await nav.open(routes.login)
     journal.length = 0
-    await nav.endSession()
+    nav.endSession()
     expect(journal).toEqual(['home:unload', 'earnings:unload'])
     // Only the screen on top is left to show; the old tab beneath it is gone from the page.
     expect(nav.mounted.map((inst) => inst.route)).toEqual([routes.login])

@@ -43,8 +43,6 @@ export class Navigator {
   private readonly entries = new Map<string, ScreenEntry>()
   private chain: Promise<unknown> = Promise.resolve()
   private nextKey = 1
-  /** A screen's open is under way: a second tap opens nothing more. */
-  private opening = false
 
   constructor(private readonly options: NavigatorOptions) {
     for (const entry of options.screens) this.entries.set(entry.route, entry)
@@ -67,16 +65,8 @@ export class Navigator {
     return this.entries.get(route)
   }
 
-  /**
-   * `from` is the screen that asks; while an open a screen asked for is under way (the target's
-   * chunk may still be loading), a further one is a second tap and opens nothing.
-   */
   open(url: string, query?: QueryInput, from?: string): Promise<boolean> {
-    if (from) {
-      if (this.opening) return Promise.resolve(false)
-      this.opening = true
-    }
-    const opened = this.run(async () => {
+    return this.run(async () => {
       const address = this.address(url, query, from)
       const entry = this.lookup(address.route)
       if (!entry) return false
@@ -93,22 +83,15 @@ export class Navigator {
       this.options.onChange?.('push', inst)
       return true
     })
-    if (from) {
-      const done = () => (this.opening = false)
-      opened.then(done, done)
-    }
-    return opened
   }
 
   /**
    * The signed-in user is gone (sign-out): every kept tab screen closes, so replies still on their
    * way to it change nothing, and is made anew, from its empty state, the next time it is shown.
    */
-  endSession(): Promise<void> {
-    return this.run(async () => {
-      for (const inst of this.tabs.values()) this.close(inst)
-      this.tabs.clear()
-    })
+  endSession(): void {
+    for (const inst of this.tabs.values()) this.close(inst)
+    this.tabs.clear()
   }
 
   switchTab(url: string, from?: string): Promise<boolean> {
@@ -260,7 +243,6 @@ export class Navigator {
   }
 
   private close(inst: ScreenInstance): void {
-    if (!inst.alive) return
     inst.alive = false
     inst.model.onUnload?.()
   }

@@ -21,7 +21,7 @@ export interface Nav {
    */
   below(): ScreenModel | undefined
   /** Sign-out (through `endSession` of session.ts): every kept tab screen closes and starts anew on its next show. */
-  endSession(): Promise<void>
+  endSession(): void
 }
 
 export interface ModalOptions {

@@ -10,11 +10,11 @@ const USER_KEYS: readonly KeyName[] = ['token', 'userInfo', 'fansCode', 'cartId'
  */
 export async function endSession(ctx: Pick<ScreenContext, 'storage' | 'bridge' | 'nav'>): Promise<void> {
   for (const key of USER_KEYS) ctx.storage.remove(key)
-  await Promise.all([
-    ctx.nav.endSession(),
-    // Only a phone keeps shared pictures (the web downloads them). A cache that cannot be emptied
-    // now is emptied with the next shared picture.
-    ctx.bridge.isNative() &&
-      import('@/platform/phone-bridge').then((phone) => phone.clearSharedPictures()).catch(() => undefined),
-  ])
+  ctx.nav.endSession()
+  // Only a phone keeps shared pictures (the web downloads them). A cache that cannot be emptied
+  // now is emptied with the next shared picture.
+  if (ctx.bridge.isNative())
+    await import('@/platform/phone-bridge')
+      .then((phone) => phone.clearSharedPictures())
+      .catch(() => undefined)
 }

@@ -142,7 +142,7 @@ export function createHarness(options: HarnessOptions = {}) {
     relaunch: (route, query) => navigate({ op: 'relaunch', route, query: stringify(query) }),
     back: () => navigate({ op: 'back' }),
     below: () => below,
-    endSession: async () => void sessionEnds++,
+    endSession: () => void sessionEnds++,
   }
   let below = options.below
   let stoppedRefresh = 0
