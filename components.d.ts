@@ -9,6 +9,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     BackButton: typeof import('./src/components/back-button.vue')['default']
+    BusyButton: typeof import('./src/components/busy-button.vue')['default']
     Carousel: typeof import('./src/components/carousel.vue')['default']
     EmptyNotice: typeof import('./src/components/empty-notice.vue')['default']
     FigureGrid: typeof import('./src/components/figure-grid.vue')['default']

@@ -123,7 +123,7 @@ describe('settings', () => {
     )
     expect(left).not.toContain('CapacitorStorage.token')
     expect(left).not.toContain('CapacitorStorage.userInfo')
-    expect(left).toContain('CapacitorStorage.fansCode')
+    expect(left).not.toContain('CapacitorStorage.fansCode')
 
     await page.goBack()
     const again = await topScreen(page, routes.settings)

@@ -52,6 +52,37 @@ describe('screen context: the screen beneath', () => {
     expect(model('goodsDetail').ctx.nav.below()).toBe(model('goodsList'))
   })
 
+  it.each([
+    ['opens', (ctx: ScreenContext) => ctx.nav.open(routes.checkout)],
+    ['restarts at', (ctx: ScreenContext) => ctx.nav.relaunch(routes.home)],
+    ['switches to', (ctx: ScreenContext) => ctx.nav.switchTab(routes.home)],
+    ['goes back from', (ctx: ScreenContext) => ctx.nav.back()],
+  ])('a screen that has closed %s nothing (a timer after its success toast)', async (_, act) => {
+    const { nav, model } = setup()
+    await nav.relaunch(routes.home)
+    await nav.open(routes.goodsList)
+    await nav.open(routes.goodsDetail)
+    const closing = model('goodsDetail')
+    await nav.back()
+    expect(await act(closing.ctx)).toBe(false)
+    await nav.settled()
+    expect(nav.stack.map((inst) => inst.route)).toEqual([routes.home, routes.goodsList])
+  })
+
+  it('opens one screen for a double tap while the first open is under way, and opens again after', async () => {
+    const { nav, model } = setup()
+    await nav.relaunch(routes.home)
+    const home = model('home').ctx.nav
+    const first = home.open(routes.goodsDetail, { id: 1 })
+    expect(await home.open(routes.goodsDetail, { id: 1 })).toBe(false)
+    expect(await home.open(routes.goodsList)).toBe(false)
+    expect(await first).toBe(true)
+    expect(nav.stack.map((inst) => inst.route)).toEqual([routes.home, routes.goodsDetail])
+    await nav.back()
+    expect(await home.open(routes.goodsList)).toBe(true)
+    expect(nav.stack.map((inst) => inst.route)).toEqual([routes.home, routes.goodsList])
+  })
+
   it('gives nothing to a screen that has closed', async () => {
     const { nav, model } = setup()
     await nav.relaunch(routes.home)

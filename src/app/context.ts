@@ -20,12 +20,25 @@ export interface ContextDeps {
 /** Each screen gets its own ports; replies for a closed screen stay invisible. */
 export function createContextFactory(deps: ContextDeps) {
   return (handle: ScreenHandle): ScreenContext => {
+    // A screen that has closed navigates nowhere, whatever still runs for it (a timer set by a
+    // success toast, the rest of a handler that awaited a reply). While a navigation it asked for
+    // is under way (the target's chunk may still be loading), a second tap does nothing more.
+    let busy = false
+    const go = (op: () => Promise<boolean>): Promise<boolean> => {
+      if (busy || !handle.alive) return Promise.resolve(false)
+      busy = true
+      const done = op()
+      const free = () => (busy = false)
+      done.then(free, free)
+      return done
+    }
     const nav: Nav = {
-      open: (route, query) => deps.navigator().open(route, query, handle.route),
-      switchTab: (route) => deps.navigator().switchTab(route, handle.route),
-      relaunch: (route, query) => deps.navigator().relaunch(route, query, handle.route),
-      back: () => deps.navigator().back(),
+      open: (route, query) => go(() => deps.navigator().open(route, query, handle.route)),
+      switchTab: (route) => go(() => deps.navigator().switchTab(route, handle.route)),
+      relaunch: (route, query) => go(() => deps.navigator().relaunch(route, query, handle.route)),
+      back: () => go(() => deps.navigator().back()),
       below: () => deps.navigator().below(handle.key),
+      endSession: () => deps.navigator().endSession(),
     }
     return {
       api: createApi(deps.send, {

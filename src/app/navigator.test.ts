@@ -174,6 +174,29 @@ describe('navigator', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('offline'))
   })
 
+  it('closes the kept tab screens when the session ends and makes each anew on its next show', async () => {
+    const { nav, journal, names } = setup()
+    await nav.relaunch(routes.home)
+    await nav.switchTab(routes.earnings)
+    await nav.open(routes.login)
+    journal.length = 0
+    nav.endSession()
+    expect(journal).toEqual(['home:unload', 'earnings:unload'])
+    // Only the screen on top is left to show; the old tab beneath it is gone from the page.
+    expect(nav.mounted.map((inst) => inst.route)).toEqual([routes.login])
+    journal.length = 0
+    await nav.back()
+    expect(names()).toEqual(['earnings'])
+    expect(nav.top!.alive).toBe(true)
+    expect(journal).toEqual(['login:unload', 'earnings:create', 'earnings:load {}', 'earnings:show'])
+    journal.length = 0
+    await nav.switchTab(routes.home)
+    expect(journal).toEqual(['home:create', 'earnings:hide', 'home:load {}', 'home:show'])
+    await nav.switchTab(routes.earnings)
+    expect(journal.at(-1)).toBe('earnings:show')
+    expect(nav.mounted.map((inst) => inst.route)).toEqual([routes.home, routes.earnings])
+  })
+
   it('reports each change with the new top screen', async () => {
     const { nav, changes } = setup()
     await nav.relaunch(routes.home)

@@ -52,10 +52,13 @@ export class Navigator {
     return this.stack[this.stack.length - 1]
   }
 
-  /** Every screen that currently exists: kept tab screens first, then the stack. */
+  /** Every screen that currently exists: kept tab screens first, then the stack (a closed tab waiting to be made anew is gone). */
   get mounted(): ScreenInstance[] {
     const onStack = new Set(this.stack)
-    return [...[...this.tabs.values()].filter((inst) => !onStack.has(inst)), ...this.stack]
+    return [
+      ...[...this.tabs.values()].filter((inst) => !onStack.has(inst)),
+      ...this.stack.filter((inst) => inst.alive),
+    ]
   }
 
   entryOf(route: string): ScreenEntry | undefined {
@@ -80,6 +83,15 @@ export class Navigator {
       this.options.onChange?.('push', inst)
       return true
     })
+  }
+
+  /**
+   * The signed-in user is gone (sign-out): every kept tab screen closes, so replies still on their
+   * way to it change nothing, and is made anew, from its empty state, the next time it is shown.
+   */
+  endSession(): void {
+    for (const inst of this.tabs.values()) this.close(inst)
+    this.tabs.clear()
   }
 
   switchTab(url: string, from?: string): Promise<boolean> {
@@ -146,8 +158,15 @@ export class Navigator {
         return false
       }
       this.close(this.stack.pop()!)
-      const top = this.top!
-      top.model.onShow?.()
+      let top = this.top!
+      if (top.alive) top.model.onShow?.()
+      else {
+        // A tab screen closed by the end of a session, alone on the stack: made anew.
+        top = (await this.create(top.entry, {})) ?? top
+        this.stack[0] = top
+        this.tabs.set(top.route, top)
+        this.start(top)
+      }
       this.options.onChange?.('pop', top)
       return true
     })

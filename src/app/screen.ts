@@ -20,6 +20,8 @@ export interface Nav {
    * another screen (the coupon wallet into the checkout); undefined at the bottom or once closed.
    */
   below(): ScreenModel | undefined
+  /** Sign-out (through `endSession` of session.ts): every kept tab screen closes and starts anew on its next show. */
+  endSession(): void
 }
 
 export interface ModalOptions {

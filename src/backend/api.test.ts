@@ -96,6 +96,19 @@ describe('common reply handling', () => {
     expect(own).not.toHaveBeenCalled()
     expect(run(reply(1), {}, false).toast).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['a success', reply(0, '', { a: 1 })],
+    ['a refusal', reply(1)],
+    ['a 501', reply(501)],
+    ['a malformed reply', { kind: 'malformed', status: 200 } as Outcome],
+    ['no reply', { kind: 'transport' } as Outcome],
+  ])('runs no handler of a screen that has closed for %s', (_, outcome) => {
+    const handlers = { onRefused: vi.fn(), onTransportFailure: vi.fn(), loginOn501: vi.fn() }
+    const r = run(outcome, { ...handlers, byTap: true }, false)
+    for (const handler of [r.onSuccess, r.toast, r.openLogin, ...Object.values(handlers)])
+      expect(handler).not.toHaveBeenCalled()
+  })
 })
 
 describe('calling an endpoint', () => {

@@ -74,8 +74,12 @@ export function decodeOutcome<T>(outcome: Outcome, entry: Endpoint<T>): CallOutc
 
 /** The common reply handling, written once; call sites only state their variant. */
 export function handleOutcome<T>(outcome: CallOutcome<T>, options: CallOptions<T>, ports: ReplyPorts): void {
+  // A screen that has closed (or a kept tab of a session that ended) gets no callback at all: its
+  // handlers would restart the app or open screens wherever the user now is. The call's promise
+  // still tells a call site that must finish something whatever happens.
+  if (!ports.isAlive()) return
   if (outcome.kind === 'transport') {
-    if (options.byTap && ports.isAlive()) ports.toast(NETWORK_FAULT)
+    if (options.byTap) ports.toast(NETWORK_FAULT)
     options.onTransportFailure?.()
     return
   }
@@ -90,7 +94,6 @@ export function handleOutcome<T>(outcome: CallOutcome<T>, options: CallOptions<T
     options.onRefused(reply)
     return
   }
-  if (!ports.isAlive()) return
   if (options.loginOn501 && isLoginCode(reply.errno)) {
     if (typeof options.loginOn501 === 'function') options.loginOn501()
     else ports.openLogin()

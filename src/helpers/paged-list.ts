@@ -158,6 +158,8 @@ export function usePagedList<T>(options: PagedListOptions) {
     pageSize,
     /** The load-more indicator: a further page under way, or failed and waiting to be asked again. */
     loading: computed(() => (status.value === 'loading' || status.value === 'error') && pageAt.value > 1),
+    /** A first page is under way (the screen shows placeholders while it has no items). */
+    firstPageLoading: computed(() => status.value === 'loading' && pageAt.value === 1),
     /** The end test held: no further page comes until the next first page. */
     ended: computed(() => status.value === 'done'),
     reload,

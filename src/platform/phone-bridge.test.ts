@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
 import { UnavailableError } from './bridge'
-import { sharePicture } from './phone-bridge'
+import { clearSharedPictures, sharePicture } from './phone-bridge'
 
 // The phone's own plugins, scripted: a cache that records what is written and a share sheet.
 const phone = vi.hoisted(() => ({
@@ -85,6 +85,14 @@ describe('sharing a drawn picture on a phone', () => {
     await sharePicture(PNG, 'a.png')
     expect(phone.removed).toEqual([{ path: 'posters', directory: Directory.Cache, recursive: true }])
     expect(phone.order).toEqual(['clear', 'write', 'share'])
+  })
+
+  it('empties the posters folder on sign-out, also when it is already gone', async () => {
+    await sharePicture(PNG, 'a.png')
+    phone.rmdirFails = true
+    await clearSharedPictures()
+    expect(phone.removed.at(-1)).toEqual({ path: 'posters', directory: Directory.Cache, recursive: true })
+    expect(phone.order).toEqual(['clear', 'write', 'share', 'clear'])
   })
 
   it.each([

@@ -90,6 +90,12 @@ function posterPath(fileName: string, type: 'png' | 'jpeg'): string {
   return `${POSTERS}/${own.test(name) ? name : `${name}.${type === 'png' ? 'png' : 'jpg'}`}`
 }
 
+/** Removes the pictures `sharePicture` left in the phone's cache (also at sign-out). */
+export const clearSharedPictures = async (): Promise<void> => {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  await Filesystem.rmdir({ path: POSTERS, directory: Directory.Cache, recursive: true }).catch(() => {})
+}
+
 // The share sheet takes files, not data URLs: the picture is written to the cache first.
 export const sharePicture: Bridge['sharePicture'] = async (dataUrl, fileName) => {
   const picture = PICTURE.exec(dataUrl)
@@ -100,7 +106,7 @@ export const sharePicture: Bridge['sharePicture'] = async (dataUrl, fileName) =>
   ])
   if (!(await Share.canShare()).value) throw new UnavailableError('picture share')
   // The last poster goes now rather than after its share: the app it went to may still be reading it.
-  await Filesystem.rmdir({ path: POSTERS, directory: Directory.Cache, recursive: true }).catch(() => {})
+  await clearSharedPictures()
   const { uri } = await Filesystem.writeFile({
     path: posterPath(fileName, picture[1] as 'png' | 'jpeg'),
     data: picture[2],

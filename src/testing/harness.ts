@@ -134,18 +134,22 @@ export function createHarness(options: HarnessOptions = {}) {
 
   const stringify = (query?: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(query ?? {}).map(([k, v]) => [k, v == null ? '' : String(v)]))
+  // As the app's context does, a closed screen navigates nowhere.
+  const navigate = async (call: NavCall) => alive && (navCalls.push(call), true)
   const nav: ScreenContext['nav'] = {
-    open: async (route, query) => (navCalls.push({ op: 'open', route, query: stringify(query) }), true),
-    switchTab: async (route) => (navCalls.push({ op: 'switchTab', route }), true),
-    relaunch: async (route, query) => (
-      navCalls.push({ op: 'relaunch', route, query: stringify(query) }),
-      true
-    ),
-    back: async () => (navCalls.push({ op: 'back' }), true),
+    open: (route, query) => navigate({ op: 'open', route, query: stringify(query) }),
+    switchTab: (route) => navigate({ op: 'switchTab', route }),
+    relaunch: (route, query) => navigate({ op: 'relaunch', route, query: stringify(query) }),
+    back: () => navigate({ op: 'back' }),
     below: () => below,
+    endSession: () => void sessionEnds++,
   }
   let below = options.below
   let stoppedRefresh = 0
+  // The screen under test is open until `close()`; the real api drops replies for a closed screen.
+  let alive = true
+  let model: ScreenModel | undefined
+  let sessionEnds = 0
   const ctx: ScreenContext = {
     // The whole catalogue at hand, so every request goes out in the hook that makes it.
     api: createApi(
@@ -153,7 +157,7 @@ export function createHarness(options: HarnessOptions = {}) {
       {
         toast: (text) => toasts.push(text),
         openLogin: () => void nav.open(routes.login),
-        isAlive: () => true,
+        isAlive: () => alive,
       },
       (key) => endpoints[key],
     ),
@@ -192,13 +196,24 @@ export function createHarness(options: HarnessOptions = {}) {
     get stoppedRefresh() {
       return stoppedRefresh
     },
+    /** How often the kept tab screens were made to start anew (a sign-out). */
+    get sessionEnds() {
+      return sessionEnds
+    },
+    /** Closes the screen under test, as leaving it would: its unload hook runs, late replies change nothing. */
+    close() {
+      alive = false
+      model?.onUnload?.()
+    },
     flush,
     /** Puts a screen model beneath the one under test, as the stack would. */
     setBelow(model: ScreenModel | undefined) {
       below = model
     },
     mount<M extends ScreenModel>(factory: ScreenFactory<M>): M {
-      return factory(ctx)
+      const mounted = factory(ctx)
+      model = mounted
+      return mounted
     },
     /** Requests still waiting for an answer, by key. */
     pending(key?: EndpointKey) {

@@ -48,6 +48,23 @@ describe('reach bottom', () => {
     expect(f.scroll(490, 1460)).toBe(2)
   })
 
+  it.each([
+    ['a scroll straight to the new end', [1500]],
+    ['a scroll that stays in the zone of the new end', [1470, 1500]],
+  ])('fires again after the content grew, on %s', (_case, tops) => {
+    const f = frame()
+    f.scroll(500)
+    f.box.scrollHeight = 2000
+    expect(f.scroll(...tops)).toBe(2)
+  })
+
+  it('does not fire again in the zone while the content stays as it was', () => {
+    const f = frame()
+    f.scroll(500)
+    f.box.scrollHeight = 1000
+    expect(f.scroll(480, 500)).toBe(1)
+  })
+
   it('measures once per frame and reports the latest offset', () => {
     const f = frame()
     for (const top of [100, 200, 300]) {

@@ -1,5 +1,7 @@
-// Reach-bottom fires once on entering the zone near the end of the content, and again only after
-// the scroll has left it; the screen model decides whether another page is due.
+// Reach-bottom fires once on entering the zone near the end of the content, and again after the
+// scroll has left it or the content has grown (a new page, with the next scroll landing straight
+// at the new end: the End key, a scroll to the bottom, a fling measured in one frame); the screen
+// model decides whether another page is due.
 
 export interface ScrollMetrics {
   scrollTop: number
@@ -24,6 +26,8 @@ export function isNearBottom(el: ScrollMetrics, distance: number): boolean {
 export function useReachBottom(target: () => ScrollMetrics | null | undefined, options: ReachBottomOptions) {
   const nextFrame = options.nextFrame ?? ((run: () => void) => void requestAnimationFrame(run))
   let inZone = false
+  // The content's height when reach-bottom last fired.
+  let firedHeight = 0
   let frameRequested = false
 
   function measure() {
@@ -32,7 +36,10 @@ export function useReachBottom(target: () => ScrollMetrics | null | undefined, o
     if (!el) return
     options.onScroll?.(el.scrollTop)
     const near = isNearBottom(el, options.distance())
-    if (near && !inZone) options.onReachBottom()
+    if (near && (!inZone || el.scrollHeight > firedHeight)) {
+      firedHeight = el.scrollHeight
+      options.onReachBottom()
+    }
     inZone = near
   }
 

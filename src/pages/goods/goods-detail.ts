@@ -90,6 +90,8 @@ export const detailDefaults = () => ({
   number: 1,
   /** The first detail reply has been taken. */
   loaded: false,
+  /** The detail was refused or never answered before any reply was taken: the screen offers a retry. */
+  loadFailed: false,
   submitting: false,
 })
 
@@ -104,8 +106,9 @@ export function detailCore(
   state: DetailState,
   apply: (data: ReplyOf<'GoodsDetail'>) => void,
 ) {
-  function getProductData() {
-    void ctx.api.call('GoodsDetail', {
+  async function getProductData() {
+    state.loadFailed = false
+    const outcome = await ctx.api.call('GoodsDetail', {
       fields: { id: state.id },
       onSuccess(data) {
         // A reply without the record leaves the screen as it was.
@@ -120,6 +123,8 @@ export function detailCore(
         state.loaded = true
       },
     })
+    // Once a record is shown a failed reload keeps it; before that the screen would stay grey for good.
+    if (outcome.kind !== 'success' && !state.loaded) state.loadFailed = true
   }
 
   async function submit() {
@@ -153,10 +158,12 @@ export function detailCore(
   return {
     load(query: ScreenQuery<'goodsDetail' | 'rightsDetail'> = {}) {
       state.id = query.id ?? ''
-      getProductData()
+      void getProductData()
       setTimeout(() => measureHeader(state, ctx.bridge.systemInfo()), MEASURE_DELAY_MS)
     },
     getProductData,
+    /** The retry a failed first load offers. */
+    retry: () => void getProductData(),
     submit,
     onPageScroll(event: { scrollTop: number }) {
       fadeHeader(state, event.scrollTop)

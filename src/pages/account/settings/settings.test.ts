@@ -121,13 +121,16 @@ describe('settings: 退出登录', () => {
       (k) => h.storage.get(k) !== '',
     )
 
-  it('posts with the token, removes exactly token and userInfo and opens login on top', async () => {
+  it('posts with the token, forgets everything of the user and opens login on top', async () => {
     const { h, s } = mounted()
     const done = s.logout()
     const req = await h.ok('AuthLogout', null)
     await done
     expect([req.method, req.headers['X-Heyouyou-Token']]).toEqual(['POST', 'tok-1'])
-    expect(keysLeft(h)).toEqual(['productInfo_url', 'cartId', 'orderIndexType', 'fansCode'])
+    // The user's keys go (the kinds and the purchase address are nobody's), with the shared
+    // pictures in the cache and every kept tab screen's data.
+    expect(keysLeft(h)).toEqual(['productInfo_url', 'orderIndexType'])
+    expect(h.sessionEnds).toBe(1)
     expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
     // back from login finds the profile the screen read on load
     expect(s.state.userInfo.nickName).toBe('小禾')
@@ -140,8 +143,23 @@ describe('settings: 退出登录', () => {
     await done
     expect(keysLeft(h)).not.toContain('token')
     expect(keysLeft(h)).not.toContain('userInfo')
+    expect(h.sessionEnds).toBe(1)
     expect(h.toasts).toEqual([])
     expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+  })
+
+  it.each([
+    ['a success', { errno: 0, errmsg: '', data: null }],
+    ['a 501', { errno: 501, errmsg: '请登录' }],
+  ])('signs out on %s that comes after the user left, and opens nothing', async (_case, body) => {
+    const { h, s } = mounted()
+    const done = s.logout()
+    h.close()
+    await h.reply('AuthLogout', body)
+    await done
+    expect(keysLeft(h)).toEqual(['productInfo_url', 'orderIndexType'])
+    expect(h.sessionEnds).toBe(1)
+    expect([h.navCalls, h.toasts]).toEqual([[], []])
   })
 
   it.each([
@@ -163,5 +181,16 @@ describe('settings: 退出登录', () => {
     expect(keysLeft(h)).toHaveLength(6)
     expect(h.navCalls).toEqual([])
     expect(s.state.signingOut).toBe(false)
+  })
+})
+
+describe('settings: a code that comes after the user left', () => {
+  it.each(['', 'F00012'])('code “%s” shows no dialog and copies nothing', async (code) => {
+    const { h, s } = mounted()
+    const done = s.getFansCode()
+    h.close()
+    await h.ok('FansCode', code)
+    await done
+    expect([h.modals, h.bridgeCalls, h.toasts]).toEqual([[], [], []])
   })
 })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
+import { endSession } from '@/app/session'
 import { isLoginCode } from '@/backend/envelope'
 import { storedUser } from '@/backend/replies'
 import { confirmCopy } from '@/helpers/copied'
@@ -51,9 +52,8 @@ export default defineScreen((ctx) => {
     }
   }
 
-  function signOut() {
-    ctx.storage.remove('token')
-    ctx.storage.remove('userInfo')
+  async function signOut() {
+    await endSession(ctx)
     if (alive) void ctx.nav.open(routes.login)
   }
 
@@ -61,15 +61,17 @@ export default defineScreen((ctx) => {
     if (state.signingOut) return
     state.signingOut = true
     try {
-      await ctx.api.call('AuthLogout', {
+      const outcome = await ctx.api.call('AuthLogout', {
         byTap: true,
-        onSuccess: signOut,
         onRefused(reply) {
-          // The backend no longer knows this session: the user is signed out already, so finish here too.
-          if (isLoginCode(reply.errno)) signOut()
-          else if (alive) ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
+          if (!isLoginCode(reply.errno)) ctx.ui.toast(reply.errmsg || FALLBACK_REFUSAL)
         },
       })
+      // Signed out by the backend, or no longer known to it (501, so signed out already): finish
+      // here too, also when the user has left this screen meanwhile.
+      const ended =
+        outcome.kind === 'success' || (outcome.kind === 'refused' && isLoginCode(outcome.reply.errno))
+      if (ended) await signOut()
     } finally {
       state.signingOut = false
     }

@@ -39,6 +39,7 @@ export default defineScreen((ctx) => {
     total: goods.total,
     /** The load-more indicator. */
     loading: goods.loading,
+    firstPageLoading: goods.firstPageLoading,
     /** Whether further pages may be loaded. */
     pullUpOn: computed(() => !goods.ended.value),
     isList: true,

@@ -110,3 +110,16 @@ describe('goods list view: empty and offline', () => {
     expect(s.h.pending('GoodsList')).toEqual([])
   })
 })
+
+describe('goods list view before its first page', () => {
+  it('shows goods-shaped blocks until the page is there', async () => {
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1', orderIndexType: kinds },
+      query: { indexType: '1036008', keyword: '靠枕' },
+    })
+    expect(s.wrapper.findAll('.goods-placeholder .entry').length).toBeGreaterThan(0)
+    await s.h.ok('GoodsList', { list: [goods(1, '靠枕一', '86.9')], total: 1 })
+    expect(s.wrapper.find('.goods-placeholder').exists()).toBe(false)
+    expect(s.text()).toContain('靠枕一')
+  })
+})

@@ -26,25 +26,35 @@ export default defineScreen((ctx) => {
     activityType: '',
     list,
     columns: computed(() => splitColumns(list.value)),
+    /** The first list is on its way ('waiting'), or never came ('failed'). */
+    listState: 'waiting' as 'waiting' | 'failed' | 'shown',
   })
+
+  async function load() {
+    state.listState = 'waiting'
+    const outcome = await ctx.api.call('GoodsList', {
+      fields: { page: 1, limit: LIMIT, activityType: state.activityType },
+      onSuccess({ list: goods }) {
+        if (!goods) return
+        state.list = goods.map((item) => ({
+          id: item.id.trim(),
+          name: item.name,
+          brief: item.brief,
+          bg: drawStyle(),
+        }))
+      },
+    })
+    state.listState = outcome.kind === 'success' ? 'shown' : 'failed'
+  }
 
   return {
     state,
     onLoad(query: ScreenQuery<'rightsList'> = {}) {
       state.activityType = query.activityType ?? ''
-      void ctx.api.call('GoodsList', {
-        fields: { page: 1, limit: LIMIT, activityType: state.activityType },
-        onSuccess({ list: goods }) {
-          if (!goods) return
-          state.list = goods.map((item) => ({
-            id: item.id.trim(),
-            name: item.name,
-            brief: item.brief,
-            bg: drawStyle(),
-          }))
-        },
-      })
+      void load()
     },
+    /** The retry a failed load offers. */
+    retry: () => void load(),
     goDetail(card: RightsCard) {
       if (card.id === '') {
         ctx.ui.toast(DATA_FAULT)

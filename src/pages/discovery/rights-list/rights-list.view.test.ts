@@ -41,3 +41,29 @@ describe('rights list view', () => {
     expect((share.args[0] as { text: string }).text).toContain('咖啡卡')
   })
 })
+
+describe('rights list view before its list', () => {
+  it('shows card-shaped blocks while the list is on its way', async () => {
+    const s = await mountScreen(view, model, { query: { activityType: '2' } })
+    expect(s.wrapper.findAll('.card.placeholder').length).toBeGreaterThan(0)
+    await s.h.ok('GoodsList', { list: [{ id: 1201, name: '视频会员', brief: '月卡' }] })
+    expect(s.wrapper.findAll('.card.placeholder')).toHaveLength(0)
+    expect(s.text()).toContain('视频会员')
+  })
+
+  it.each([
+    [
+      'refused',
+      (s: Awaited<ReturnType<typeof mountScreen>>) => s.h.reply('GoodsList', { errno: 1, errmsg: '忙' }),
+    ],
+    ['unanswered', (s: Awaited<ReturnType<typeof mountScreen>>) => s.h.fail('GoodsList')],
+  ])('offers 加载失败，点击重试 when the list was %s, and loads again', async (_case, answer) => {
+    const s = await mountScreen(view, model, { query: { activityType: '2' } })
+    await answer(s)
+    await s.settle()
+    await s.tap('加载失败，点击重试')
+    expect(s.h.pending('GoodsList').map((r) => r.fields.activityType)).toEqual(['2'])
+    await s.h.ok('GoodsList', { list: [{ id: 1201, name: '视频会员', brief: '月卡' }] })
+    expect(s.text()).toContain('视频会员')
+  })
+})

@@ -354,3 +354,20 @@ describe('search tab: searching what was copied', () => {
     expect(h.pending()).toEqual([])
   })
 })
+
+describe('search tab: categories that never came', () => {
+  it('asks for them again on the next show, and only then', async () => {
+    const h = createHarness({ stored: { token: 'tok-1' } })
+    const s = h.mount(model)
+    s.onLoad()
+    s.onShow()
+    await h.fail('CatalogList')
+    expect(h.pending('CatalogList')).toHaveLength(0)
+    s.onShow()
+    expect(h.pending('CatalogList')).toHaveLength(1)
+    await h.ok('CatalogList', { categoryList: [{ id: 1, name: '分类', picUrl: '' }], currentSubCategory: [] })
+    await h.ok('GoodsV1List', { list: [], total: 0 })
+    s.onShow()
+    expect(h.pending('CatalogList')).toHaveLength(0)
+  })
+})

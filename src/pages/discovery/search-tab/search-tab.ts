@@ -37,6 +37,7 @@ export default defineScreen((ctx) => {
     pageLimit: PAGE_LIMIT,
     total: goods.total,
     loading: goods.loading,
+    firstPageLoading: goods.firstPageLoading,
     pullUpOn: computed(() => !goods.ended.value),
     /** Where the tab strip is scrolled to. */
     scrollLeft: 0,
@@ -48,6 +49,7 @@ export default defineScreen((ctx) => {
 
   const loadCatalog = catalogLoader(ctx)
   let declinedWords = ''
+  let shownOnce = false
 
   // Counts the goods lists asked for; a categories reply loads the tab's goods only when no
   // search or sub-category was asked for after its request.
@@ -98,6 +100,9 @@ export default defineScreen((ctx) => {
       getCategory('')
     },
     onShow() {
+      // Categories that never came (no network at the first show) are asked again on the next.
+      if (shownOnce && !state.tabbar.length) getCategory('')
+      shownOnce = true
       if (ctx.bridge.isNative()) void offerClipboard()
     },
     onReachBottom() {

@@ -87,3 +87,27 @@ describe('search tab view', () => {
     expect(other.h.pending('GoodsList')).toEqual([])
   })
 })
+
+describe('search tab view while its replies are on their way', () => {
+  const blocks = (s: Awaited<ReturnType<typeof mountScreen>>) =>
+    s.wrapper.findAll('.goods-placeholder .entry').length
+
+  it('shows goods-shaped blocks, never a blank page, until the first goods are there', async () => {
+    const s = await mountScreen(view, model, { stored: { token: 'tok-1' } })
+    expect(blocks(s)).toBeGreaterThan(0)
+    await s.h.ok('CatalogList', { categoryList: tabs, currentSubCategory: subs(1005001) })
+    expect(selected(s)).toEqual(['分类0'])
+    expect(blocks(s)).toBeGreaterThan(0)
+    await s.h.ok('GoodsV1List', { list: goods, total: 2 })
+    expect(blocks(s)).toBe(0)
+    expect(s.figureBy('商品一')).toBe('￥9.9￥19')
+  })
+
+  it('keeps the goods shown while a further page is on its way', async () => {
+    const s = await shown({}, 40)
+    s.screen.onReachBottom()
+    await s.settle()
+    expect(s.h.pending('GoodsV1List')).toHaveLength(1)
+    expect(blocks(s)).toBe(0)
+  })
+})

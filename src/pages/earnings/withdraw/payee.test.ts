@@ -130,3 +130,21 @@ describe('payee screen: submitting', () => {
     expect(s.state.submitting).toBe(false)
   })
 })
+
+describe('payee screen: left before the end', () => {
+  it.each([
+    ['before the reply came', 'reply'],
+    ['during the success toast', 'toast'],
+  ])('restarts nothing when the user left %s', async (_case, leave) => {
+    vi.useFakeTimers()
+    const { h, s } = opened()
+    const done = s.submitWithdraw()
+    if (leave === 'reply') h.close()
+    h.pending('AddWithdraw')[0].settle({ kind: 'reply', reply: { errno: 0, errmsg: '', data: null } })
+    await done
+    if (leave === 'toast') h.close()
+    await vi.runAllTimersAsync()
+    expect(h.navCalls).toEqual([])
+    expect(h.toasts).toEqual(leave === 'toast' ? ['提交成功'] : [])
+  })
+})

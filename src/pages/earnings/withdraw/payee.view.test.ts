@@ -27,4 +27,18 @@ describe('payee view', () => {
       { cardName: '王小禾', alipayUser: 'xiaohe@example.com', amount: '20', requestId: expect.any(String) },
     ])
   })
+
+  it('提交 says it is under way and a second tap sends nothing more', async () => {
+    const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { cashnum: '20' } })
+    await s.type('input[name="cardName"]', '王小禾')
+    await s.type('input[name="alipayUser"]', 'xiaohe@example.com')
+    const button = () => s.find('提交').closest('button')!
+    await s.tap('提交')
+    await s.tap('提交')
+    expect(s.h.pending('AddWithdraw')).toHaveLength(1)
+    expect(button().getAttribute('aria-busy')).toBe('true')
+    await s.h.fail('AddWithdraw')
+    await s.settle()
+    expect(button().getAttribute('aria-busy')).toBe('false')
+  })
 })

@@ -193,6 +193,7 @@ export default defineScreen((ctx) => {
     onLoad: core.load,
     onPageScroll: core.onPageScroll,
     getProductData: core.getProductData,
+    retry: core.retry,
     getPddUrl,
     swiperChange: core.swiperChange,
     previewImage: core.previewImage,

@@ -20,6 +20,7 @@ export default defineScreen((ctx) => {
     onLoad: core.load,
     onPageScroll: core.onPageScroll,
     getProductData: core.getProductData,
+    retry: core.retry,
     swiperChange: core.swiperChange,
     previewImage: core.previewImage,
     back: core.back,

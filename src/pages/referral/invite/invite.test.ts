@@ -251,3 +251,14 @@ describe('invitation: poster', () => {
     expect(invitationLink(link, code)).toBe(expected)
   })
 })
+
+describe('invitation: a code that comes after the user left', () => {
+  it.each(['', 'F00012'])('code “%s” opens nothing and copies nothing', async (code) => {
+    const { h, s } = opened()
+    const done = s.copyFansCode()
+    h.close()
+    await h.ok('FansCode', code)
+    await done
+    expect([h.navCalls, h.bridgeCalls, h.toasts]).toEqual([[], [], []])
+  })
+})
