@@ -18,8 +18,7 @@ import { debugLog } from '@/helpers/log'
 
 // First, before anything else: take over the home screen's requests index.html already started.
 const early = earlyReplies(
-  document,
-  (...args) => fetch(...args),
+  document.baseURI,
   (window as { __earlyReplies?: Record<string, Promise<EarlyReply>> }).__earlyReplies,
 )
 

@@ -134,31 +134,28 @@ describe('sending', () => {
 })
 
 describe('replies the page started early', () => {
-  // index.html as the build writes it, at the page's address
-  const page = (...hrefs: string[]) =>
-    ({
-      baseURI: 'http://app.test/',
-      querySelectorAll: () => hrefs.map((href) => ({ href: new URL(href, 'http://app.test/').href })),
-    }) as unknown as Document
+  // What index.html's inline script hands over: its replies by full address.
+  const BASE = 'http://app.test/'
+  const page = (doFetch: typeof globalThis.fetch, ...hrefs: string[]) =>
+    earlyReplies(
+      BASE,
+      Object.fromEntries(
+        hrefs.map((href) => [
+          new URL(href, BASE).href,
+          doFetch(new URL(href, BASE).href).then(async (r) => ({ status: r.status, text: await r.text() })),
+        ]),
+      ),
+    )
 
   function started(...hrefs: string[]) {
     const early = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"early"}}')
     const late = fakeFetch('{"errno":0,"errmsg":"","data":{"from":"network"}}')
-    const replies = earlyReplies(page(...hrefs), early.fetch)
+    const replies = page(early.fetch, ...hrefs)
     const send = withPath(
       createSender({ base: '/wx/', getToken: () => 'tok', fetch: late.fetch, early: replies }),
     )
     return { send, early: early.calls, late: late.calls }
   }
-
-  it('asks for each preloaded address once at start-up, the way the preload did', () => {
-    const { early } = started('/wx/home/index', '/wx/massageUser/list')
-    expect(early.map((c) => c.url)).toEqual([
-      'http://app.test/wx/home/index',
-      'http://app.test/wx/massageUser/list',
-    ])
-    for (const call of early) expect(call.init).toEqual({ credentials: 'same-origin' })
-  })
 
   it('answers the first send of that address with the early reply, and sends the next one anew', async () => {
     const { send, late } = started('/wx/home/index', '/wx/massageUser/list')
@@ -187,7 +184,7 @@ describe('replies the page started early', () => {
     const failing = (async () => {
       throw new TypeError('Failed to fetch')
     }) as unknown as typeof globalThis.fetch
-    const replies = earlyReplies(page('/wx/home/index'), failing)
+    const replies = page(failing, '/wx/home/index')
     const send = withPath(
       createSender({
         base: '/wx/',
@@ -206,7 +203,7 @@ describe('replies the page started early', () => {
       createSender({
         base: '/wx/',
         getToken: () => '',
-        early: earlyReplies(page('/wx/home/index'), never),
+        early: page(never, '/wx/home/index'),
       }),
     )
     let outcome: unknown

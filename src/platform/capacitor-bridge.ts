@@ -1,6 +1,5 @@
 import { UnavailableError, type Bridge, type WechatShare } from './bridge'
 import { isNativeShell, platformName } from './native-shell'
-import { openFromWeb } from './web-app-launcher'
 import { loadOnce } from '@/helpers/load-once'
 
 // The phone's side (Capacitor and its plugins) loads on first use: the home screen renders without
@@ -84,7 +83,11 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
           if (typeof navigator.share !== 'function') throw new UnavailableError('share sheet')
           await navigator.share({ title: share.title, text: share.text, url: share.url || undefined })
         },
-    openOtherApp: native ? onPhone('openOtherApp') : openFromWeb,
+    // Loaded on use: only the customer-service screen opens another app, and well within the tap's
+    // activation, which lasts seconds.
+    openOtherApp: native
+      ? onPhone('openOtherApp')
+      : async (url) => (await import('./web-app-launcher')).openFromWeb(url),
     openInAppBrowser: onPhone('openInAppBrowser'),
     openBrowser: native
       ? onPhone('openBrowser')

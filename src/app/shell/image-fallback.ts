@@ -4,8 +4,7 @@ export const IMAGE_PLACEHOLDER =
   'data:image/svg+xml,' +
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" preserveAspectRatio="xMidYMid slice">' +
-      '<rect width="64" height="64" fill="#f2f3f5"/>' +
-      '<path d="M22 40l7-9 5 6 4-5 6 8z" fill="#dcdee0"/><circle cx="38" cy="25" r="3" fill="#dcdee0"/></svg>',
+      '<rect width="64" height="64" fill="#f2f3f5"/></svg>',
   )
 
 export function installImageFallback(target: Pick<Document, 'addEventListener'> = document): void {
