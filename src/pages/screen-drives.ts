@@ -45,7 +45,7 @@ export interface Case {
   query?: Record<string, string>
   /** Taps and scrolls after the first loads, each followed by its replies. */
   acts?: Act[]
-  /** State that tells a failed load (a line to load again), not content. */
+  /** State that tells a failed load or the sign-in state (a line to load again, a placeholder), not content. */
   status?: string[]
 }
 
@@ -59,17 +59,28 @@ export const cases: Record<string, Case> = {
     model: goodsList,
     query: { indexType: '1036007', activityType: '1', l2: '1', keyword: '茶' },
     acts: [more, more, load((s) => s.onPullDownRefresh())],
+    status: ['firstPageLoading', 'failed'],
   },
-  searchTab: { model: searchTab, acts: [more, load((s) => s.changeTab(1)), tap((s) => s.search())] },
+  searchTab: {
+    model: searchTab,
+    acts: [more, load((s) => s.changeTab(1)), tap((s) => s.search())],
+    status: ['firstPageLoading'],
+  },
   categories: { model: categories, acts: [load((s) => s.switchCate(1))] },
   keywordSearch: { model: keywordSearch, acts: [load((s) => s.input('牙')), tap((s) => s.search())] },
-  rightsList: { model: rightsList, query: { activityType: '2' } },
+  rightsList: { model: rightsList, query: { activityType: '2' }, status: ['listState'] },
   detail: {
     model: detail,
     query: { id: '7' },
     acts: [tap((s) => s.addCollectOrNot()), tap((s) => s.submit())],
+    status: ['loadFailed'],
   },
-  rightsDetail: { model: rightsDetail, query: { id: '7' }, acts: [tap((s) => s.submit())] },
+  rightsDetail: {
+    model: rightsDetail,
+    query: { id: '7' },
+    acts: [tap((s) => s.submit())],
+    status: ['loadFailed'],
+  },
   checkout: {
     model: checkout,
     acts: [tap((s) => s.getCoupon()), tap((s) => s.topay(s.state.providerList[0]))],
@@ -81,13 +92,13 @@ export const cases: Record<string, Case> = {
   couponWallet: { model: couponWallet, acts: [more, load((s) => s.changeTab(1))] },
   orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))] },
   dashboard: { model: dashboard, acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())] },
-  withdraw: { model: withdraw, acts: [load((s) => s.onShow())] },
+  withdraw: { model: withdraw, acts: [load((s) => s.onShow())], status: ['signedOut'] },
   payee: {
     model: payee,
     query: { cashnum: '10' },
     acts: [tap((s) => ((s.state.cardName = '张三'), (s.state.alipayUser = 'a@b.c'), s.submitWithdraw()))],
   },
-  withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())] },
+  withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())], status: ['signedOut'] },
   fans: { model: fans },
   invite: { model: invite, acts: [tap((s) => s.copyFansCode())] },
   me: { model: me, acts: [load((s) => s.onPullDownRefresh())] },
@@ -106,8 +117,8 @@ export const cases: Record<string, Case> = {
       }),
     ],
   },
-  favourites: { model: history.favourites, acts: [more] },
-  footprints: { model: history.footprints, acts: [more] },
+  favourites: { model: history.favourites, acts: [more], status: ['signedOut'] },
+  footprints: { model: history.footprints, acts: [more], status: ['signedOut'] },
 }
 
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }

@@ -274,6 +274,37 @@ describe('me tab: figures that agree with the other screens', () => {
   })
 })
 
+describe('me tab: late replies of an earlier show', () => {
+  const badge = (isMember: boolean) => ({ nickName: '小禾', isMember })
+  const month = (figure: number) => ({ monthPromotion: { hasPrmmotion: figure, havenPrmmotion: 0 } })
+  it.each([
+    ['the VIP badge', 'AuthUserInfo', badge(true), badge(false), 'isMember', false],
+    ['收益', 'Commission', month(1), month(2), 'earnings', 2],
+  ] as const)(
+    '%s follows the newer show when the older reply comes last',
+    async (_f, key, older, newer, field, shown) => {
+      const { h, s } = mounted()
+      await h.ok('CatalogisIndex', kinds)
+      const [first] = h.pending(key).slice(-1)
+      s.onShow()
+      const [second] = h.pending(key).slice(-1)
+      await h.replyTo(second, { errno: 0, errmsg: '', data: newer })
+      await h.replyTo(first, { errno: 0, errmsg: '', data: older })
+      expect(s.state[field]).toBe(shown)
+    },
+  )
+
+  it('shows no badge and no 收益 after a sign-out, whatever the signed-in show answers late', async () => {
+    const { h, s } = mounted()
+    await h.ok('CatalogisIndex', kinds)
+    h.storage.remove('userInfo')
+    s.onShow()
+    await h.ok('AuthUserInfo', badge(true))
+    await h.ok('Commission', month(5))
+    expect([s.state.isMember, s.state.earnings]).toEqual([false, null])
+  })
+})
+
 describe('me tab: pull-down refresh', () => {
   it('sends kinds, AboutMy and goods 200 ms after the pull and ends the indicator without waiting', () => {
     vi.useFakeTimers()

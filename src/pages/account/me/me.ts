@@ -70,6 +70,12 @@ export default defineScreen((ctx) => {
     open(routes.login)
   }
 
+  // Each show reloads; only the newest request of each kind is applied.
+  const productTicket = newestOnly()
+  const aboutTicket = newestOnly()
+  const earningsTicket = newestOnly()
+  const memberTicket = newestOnly()
+
   const marketKinds = useMarketKinds(ctx)
   function getIndexType() {
     void marketKinds.request((kinds) => {
@@ -82,9 +88,11 @@ export default defineScreen((ctx) => {
   function getEarnings() {
     const first = state.orderType[0]
     if (!state.hasLogin || !first) return
+    const current = earningsTicket()
     void ctx.api.call('Commission', {
       fields: { indexTypeId: first.id },
       onSuccess({ monthPromotion }) {
+        if (!current()) return
         state.earnings = monthPromotion.hasPrmmotion ?? state.earnings
       },
       // AboutMy already says what is wrong with the sign-in.
@@ -93,17 +101,15 @@ export default defineScreen((ctx) => {
   }
 
   function getMembership() {
+    const current = memberTicket()
     void ctx.api.call('AuthUserInfo', {
       onSuccess({ isMember }) {
+        if (!current()) return
         state.isMember = isMember === true || isMember === 1 || isMember === '1'
       },
       onRefused: () => undefined,
     })
   }
-
-  // Each show reloads; only the newest request of each kind is applied.
-  const productTicket = newestOnly()
-  const aboutTicket = newestOnly()
 
   function getProduct() {
     const current = productTicket()
@@ -137,7 +143,9 @@ export default defineScreen((ctx) => {
     backFromLogin = false
     getAboutMy(mayOpenLogin)
     if (!state.hasLogin) {
-      // Nobody's figures: not known, and no badge.
+      // Nobody's figures: not known, and no badge; a reply still on its way from before is dropped.
+      earningsTicket()
+      memberTicket()
       state.fansSumCount = null
       state.earnings = null
       state.isMember = false
