@@ -153,8 +153,9 @@ async function start() {
 setTimeout(() => void start())
 
 // A chunk gone after a deploy: the page reloads into the new build, once per build it runs.
+// Offline, the network is at fault, not the build: the page stays as it is.
 addEventListener('vite:preloadError', () => {
-  if (sessionStorage.chunkReload === import.meta.url) return
+  if (!navigator.onLine || sessionStorage.chunkReload === import.meta.url) return
   sessionStorage.chunkReload = import.meta.url
   location.reload()
 })

@@ -22,7 +22,14 @@ function setup() {
     }),
   })
   const nav: Navigator = new Navigator({
-    screens: [entry('home', true), entry('goodsList'), entry('goodsDetail'), entry('checkout')],
+    screens: [
+      entry('home', true),
+      entry('me', true),
+      entry('goodsList'),
+      entry('goodsDetail'),
+      entry('checkout'),
+      entry('orderList'),
+    ],
     createContext: createContextFactory({
       navigator: () => nav,
       send: async () => ({ kind: 'transport' }),
@@ -74,6 +81,7 @@ describe('screen context: the screen beneath', () => {
     await nav.relaunch(routes.home)
     const home = model('home').ctx.nav
     const first = home.open(routes.goodsDetail, { id: 1 })
+    await Promise.resolve() // the second tap is an event of its own
     expect(await home.open(routes.goodsDetail, { id: 1 })).toBe(false)
     expect(await home.open(routes.goodsList)).toBe(false)
     expect(await first).toBe(true)
@@ -81,6 +89,17 @@ describe('screen context: the screen beneath', () => {
     await nav.back()
     expect(await home.open(routes.goodsList)).toBe(true)
     expect(nav.stack.map((inst) => inst.route)).toEqual([routes.home, routes.goodsList])
+  })
+
+  it('switches tab and opens a screen over it when both are asked for in one go (after a payment)', async () => {
+    const { nav, model } = setup()
+    await nav.relaunch(routes.home)
+    await nav.open(routes.checkout)
+    const checkout = model('checkout').ctx.nav
+    void checkout.switchTab(routes.me)
+    void checkout.open(routes.orderList, { id: 0 })
+    await nav.settled()
+    expect(nav.stack.map((inst) => inst.route)).toEqual([routes.me, routes.orderList])
   })
 
   it('gives nothing to a screen that has closed', async () => {

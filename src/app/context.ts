@@ -23,12 +23,16 @@ export function createContextFactory(deps: ContextDeps) {
     // A screen that has closed navigates nowhere, whatever still runs for it (a timer set by a
     // success toast, the rest of a handler that awaited a reply). While a navigation it asked for
     // is under way (the target's chunk may still be loading), a second tap does nothing more.
-    let busy = false
+    // Navigations asked for in one go (a switch of tab, then a screen over it) all happen.
+    let busy = 0
+    let sameTurn = false
     const go = (op: () => Promise<boolean>): Promise<boolean> => {
-      if (busy || !handle.alive) return Promise.resolve(false)
-      busy = true
+      if ((busy && !sameTurn) || !handle.alive) return Promise.resolve(false)
+      busy++
+      sameTurn = true
+      queueMicrotask(() => (sameTurn = false))
       const done = op()
-      const free = () => (busy = false)
+      const free = () => busy--
       done.then(free, free)
       return done
     }
