@@ -81,7 +81,6 @@ describe('screen context: the screen beneath', () => {
     await nav.relaunch(routes.home)
     const home = model('home').ctx.nav
     const first = home.open(routes.goodsDetail, { id: 1 })
-    await Promise.resolve() // the second tap is an event of its own
     expect(await home.open(routes.goodsDetail, { id: 1 })).toBe(false)
     expect(await home.open(routes.goodsList)).toBe(false)
     expect(await first).toBe(true)

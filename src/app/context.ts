@@ -23,14 +23,16 @@ export function createContextFactory(deps: ContextDeps) {
     // A screen that has closed navigates nowhere, whatever still runs for it (a timer set by a
     // success toast, the rest of a handler that awaited a reply). While a navigation it asked for
     // is under way (the target's chunk may still be loading), a second tap does nothing more.
-    // Navigations asked for in one go (a switch of tab, then a screen over it) all happen.
+    // A switch of tab may be followed at once by a screen over it (the order list after a payment).
     let busy = 0
-    let sameTurn = false
-    const go = (op: () => Promise<boolean>): Promise<boolean> => {
-      if ((busy && !sameTurn) || !handle.alive) return Promise.resolve(false)
+    let afterSwitch = false
+    const go = (op: () => Promise<boolean>, isSwitch = false): Promise<boolean> => {
+      if ((busy && !afterSwitch) || !handle.alive) return Promise.resolve(false)
       busy++
-      sameTurn = true
-      queueMicrotask(() => (sameTurn = false))
+      if (isSwitch) {
+        afterSwitch = true
+        queueMicrotask(() => (afterSwitch = false))
+      }
       const done = op()
       const free = () => busy--
       done.then(free, free)
@@ -38,7 +40,7 @@ export function createContextFactory(deps: ContextDeps) {
     }
     const nav: Nav = {
       open: (route, query) => go(() => deps.navigator().open(route, query, handle.route)),
-      switchTab: (route) => go(() => deps.navigator().switchTab(route, handle.route)),
+      switchTab: (route) => go(() => deps.navigator().switchTab(route, handle.route), true),
       relaunch: (route, query) => go(() => deps.navigator().relaunch(route, query, handle.route)),
       back: () => go(() => deps.navigator().back()),
       below: () => deps.navigator().below(handle.key),
