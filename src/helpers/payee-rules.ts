@@ -1,4 +1,4 @@
-// What a withdrawal's payee may be; the stand-in refuses the same (server/src/payee-rules.ts).
+// What a withdrawal's payee may be: the app checks it before it sends, the stand-in refuses the rest.
 
 export const CARD_NAME_MIN = 2
 export const CARD_NAME_MAX = 20

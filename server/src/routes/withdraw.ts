@@ -8,7 +8,12 @@ import { OncePaging, Reply } from '../schemas/common'
 import { WithdrawAdded, WithdrawBody, Withdrawal } from '../schemas/withdraw'
 import { chinaTime } from '../time'
 
-import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '../payee-rules'
+import {
+  ALIPAY_USER_FAULT,
+  CARD_NAME_FAULT,
+  isAlipayUser,
+  isCardName,
+} from '../../../src/helpers/payee-rules'
 
 const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { withdrawals } = app.repos
