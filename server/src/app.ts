@@ -24,6 +24,8 @@ import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
 import couponRoutes from './routes/coupon'
 import favouritesRoutes from './routes/favourites'
+import passwordResetRoutes from './routes/password-reset'
+import issueRoutes from './routes/issue'
 import goodsRoutes from './routes/goods'
 import homeRoutes from './routes/home'
 import orderRoutes from './routes/order'
@@ -64,6 +66,8 @@ const API_AREAS = (settings: ServerSettings) => [
   goodsRoutes,
   searchRoutes,
   favouritesRoutes,
+  passwordResetRoutes,
+  issueRoutes,
 ]
 
 export const BODY_LIMIT = 16 * 1024

@@ -65,6 +65,27 @@ export interface ServerSettings {
   keepAliveTimeoutMs: number
   /** The amounts the withdrawal screen offers (10 and 20 yuan); no other is accepted. */
   withdrawAmountsCents: number[]
+  /**
+   * Codes that prove a mobile number (password reset): how long one lives, the wait before the next
+   * to the same number, how many a number gets per China day, and the wrong guesses that void one.
+   */
+  captchaTtlMs: number
+  captchaIntervalMs: number
+  captchaMaxPerDay: number
+  captchaMaxWrong: number
+  /** Codes asked for from one address (IPv6 by its /64) within their window, over all numbers. */
+  captchaMaxPerIp: number
+  captchaIpWindowMs: number
+  /**
+   * The stand-in sends no text messages: with this on (CAPTCHA_LOG=1, the demo start) each code is
+   * written to the server's log instead, for the person trying the demo. Never in a reply.
+   */
+  captchaLog: boolean
+  /** Where the server's own log lines go (stdout); a test stands in for it to read them. */
+  writeLog: (line: string) => void
+  /** Wrong, used or expired coupon codes one user may try within the window before a wait. */
+  couponCodeMaxFailures: number
+  couponCodeWindowMs: number
   /** Clock in ms; tests pin it so day and month figures are stable. */
   now: () => number
 }
@@ -144,6 +165,16 @@ export function loadSettings(
     idleTimeoutMs: whole(env.IDLE_TIMEOUT_MS, 30_000),
     keepAliveTimeoutMs: whole(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
     withdrawAmountsCents: [1000, 2000],
+    captchaTtlMs: 5 * 60 * 1000,
+    captchaIntervalMs: 60 * 1000,
+    captchaMaxPerDay: 10,
+    captchaMaxWrong: 5,
+    captchaMaxPerIp: 20,
+    captchaIpWindowMs: 60 * 60 * 1000,
+    captchaLog: env.CAPTCHA_LOG === '1' || env.CAPTCHA_LOG === 'true',
+    writeLog: (line) => console.log(line),
+    couponCodeMaxFailures: 10,
+    couponCodeWindowMs: 60 * 60 * 1000,
     now: () => Date.now(),
   }
 }

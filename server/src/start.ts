@@ -9,8 +9,9 @@ export async function start(env: NodeJS.ProcessEnv = process.env, argv: string[]
   const host = env.HOST ?? '0.0.0.0'
   const dbFile = resolve(env.DB_FILE ?? join(ROOT_DIR, 'server', 'data', 'heyouyou.sqlite'))
   const staticDir = join(ROOT_DIR, 'dist')
-  // The demo start (npm start) pays through the sandbox; PAY_SANDBOX=1 does the same.
-  const demo = argv.includes('--pay-sandbox') ? { paySandbox: true } : {}
+  // The demo start (npm start) pays through the sandbox and logs the codes it would text;
+  // PAY_SANDBOX=1 and CAPTCHA_LOG=1 do the same.
+  const demo = argv.includes('--pay-sandbox') ? { paySandbox: true, captchaLog: true } : {}
 
   const app = await buildApp({
     dbFile,

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      'd45bfe3989c80ab1b0fbd74829c0dfe80055019f44843dcd3c0e67933b3e6931',
+      '94c8cc8b265a98d7a6740b6304aab6093c7c911bcb2b3e10cddf593e7810e10e',
     )
   })
 

@@ -342,4 +342,28 @@ ALTER TABLE withdrawals ADD COLUMN request_id TEXT;
 CREATE UNIQUE INDEX withdrawals_request ON withdrawals(user_id, request_id) WHERE request_id IS NOT NULL;
 `,
   },
+  {
+    version: 6,
+    name: 'help questions, coupon codes',
+    sql: `
+-- The help centre's questions, in the order they are shown.
+CREATE TABLE issues (
+  id INTEGER PRIMARY KEY,
+  question TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  sort_order INTEGER NOT NULL,
+  add_time TEXT NOT NULL
+);
+CREATE INDEX issues_order ON issues(sort_order, id);
+-- A code hands out one claim of its coupon, once: used_by is set by the exchange that took it.
+CREATE TABLE coupon_codes (
+  code TEXT PRIMARY KEY,
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  expires_at TEXT NOT NULL,
+  used_by INTEGER REFERENCES users(id),
+  used_time TEXT,
+  add_time TEXT NOT NULL
+);
+`,
+  },
 ]

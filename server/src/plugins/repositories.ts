@@ -15,6 +15,8 @@ import { searchRepo } from '../repos/search'
 import { sessionsRepo } from '../repos/sessions'
 import { usersRepo } from '../repos/users'
 import { withdrawalsRepo } from '../repos/withdrawals'
+import { couponCodesRepo } from '../repos/coupon-codes'
+import { issuesRepo } from '../repos/issues'
 import { GoodsListItem } from '../schemas/goods'
 import { serializerOf } from '../reply-cache'
 import { goodsListItem } from '../shapes'
@@ -40,6 +42,8 @@ export function repositories(db: Db) {
     sessions: sessionsRepo(db),
     users: usersRepo(db),
     withdrawals: withdrawalsRepo(db),
+    couponCodes: couponCodesRepo(db),
+    issues: issuesRepo(db),
   }
 }
 

@@ -16,6 +16,7 @@ export function sessionsRepo(db: Db) {
      WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
 
   return {
@@ -29,5 +30,7 @@ export function sessionsRepo(db: Db) {
     /** The user of a live session, or undefined. */
     userFor: (token: string, now: number) => userOf.get(hashToken(token), now),
     revoke: (token: string) => void remove.run(hashToken(token)),
+    /** Ends every session of the user, on every device. */
+    revokeAllOf: (userId: number) => void removeAllOf.run(userId),
   }
 }

@@ -44,6 +44,7 @@ export function usersRepo(db: Db) {
     'UPDATE users SET nickname = ?, gender = ? WHERE id = ?',
   )
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users')
+  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
 
   return {
     byId: (id: number) => byId.get(id),
@@ -57,6 +58,7 @@ export function usersRepo(db: Db) {
     updateProfile: (id: number, nickname: string, gender: number) =>
       void updateProfile.run(nickname, gender, id),
     count: () => count.get()!.n,
+    setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
   }
 }
 

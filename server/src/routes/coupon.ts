@@ -1,12 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
-import { ok } from '../envelope'
+import { Errno, ok, refuse } from '../envelope'
 import { yuan } from '../money'
 import { pageOf } from '../paging'
 import { TIME_FIXED, type CouponRow, type UserCouponRow } from '../repos/coupons'
 import { numberOf, Reply } from '../schemas/common'
-import { CouponList, CouponListQuery, ReceiveBody, Wallet, WalletQuery } from '../schemas/coupon'
+import {
+  CouponList,
+  CouponListQuery,
+  ExchangeBody,
+  ReceiveBody,
+  Wallet,
+  WalletQuery,
+} from '../schemas/coupon'
+import { AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import { chinaTime } from '../time'
 
 /**
@@ -39,6 +47,13 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { coupons } = app.repos
   const { coupons: claims } = app.services
   const now = () => chinaTime(app.settings.now())
+  const s = app.settings
+  // Codes are short enough to guess at: each user has a few tries, then a wait.
+  const exchangeFailures = new AttemptLimiter(
+    { max: s.couponCodeMaxFailures, windowMs: s.couponCodeWindowMs, lockMs: s.couponCodeWindowMs },
+    s.limiterCapacity,
+    s.now,
+  )
 
   app.get(
     '/coupon/list',
@@ -58,6 +73,25 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: ReceiveBody, response: Reply(Type.Null()) } },
     async (request) => {
       claims.receive(userOf(request).id, numberOf(request.body.couponId))
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/coupon/exchange',
+    { onRequest: app.requireUser, schema: { body: ExchangeBody, response: Reply(Type.Null()) } },
+    async (request) => {
+      const key = String(userOf(request).id)
+      const code = request.body.code.trim().toUpperCase()
+      if (!code) refuse('请输入兑换码')
+      const wait = exchangeFailures.waitMs(key)
+      if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
+      // Counted before the try, so parallel guesses cannot slip past the limit; a right code starts
+      // the count afresh (a lock the count set on the way is lifted with it).
+      const full = exchangeFailures.count(key)
+      if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
+      claims.exchange(userOf(request).id, code)
+      exchangeFailures.clear(key)
       return ok(null)
     },
   )

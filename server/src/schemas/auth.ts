@@ -43,3 +43,7 @@ export const AuthInfo = Type.Object({
   /** withdrawable balance, in yuan */
   prmmotion: Type.Number(),
 })
+
+export const CaptchaBody = Type.Object({ mobile: text(32) })
+
+export const ResetBody = Type.Object({ mobile: text(32), code: text(16), password: text(64) })

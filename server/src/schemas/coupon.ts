@@ -4,6 +4,7 @@ import { Id, IdValue, InOrder, IntEnum, ListOf, Nullable, Paging, Yuan } from '.
 
 export const CouponListQuery = Type.Object({ ...Paging, type: Type.Optional(Type.Integer()) })
 export const ReceiveBody = Type.Object({ couponId: IdValue })
+export const ExchangeBody = Type.Object({ code: Type.String({ maxLength: 64 }) })
 export const WalletQuery = Type.Object({ ...Paging, status: IntEnum([0, 1, 2], { default: 0 }) })
 
 const couponFields = {

@@ -42,6 +42,12 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
     return token
   })
 
+  // The new password and the end of every session hold together: no old token outlives the reset.
+  const replacePassword = db.transaction((userId: number, passwordHash: string) => {
+    users.setPassword(userId, passwordHash)
+    sessions.revokeAllOf(userId)
+  })
+
   return {
     /** A new account of its own invitation code under the inviter the code names; answers the user. */
     async register(r: Registration): Promise<UserRow> {
@@ -55,6 +61,10 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
     },
     /** A new session of the user, noted as their last sign-in; answers its token. */
     startSession: (userId: number): string => startSession(userId),
+    /** Sets a new password and signs the user out everywhere. */
+    async resetPassword(userId: number, password: string): Promise<void> {
+      replacePassword(userId, await hashPassword(password))
+    },
   }
 }
 

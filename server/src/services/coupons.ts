@@ -7,7 +7,7 @@ import { chinaTime, DAY_MS } from '../time'
 
 /** Claiming coupons in the coupon centre. */
 export function couponsService(db: Db, repos: Repositories, settings: ServerSettings) {
-  const { coupons } = repos
+  const { coupons, couponCodes } = repos
 
   const receive = db.transaction((userId: number, couponId: number) => {
     const nowMs = settings.now()
@@ -26,7 +26,29 @@ export function couponsService(db: Db, repos: Repositories, settings: ServerSett
     return coupons.claim(userId, couponId, start, end, at)
   })
 
+  const exchange = db.transaction((userId: number, code: string) => {
+    const nowMs = settings.now()
+    const at = chinaTime(nowMs)
+    const row = couponCodes.byCode(code)
+    if (!row) refuse('兑换码不存在')
+    if (row.usedBy !== null) refuse('兑换码已被使用')
+    if (row.expiresAt < at) refuse('兑换码已过期')
+    const coupon = coupons.byId(row.couponId)
+    if (!coupon || coupon.status > COUPON_NORMAL) refuse('优惠券不存在或已下架')
+    const fixed = coupon.timeType === TIME_FIXED
+    if (fixed && (!coupon.startTime || !coupon.endTime || coupon.endTime < at)) refuse('优惠券已过期')
+    if (!couponCodes.take(code, userId, at)) refuse('兑换码已被使用')
+    const start = fixed ? coupon.startTime! : at
+    const end = fixed ? coupon.endTime! : chinaTime(nowMs + coupon.days * DAY_MS)
+    return coupons.claim(userId, coupon.id, start, end, at)
+  })
+
   return {
+    /**
+     * The code's coupon claimed for the user; answers the claim's id. A code is the allotment itself,
+     * so the template's stock and per-user limit do not apply; two users with one code get one claim.
+     */
+    exchange: (userId: number, code: string): number => exchange.immediate(userId, code),
     /**
      * A new claim of the template for the user; answers its id. Immediate: the stock and limit counts
      * and the new claim hold the write lock together, so two claims cannot both take the last one.

@@ -81,3 +81,47 @@ export function couponClaims({ ins, now }: SeedContext, userId: number): ClaimCo
     })
   }
 }
+
+/** The demo's coupon codes; the README names them. */
+export const DEMO_COUPON_CODES = {
+  /** Valid, each good for one exchange: 5, 8 and 3 yuan off. */
+  valid: ['HEYOUYOU5', 'HEYOUYOU8', 'HEYOUYOU3'],
+  /** Lapsed last month. */
+  expired: 'HEYOUYOU2024',
+  /** Already exchanged by another user. */
+  used: 'HEYOUYOUUSED',
+} as const
+
+/**
+ * Coupon codes: the valid ones hand out days-after-claiming coupons, the used one was taken by
+ * `otherUserId` (whose claim it made), the expired one lapsed.
+ */
+export function seedCouponCodes(ctx: SeedContext, templates: CouponTemplate[], otherUserId: number): void {
+  const { ins, ago, dayAt, today } = ctx
+  // templates valid for days after claiming: 新人专享券 (5 yuan), 周末狂欢券 (8), 影视权益券 (3)
+  const [five, eight, three] = [templates[0], templates[3], templates[6]]
+  const until = dayAt(addDays(today, 90), 23)
+  ;[five, eight, three].forEach((template, i) =>
+    ins('coupon_codes', {
+      code: DEMO_COUPON_CODES.valid[i],
+      coupon_id: template.id,
+      expires_at: until,
+      add_time: ago(5),
+    }),
+  )
+  ins('coupon_codes', {
+    code: DEMO_COUPON_CODES.expired,
+    coupon_id: five.id,
+    expires_at: dayAt(addDays(monthStart(today, -1), 10), 23),
+    add_time: ago(60),
+  })
+  couponClaims(ctx, otherUserId)(eight, 2)
+  ins('coupon_codes', {
+    code: DEMO_COUPON_CODES.used,
+    coupon_id: eight.id,
+    expires_at: until,
+    used_by: otherUserId,
+    used_time: ago(2),
+    add_time: ago(5),
+  })
+}

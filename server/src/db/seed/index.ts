@@ -5,9 +5,10 @@ import { Random } from '../random'
 import { seedBrowsing } from './browsing'
 import { seedCatalogue } from './catalogue'
 import { seedContext } from './context'
-import { couponClaims, seedCouponTemplates } from './coupons'
+import { couponClaims, seedCouponCodes, seedCouponTemplates } from './coupons'
 import { seedEarnings } from './earnings'
 import { seedGoods } from './goods'
+import { seedHelp } from './help'
 import { seedHome } from './home'
 import { seedMarketOrders, seedRightsOrders } from './orders'
 import { seedUsers } from './users'
@@ -53,5 +54,8 @@ export async function seedDatabase(db: Db, settings: ServerSettings): Promise<vo
     seedMarketOrders(ctx, demoId, marketGoods)
     seedEarnings(ctx, demoId)
     seedBrowsing(ctx, demoId, marketGoods)
+    seedHelp(ctx)
+    const otherUser = db.prepare('SELECT MIN(id) FROM users WHERE id <> ?').pluck().get(demoId) as number
+    seedCouponCodes(ctx, templates, otherUser)
   })()
 }

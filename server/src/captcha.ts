@@ -1,0 +1,113 @@
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import { chinaDay } from './time'
+
+/**
+ * The codes sent to mobile numbers to prove them, in memory (the stand-in runs as one process).
+ * A code lives `ttlMs` and is used once; `maxWrong` wrong guesses void it. One number gets at most one
+ * code per `intervalMs` and `maxPerDay` per China day.
+ *
+ * A number nobody registered gets an entry too, with a code that never matches: asking, waiting and
+ * guessing then go exactly as for a registered number, so no answer tells the two apart.
+ */
+export interface CaptchaRule {
+  ttlMs: number
+  intervalMs: number
+  maxPerDay: number
+  maxWrong: number
+}
+
+interface Entry {
+  code: string
+  /** No account behind the number: the code is never accepted. */
+  blank: boolean
+  expiresAt: number
+  wrong: number
+  used: boolean
+  lastSentAt: number
+  day: string
+  sentToday: number
+}
+
+/** Why a code cannot be sent now: wait that long, or come back tomorrow. */
+export type SendRefusal = { kind: 'interval'; waitMs: number } | { kind: 'day' } | { kind: 'full' }
+
+/** A guess: right (and now used), wrong with tries left, or no live code (never sent, lapsed, used, voided). */
+export type Check = 'ok' | 'wrong' | 'void'
+
+export const CODE_LENGTH = 6
+
+export class CaptchaStore {
+  private readonly entries = new Map<string, Entry>()
+
+  constructor(
+    private readonly rule: CaptchaRule,
+    private readonly capacity: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Why the number cannot have a code now, or null when it can. */
+  refusal(mobile: string): SendRefusal | null {
+    const entry = this.entries.get(mobile)
+    const t = this.now()
+    if (!entry) return this.entries.size >= this.capacity && !this.makeRoom(t) ? { kind: 'full' } : null
+    const wait = entry.lastSentAt + this.rule.intervalMs - t
+    if (wait > 0) return { kind: 'interval', waitMs: wait }
+    if (entry.day === chinaDay(t) && entry.sentToday >= this.rule.maxPerDay) return { kind: 'day' }
+    return null
+  }
+
+  /** A fresh code for the number, replacing any earlier one; check `refusal` first. */
+  issue(mobile: string, registered: boolean): string {
+    const t = this.now()
+    const day = chinaDay(t)
+    const before = this.entries.get(mobile)
+    const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0')
+    this.entries.set(mobile, {
+      code,
+      blank: !registered,
+      expiresAt: t + this.rule.ttlMs,
+      wrong: 0,
+      used: false,
+      lastSentAt: t,
+      day,
+      sentToday: before && before.day === day ? before.sentToday + 1 : 1,
+    })
+    return code
+  }
+
+  /** Checks a guess; a right one uses the code up, the last wrong one voids it. */
+  check(mobile: string, guess: string): Check {
+    const entry = this.entries.get(mobile)
+    if (!entry || entry.used || entry.wrong >= this.rule.maxWrong || entry.expiresAt <= this.now()) {
+      return 'void'
+    }
+    const right = !entry.blank && guess.length === CODE_LENGTH && equalText(guess, entry.code)
+    if (right) {
+      entry.used = true
+      return 'ok'
+    }
+    entry.wrong++
+    return entry.wrong >= this.rule.maxWrong ? 'void' : 'wrong'
+  }
+
+  get size(): number {
+    return this.entries.size
+  }
+
+  /** Drops entries that hold neither a live code nor a count that still limits; true when room was made. */
+  private makeRoom(t: number): boolean {
+    const today = chinaDay(t)
+    for (const [mobile, entry] of this.entries) {
+      const spent = entry.expiresAt <= t || entry.used || entry.wrong >= this.rule.maxWrong
+      const limits = entry.lastSentAt + this.rule.intervalMs > t || entry.day === today
+      if (spent && !limits) this.entries.delete(mobile)
+    }
+    return this.entries.size < this.capacity
+  }
+}
+
+function equalText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
