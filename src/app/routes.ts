@@ -79,7 +79,7 @@ export const declarations = {
   withdrawals: screen('pages/depositList/depositList', red('提现记录')),
   fans: screen('pages/fans/fans', red('我的粉丝')),
   invite: screen('pages/extend-view/popupss/popupss', red(title)),
-  login: screen('pages/login/login', noBar),
+  login: screen('pages/login/login', noBar, query<'mobile'>),
   register: screen('pages/register/register', noBar),
   settings: screen('pages/extend-view/mall-extend/set/set', white('账户设置')),
   profile: screen('pages/extend-view/mall-extend/userInfo/userInfo', white('个人信息')),
@@ -87,6 +87,7 @@ export const declarations = {
   footprints: screen('pages/extend-view/footprintList/footprintList', { ...noBar, reachBottomDistance: 50 }),
   customerService: screen('pages/customer/customer', red('客服')),
   rebateRules: screen('pages/rebateRules/rebateRules', red('返利规则')),
+  resetPassword: screen('pages/resetPassword/resetPassword', noBar, query<'mobile'>),
 }
 
 type Declarations = typeof declarations

@@ -46,6 +46,10 @@ export const endpoints = {
   AuthProfile: post('auth/profile', 'signed', r.savedProfile),
   CollectList: get('collect/list', 'signed', r.collects),
   FootprintList: get('footprint/list', 'signed', r.footprints),
+  AuthRegisterCaptcha: post('auth/regCaptcha', 'plain', r.nothing),
+  AuthReset: post('auth/reset', 'plain', r.nothing),
+  IssueList: get('issue/list', 'plain', r.issuePage),
+  CouponExchange: post('coupon/exchange', 'signed', r.nothing),
 } satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof endpoints
@@ -60,8 +64,6 @@ export const otherEndpoints = {
   CatalogAll: 'catalog/all',
   CatalogCurrent: 'catalog/current',
   CatalogisActivity: 'catalog/isActivity',
-  AuthReset: 'auth/reset',
-  AuthRegisterCaptcha: 'auth/regCaptcha',
   AuthBindPhone: 'auth/bindPhone',
   GoodsCount: 'goods/count',
   GoodsCategory: 'goods/category',
@@ -105,8 +107,6 @@ export const otherEndpoints = {
   GroupOnDetail: 'groupon/detail',
   GroupOnJoin: 'groupon/join',
   CouponSelectList: 'coupon/selectlist',
-  CouponExchange: 'coupon/exchange',
   StorageUpload: 'storage/upload',
   UserIndex: 'user/index',
-  IssueList: 'issue/list',
 } as const

@@ -201,5 +201,10 @@ export const footprints = record({
   collects: maybe(count),
 })
 
+/** One question of the help centre. */
+export const issue = record({ question: text, answer: text })
+export type Issue = Infer<typeof issue>
+export const issuePage = page(issue)
+
 /** No screen reads the reply's data. */
 export const nothing = raw

@@ -14,6 +14,7 @@ import { CouponList, Wallet } from '../../server/src/schemas/coupon'
 import { OrderList, Prepay } from '../../server/src/schemas/order'
 import { AboutMy, FanCounts, FanEntry } from '../../server/src/schemas/user'
 import { Withdrawal } from '../../server/src/schemas/withdraw'
+import { IssueList } from '../../server/src/schemas/issue'
 import { endpoints, type EndpointKey } from './catalogue'
 import { record, text, type Shape } from './shape'
 import { raw } from './shape-extra'
@@ -60,6 +61,10 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   AuthProfile: WithUserInfo,
   CollectList: Collects,
   FootprintList: Footprints,
+  AuthRegisterCaptcha: Type.Null(),
+  AuthReset: Type.Null(),
+  IssueList: IssueList,
+  CouponExchange: Type.Null(),
 }
 
 interface JsonSchema {

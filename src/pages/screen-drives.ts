@@ -30,6 +30,8 @@ import profile from './account/profile/profile'
 import login from './account/login/login'
 import register from './account/register/register'
 import { variants as history } from './account/goods-history/goods-history'
+import rebateRules from './account/rebate-rules/rebate-rules'
+import resetPassword from './account/reset-password/reset-password'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Any = any
@@ -89,7 +91,14 @@ export const cases: Record<string, Case> = {
     model: couponCentre,
     acts: [more, tap((s) => s.state.couponList[0] && s.receive(s.state.couponList[0]))],
   },
-  couponWallet: { model: couponWallet, acts: [more, load((s) => s.changeTab(1))] },
+  couponWallet: {
+    model: couponWallet,
+    acts: [
+      more,
+      load((s) => s.changeTab(1)),
+      tap((s) => ((s.state.exchangeCode = 'HEYOUYOU5'), s.exchange())),
+    ],
+  },
   orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))] },
   dashboard: { model: dashboard, acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())] },
   withdraw: { model: withdraw, acts: [load((s) => s.onShow())], status: ['signedOut'] },
@@ -119,6 +128,17 @@ export const cases: Record<string, Case> = {
   },
   favourites: { model: history.favourites, acts: [more], status: ['signedOut'] },
   footprints: { model: history.footprints, acts: [more], status: ['signedOut'] },
+  rebateRules: { model: rebateRules, acts: [more], status: ['questionsLoading', 'questionsFailed'] },
+  resetPassword: {
+    model: resetPassword,
+    acts: [
+      tap((s) => ((s.state.mobile = '13800138000'), s.getCode())),
+      tap((s) => {
+        Object.assign(s.state, { code: '123456', password: 'abc12345', password2: 'abc12345' })
+        return s.submitReset()
+      }),
+    ],
+  },
 }
 
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }

@@ -18,4 +18,5 @@ export const accountScreens = {
   footprints: goodsHistory('footprints'),
   customerService: () => import('./customer-service/customer-service.vue'),
   rebateRules: () => import('./rebate-rules/rebate-rules.vue'),
+  resetPassword: () => import('./reset-password/reset-password.vue'),
 } satisfies ScreenLoaders

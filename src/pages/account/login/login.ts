@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
 import type { ReplyOf } from '@/backend/catalogue'
 import { text } from '@/backend/shape'
@@ -70,6 +70,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     goBack: () => goBack(ctx),
+    // After a password reset the number comes along.
+    onLoad(query: ScreenQuery<'login'>) {
+      if (query.mobile) state.mobile = query.mobile
+    },
     onReady() {
       ctx.bridge.oauthProviders().then(
         (ids) => {
@@ -85,5 +89,6 @@ export default defineScreen((ctx) => {
     submitLogin,
     oauthLogin,
     goRegister: () => void ctx.nav.open(routes.register),
+    goResetPassword: () => void ctx.nav.open(routes.resetPassword, { mobile: state.mobile }),
   }
 })

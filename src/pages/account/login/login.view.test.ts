@@ -41,6 +41,20 @@ describe('login view', () => {
     expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.register, query: {} }])
   })
 
+  it('忘记密码 opens the password reset with the number typed so far', async () => {
+    const s = await mountScreen(view, model)
+    await s.type('input[name="mobile"]', '13800000000')
+    await s.tap('忘记密码')
+    expect(s.h.navCalls).toEqual([
+      { op: 'open', route: routes.resetPassword, query: { mobile: '13800000000' } },
+    ])
+  })
+
+  it('shows the number a password reset came back with', async () => {
+    const s = await mountScreen(view, model, { query: { mobile: '13800000000' } })
+    expect((s.wrapper.get('input[name="mobile"]').element as HTMLInputElement).value).toBe('13800000000')
+  })
+
   it('the WeChat button signs in through WeChat', async () => {
     const s = await mountScreen(view, model, { oauthProviders: ['weixin'] })
     await s.tapOn('button[aria-label="微信登录"]')

@@ -1,4 +1,6 @@
+import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { useHelpQuestions } from './help-questions'
 
 export interface RuleSection {
   title: string
@@ -42,4 +44,13 @@ export const sections: readonly RuleSection[] = [
   },
 ]
 
-export default defineScreen(() => ({ state: { sections } }))
+export default defineScreen((ctx) => {
+  const help = useHelpQuestions(ctx)
+  return {
+    state: reactive({ sections, ...help.refs }),
+    onLoad: help.load,
+    onReachBottom: help.loadMore,
+    retryQuestions: help.load,
+    toggleQuestion: help.toggle,
+  }
+})

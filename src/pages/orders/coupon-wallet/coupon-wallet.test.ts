@@ -274,3 +274,72 @@ describe('coupon wallet: choosing for the checkout', () => {
     ])
   })
 })
+
+describe('coupon wallet: exchanging a code', () => {
+  it('sends the code as typed, trimmed, with the token', async () => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: [], total: 0 })
+    s.state.exchangeCode = '  HEYOUYOU5 '
+    void s.exchange()
+    const [req] = h.pending('CouponExchange')
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'POST',
+      'tok-1',
+      { code: 'HEYOUYOU5' },
+    ])
+  })
+
+  it('says 兑换成功, empties the input and reloads the unused tab from its first page', async () => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: coupons(10), total: 12 })
+    s.changeTab(2)
+    await h.ok('CouponMyList', { list: coupons(1, 50), total: 1 })
+    s.state.exchangeCode = 'HEYOUYOU5'
+    void s.exchange()
+    await h.ok('CouponExchange', null)
+    expect(h.toasts).toEqual(['兑换成功'])
+    expect([s.state.exchangeCode, s.state.currentTab]).toEqual(['', 0])
+    expect(h.pending('CouponMyList').map((r) => r.fields)).toEqual([{ status: 0, page: 1, limit: 10 }])
+    await h.ok('CouponMyList', { list: coupons(11), total: 13 })
+    expect(s.state.couponList).toHaveLength(11)
+  })
+
+  it.each([
+    ['a used code', { errno: 402, errmsg: '兑换码已被使用' }, '兑换码已被使用'],
+    ['an expired code', { errno: 402, errmsg: '兑换码已过期' }, '兑换码已过期'],
+    [
+      'too many tries',
+      { errno: 701, errmsg: '尝试次数过多，请60分钟后再试' },
+      '尝试次数过多，请60分钟后再试',
+    ],
+  ])('shows the backend’s message for %s, keeps the code and reloads nothing', async (_case, body, toast) => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: coupons(2), total: 2 })
+    s.state.exchangeCode = 'HEYOUYOU5'
+    await Promise.all([s.exchange(), h.reply('CouponExchange', body)])
+    expect(h.toasts).toEqual([toast])
+    expect([s.state.exchangeCode, s.state.exchanging, h.pending()]).toEqual(['HEYOUYOU5', false, []])
+  })
+
+  it('says the network failed when the tap gets no answer, and takes the next tap', async () => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: [], total: 0 })
+    s.state.exchangeCode = 'HEYOUYOU5'
+    await Promise.all([s.exchange(), h.fail('CouponExchange')])
+    expect(h.toasts).toEqual(['网络异常，请检查网络后重试'])
+    void s.exchange()
+    expect(h.pending('CouponExchange')).toHaveLength(1)
+  })
+
+  it('asks for a code before sending, and sends one exchange per tap under way', async () => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: [], total: 0 })
+    s.state.exchangeCode = '   '
+    void s.exchange()
+    expect([h.toasts, h.pending()]).toEqual([['请输入兑换码'], []])
+    s.state.exchangeCode = 'HEYOUYOU5'
+    void s.exchange()
+    void s.exchange()
+    expect(h.pending('CouponExchange')).toHaveLength(1)
+  })
+})

@@ -28,6 +28,9 @@ export default defineScreen((ctx) => {
     /** Opened by the checkout to choose a coupon for its amount to pay. */
     choosing: false,
     orderTotalPrice: '',
+    /** The coupon code typed to exchange, and whether its exchange is under way. */
+    exchangeCode: '',
+    exchanging: false,
   })
 
   async function changeTab(index: number) {
@@ -52,8 +55,30 @@ export default defineScreen((ctx) => {
     return min !== null && payable !== null && min > payable ? minNotReached(coupon.min) : ''
   }
 
+  async function exchange() {
+    if (state.exchanging) return
+    const code = state.exchangeCode.trim()
+    if (!code) return ctx.ui.toast('请输入兑换码')
+    state.exchanging = true
+    try {
+      await ctx.api.call('CouponExchange', {
+        byTap: true,
+        fields: { code },
+        onSuccess() {
+          ctx.ui.toast('兑换成功')
+          state.exchangeCode = ''
+          // The new coupon is unused: that tab, from its first page.
+          void changeTab(0)
+        },
+      })
+    } finally {
+      state.exchanging = false
+    }
+  }
+
   return {
     state,
+    exchange,
     onLoad(query: ScreenQuery<'couponWallet'>) {
       state.choosing = !!query.currentTab
       state.orderTotalPrice = query.orderTotalPrice ?? ''

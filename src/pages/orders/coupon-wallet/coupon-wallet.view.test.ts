@@ -69,3 +69,28 @@ describe('coupon wallet view', () => {
     expect(s.h.navCalls).toEqual([])
   })
 })
+
+describe('coupon wallet view: 兑换优惠券', () => {
+  it('exchanges the code typed under 兑换优惠券, then shows the reloaded wallet with the input empty', async () => {
+    const s = await shown()
+    const form = s.blockOf('兑换优惠券')
+    await s.type('input[name="code"]', 'HEYOUYOU5', form)
+    await s.tap('兑换', form)
+    expect(s.h.pending('CouponExchange').map((r) => r.fields)).toEqual([{ code: 'HEYOUYOU5' }])
+    await s.h.ok('CouponExchange', null)
+    await s.h.ok('CouponMyList', { list: [...coupons, { ...coupons[1], id: 42, name: '兑换券' }], total: 3 })
+    await s.settle()
+    expect(s.h.toasts).toEqual(['兑换成功'])
+    expect(s.text()).toContain('兑换券')
+    expect((s.wrapper.get('input[name="code"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('holds the 兑换 button while the exchange is under way', async () => {
+    const s = await shown()
+    await s.type('input[name="code"]', 'HEYOUYOU5')
+    await s.tap('兑换', s.blockOf('兑换优惠券'))
+    expect((s.find('兑换', s.blockOf('兑换优惠券')).closest('button') as HTMLButtonElement).disabled).toBe(
+      true,
+    )
+  })
+})
