@@ -27,7 +27,7 @@ describe('routes and registry', () => {
     void open(routes.goodsDetail, { id: 7 })
     // @ts-expect-error the goods detail takes `id`, nothing else
     void open(routes.goodsDetail, { goodsId: 7 })
-    // @ts-expect-error the login screen takes no arguments
+    // @ts-expect-error the login screen takes `mobile`, nothing else
     void open(routes.login, { id: 7 })
 
     const model = defineScreen(() => ({

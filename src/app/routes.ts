@@ -12,7 +12,7 @@ export interface WindowOptions {
   titleBar: TitleBar
   isTab?: boolean
   pullDownRefresh?: boolean
-  /** Distance in px from the bottom at which on-reach-bottom fires. */
+  /** Distance in px from the bottom at which on-reach-bottom fires; the registry's 50 when left out. */
   reachBottomDistance?: number
   /** Screens that scroll only inside their panes turn this off. */
   wholeScreenScroll?: boolean
@@ -39,16 +39,11 @@ const title = '禾悠悠'
 const noBar = { title, titleBar: 'none' } as const
 const red = (text: string): WindowOptions => ({ title: text, titleBar: 'red' })
 const white = (text: string): WindowOptions => ({ title: text, titleBar: 'white' })
-const list = { ...noBar, pullDownRefresh: true, reachBottomDistance: 50 }
+const list = { ...noBar, pullDownRefresh: true }
 
 /** In registry order; the first is the entry screen. */
 export const declarations = {
-  home: screen('pages/extend-view/mall/mall', {
-    ...noBar,
-    isTab: true,
-    pullDownRefresh: false,
-    reachBottomDistance: 50,
-  }),
+  home: screen('pages/extend-view/mall/mall', { ...noBar, isTab: true }),
   searchTab: screen('pages/extend-view/search/search', { ...noBar, isTab: true }),
   earnings: screen('pages/earnings/earnings', { ...red('收益'), isTab: true }),
   me: screen('pages/extend-view/mall-extend/my/my', { ...list, isTab: true }),
@@ -83,8 +78,8 @@ export const declarations = {
   register: screen('pages/register/register', noBar),
   settings: screen('pages/extend-view/mall-extend/set/set', white('账户设置')),
   profile: screen('pages/extend-view/mall-extend/userInfo/userInfo', white('个人信息')),
-  favourites: screen('pages/extend-view/collectList/collectList', { ...noBar, reachBottomDistance: 50 }),
-  footprints: screen('pages/extend-view/footprintList/footprintList', { ...noBar, reachBottomDistance: 50 }),
+  favourites: screen('pages/extend-view/collectList/collectList', noBar),
+  footprints: screen('pages/extend-view/footprintList/footprintList', noBar),
   customerService: screen('pages/customer/customer', red('客服')),
   rebateRules: screen('pages/rebateRules/rebateRules', red('返利规则')),
   resetPassword: screen('pages/resetPassword/resetPassword', noBar, query<'mobile'>),
