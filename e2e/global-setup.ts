@@ -1,5 +1,5 @@
 // Starts the stand-in backend with its demo data on a temporary database, serving the built app.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { appendFileSync, mkdtempSync, rmSync, existsSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
@@ -8,6 +8,8 @@ import { buildApp } from '../server/src/app'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
+    /** The stand-in's log of the codes it would have texted, one line each. */
+    codeLog: string
   }
 }
 
@@ -15,15 +17,22 @@ export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html'))
     throw new Error('dist/ is missing: run `vite build --mode demo` before the browser tests')
   const dir = mkdtempSync(join(tmpdir(), 'heyouyou-e2e-'))
+  const codeLog = join(dir, 'codes.log')
+  writeFileSync(codeLog, '')
   const app = await buildApp({
     dbFile: join(dir, 'e2e.sqlite'),
     seed: true,
     staticDir: resolve('dist'),
     logger: false,
-    settings: { paySandbox: true },
+    settings: {
+      paySandbox: true,
+      captchaLog: true,
+      writeLog: (line) => appendFileSync(codeLog, `${line}\n`),
+    },
   })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   project.provide('baseURL', address)
+  project.provide('codeLog', codeLog)
   return async () => {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
