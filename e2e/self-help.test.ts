@@ -57,6 +57,7 @@ describe('forgotten password', () => {
     const login = await topScreen(page, routes.login)
     await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
     const forgot = login.getByRole('button', { name: '忘记密码' })
+    await expectAccessible(page, 'login')
     expect(await missesOf44(forgot)).toEqual([])
     await forgot.click()
 

@@ -5,7 +5,7 @@ import { COUPON_NORMAL, TIME_FIXED } from '../repos/coupons'
 import type { ServerSettings } from '../settings'
 import { chinaTime, DAY_MS } from '../time'
 
-/** Claiming coupons in the coupon centre. */
+/** Claiming coupons in the coupon centre, and by coupon code. */
 export function couponsService(db: Db, repos: Repositories, settings: ServerSettings) {
   const { coupons, couponCodes } = repos
 
