@@ -24,6 +24,7 @@ import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
 import couponRoutes from './routes/coupon'
 import favouritesRoutes from './routes/favourites'
+import feedbackRoutes from './routes/feedback'
 import goodsRoutes from './routes/goods'
 import homeRoutes from './routes/home'
 import orderRoutes from './routes/order'
@@ -64,6 +65,7 @@ const API_AREAS = (settings: ServerSettings) => [
   goodsRoutes,
   searchRoutes,
   favouritesRoutes,
+  feedbackRoutes,
 ]
 
 export const BODY_LIMIT = 16 * 1024
