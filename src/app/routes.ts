@@ -87,6 +87,8 @@ export const declarations = {
   footprints: screen('pages/extend-view/footprintList/footprintList', { ...noBar, reachBottomDistance: 50 }),
   customerService: screen('pages/customer/customer', red('客服')),
   rebateRules: screen('pages/rebateRules/rebateRules', red('返利规则')),
+  accountDeletion: screen('pages/accountDeletion/accountDeletion', white('注销账号')),
+  feedback: screen('pages/feedback/feedback', white('意见反馈')),
 }
 
 type Declarations = typeof declarations

@@ -46,6 +46,10 @@ export const endpoints = {
   AuthProfile: post('auth/profile', 'signed', r.savedProfile),
   CollectList: get('collect/list', 'signed', r.collects),
   FootprintList: get('footprint/list', 'signed', r.footprints),
+  FootprintDelete: post('footprint/delete', 'signed', r.nothing),
+  FeedbackAdd: post('feedback/submit', 'signed', r.nothing),
+  /** The stand-in's own: a backend without it answers 404, and the request goes as feedback instead. */
+  AuthDeleteAccount: post('auth/deleteAccount', 'signed', r.nothing),
 } satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof endpoints
@@ -97,8 +101,6 @@ export const otherEndpoints = {
   OrderConfirm: 'order/confirm',
   OrderGoods: 'order/goods',
   OrderComment: 'order/comment',
-  FeedbackAdd: 'feedback/submit',
-  FootprintDelete: 'footprint/delete',
   UserFormIdCreate: 'formid/create',
   GroupOnList: 'groupon/list',
   GroupOnMy: 'groupon/my',

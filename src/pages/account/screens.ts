@@ -18,4 +18,6 @@ export const accountScreens = {
   footprints: goodsHistory('footprints'),
   customerService: () => import('./customer-service/customer-service.vue'),
   rebateRules: () => import('./rebate-rules/rebate-rules.vue'),
+  accountDeletion: () => import('./account-deletion/account-deletion.vue'),
+  feedback: () => import('./feedback/feedback.vue'),
 } satisfies ScreenLoaders
