@@ -30,6 +30,8 @@ import profile from './account/profile/profile'
 import login from './account/login/login'
 import register from './account/register/register'
 import { variants as history } from './account/goods-history/goods-history'
+import accountDeletion from './account/account-deletion/account-deletion'
+import feedback from './account/feedback/feedback'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Any = any
@@ -118,7 +120,23 @@ export const cases: Record<string, Case> = {
     ],
   },
   favourites: { model: history.favourites, acts: [more], status: ['signedOut'] },
-  footprints: { model: history.footprints, acts: [more], status: ['signedOut'] },
+  footprints: {
+    model: history.footprints,
+    acts: [
+      more,
+      tap((s) => s.removeRecord(s.state.productList[0] ?? { id: '901' })),
+      tap((s) => s.clearAll()),
+    ],
+    status: ['signedOut'],
+  },
+  accountDeletion: {
+    model: accountDeletion,
+    acts: [tap((s) => ((s.state.password = 'abc12345'), (s.state.giveUpBalance = true), s.deleteAccount()))],
+  },
+  feedback: {
+    model: feedback,
+    acts: [tap((s) => (s.chooseType('投诉'), (s.state.content = '客服一直不回复'), s.submit()))],
+  },
 }
 
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }
