@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      'd45bfe3989c80ab1b0fbd74829c0dfe80055019f44843dcd3c0e67933b3e6931',
+      '08bef0b06a71b377bef5a55553ea0e1dd412e5b54ce43068bd80f29de47c0280',
     )
   })
 

@@ -39,16 +39,12 @@ const title = '禾悠悠'
 const noBar = { title, titleBar: 'none' } as const
 const red = (text: string): WindowOptions => ({ title: text, titleBar: 'red' })
 const white = (text: string): WindowOptions => ({ title: text, titleBar: 'white' })
-const list = { ...noBar, pullDownRefresh: true, reachBottomDistance: 50 }
+// Reach-bottom fires 50 px from the end unless a screen says otherwise (registry.ts).
+const list = { ...noBar, pullDownRefresh: true }
 
 /** In registry order; the first is the entry screen. */
 export const declarations = {
-  home: screen('pages/extend-view/mall/mall', {
-    ...noBar,
-    isTab: true,
-    pullDownRefresh: false,
-    reachBottomDistance: 50,
-  }),
+  home: screen('pages/extend-view/mall/mall', { ...noBar, isTab: true }),
   searchTab: screen('pages/extend-view/search/search', { ...noBar, isTab: true }),
   earnings: screen('pages/earnings/earnings', { ...red('收益'), isTab: true }),
   me: screen('pages/extend-view/mall-extend/my/my', { ...list, isTab: true }),
@@ -83,12 +79,13 @@ export const declarations = {
   register: screen('pages/register/register', noBar),
   settings: screen('pages/extend-view/mall-extend/set/set', white('账户设置')),
   profile: screen('pages/extend-view/mall-extend/userInfo/userInfo', white('个人信息')),
-  favourites: screen('pages/extend-view/collectList/collectList', { ...noBar, reachBottomDistance: 50 }),
-  footprints: screen('pages/extend-view/footprintList/footprintList', { ...noBar, reachBottomDistance: 50 }),
+  favourites: screen('pages/extend-view/collectList/collectList', noBar),
+  footprints: screen('pages/extend-view/footprintList/footprintList', noBar),
   customerService: screen('pages/customer/customer', red('客服')),
   rebateRules: screen('pages/rebateRules/rebateRules', red('返利规则')),
-  accountDeletion: screen('pages/accountDeletion/accountDeletion', white('注销账号')),
-  feedback: screen('pages/feedback/feedback', white('意见反馈')),
+  // These two draw their own white title bar (account/white-title.vue): their titles stay out of the entry.
+  accountDeletion: screen('pages/accountDeletion/accountDeletion', noBar),
+  feedback: screen('pages/feedback/feedback', noBar),
 }
 
 type Declarations = typeof declarations

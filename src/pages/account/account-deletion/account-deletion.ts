@@ -101,5 +101,6 @@ export default defineScreen((ctx) => {
     getBalance,
     deleteAccount,
     goWithdraw: () => void ctx.nav.open(routes.withdraw),
+    goBack: () => void ctx.nav.back(),
   }
 })

@@ -64,5 +64,6 @@ export default defineScreen((ctx) => {
     },
     chooseType: (feedType: FeedType) => void (state.feedType = feedType),
     submit,
+    goBack: () => void ctx.nav.back(),
   }
 })
