@@ -95,7 +95,10 @@ function gather(userId: number) {
 
 describe('auth/deleteAccount', () => {
   it('ends every session, frees the number and removes the personal data at once, keeping the records', async () => {
+    const inviter = await account()
     const a = await account()
+    t.app.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(inviter.id, a.id)
+    expect(await get(t.app, '/wx/user/fansList', inviter.token)).toMatchObject({ data: [expect.anything()] })
     const secondPhone = await signIn(t.app, a.mobile, PASSWORD)
     const { product, paid, unpaid, spent, held } = gather(a.id)
 
@@ -147,6 +150,9 @@ describe('auth/deleteAccount', () => {
       content: '界面很好用',
       mobile: '',
     })
+
+    // The inviter's fans no longer name the account.
+    expect(await get(t.app, '/wx/user/fansList', inviter.token)).toMatchObject({ data: [] })
 
     // The number registers again, as a new account with nothing of the old one.
     const again = await signUp(t.app, a.mobile, 'new12345')
