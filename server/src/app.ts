@@ -26,6 +26,7 @@ import couponRoutes from './routes/coupon'
 import favouritesRoutes from './routes/favourites'
 import passwordResetRoutes from './routes/password-reset'
 import issueRoutes from './routes/issue'
+import feedbackRoutes from './routes/feedback'
 import goodsRoutes from './routes/goods'
 import homeRoutes from './routes/home'
 import orderRoutes from './routes/order'
@@ -68,6 +69,7 @@ const API_AREAS = (settings: ServerSettings) => [
   favouritesRoutes,
   passwordResetRoutes,
   issueRoutes,
+  feedbackRoutes,
 ]
 
 export const BODY_LIMIT = 16 * 1024

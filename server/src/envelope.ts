@@ -13,6 +13,8 @@ export const Errno = {
   AuthCodeMismatch: 703,
   AuthMobileRegistered: 705,
   AuthInviteUnknown: 706,
+  /** The account cannot be deleted yet: a withdrawal under review, or a balance not given up. */
+  AccountBusy: 707,
 } as const
 
 export interface Envelope<T = unknown> {

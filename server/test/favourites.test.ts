@@ -169,3 +169,52 @@ describe('two processes on one database file', () => {
     expect(await Promise.all([run(user, a), run(user, b), run(user, a)])).toEqual([[], [], []])
   }, 60_000)
 })
+
+describe('footprint/delete', () => {
+  const listOf = async (token: string) =>
+    (await get(t.app, '/wx/footprint/list?page=1&limit=100', token)).data.list as Json[]
+  /** The user's footprints after looking at n goods, starting from none. */
+  async function visited(token: string, n: number) {
+    t.app.db.prepare('DELETE FROM footprints').run()
+    for (const id of marketGoods().slice(60, 60 + n)) await get(t.app, `/wx/goods/detail?id=${id}`, token)
+    return listOf(token)
+  }
+  const remove = (body: unknown, token: string) => post(t.app, '/wx/footprint/delete', body, token)
+
+  it('removes one footprint of the owner by its id, and all of them with all', async () => {
+    const [first, second, third] = await visited(tokens.other, 3)
+    expect(await remove({ id: String(second.id) }, tokens.other)).toEqual({
+      errno: 0,
+      errmsg: '成功',
+      data: null,
+    })
+    expect((await listOf(tokens.other)).map((f) => f.id)).toEqual([first.id, third.id])
+    expect(await remove({ all: true }, tokens.other)).toMatchObject({ errno: 0 })
+    expect(await listOf(tokens.other)).toEqual([])
+  })
+
+  it('leaves another user’s footprint alone and says it does not exist', async () => {
+    const [theirs] = await visited(tokens.demo, 1)
+    expect(await remove({ id: theirs.id }, tokens.other)).toEqual({
+      errno: 402,
+      errmsg: '足迹不存在或已删除',
+      data: null,
+    })
+    expect((await listOf(tokens.demo)).map((f) => f.id)).toContain(theirs.id)
+  })
+
+  it.each([
+    ['neither an id nor all', {}, 402],
+    ['both', { id: 1, all: true }, 402],
+    ['all: false', { all: false }, 402],
+    ['an id that is no number', { id: 'x' }, 401],
+  ])('refuses %s and removes nothing', async (_case, body, errno) => {
+    const before = await visited(tokens.other, 2)
+    expect(await remove(body, tokens.other)).toMatchObject({ errno })
+    expect(await listOf(tokens.other)).toEqual(before)
+  })
+
+  it('answers 501 without a valid token', async () => {
+    expect(await remove({ all: true }, 'not-a-token')).toEqual({ errno: 501, errmsg: '请登录', data: null })
+  })
+})

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '94c8cc8b265a98d7a6740b6304aab6093c7c911bcb2b3e10cddf593e7810e10e',
+      'ecfacdca4f3079c62dc72cc2198c24ee2b74363ed70ee8edf1c13d6f34c4cd98',
     )
   })
 

@@ -71,7 +71,7 @@ export class Navigator {
       const entry = this.lookup(address.route)
       if (!entry) return false
       if (entry.isTab) {
-        this.options.warn(`${address.route} is a tab screen; switch to it instead`)
+        this.options.warn(`${address.route} is a tab screen`)
         return false
       }
       const inst = await this.create(entry, address.query)

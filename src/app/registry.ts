@@ -22,13 +22,10 @@ export interface TabItem {
 export const HOME_ROUTE = routes.home
 
 // The title bar's and the tab bar's colours are in their views (app/shell), from the colour sheet.
-export const windowDefaults = Object.freeze({
-  title: '禾悠悠',
-  reachBottomDistance: 50,
-})
+/** Where reach-bottom fires, in px from the end, for a screen that names no distance of its own. */
+export const REACH_BOTTOM_DISTANCE = 50
 
 export const tabBar = Object.freeze({
-  height: 50,
   items: [
     {
       route: routes.home,

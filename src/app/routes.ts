@@ -39,6 +39,7 @@ const title = '禾悠悠'
 const noBar = { title, titleBar: 'none' } as const
 const red = (text: string): WindowOptions => ({ title: text, titleBar: 'red' })
 const white = (text: string): WindowOptions => ({ title: text, titleBar: 'white' })
+// Reach-bottom fires 50 px from the end unless a screen says otherwise (registry.ts).
 const list = { ...noBar, pullDownRefresh: true }
 
 /** In registry order; the first is the entry screen. */
@@ -83,6 +84,9 @@ export const declarations = {
   customerService: screen('pages/customer/customer', red('客服')),
   rebateRules: screen('pages/rebateRules/rebateRules', red('返利规则')),
   resetPassword: screen('pages/resetPassword/resetPassword', noBar, query<'mobile'>),
+  // These two draw their own white title bar (account/white-title.vue): their titles stay out of the entry.
+  accountDeletion: screen('pages/accountDeletion/accountDeletion', noBar),
+  feedback: screen('pages/feedback/feedback', noBar),
 }
 
 type Declarations = typeof declarations

@@ -34,8 +34,8 @@ export interface CallOptions<T> {
 export type CallOutcome<T> =
   | { kind: 'success'; data: T; reply: Envelope }
   | { kind: 'refused'; reply: Envelope }
-  /** Not an envelope, or a success whose data lacks what its screens cannot do without. */
-  | { kind: 'malformed' }
+  /** Not an envelope (with the HTTP status), or a success whose data lacks what its screens cannot do without. */
+  | { kind: 'malformed'; status?: number }
   | { kind: 'transport' }
 
 export interface ReplyPorts {

@@ -50,6 +50,10 @@ export const endpoints = {
   AuthReset: post('auth/reset', 'plain', r.nothing),
   IssueList: get('issue/list', 'plain', r.issuePage),
   CouponExchange: post('coupon/exchange', 'signed', r.nothing),
+  FootprintDelete: post('footprint/delete', 'signed', r.nothing),
+  FeedbackAdd: post('feedback/submit', 'signed', r.nothing),
+  /** The stand-in's own: a backend without it answers 404, and the request goes as feedback instead. */
+  AuthDeleteAccount: post('auth/deleteAccount', 'signed', r.nothing),
 } satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof endpoints
@@ -99,8 +103,6 @@ export const otherEndpoints = {
   OrderConfirm: 'order/confirm',
   OrderGoods: 'order/goods',
   OrderComment: 'order/comment',
-  FeedbackAdd: 'feedback/submit',
-  FootprintDelete: 'footprint/delete',
   UserFormIdCreate: 'formid/create',
   GroupOnList: 'groupon/list',
   GroupOnMy: 'groupon/my',

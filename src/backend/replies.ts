@@ -196,7 +196,7 @@ export const collects = record({
   collects: maybe(count),
 })
 export const footprints = record({
-  list: maybe(list(record({ goodsId: text, ...history }))),
+  list: maybe(list(record({ id: text, goodsId: text, ...history }))),
   total: maybe(count),
   collects: maybe(count),
 })

@@ -6,6 +6,7 @@ import { AuthInfo, Login, WithUserInfo } from '../../server/src/schemas/auth'
 import { CatalogIndex, MarketKind } from '../../server/src/schemas/catalog'
 import { Promotion } from '../../server/src/schemas/commission'
 import { Collects, Footprints } from '../../server/src/schemas/favourites'
+import { FeedbackAdded } from '../../server/src/schemas/feedback'
 import { GoodsDetail, GoodsList, PddUrl } from '../../server/src/schemas/goods'
 import { HomeIndex, Notices } from '../../server/src/schemas/home'
 import { SearchIndex, Suggestions } from '../../server/src/schemas/search'
@@ -65,6 +66,9 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   AuthReset: Type.Null(),
   IssueList: IssueList,
   CouponExchange: Type.Null(),
+  FootprintDelete: Type.Null(),
+  FeedbackAdd: FeedbackAdded,
+  AuthDeleteAccount: Type.Null(),
 }
 
 interface JsonSchema {

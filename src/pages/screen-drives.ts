@@ -32,6 +32,8 @@ import register from './account/register/register'
 import { variants as history } from './account/goods-history/goods-history'
 import rebateRules from './account/rebate-rules/rebate-rules'
 import resetPassword from './account/reset-password/reset-password'
+import accountDeletion from './account/account-deletion/account-deletion'
+import feedback from './account/feedback/feedback'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Any = any
@@ -127,7 +129,6 @@ export const cases: Record<string, Case> = {
     ],
   },
   favourites: { model: history.favourites, acts: [more], status: ['signedOut'] },
-  footprints: { model: history.footprints, acts: [more], status: ['signedOut'] },
   rebateRules: { model: rebateRules, acts: [more], status: ['questionsLoading', 'questionsFailed'] },
   resetPassword: {
     model: resetPassword,
@@ -138,6 +139,23 @@ export const cases: Record<string, Case> = {
         return s.submitReset()
       }),
     ],
+  },
+  footprints: {
+    model: history.footprints,
+    acts: [
+      more,
+      tap((s) => s.removeRecord(s.state.productList[0] ?? { id: '901' })),
+      tap((s) => s.clearAll()),
+    ],
+    status: ['signedOut'],
+  },
+  accountDeletion: {
+    model: accountDeletion,
+    acts: [tap((s) => ((s.state.password = 'abc12345'), (s.state.giveUpBalance = true), s.deleteAccount()))],
+  },
+  feedback: {
+    model: feedback,
+    acts: [tap((s) => (s.chooseType('投诉'), (s.state.content = '客服一直不回复'), s.submit()))],
   },
 }
 

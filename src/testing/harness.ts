@@ -240,6 +240,13 @@ export function createHarness(options: HarnessOptions = {}) {
     async ok(key: EndpointKey, data: unknown) {
       return this.reply(key, { errno: 0, errmsg: '成功', data })
     },
+    /** Answers as a backend without that endpoint: HTTP 404 with a body that is no envelope. */
+    async notFound(key: EndpointKey) {
+      const req = take(key)
+      req.settle({ kind: 'malformed', status: 404 })
+      await flush()
+      return req
+    },
     async fail(key: EndpointKey) {
       const req = take(key)
       req.settle({ kind: 'transport' })

@@ -366,4 +366,25 @@ CREATE TABLE coupon_codes (
 );
 `,
   },
+  {
+    version: 7,
+    name: 'deleted accounts, feedback',
+    sql: `
+-- A deleted account keeps its row, emptied of personal data, for the orders and withdrawals kept as
+-- accounting records; its mobile number and invitation code are replaced, so both are free again.
+ALTER TABLE users ADD COLUMN deleted_time TEXT;
+-- The balance the user gave up when deleting the account, kept beside the records it belongs to.
+ALTER TABLE users ADD COLUMN given_up_cents INTEGER NOT NULL DEFAULT 0;
+
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  feed_type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  mobile TEXT NOT NULL DEFAULT '',
+  add_time TEXT NOT NULL
+);
+CREATE INDEX feedback_user ON feedback(user_id, add_time);
+`,
+  },
 ]

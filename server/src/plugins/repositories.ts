@@ -1,11 +1,13 @@
 import fp from 'fastify-plugin'
 import type { Db } from '../db/connection'
+import { accountDataRepo } from '../repos/account-data'
 import { cartsRepo } from '../repos/carts'
 import { catalogRepo } from '../repos/catalog'
 import { commissionsRepo } from '../repos/commissions'
 import { couponsRepo } from '../repos/coupons'
 import { fansRepo } from '../repos/fans'
 import { favouritesRepo } from '../repos/favourites'
+import { feedbackRepo } from '../repos/feedback'
 import { goodsRepo } from '../repos/goods'
 import { goodsDetailRepo } from '../repos/goods-detail'
 import { goodsListsRepo } from '../repos/goods-lists'
@@ -26,12 +28,14 @@ const listItemJson = serializerOf(GoodsListItem)
 /** Every repository over one database; each prepares its statements once. */
 export function repositories(db: Db) {
   return {
+    accountData: accountDataRepo(db),
     carts: cartsRepo(db),
     catalog: catalogRepo(db),
     commissions: commissionsRepo(db),
     coupons: couponsRepo(db),
     fans: fansRepo(db),
     favourites: favouritesRepo(db),
+    feedback: feedbackRepo(db),
     goods: goodsRepo(db),
     goodsDetail: goodsDetailRepo(db),
     // list pages are put together from goods held as their reply text

@@ -61,6 +61,9 @@ export function favouritesRepo(db: Db) {
     )
     .pluck()
 
+  const removeFootprint = db.prepare<[number, number]>('DELETE FROM footprints WHERE id = ? AND user_id = ?')
+  const clearFootprints = db.prepare<[number]>('DELETE FROM footprints WHERE user_id = ?')
+
   // Read, then written: immediate, or another process's write in between fails it (database is locked).
   const toggle = db.transaction((userId: number, type: number, goodsId: number, time: string): boolean => {
     if (hasCollect.get(userId, type, goodsId)) {
@@ -86,6 +89,10 @@ export function favouritesRepo(db: Db) {
       total: collectCount.get(userId, type)!,
     }),
     recordFootprint: (userId: number, goodsId: number, time: string) => visit(userId, goodsId, time),
+    /** Removes one of the user's own footprints; false when the user has none of that id. */
+    removeFootprint: (userId: number, id: number) => removeFootprint.run(id, userId).changes === 1,
+    /** Removes all of the user's footprints; answers how many there were. */
+    clearFootprints: (userId: number) => clearFootprints.run(userId).changes,
     footprints: (userId: number, limit: number, offset: number) => ({
       list: footprints.all(userId, limit, offset),
       total: footprintCount.get(userId)!,

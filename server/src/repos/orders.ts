@@ -193,6 +193,9 @@ export function ordersRepo(db: Db) {
     }
     return ids.length
   })
+  const unpaidOf = db
+    .prepare<[number], number>(`SELECT id FROM orders WHERE user_id = ? AND order_status = ${ORDER_UNPAID}`)
+    .pluck()
 
   return {
     snTaken: (orderSn: string) => snTaken.get(orderSn) !== undefined,
@@ -220,6 +223,14 @@ export function ordersRepo(db: Db) {
     /** Cancels unpaid orders placed at or before cutoff, giving back their stock and coupon. */
     expireUnpaid: (cutoff: string): number =>
       stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff),
+    /** Cancels every unpaid order of the user, giving back stock and coupons; run inside the caller's transaction. */
+    cancelUnpaidOf(userId: number): void {
+      for (const id of unpaidOf.all(userId)) {
+        if (cancel.run(id).changes !== 1) continue
+        giveStockBack.run({ id })
+        giveCouponBack.run(id)
+      }
+    },
     linesOf: (orderIds: number[]) => (orderIds.length ? linesOf.all(JSON.stringify(orderIds)) : []),
   }
 }

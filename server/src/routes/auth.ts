@@ -7,6 +7,7 @@ import { verifyPassword } from '../passwords'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import {
   AuthInfo,
+  DeleteAccountBody,
   Login,
   LoginBody,
   ProfileBody,
@@ -33,6 +34,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const perMobile = limiter(s.loginMaxFailuresPerMobile, s.loginWindowMs)
   const perIp = limiter(s.loginMaxFailuresPerIp, s.loginWindowMs)
   const registrations = limiter(s.registerMaxPerIp, s.registerWindowMs)
+  // Wrong passwords on deletion count per account: a token alone must not be a way to guess it.
+  const deletions = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
 
   app.post('/auth/login', { schema: { body: LoginBody, response: Reply(Login) } }, async (request) => {
     const mobile = request.body.username.trim()
@@ -112,6 +115,24 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: NoBody, response: Reply(Type.Null()) } },
     async (request) => {
       sessions.revoke(tokenOf(request))
+      return ok(null)
+    },
+  )
+
+  app.post(
+    '/auth/deleteAccount',
+    { onRequest: app.requireUser, schema: { body: DeleteAccountBody, response: Reply(Type.Null()) } },
+    async (request) => {
+      const user = userOf(request)
+      const { password } = request.body
+      if (!password) refuse('请输入登录密码')
+      const key = String(user.id)
+      const wait = deletions.waitMs(key) || deletions.count(key)
+      if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
+      if (!(await verifyPassword(password, user.passwordHash)))
+        refuse('登录密码错误', Errno.AuthInvalidAccount)
+      deletions.clear(key)
+      accounts.deleteAccount(user.id, request.body.giveUpBalance === true)
       return ok(null)
     },
   )

@@ -6,7 +6,14 @@ import { yuan } from '../money'
 import { pageOf } from '../paging'
 import { COLLECT_GOODS } from '../repos/favourites'
 import { numberOf, Paging, Reply } from '../schemas/common'
-import { CollectBody, Collected, CollectQuery, Collects, Footprints } from '../schemas/favourites'
+import {
+  CollectBody,
+  Collected,
+  CollectQuery,
+  Collects,
+  FootprintDeleteBody,
+  Footprints,
+} from '../schemas/favourites'
 import { chinaTime } from '../time'
 
 const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -56,6 +63,20 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         total,
         ...(page === 1 ? { collects: total } : {}),
       })
+    },
+  )
+
+  app.post(
+    '/footprint/delete',
+    { onRequest: app.requireUser, schema: { body: FootprintDeleteBody, response: Reply(Type.Null()) } },
+    async (request) => {
+      const user = userOf(request)
+      const { id, all } = request.body
+      // exactly one of the two, so a body that lost its id never empties the list
+      if ((id === undefined) === (all !== true)) refuse('请选择要删除的足迹')
+      if (all === true) favourites.clearFootprints(user.id)
+      else if (!favourites.removeFootprint(user.id, numberOf(id!))) refuse('足迹不存在或已删除')
+      return ok(null)
     },
   )
 }

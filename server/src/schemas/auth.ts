@@ -18,6 +18,12 @@ export const RegisterBody = Type.Object({
   code: text(16),
 })
 
+/** Deleting the account: the password again, and whether a balance left over is given up. */
+export const DeleteAccountBody = Type.Object({
+  password: text(64),
+  giveUpBalance: Type.Optional(Type.Boolean()),
+})
+
 export const ProfileBody = Type.Object({
   nickname: UserText('昵称', { maxLength: 64 }),
   gender: TextEnum(['0', '1']),

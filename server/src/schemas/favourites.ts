@@ -12,6 +12,12 @@ export const CollectBody = Type.Object({
 
 export const Collected = Type.Object({ type: Type.String(), userHasCollect: Type.Integer() })
 
+/** One footprint by its id, or with `all` every footprint of the user. */
+export const FootprintDeleteBody = Type.Object({
+  id: Type.Optional(IdValue),
+  all: Type.Optional(Type.Boolean()),
+})
+
 export const CollectQuery = Type.Object({ ...Paging, type: CollectType })
 
 const picked = { name: Type.String(), brief: Type.String(), picUrl: Type.String() }

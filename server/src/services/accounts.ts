@@ -15,9 +15,9 @@ export interface Registration {
   fansCode: string
 }
 
-/** Accounts: registration and the session a sign-in starts. */
+/** Accounts: registration, the session a sign-in starts, and deletion. */
 export function accountsService(db: Db, repos: Repositories, settings: ServerSettings) {
-  const { users, sessions } = repos
+  const { users, sessions, accountData, orders } = repos
 
   // Checked again inside the write: another registration may have taken the number meanwhile.
   const insert = db.transaction((r: Registration, passwordHash: string, inviterId: number | null) => {
@@ -36,6 +36,8 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
   })
 
   const startSession = db.transaction((userId: number): string => {
+    // A sign-in whose password check ran while the account was being deleted starts nothing.
+    if (accountData.isDeleted(userId)) refuse('账号或密码错误', Errno.AuthInvalidAccount)
     const now = settings.now()
     const token = sessions.create(userId, now, settings.sessionTtlMs)
     users.touchLogin(userId, chinaTime(now))
@@ -46,6 +48,18 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
   const replacePassword = db.transaction((userId: number, passwordHash: string) => {
     users.setPassword(userId, passwordHash)
     sessions.revokeAllOf(userId)
+  })
+
+  // Everything checked inside the write: a withdrawal requested since the password was checked
+  // stops the deletion, and one requested after it finds the balance gone.
+  const remove = db.transaction((userId: number, giveUpBalance: boolean) => {
+    if (accountData.isDeleted(userId)) refuse('账号已注销')
+    if (accountData.pendingWithdrawals(userId) > 0)
+      refuse('您有提现正在审核中，请审核完成后再注销账号', Errno.AccountBusy)
+    const balanceCents = users.byId(userId)!.balanceCents
+    if (balanceCents > 0 && !giveUpBalance) refuse('账户余额大于0，请先提现或勾选放弃余额', Errno.AccountBusy)
+    orders.cancelUnpaidOf(userId)
+    accountData.erase({ userId, time: chinaTime(settings.now()), givenUpCents: balanceCents })
   })
 
   return {
@@ -60,7 +74,13 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
       return users.byId(id)!
     },
     /** A new session of the user, noted as their last sign-in; answers its token. */
-    startSession: (userId: number): string => startSession(userId),
+    startSession: (userId: number): string => startSession.immediate(userId),
+    /**
+     * Deletes the account at once: every session ends, the mobile number is free for a new
+     * registration and the personal data goes; refused while a withdrawal waits for review, or while
+     * a balance is left that the user has not given up.
+     */
+    deleteAccount: (userId: number, giveUpBalance: boolean): void => remove.immediate(userId, giveUpBalance),
     /** Sets a new password and signs the user out everywhere. */
     async resetPassword(userId: number, password: string): Promise<void> {
       replacePassword(userId, await hashPassword(password))

@@ -19,4 +19,6 @@ export const accountScreens = {
   customerService: () => import('./customer-service/customer-service.vue'),
   rebateRules: () => import('./rebate-rules/rebate-rules.vue'),
   resetPassword: () => import('./reset-password/reset-password.vue'),
+  accountDeletion: () => import('./account-deletion/account-deletion.vue'),
+  feedback: () => import('./feedback/feedback.vue'),
 } satisfies ScreenLoaders

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { routes } from '@/app/routes'
 
 export const QQ_CHAT_LINK = 'mqqwpa://im/chat?chat_type=crm&uin='
 export const NO_QQ = '本机没有安装QQ，无法启动'
@@ -22,5 +23,5 @@ export default defineScreen((ctx) => {
     }
   }
 
-  return { state, openQQ }
+  return { state, openQQ, goFeedback: () => void ctx.nav.open(routes.feedback) }
 })

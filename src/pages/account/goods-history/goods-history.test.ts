@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness } from '@/testing/harness'
+import { createHarness, type Harness } from '@/testing/harness'
 import { routes } from '@/app/routes'
-import { MALFORMED_REPLY } from '@/backend/api'
+import { MALFORMED_REPLY, NETWORK_FAULT } from '@/backend/api'
 import { variants, type GoodsHistoryVariant } from './goods-history'
 
+// The last column: the record id a row keeps (a footprint's, which removes it; none for a favourite).
 const table = [
-  ['favourites', 'CollectList', 'valueId', { type: 0 }],
-  ['footprints', 'FootprintList', 'goodsId', {}],
+  ['favourites', 'CollectList', 'valueId', { type: 0 }, ''],
+  ['footprints', 'FootprintList', 'goodsId', {}, '901'],
 ] as const
 
 const records = (idField: string, from: number, n: number) =>
@@ -25,7 +26,7 @@ function opened(variant: GoodsHistoryVariant) {
   return { h, s }
 }
 
-describe.each(table)('%s', (variant, key, idField, extra) => {
+describe.each(table)('%s', (variant, key, idField, extra, recordId) => {
   it('asks for page 1 of 10 with the token and shows the records by their goods id', async () => {
     const { h, s } = opened(variant)
     expect(s.state.pageIndex).toBe(2)
@@ -36,6 +37,7 @@ describe.each(table)('%s', (variant, key, idField, extra) => {
       { page: 1, limit: 10, ...extra },
     ])
     expect(s.state.productList[0]).toEqual({
+      id: recordId,
       goodsId: '1',
       name: '商品1',
       picUrl: '/p/1.svg',
@@ -171,4 +173,122 @@ describe('goods history: title bar', () => {
       expect(h.navCalls).toEqual([{ op: 'back' }, { op: 'switchTab', route: routes.searchTab }])
     },
   )
+})
+
+describe('footprints: removing', () => {
+  const page = (from: number, n: number) => ({ list: records('goodsId', from, n), total: 25 })
+  const shownGoods = (s: ReturnType<typeof opened>['s']) => s.state.productList.map((r) => Number(r.goodsId))
+  async function withFirstPage() {
+    const o = opened('footprints')
+    await o.h.ok('FootprintList', { ...page(1, 10), collects: 25 })
+    return o
+  }
+  const removeGoods = async (o: ReturnType<typeof opened>, goodsId: number) => {
+    const done = o.s.removeRecord(o.s.state.productList.find((r) => r.goodsId === String(goodsId))!)
+    const req = await o.h.ok('FootprintDelete', null)
+    await done
+    return req
+  }
+
+  it('removes one record by its own id, with the token, and asks for nothing else', async () => {
+    const o = await withFirstPage()
+    const req = await removeGoods(o, 3)
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'POST',
+      'tok-1',
+      { id: '903' },
+    ])
+    expect(shownGoods(o.s)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10])
+    expect(o.h.pending()).toEqual([])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      (h: Harness) => h.reply('FootprintDelete', { errno: 402, errmsg: '足迹不存在或已删除' }),
+      '足迹不存在或已删除',
+    ],
+    ['no answer', (h: Harness) => h.fail('FootprintDelete'), NETWORK_FAULT],
+  ])('keeps the record on %s and says why', async (_case, answer, toast) => {
+    const o = await withFirstPage()
+    const done = o.s.removeRecord(o.s.state.productList[0])
+    void o.s.removeRecord(o.s.state.productList[1])
+    expect(o.h.pending('FootprintDelete')).toHaveLength(1)
+    await answer(o.h)
+    await done
+    expect(o.h.toasts).toEqual([toast])
+    expect(o.s.state.productList).toHaveLength(10)
+    expect(o.s.state.removing).toBe('')
+  })
+
+  it.each([
+    // removed from the first page, the pages then asked
+    ['one', [10], [1, 2]],
+    ['two', [3, 5], [1, 2]],
+    ['nine', [1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2]],
+  ])(
+    'after %s removed, the next page starts where the shown list ends, without a gap',
+    async (_case, gone, asked) => {
+      const o = await withFirstPage()
+      for (const goodsId of gone) await removeGoods(o, goodsId)
+      o.s.onReachBottom()
+      const requests = o.h.pending('FootprintList')
+      expect(requests.map((r) => r.fields)).toEqual(asked.map((p) => ({ page: p, limit: 10 })))
+      // the backend's footprints now: 1 to 25 without the removed ones
+      const left = Array.from({ length: 25 }, (_, i) => i + 1).filter((g) => !gone.includes(g))
+      for (const req of requests) {
+        const at = (Number(req.fields.page) - 1) * 10
+        await o.h.replyTo(req, {
+          errno: 0,
+          errmsg: '',
+          data: {
+            list: left
+              .slice(at, at + 10)
+              .map((g) => ({ id: 900 + g, goodsId: g, name: '', picUrl: '', retailPrice: 1 })),
+            total: left.length,
+          },
+        })
+      }
+      expect(shownGoods(o.s)).toEqual(left.slice(0, 20 - gone.length))
+      // counted as the backend's pages were before the removals, so the list does not end early
+      expect([o.s.state.total, o.s.state.pullUpOn]).toEqual([25, true])
+    },
+  )
+
+  it('asks for the first page again when every shown record is gone but more are on the backend', async () => {
+    const o = opened('footprints')
+    await o.h.ok('FootprintList', { list: records('goodsId', 1, 1), collects: 12 })
+    await removeGoods(o, 1)
+    expect(o.h.pending('FootprintList').map((r) => r.fields)).toEqual([{ page: 1, limit: 10 }])
+  })
+
+  it.each([
+    ['cancelled', false, []],
+    ['confirmed', true, [{ all: true }]],
+  ])('清空足迹 %s sends %j', async (_case, answer, sent) => {
+    const h = createHarness({ stored: { token: 'tok-1' }, modalAnswer: answer })
+    const s = h.mount(variants.footprints)
+    s.onLoad()
+    await h.ok('FootprintList', { list: records('goodsId', 1, 3), collects: 3 })
+    const done = s.clearAll()
+    await h.flush()
+    expect(h.modals).toEqual([{ content: '确定清空全部足迹吗？', confirmText: '清空' }])
+    expect(h.pending('FootprintDelete').map((r) => r.fields)).toEqual(sent)
+    if (answer) {
+      await h.ok('FootprintDelete', null)
+      await done
+      // the list shown is the backend's, now empty
+      await h.ok('FootprintList', { list: [], collects: 0 })
+      expect([s.state.productList, s.state.loaded]).toEqual([[], true])
+    }
+    await done
+  })
+
+  it('a favourite has nothing to remove', async () => {
+    const { h, s } = opened('favourites')
+    await h.ok('CollectList', { list: records('valueId', 1, 2), collects: 2 })
+    expect(s.state.removable).toBe(false)
+    await s.removeRecord(s.state.productList[0])
+    expect([h.pending(), s.state.productList.length]).toEqual([[], 2])
+  })
 })

@@ -38,6 +38,8 @@ const sources: Record<GoodsHistoryVariant, VariantSource> = {
 }
 
 export interface HistoryRecord {
+  /** The record's own id (a footprint's, which removes it); empty for a favourite. */
+  id: string
   goodsId: string
   name: string
   picUrl: string
@@ -47,6 +49,7 @@ export interface HistoryRecord {
 export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
   const source = sources[variant]
   const toRecord = (item: HistoryItem): HistoryRecord => ({
+    id: 'id' in item ? item.id : '',
     goodsId: source.goodsIdOf(item),
     name: item.name,
     picUrl: item.picUrl,
@@ -74,10 +77,17 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       loaded: false,
       /** The backend asked for a signed-in user: "去登录" instead of a bare page. */
       signedOut: false,
+      /** Footprints can be removed, one by one or all at once. */
+      removable: variant === 'footprints',
+      /** The record whose removal is under way, or "all". */
+      removing: '',
     })
+    // Records removed since the first page: the backend's pages have moved up by as many, so a
+    // further page is read from where the shown list truly ends, and totals count them too.
+    let removed = 0
 
     // The first reply counts the records in `collects`, further ones in `total`; none never ends the list.
-    const load = (page: number, limit: number) =>
+    const ask = (page: number, limit: number) =>
       askPage(
         ctx.api,
         source.key,
@@ -91,6 +101,54 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
           total: (page === 1 ? data.collects : data.total) ?? null,
         }),
       )
+
+    async function load(page: number, limit: number): Promise<Page<HistoryRecord> | null> {
+      if (page === 1) removed = 0
+      if (page === 1 || removed === 0) return ask(page, limit)
+      const start = (page - 1) * limit - removed
+      const first = Math.floor(start / limit) + 1
+      const within = start % limit
+      const pages = await Promise.all(
+        within === 0 ? [ask(first, limit)] : [ask(first, limit), ask(first + 1, limit)],
+      )
+      if (pages.some((p) => p === null)) return null
+      const items = pages.flatMap((p) => p!.items ?? [])
+      const total = pages.at(-1)!.total
+      return {
+        items: items.slice(within, within + limit),
+        total: typeof total === 'number' ? total + removed : total,
+      }
+    }
+
+    async function removeRecord(item: HistoryRecord) {
+      if (state.removing !== '' || item.id === '') return
+      state.removing = item.id
+      try {
+        const outcome = await ctx.api.call('FootprintDelete', { byTap: true, fields: { id: item.id } })
+        if (outcome.kind !== 'success') return
+        const left = records.items.value.filter((shown) => shown !== item)
+        if (left.length === records.items.value.length) return
+        records.items.value = left
+        removed++
+        // All shown are gone while more are on the backend: show those.
+        if (left.length === 0 && records.status.value !== 'done') getData()
+      } finally {
+        state.removing = ''
+      }
+    }
+
+    async function clearAll() {
+      if (state.removing !== '') return
+      state.removing = 'all'
+      try {
+        const sure = await ctx.ui.modal({ content: '确定清空全部足迹吗？', confirmText: '清空' })
+        if (!sure) return
+        const outcome = await ctx.api.call('FootprintDelete', { byTap: true, fields: { all: true } })
+        if (outcome.kind === 'success') getData()
+      } finally {
+        state.removing = ''
+      }
+    }
 
     const getData = () =>
       void records.reload(load).then((shown) => {
@@ -116,6 +174,8 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       },
       getData,
       getDataToAdd,
+      removeRecord,
+      clearAll,
       goBack: () => void ctx.nav.back(),
       goLogin: () => void ctx.nav.open(routes.login),
       goSearch: () => void ctx.nav.switchTab(routes.searchTab),

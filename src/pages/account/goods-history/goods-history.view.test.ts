@@ -59,3 +59,30 @@ describe.each([
     expect(s.h.navCalls).toEqual([{ op: 'back' }])
   })
 })
+
+describe('removing footprints in the view', () => {
+  const row = (id: number, name: string) => ({ id, goodsId: id + 100, name, picUrl: '', retailPrice: '1' })
+
+  it.each([
+    ['footprints', 'FootprintList', true],
+    ['favourites', 'CollectList', false],
+  ] as const)('%s offer 清空足迹 and a 删除 per row: %s', async (variant, key, offered) => {
+    const s = await mountScreen(view, variants[variant], { stored: { token: 'tok-1' } })
+    await s.h.ok(key, { list: [row(1, '商品一'), row(2, '商品二')], collects: 2 })
+    expect(s.text().includes('清空足迹')).toBe(offered)
+    expect(s.wrapper.findAll('button.remove')).toHaveLength(offered ? 2 : 0)
+  })
+
+  it('删除 beside a row removes that record; 清空足迹 asks first', async () => {
+    const s = await mountScreen(view, variants.footprints, { stored: { token: 'tok-1' } })
+    await s.h.ok('FootprintList', { list: [row(1, '商品一'), row(2, '商品二')], collects: 2 })
+    await s.wrapper.get('button[aria-label="删除 商品二"]').trigger('click')
+    expect(s.h.pending('FootprintDelete').map((r) => r.fields)).toEqual([{ id: '2' }])
+    await s.h.ok('FootprintDelete', null)
+    await s.settle()
+    expect(s.text()).not.toContain('商品二')
+    await s.tap('清空足迹')
+    expect(s.h.modals).toEqual([{ content: '确定清空全部足迹吗？', confirmText: '清空' }])
+    expect(s.h.pending('FootprintDelete').map((r) => r.fields)).toEqual([{ all: true }])
+  })
+})

@@ -41,6 +41,8 @@ describe('settings: the profile cell', () => {
   it.each([
     ['the profile cell', 'goUserInfo', routes.profile],
     ['返利规则', 'goRebateRules', routes.rebateRules],
+    ['意见反馈', 'goFeedback', routes.feedback],
+    ['注销账号', 'goAccountDeletion', routes.accountDeletion],
   ] as const)('%s opens its screen', (_cell, handler, route) => {
     const { h, s } = mounted()
     s[handler]()

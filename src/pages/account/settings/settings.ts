@@ -90,5 +90,7 @@ export default defineScreen((ctx) => {
     goRebateRules: () => void ctx.nav.open(routes.rebateRules),
     getFansCode,
     logout,
+    goFeedback: () => void ctx.nav.open(routes.feedback),
+    goAccountDeletion: () => void ctx.nav.open(routes.accountDeletion),
   }
 })

@@ -16,6 +16,8 @@ describe('settings view', () => {
   it.each([
     ['小禾', routes.profile],
     ['返利规则', routes.rebateRules],
+    ['意见反馈', routes.feedback],
+    ['注销账号', routes.accountDeletion],
   ])('%s opens its screen', async (control, route) => {
     const s = await shown()
     await s.tap(control)

@@ -1,0 +1,42 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { userOf } from '../plugins/auth'
+import { ok, refuse } from '../envelope'
+import { FORBIDDEN_TEXT, Reply } from '../schemas/common'
+import { FEED_TYPES, FEEDBACK_MAX, FEEDBACK_MIN, FeedbackAdded, FeedbackBody } from '../schemas/feedback'
+import { chinaTime } from '../time'
+import { MOBILE_RULE } from './auth'
+
+/** Feedback one user may send in a China day: enough for anybody, too few to fill the table. */
+export const FEEDBACK_PER_DAY = 10
+
+const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { feedback } = app.repos
+
+  app.post(
+    '/feedback/submit',
+    { onRequest: app.requireUser, schema: { body: FeedbackBody, response: Reply(FeedbackAdded) } },
+    async (request) => {
+      const user = userOf(request)
+      const feedType = request.body.feedType.trim()
+      const content = request.body.content.replace(/\r\n?/g, '\n').trim()
+      const mobile = (request.body.mobile ?? '').trim()
+      if (!(FEED_TYPES as readonly string[]).includes(feedType)) refuse('请选择反馈类型')
+      if (!content) refuse('请输入反馈内容')
+      if (FORBIDDEN_TEXT.test(content.replace(/\n/g, ''))) refuse('反馈内容含有不支持的字符')
+      const length = [...content].length
+      if (length < FEEDBACK_MIN) refuse(`反馈内容不能少于${FEEDBACK_MIN}个字`)
+      if (length > FEEDBACK_MAX) refuse(`反馈内容不能超过${FEEDBACK_MAX}个字`)
+      if (mobile && !MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+      const now = chinaTime(app.settings.now())
+      const id = feedback.add(
+        { userId: user.id, feedType, content, mobile, addTime: now },
+        `${now.slice(0, 10)} 00:00:00`,
+        FEEDBACK_PER_DAY,
+      )
+      if (id === undefined) refuse('今天的反馈次数已达上限，请明天再试')
+      return ok({ id })
+    },
+  )
+}
+
+export default feedbackRoutes
