@@ -25,7 +25,7 @@ export default defineScreen((ctx) => {
     total: coupons.total,
     pageIndex: coupons.nextPage,
     pullUpOn: computed(() => !coupons.ended.value),
-    /** Opened by the checkout to choose a coupon for its amount to pay. */
+    /** Opened by the checkout to choose a coupon for its goods amount, before any coupon. */
     choosing: false,
     orderTotalPrice: '',
   })
