@@ -64,9 +64,9 @@ export const cases: Record<string, Case> = {
   searchTab: {
     model: searchTab,
     acts: [more, load((s) => s.changeTab(1)), tap((s) => s.search())],
-    status: ['firstPageLoading'],
+    status: ['firstPageLoading', 'failed', 'empty'],
   },
-  categories: { model: categories, acts: [load((s) => s.switchCate(1))] },
+  categories: { model: categories, acts: [load((s) => s.switchCate(1))], status: ['failed'] },
   keywordSearch: { model: keywordSearch, acts: [load((s) => s.input('牙')), tap((s) => s.search())] },
   rightsList: { model: rightsList, query: { activityType: '2' }, status: ['listState'] },
   detail: {
