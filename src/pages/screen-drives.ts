@@ -88,18 +88,23 @@ export const cases: Record<string, Case> = {
   couponCentre: {
     model: couponCentre,
     acts: [more, tap((s) => s.state.couponList[0] && s.receive(s.state.couponList[0]))],
+    status: ['failed'],
   },
-  couponWallet: { model: couponWallet, acts: [more, load((s) => s.changeTab(1))] },
-  orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))] },
-  dashboard: { model: dashboard, acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())] },
-  withdraw: { model: withdraw, acts: [load((s) => s.onShow())], status: ['signedOut'] },
+  couponWallet: { model: couponWallet, acts: [more, load((s) => s.changeTab(1))], status: ['failed'] },
+  orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))], status: ['failed'] },
+  dashboard: {
+    model: dashboard,
+    acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())],
+    status: ['failed'],
+  },
+  withdraw: { model: withdraw, acts: [load((s) => s.onShow())], status: ['signedOut', 'failed'] },
   payee: {
     model: payee,
     query: { cashnum: '10' },
     acts: [tap((s) => ((s.state.cardName = '张三'), (s.state.alipayUser = 'a@b.c'), s.submitWithdraw()))],
   },
-  withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())], status: ['signedOut'] },
-  fans: { model: fans },
+  withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())], status: ['signedOut', 'failed'] },
+  fans: { model: fans, status: ['failed'] },
   invite: { model: invite, acts: [tap((s) => s.copyFansCode())] },
   me: { model: me, acts: [load((s) => s.onPullDownRefresh())] },
   settings: { model: settings, acts: [tap((s) => s.getFansCode()), tap((s) => s.logout())] },
@@ -117,8 +122,8 @@ export const cases: Record<string, Case> = {
       }),
     ],
   },
-  favourites: { model: history.favourites, acts: [more], status: ['signedOut'] },
-  footprints: { model: history.footprints, acts: [more], status: ['signedOut'] },
+  favourites: { model: history.favourites, acts: [more], status: ['signedOut', 'failed'] },
+  footprints: { model: history.footprints, acts: [more], status: ['signedOut', 'failed'] },
 }
 
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }
