@@ -14,6 +14,7 @@ declare module 'vue' {
     EmptyNotice: typeof import('./src/components/empty-notice.vue')['default']
     FigureGrid: typeof import('./src/components/figure-grid.vue')['default']
     GoodsTile: typeof import('./src/components/goods-tile.vue')['default']
+    LoadFailed: typeof import('./src/components/load-failed.vue')['default']
     RichText: typeof import('./src/components/rich-text.vue')['default']
     SvgIcon: typeof import('./src/components/svg-icon.vue')['default']
     VanButton: typeof import('vant/es')['Button']

@@ -59,7 +59,7 @@ describe('the stand-in stops while the app is open', () => {
     back = await standInAway(page)
     await tab(page, '列表')
     const search = await topScreen(page, routes.searchTab)
-    await search.locator('.goods-placeholder').first().waitFor()
+    await search.getByRole('button', { name: '重新加载' }).waitFor()
     await tab(page, '首页')
     // Home asked again on its show and got no answer: what it showed stays.
     await topScreen(page, routes.home)

@@ -72,6 +72,35 @@ describe('a new user', () => {
     await topScreen(page, routes.home)
   })
 
+  it('back closes the payment’s confirmation first, as 取消 would, and stays on the checkout', async () => {
+    const page = await phone()
+    await tab(page, '收益')
+    await signIn(page)
+    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    const rights = await topScreen(page, routes.rightsList)
+    await rights.getByRole('button', { name: '咖啡月享卡 查看详情' }).first().click()
+    const detail = await topScreen(page, routes.rightsDetail)
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const checkout = await topScreen(page, routes.checkout)
+    await checkout.getByText('咖啡月享卡', { exact: true }).waitFor()
+
+    await checkout.getByRole('button', { name: '支付宝支付' }).click()
+    const sheet = page.locator('.pay-sandbox-sheet')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await toast(page, '已取消支付')
+    await topScreen(page, routes.checkout)
+    expect(await hashOf(page)).toBe(addressBar(routes.checkout))
+    // The pay button answers again: the sheet's answer was not left hanging.
+    await checkout.getByRole('button', { name: '支付宝支付' }).click()
+    await sheet.waitFor()
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await topScreen(page, routes.rightsDetail)
+  })
+
   it('a double tap on 淘宝 opens the list, and its second tap does not reach the list', async () => {
     const page = await phone()
     const home = await topScreen(page, routes.home)

@@ -15,6 +15,7 @@ import { plainBackend, secretBackend } from '@/storage/backends'
 import { createCapacitorBridge } from '@/platform/capacitor-bridge'
 import { isNativeShell } from '@/platform/native-shell'
 import { debugLog } from '@/helpers/log'
+import { NETWORK_FAULT } from '@/helpers/texts'
 
 // First, before anything else: take over the home screen's requests index.html already started.
 const early = earlyReplies(
@@ -81,6 +82,7 @@ function firstRendered() {
   removeLaunchScreen()
   // What the next tap may need (the toast, the frame of the other screens) loads with the first
   // touch or key: fetched any earlier, its styles would restyle the whole page while it settles.
+  const fetchTable = () => void screenTable().catch(() => undefined)
   let warmed = false
   const warm = () => {
     if (warmed) return
@@ -88,10 +90,10 @@ function firstRendered() {
     warmToast()
     void import('@/app/shell/title-bar.vue')
     void import('@/app/shell/pull-refresh')
-    void screenTable().catch(() => undefined)
+    fetchTable()
   }
   // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
-  whenSettled(() => void screenTable().catch(() => undefined))
+  whenSettled(fetchTable)
   // Installable web app with an offline shell; phones load the app's files locally anyway.
   if (import.meta.env.PROD && !isNativeShell()) whenSettled(() => void import('@/app/web-app'))
   for (const type of ['pointerdown', 'keydown'])
@@ -131,6 +133,7 @@ async function start() {
       ui: baseUi,
     }),
     warn: (message) => console.warn(`[navigator] ${message}`),
+    loadFailed: () => baseUi.toast(NETWORK_FAULT),
     exit: () => void native?.exitApp(),
     onChange: (change, top) => history.changed(change, top),
     onRendered: (inst) => {
@@ -151,11 +154,3 @@ async function start() {
 }
 
 setTimeout(() => void start())
-
-// A chunk gone after a deploy: the page reloads into the new build, once per build it runs.
-// Offline, the network is at fault, not the build: the page stays as it is.
-addEventListener('vite:preloadError', () => {
-  if (!navigator.onLine || sessionStorage.chunkReload === import.meta.url) return
-  sessionStorage.chunkReload = import.meta.url
-  location.reload()
-})

@@ -1,24 +1,19 @@
 // Loaded on first use: most visits never open a dialog or an image preview.
-import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
-import 'vant/es/dialog/style'
+import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { ModalOptions } from './screen'
 import { overlays } from './overlays'
+import { askDialog } from './back-dialog'
 
-export async function modal(options: ModalOptions): Promise<boolean> {
-  const open = options.showCancel === false ? showDialog : showConfirmDialog
-  try {
-    await open({
-      title: options.title,
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: 'var(--red)',
-    })
-    return true
-  } catch {
-    return false
-  }
+export function modal(options: ModalOptions): Promise<boolean> {
+  return askDialog({
+    title: options.title,
+    message: options.content,
+    showCancelButton: options.showCancel !== false,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: 'var(--red)',
+  })
 }
 
 export function previewImage(urls: string[], current: number): void {

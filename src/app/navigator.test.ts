@@ -12,6 +12,7 @@ function setup(extra: Partial<ScreenEntry>[] = []) {
   const changes: Array<[NavChange, string]> = []
   const warn = vi.fn()
   const exit = vi.fn()
+  const loadFailed = vi.fn()
   const entry = (route: string, isTab = false): ScreenEntry => ({
     route,
     title: route,
@@ -46,11 +47,12 @@ function setup(extra: Partial<ScreenEntry>[] = []) {
     screens,
     createContext: () => ({}) as never,
     warn,
+    loadFailed,
     exit,
     onChange: (change, top) => changes.push([change, top.route]),
   })
   const names = () => nav.stack.map((inst) => nameOf(inst.route))
-  return { nav, journal, changes, warn, exit, names }
+  return { nav, journal, changes, warn, loadFailed, exit, names }
 }
 
 describe('navigator', () => {
@@ -172,6 +174,40 @@ describe('navigator', () => {
     expect(await nav.open(routes.fans)).toBe(false)
     expect(names()).toEqual(['home'])
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('offline'))
+  })
+
+  it.each([
+    ['a pushed screen', (nav: Navigator) => nav.open(routes.fans)],
+    ['a tab', (nav: Navigator) => nav.switchTab(routes.searchTab)],
+  ])('says so once when the code of %s cannot be fetched, and opens it once it can', async (_, act) => {
+    let reachable = false
+    const load = () =>
+      reachable
+        ? Promise.resolve({ default: {}, model: () => ({ state: {} }) })
+        : Promise.reject(new TypeError('Failed to fetch'))
+    const { nav, names, changes, loadFailed } = setup([
+      { route: routes.fans, load },
+      { route: routes.searchTab, isTab: true, load },
+    ])
+    await nav.relaunch(routes.home)
+    changes.length = 0
+    expect(await act(nav)).toBe(false)
+    expect(names()).toEqual(['home'])
+    expect(changes).toEqual([])
+    expect(loadFailed).toHaveBeenCalledOnce()
+    reachable = true
+    expect(await act(nav)).toBe(true)
+    expect(loadFailed).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['an unregistered address', (nav: Navigator) => nav.open('pages/none/none')],
+    ['a registered screen not built yet', (nav: Navigator) => nav.open(routes.rebateRules)],
+  ])('says nothing to the user for %s, which no fetch could mend', async (_, act) => {
+    const { nav, loadFailed } = setup()
+    await nav.relaunch(routes.home)
+    await act(nav)
+    expect(loadFailed).not.toHaveBeenCalled()
   })
 
   it('closes the kept tab screens when the session ends and makes each anew on its next show', async () => {

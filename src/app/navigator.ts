@@ -25,6 +25,8 @@ export interface NavigatorOptions {
   screens: readonly ScreenEntry[]
   createContext(handle: ScreenHandle): ScreenContext
   warn(message: string): void
+  /** A screen's code could not be fetched (offline): the user is told, as the stack stays as it was. */
+  loadFailed?(): void
   /** Back on the bottom screen leaves the app. */
   exit(): void
   onChange?(change: NavChange, top: ScreenInstance): void
@@ -225,6 +227,7 @@ export class Navigator {
       module = await entry.load!()
     } catch (error) {
       this.options.warn(`${entry.route} could not be loaded: ${String(error)}`)
+      this.options.loadFailed?.()
       return undefined
     }
     const handle: ScreenHandle = {

@@ -14,11 +14,10 @@ export function forgetOverlay(close: () => void): void {
 }
 
 /**
- * While `shown` holds, back (system, browser, edge swipe) runs `close` instead of closing the
- * screen. The edge swipe is caught before it reaches the screen, which would close itself.
+ * Until the returned function is called, an edge swipe runs `close` while it is the top overlay,
+ * and the swipe is caught before it reaches the screen, which would close itself.
  */
-export function useBackCloses(shown: () => boolean, close: () => void): void {
-  let registered = false
+export function edgeSwipeCloses(close: () => void): () => void {
   let from: Touch | null = null
   const onStart = (event: Event) => {
     const touch = (event as TouchEvent).touches[0]
@@ -35,21 +34,29 @@ export function useBackCloses(shown: () => boolean, close: () => void): void {
     overlays.pop()
     close()
   }
-  const done = () => {
-    if (registered) forgetOverlay(close)
-    registered = false
+  addEventListener('touchstart', onStart, { capture: true, passive: true })
+  addEventListener('touchend', onEnd, { capture: true, passive: true })
+  return () => {
     removeEventListener('touchstart', onStart, true)
     removeEventListener('touchend', onEnd, true)
+  }
+}
+
+/** While `shown` holds, back (system, browser, edge swipe) runs `close` instead of closing the screen. */
+export function useBackCloses(shown: () => boolean, close: () => void): void {
+  let stopSwipe: (() => void) | null = null
+  const done = () => {
+    if (stopSwipe) forgetOverlay(close)
+    stopSwipe?.()
+    stopSwipe = null
   }
   watch(
     shown,
     (isShown) => {
       if (!isShown) return done()
-      if (registered) return
-      registered = true
+      if (stopSwipe) return
       overlays.push(close)
-      addEventListener('touchstart', onStart, { capture: true, passive: true })
-      addEventListener('touchend', onEnd, { capture: true, passive: true })
+      stopSwipe = edgeSwipeCloses(close)
     },
     { immediate: true },
   )

@@ -68,9 +68,9 @@ export const cases: Record<string, Case> = {
   searchTab: {
     model: searchTab,
     acts: [more, load((s) => s.changeTab(1)), tap((s) => s.search())],
-    status: ['firstPageLoading'],
+    status: ['firstPageLoading', 'failed', 'empty'],
   },
-  categories: { model: categories, acts: [load((s) => s.switchCate(1))] },
+  categories: { model: categories, acts: [load((s) => s.switchCate(1))], status: ['failed'] },
   keywordSearch: { model: keywordSearch, acts: [load((s) => s.input('牙')), tap((s) => s.search())] },
   rightsList: { model: rightsList, query: { activityType: '2' }, status: ['listState'] },
   detail: {
@@ -92,6 +92,7 @@ export const cases: Record<string, Case> = {
   couponCentre: {
     model: couponCentre,
     acts: [more, tap((s) => s.state.couponList[0] && s.receive(s.state.couponList[0]))],
+    status: ['failed'],
   },
   couponWallet: {
     model: couponWallet,
@@ -100,17 +101,22 @@ export const cases: Record<string, Case> = {
       load((s) => s.changeTab(1)),
       tap((s) => ((s.state.exchangeCode = 'HEYOUYOU5'), s.exchange())),
     ],
+    status: ['failed'],
   },
-  orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))] },
-  dashboard: { model: dashboard, acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())] },
-  withdraw: { model: withdraw, acts: [load((s) => s.onShow())], status: ['signedOut'] },
+  orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))], status: ['failed'] },
+  dashboard: {
+    model: dashboard,
+    acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())],
+    status: ['failed'],
+  },
+  withdraw: { model: withdraw, acts: [load((s) => s.onShow())], status: ['signedOut', 'failed'] },
   payee: {
     model: payee,
     query: { cashnum: '10' },
     acts: [tap((s) => ((s.state.cardName = '张三'), (s.state.alipayUser = 'a@b.c'), s.submitWithdraw()))],
   },
-  withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())], status: ['signedOut'] },
-  fans: { model: fans },
+  withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())], status: ['signedOut', 'failed'] },
+  fans: { model: fans, status: ['failed'] },
   invite: { model: invite, acts: [tap((s) => s.copyFansCode())] },
   me: { model: me, acts: [load((s) => s.onPullDownRefresh())] },
   settings: { model: settings, acts: [tap((s) => s.getFansCode()), tap((s) => s.logout())] },
@@ -128,7 +134,7 @@ export const cases: Record<string, Case> = {
       }),
     ],
   },
-  favourites: { model: history.favourites, acts: [more], status: ['signedOut'] },
+  favourites: { model: history.favourites, acts: [more], status: ['signedOut', 'failed'] },
   rebateRules: { model: rebateRules, acts: [more], status: ['questionsLoading', 'questionsFailed'] },
   resetPassword: {
     model: resetPassword,
@@ -147,7 +153,7 @@ export const cases: Record<string, Case> = {
       tap((s) => s.removeRecord(s.state.productList[0] ?? { id: '901' })),
       tap((s) => s.clearAll()),
     ],
-    status: ['signedOut'],
+    status: ['signedOut', 'failed'],
   },
   accountDeletion: {
     model: accountDeletion,

@@ -1,7 +1,6 @@
 // The sandbox's confirm sheet, loaded the first time a sandbox payment is asked for.
 import { nextTick } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { askDialog } from '@/app/back-dialog'
 import type { PayQuote } from './pay-sandbox'
 
 const NAMES = { alipay: '支付宝', wxpay: '微信支付' } as const
@@ -9,7 +8,9 @@ const SHEET = 'pay-sandbox-sheet'
 
 export async function confirmPayment(quote: PayQuote): Promise<boolean> {
   const title = `${NAMES[quote.provider]}（沙箱）`
-  const answer = showConfirmDialog({
+  // Back cancels the payment as 取消 does.
+  const answer = askDialog({
+    showCancelButton: true,
     title,
     message: `${quote.subject}\n付款金额 ￥${quote.amount}`,
     confirmButtonText: '确认付款',
@@ -22,10 +23,5 @@ export async function confirmPayment(quote: PayQuote): Promise<boolean> {
   const sheet = document.querySelector(`.${SHEET}`)
   sheet?.removeAttribute('aria-labelledby')
   sheet?.setAttribute('aria-label', title)
-  try {
-    await answer
-    return true
-  } catch {
-    return false
-  }
+  return answer
 }

@@ -12,14 +12,19 @@ export type Category = NonNullable<CatalogReply['categoryList']>[number]
  */
 export function catalogLoader(ctx: ScreenContext) {
   let run = 0
-  return (id: string | number, apply: (reply: CatalogReply) => void) => {
+  /** Resolves true once the reply was applied. */
+  return async (id: string | number, apply: (reply: CatalogReply) => void): Promise<boolean> => {
     const mine = ++run
-    void ctx.api.call('CatalogList', {
+    let applied = false
+    await ctx.api.call('CatalogList', {
       fields: { id },
       onSuccess(reply) {
         // A member the reply leaves out is undefined: the screen keeps what it shows.
-        if (mine === run) apply(reply)
+        if (mine !== run) return
+        applied = true
+        apply(reply)
       },
     })
+    return applied
   }
 }

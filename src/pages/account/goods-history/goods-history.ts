@@ -5,6 +5,7 @@ import type { ReplyOf } from '@/backend/catalogue'
 import { usePagedList, type Page } from '@/helpers/paged-list'
 import { askPage } from '@/helpers/paged-reply'
 import { DATA_FAULT } from '@/helpers/texts'
+import { useFirstLoad } from '@/helpers/first-load'
 
 /**
  * Favourites and footprints: one design, told apart by the list they ask for and the member
@@ -64,6 +65,8 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       // A reload on show keeps the rows until the new first page is there.
       keepWhileReloading: true,
     })
+    // Signed out says so on its own; a failure shows only where no rows are.
+    const firstLoad = useFirstLoad({ shows: () => records.items.value.length > 0 || state.signedOut })
     const state = reactive({
       variant,
       productList: records.items,
@@ -74,7 +77,9 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       loading: records.loading,
       pullUpOn: computed(() => !records.ended.value),
       /** A first page has arrived, so an empty list is truly empty. */
-      loaded: false,
+      loaded: firstLoad.loaded,
+      /** No first page came and no rows are shown: "加载失败，点击重试". */
+      failed: firstLoad.failed,
       /** The backend asked for a signed-in user: "去登录" instead of a bare page. */
       signedOut: false,
       /** Footprints can be removed, one by one or all at once. */
@@ -151,10 +156,10 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
     }
 
     const getData = () =>
-      void records.reload(load).then((shown) => {
-        if (!shown) return
-        state.loaded = true
-        state.signedOut = false
+      void firstLoad.run(async () => {
+        const shown = await records.reload(load)
+        if (shown) state.signedOut = false
+        return shown
       })
     // Back from a detail where the user un-favoured a goods, or looked at one: the list shows what is true now.
     let shown = false
@@ -169,6 +174,8 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
         if (shown) getData()
         shown = true
       },
+      onUnload: firstLoad.stop,
+      retry: () => void firstLoad.retry(),
       onReachBottom() {
         void getDataToAdd()
       },

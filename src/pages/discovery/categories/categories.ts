@@ -4,10 +4,13 @@ import { routes } from '@/app/routes'
 import { DATA_FAULT } from '@/helpers/texts'
 import { catalogLoader, type Category } from '../category-entry'
 import { goBack } from '@/helpers/go-back'
+import { useFirstLoad } from '@/helpers/first-load'
 
 const column = (index: number) => (index > 7 ? 500 : 0)
 
 export default defineScreen((ctx) => {
+  // A category whose reply failed keeps the pane of the one before; only no category at all fails.
+  const firstLoad = useFirstLoad({ shows: () => state.shown !== null })
   const state = reactive({
     tabbar: [] as Category[],
     currentTab: 0,
@@ -19,20 +22,24 @@ export default defineScreen((ctx) => {
      * stays marked on the left while the pane keeps the previous category whole.
      */
     shown: null as Category | null,
+    /** The categories never came: "加载失败，点击重试" in the pane. */
+    failed: firstLoad.failed,
   })
 
   const loadCatalog = catalogLoader(ctx)
 
   function getCategory(id: string | number) {
-    loadCatalog(id, ({ categoryList, currentSubCategory }) => {
-      if (categoryList) state.tabbar = categoryList
-      if (currentSubCategory) state.currentSubCategory = currentSubCategory
-      // No id asks for the first category.
-      state.shown =
-        (id === '' ? state.tabbar[0] : state.tabbar.find((entry) => String(entry.id) === String(id))) ??
-        state.tabbar[state.currentTab] ??
-        null
-    })
+    void firstLoad.run(() =>
+      loadCatalog(id, ({ categoryList, currentSubCategory }) => {
+        if (categoryList) state.tabbar = categoryList
+        if (currentSubCategory) state.currentSubCategory = currentSubCategory
+        // No id asks for the first category.
+        state.shown =
+          (id === '' ? state.tabbar[0] : state.tabbar.find((entry) => String(entry.id) === String(id))) ??
+          state.tabbar[state.currentTab] ??
+          null
+      }),
+    )
   }
 
   return {
@@ -41,7 +48,9 @@ export default defineScreen((ctx) => {
     onLoad() {
       getCategory('')
     },
+    onUnload: firstLoad.stop,
     getCategory,
+    retry: () => void firstLoad.retry(),
     switchCate(index: number) {
       const entry = state.tabbar[index]
       if (index === state.currentTab || !entry) return

@@ -5,6 +5,7 @@ import type { Figure } from '@/backend/shape'
 import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
+import { useFirstLoad } from '@/helpers/first-load'
 import { splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
 import { goodsPages } from '../goods-pages'
 
@@ -22,6 +23,8 @@ const toKinds = (kinds: MarketKind[]): KindEntry[] =>
 
 export default defineScreen((ctx) => {
   const goods = usePagedList<GoodsItem>({ toast: (text) => ctx.ui.toast(text), pageSize: PAGE_LIMIT })
+  // A first page that never came (offline) offers a retry, also after another kind was chosen.
+  const firstPage = useFirstLoad({ shows: () => goods.items.value.length > 0 })
   const state = reactive({
     /** The chosen marketplace kind id, text from the address or a number from the drop-down. */
     indexType: '' as string | number,
@@ -45,9 +48,9 @@ export default defineScreen((ctx) => {
     isList: true,
     columns: computed(() => splitColumns(goods.items.value)),
     /** A first page has arrived, so an empty list is truly empty ("暂无商品"). */
-    loaded: false,
+    loaded: firstPage.loaded,
     /** The first page never came (offline): "加载失败，点击重试", and again once the network is back. */
-    failed: false,
+    failed: firstPage.failed,
   })
 
   const marketKinds = useMarketKinds(ctx)
@@ -78,25 +81,17 @@ export default defineScreen((ctx) => {
   function getData() {
     // The coupon line follows the kind of the list the page belongs to.
     const indexType = state.indexType
-    state.failed = false
-    return goods
-      .reload(
+    return firstPage.run(() =>
+      goods.reload(
         goodsPages(
           ctx,
           'GoodsList',
           { categoryId: state.l2, indexType, activityType: state.activityType, keyword: state.searchKey },
           (raw) => toGoodsItem(raw, indexType),
         ),
-      )
-      .then((shown) => {
-        if (shown) state.loaded = true
-        else if (!state.loaded) state.failed = true
-        return shown
-      })
+      ),
+    )
   }
-
-  const retryOnline = () => void (state.failed && getData())
-  const hasWindow = typeof addEventListener === 'function'
 
   return {
     state,
@@ -108,11 +103,8 @@ export default defineScreen((ctx) => {
       state.searchKey = query.keyword ?? ''
       markSelected()
       void getData()
-      if (hasWindow) addEventListener('online', retryOnline)
     },
-    onUnload() {
-      if (hasWindow) removeEventListener('online', retryOnline)
-    },
+    onUnload: firstPage.stop,
     onReachBottom() {
       void goods.loadMore()
     },
@@ -121,6 +113,7 @@ export default defineScreen((ctx) => {
       ctx.ui.stopPullDownRefresh()
     },
     getData,
+    retry: () => void firstPage.retry(),
     getDataToAdd: () => goods.loadMore(),
     goBack: () => void ctx.nav.back(),
     goSearch: () => void ctx.nav.switchTab(routes.searchTab),

@@ -4,6 +4,7 @@ import { routes, type ScreenQuery } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import { DATA_FAULT } from '@/helpers/texts'
 import { splitColumns } from '../goods-item'
+import { useFirstLoad } from '@/helpers/first-load'
 
 export interface RightsCard {
   id: string
@@ -22,16 +23,18 @@ const drawStyle = () => 1 + Math.floor(Math.random() * CARD_STYLES)
 
 export default defineScreen((ctx) => {
   const list = ref<RightsCard[]>([])
+  const firstLoad = useFirstLoad()
   const state = reactive({
     activityType: '',
     list,
     columns: computed(() => splitColumns(list.value)),
     /** The first list is on its way ('waiting'), or never came ('failed'). */
-    listState: 'waiting' as 'waiting' | 'failed' | 'shown',
+    listState: computed(() =>
+      firstLoad.failed.value ? 'failed' : firstLoad.loaded.value ? 'shown' : 'waiting',
+    ),
   })
 
   async function load() {
-    state.listState = 'waiting'
     const outcome = await ctx.api.call('GoodsList', {
       fields: { page: 1, limit: LIMIT, activityType: state.activityType },
       onSuccess({ list: goods }) {
@@ -44,17 +47,18 @@ export default defineScreen((ctx) => {
         }))
       },
     })
-    state.listState = outcome.kind === 'success' ? 'shown' : 'failed'
+    return outcome.kind === 'success'
   }
 
   return {
     state,
     onLoad(query: ScreenQuery<'rightsList'> = {}) {
       state.activityType = query.activityType ?? ''
-      void load()
+      void firstLoad.run(load)
     },
+    onUnload: firstLoad.stop,
     /** The retry a failed load offers. */
-    retry: () => void load(),
+    retry: () => void firstLoad.retry(),
     goDetail(card: RightsCard) {
       if (card.id === '') {
         ctx.ui.toast(DATA_FAULT)

@@ -5,6 +5,7 @@ import { DATA_FAULT } from '@/helpers/texts'
 import { toGoodsItem, type GoodsItem } from '../goods-item'
 import { catalogLoader, type Category } from '../category-entry'
 import { usePagedList } from '@/helpers/paged-list'
+import { useFirstLoad } from '@/helpers/first-load'
 import { goodsPages } from '../goods-pages'
 import { clipboardWords } from './clipboard-words'
 
@@ -22,6 +23,8 @@ export default defineScreen((ctx) => {
     pageSize: PAGE_LIMIT,
     needsTotal: true,
   })
+  // The categories or a list's first page that never came, with nothing shown in their place.
+  const firstLoad = useFirstLoad({ shows: () => goods.items.value.length > 0 })
   const currentSubCategory = ref<Category[]>([])
   const state = reactive({
     tabbar: [] as Category[],
@@ -38,6 +41,16 @@ export default defineScreen((ctx) => {
     total: goods.total,
     loading: goods.loading,
     firstPageLoading: goods.firstPageLoading,
+    /** "加载失败，点击重试": in place of the tabs when they never came, else in the tab's panel. */
+    failed: firstLoad.failed,
+    /** The list's first page came, without goods: "暂无商品". */
+    empty: computed(
+      () =>
+        firstLoad.loaded.value &&
+        !goods.firstPageLoading.value &&
+        !firstLoad.failed.value &&
+        goods.total.value === 0,
+    ),
     pullUpOn: computed(() => !goods.ended.value),
     /** Where the tab strip is scrolled to. */
     scrollLeft: 0,
@@ -59,23 +72,26 @@ export default defineScreen((ctx) => {
     const tab = state.tabbar[state.currentTab]
     if (!tab) return
     goodsAsked++
-    void goods.reload(goodsPages(ctx, 'GoodsV1List', { id: tab.id }, toGoodsItem))
+    void firstLoad.run(() => goods.reload(goodsPages(ctx, 'GoodsV1List', { id: tab.id }, toGoodsItem)))
   }
 
   // Asked for by the user (a search word, a sub-category), so no answer says so.
   function getGoods(categoryId: string | number) {
     const fields = { categoryId, indexType: '', activityType: '', keyword: state.searchKey }
     goodsAsked++
-    void goods.reload(goodsPages(ctx, 'GoodsList', fields, toGoodsItem, true))
+    void firstLoad.run(() => goods.reload(goodsPages(ctx, 'GoodsList', fields, toGoodsItem, true)))
   }
 
   function getCategory(id: string | number) {
     const asked = goodsAsked
-    loadCatalog(id, ({ categoryList, currentSubCategory }) => {
-      if (categoryList) state.tabbar = categoryList
-      if (currentSubCategory) state.currentSubCategory = currentSubCategory
-      if (asked === goodsAsked) getTabGoods()
-    })
+    // Applied, it asks for the tab's goods, whose load then counts instead.
+    void firstLoad.run(() =>
+      loadCatalog(id, ({ categoryList, currentSubCategory }) => {
+        if (categoryList) state.tabbar = categoryList
+        if (currentSubCategory) state.currentSubCategory = currentSubCategory
+        if (asked === goodsAsked) getTabGoods()
+      }),
+    )
   }
 
   function search() {
@@ -105,10 +121,12 @@ export default defineScreen((ctx) => {
       shownOnce = true
       if (ctx.bridge.isNative()) void offerClipboard()
     },
+    onUnload: firstLoad.stop,
     onReachBottom() {
       void goods.loadMore()
     },
     getCategory,
+    retry: () => void firstLoad.retry(),
     inputSearch(text: string) {
       state.searchText = text
     },

@@ -5,6 +5,7 @@ import type { ReplyOf } from '@/backend/catalogue'
 import type { Figure } from '@/backend/shape'
 import { useMarketKinds } from '@/helpers/market-kinds'
 import { isSignedIn } from '@/storage/signed-in'
+import { useFirstLoad } from '@/helpers/first-load'
 
 export type { Figure }
 
@@ -28,6 +29,9 @@ const PROMOTION_KEYS = [
 const zeroPromotion = (): Promotion => ({ hasPrmmotion: 0, havenPrmmotion: 0 })
 
 export default defineScreen((ctx) => {
+  // Figures shown once, or the signed-out card, leave a later failure unseen.
+  let figuresShown = false
+  const firstLoad = useFirstLoad({ shows: () => figuresShown || state.signedOut })
   const state = reactive({
     tabList: [] as IndexType[],
     currentIndex: 0,
@@ -39,6 +43,8 @@ export default defineScreen((ctx) => {
     lastMonthPromotion: zeroPromotion(),
     /** Shown instead of the figures after the user came back from login without signing in. */
     signedOut: false,
+    /** The figures never came: "加载失败，点击重试" in their place. */
+    failed: firstLoad.failed,
   })
 
   // Set while the login screen this tab opened is on top: the next show is the way back from it.
@@ -65,6 +71,7 @@ export default defineScreen((ctx) => {
 
   // A member the reply leaves out keeps what was shown before for the same kind, 0 for another.
   function applyCommission(data: ReplyOf<'Commission'>, kind: Figure) {
+    figuresShown = true
     const same = kind === shownKind
     shownKind = kind
     const keep = <T>(value: T | undefined, shown: T, zero: T): T => value ?? (same ? shown : zero)
@@ -79,13 +86,18 @@ export default defineScreen((ctx) => {
     }
   }
 
-  function getCommission(index: number) {
-    if (!signedIn()) return askToSignIn()
+  /** False when the figures did not come; a way to sign in instead counts as an answer. */
+  async function getCommission(index: number): Promise<boolean> {
+    if (!signedIn()) {
+      askToSignIn()
+      return true
+    }
     const tab = state.tabList[index]
-    if (!tab) return
+    if (!tab) return true
     const token = ctx.storage.get('token')
     const run = ++figuresRun
-    void ctx.api.call('Commission', {
+    let askedToSignIn = false
+    const outcome = await ctx.api.call('Commission', {
       fields: { indexTypeId: tab.id },
       onSuccess(data) {
         if (run === figuresRun) applyCommission(data, tab.id)
@@ -93,21 +105,28 @@ export default defineScreen((ctx) => {
       // The stored sign-in is no longer valid: signed out from here on. Several figures requests
       // refused together ask only once.
       loginOn501() {
+        askedToSignIn = true
         if (refusedToken === token) return
         refusedToken = token
         askToSignIn()
       },
     })
+    return outcome.kind === 'success' || askedToSignIn
   }
 
   function getIndexTypes() {
-    void marketKinds.request((kinds = []) => {
-      state.tabList = kinds.map(({ id, name }) => ({ id, name }))
-      if (state.signedOut) return
-      // Reload the highlighted tab so the strip and the figures never disagree. With no tabs at
-      // all the sign-in test still runs.
-      if (state.currentIndex >= state.tabList.length) state.currentIndex = 0
-      getCommission(state.currentIndex)
+    void firstLoad.run(async () => {
+      let figures: Promise<boolean> | null = null
+      const outcome = await marketKinds.request((kinds = []) => {
+        state.tabList = kinds.map(({ id, name }) => ({ id, name }))
+        if (state.signedOut) return
+        // Reload the highlighted tab so the strip and the figures never disagree. With no tabs at
+        // all the sign-in test still runs.
+        if (state.currentIndex >= state.tabList.length) state.currentIndex = 0
+        figures = getCommission(state.currentIndex)
+      })
+      if (outcome.kind !== 'success') return false
+      return (await figures) ?? true
     })
   }
 
@@ -127,8 +146,10 @@ export default defineScreen((ctx) => {
     goLogin,
     changeTab(index: number) {
       state.currentIndex = index
-      getCommission(index)
+      void getCommission(index)
     },
+    onUnload: firstLoad.stop,
+    retry: () => void firstLoad.retry(),
     goProfit: () => void ctx.nav.open(routes.withdraw),
     goDepositList: () => void ctx.nav.open(routes.withdrawals),
   }

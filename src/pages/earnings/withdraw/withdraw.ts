@@ -4,11 +4,13 @@ import { routes } from '@/app/routes'
 import { isGreaterAmount } from '@/helpers/decimal'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
+import { useFirstLoad } from '@/helpers/first-load'
 
 /** The only amounts offered, in whole yuan. */
 export type CashAmount = 10 | 20
 
 export default defineScreen((ctx) => {
+  const firstLoad = useFirstLoad({ shows: () => firstLoad.loaded.value || state.signedOut })
   const state = reactive({
     /** The withdrawable balance exactly as `AuthUserInfo` sent it. */
     /** What may be drawn out: the reply's prmmotion. */
@@ -19,6 +21,8 @@ export default defineScreen((ctx) => {
     amount: 10 as CashAmount,
     /** Back from login still signed out: the form gives way to "去登录". */
     signedOut: false,
+    /** The balance never came: "加载失败，点击重试" instead of a 0 that looks real. */
+    failed: firstLoad.failed,
   })
   const gate = useLoginGate(ctx, state)
 
@@ -27,13 +31,18 @@ export default defineScreen((ctx) => {
 
   function getUserInfo() {
     const current = ticket()
-    void ctx.api.call('AuthUserInfo', {
-      loginOn501: gate.refused,
-      onSuccess({ prmmotion }) {
-        if (!current()) return
-        gate.accepted()
-        state.balance = prmmotion ?? state.balance
-      },
+    void firstLoad.run(async () => {
+      // Asked to sign in is an answer too: the gate shows the way, and no retry may open login again.
+      let askedToSignIn = false
+      const outcome = await ctx.api.call('AuthUserInfo', {
+        loginOn501: () => ((askedToSignIn = true), gate.refused()),
+        onSuccess({ prmmotion }) {
+          if (!current()) return
+          gate.accepted()
+          state.balance = prmmotion ?? state.balance
+        },
+      })
+      return outcome.kind === 'success' || askedToSignIn
     })
   }
 
@@ -64,7 +73,9 @@ export default defineScreen((ctx) => {
       gate.shown()
       getUserInfo()
     },
+    onUnload: firstLoad.stop,
     getUserInfo,
+    retry: () => void firstLoad.retry(),
     goLogin: gate.goLogin,
     chooseAmount,
     goCashout,

@@ -4,6 +4,7 @@ import type { ReplyOf } from '@/backend/catalogue'
 import type { Scalar } from '@/backend/shape'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
+import { useFirstLoad } from '@/helpers/first-load'
 
 export interface WithdrawalEntry {
   /** "10元", or empty when the record has no amount. */
@@ -33,10 +34,13 @@ function entryOf({ amount, withdrawalTime, status }: ReplyOf<'WithdrawList'>[num
 }
 
 export default defineScreen((ctx) => {
+  const firstLoad = useFirstLoad({ shows: () => state.withdrawList.length > 0 || state.signedOut })
   const state = reactive({
     withdrawList: [] as WithdrawalEntry[],
     /** Back from login still signed out: the list gives way to "去登录". */
     signedOut: false,
+    /** The list never came: "加载失败，点击重试". */
+    failed: firstLoad.failed,
   })
   const gate = useLoginGate(ctx, state)
 
@@ -45,14 +49,19 @@ export default defineScreen((ctx) => {
 
   function getWithdrawList() {
     const current = ticket()
-    void ctx.api.call('WithdrawList', {
-      loginOn501: gate.refused,
-      onSuccess(list) {
-        if (!current()) return
-        gate.accepted()
-        // The whole list comes in one reply and replaces what was shown.
-        state.withdrawList = list.map(entryOf)
-      },
+    void firstLoad.run(async () => {
+      // Asked to sign in is an answer too: the gate shows the way, and no retry may open login again.
+      let askedToSignIn = false
+      const outcome = await ctx.api.call('WithdrawList', {
+        loginOn501: () => ((askedToSignIn = true), gate.refused()),
+        onSuccess(list) {
+          if (!current()) return
+          gate.accepted()
+          // The whole list comes in one reply and replaces what was shown.
+          state.withdrawList = list.map(entryOf)
+        },
+      })
+      return outcome.kind === 'success' || askedToSignIn
     })
   }
 
@@ -62,7 +71,9 @@ export default defineScreen((ctx) => {
       gate.shown()
       getWithdrawList()
     },
+    onUnload: firstLoad.stop,
     getWithdrawList,
+    retry: () => void firstLoad.retry(),
     goLogin: gate.goLogin,
   }
 })

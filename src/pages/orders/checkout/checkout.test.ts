@@ -224,12 +224,12 @@ describe('checkout: the coupon cell', () => {
     expect(s.state.coupontx).toBe('10元优惠券')
   })
 
-  it('hands the reduced total to the wallet for a second choice, and reloads to the goods total minus the second', async () => {
+  it('hands the goods total before any coupon to the wallet for a second choice, and reloads to the goods total minus the second', async () => {
     const { h, s } = await loaded({}, checkout({ goodsTotalPrice: 100 }))
     s.receiveCoupon({ userCouponId: 40, couponPrice: 10, orderTotalPrice: '90', coupontx: '10元优惠券' })
     void s.getCoupon()
     await h.ok('CouponMyList', { list: [coupon], total: 1 })
-    expect(h.navCalls[0].query?.orderTotalPrice).toBe('90')
+    expect(h.navCalls[0].query?.orderTotalPrice).toBe('100')
 
     s.receiveCoupon({ userCouponId: 41, couponPrice: 20, orderTotalPrice: '70', coupontx: '20元优惠券' })
     s.onShow()

@@ -118,7 +118,9 @@ export default defineScreen((ctx) => {
         await ctx.nav.open(routes.couponWallet, {
           currentTab: '0',
           fromid: '1',
-          orderTotalPrice: String(state.orderTotalPrice),
+          // The goods amount before any coupon: a coupon's minimum is judged against it, and a
+          // second choice replaces the first instead of taking its discount off as well.
+          orderTotalPrice: String(state.goodsTotalPrice),
         })
     } finally {
       askingCoupons = false

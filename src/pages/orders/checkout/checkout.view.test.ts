@@ -35,7 +35,7 @@ describe('checkout view', () => {
     expect(s.figureBy(label)).toBe(figure)
   })
 
-  it('优惠券 opens the wallet to choose from, with the total to stay under', async () => {
+  it('优惠券 opens the wallet to choose from, with the goods amount before any coupon', async () => {
     const s = await loaded()
     await s.tap('优惠券')
     await s.h.ok('CouponMyList', { list: [{ id: 40 }], total: 1 })
@@ -43,7 +43,7 @@ describe('checkout view', () => {
       {
         op: 'open',
         route: routes.couponWallet,
-        query: { currentTab: '0', fromid: '1', orderTotalPrice: '89.8' },
+        query: { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' },
       },
     ])
   })

@@ -3,16 +3,20 @@ import { defineScreen } from '@/app/screen'
 import type { CouponEntry } from '../coupon'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
+import { useFirstLoad } from '@/helpers/first-load'
 
 export const CLAIMED = '领取成功'
 
 export default defineScreen((ctx) => {
   const coupons = usePagedList<CouponEntry>({ toast: (text) => ctx.ui.toast(text) })
+  const firstPage = useFirstLoad()
   const state = reactive({
     couponList: coupons.items,
     total: coupons.total,
     pageIndex: coupons.nextPage,
     pullUpOn: computed(() => !coupons.ended.value),
+    /** The first page never came: "加载失败，点击重试". */
+    failed: firstPage.failed,
   })
   /** Coupons whose claim is under way: a second tap waits for the answer. */
   const claiming = new Set<CouponEntry['id']>()
@@ -45,8 +49,10 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad() {
-      void coupons.reload(loadCoupons)
+      void firstPage.run(() => coupons.reload(loadCoupons))
     },
+    onUnload: firstPage.stop,
+    retry: () => void firstPage.retry(),
     onReachBottom() {
       void coupons.loadMore()
     },

@@ -253,6 +253,35 @@ describe('coupon wallet: choosing for the checkout', () => {
     expect([h.toasts, received]).toEqual([['数据异常'], []])
   })
 
+  it.each([
+    ['reaches', 15, ''],
+    ['does not reach', 39.9, '订单未满39.9元，不可使用'],
+  ])(
+    'judges a minimum the goods amount %s by that amount, whatever coupon the checkout holds',
+    async (_case, min, reason) => {
+      const h = createHarness({ stored: { token: 'tok-1', cartId: { errno: 0, data: 3 } } })
+      const checkout = h.mount(checkoutModel)
+      checkout.onShow()
+      await h.ok('CartCheckoutToRights', { checkedGoodsList: [], goodsTotalPrice: 19.9 })
+      checkout.receiveCoupon({
+        userCouponId: 40,
+        couponPrice: 8,
+        orderTotalPrice: '11.9',
+        coupontx: '8元优惠券',
+      })
+      void checkout.getCoupon()
+      await h.ok('CouponMyList', { list: coupons(1), total: 1 })
+      h.setBelow(checkout)
+      const wallet = h.mount(model)
+      wallet.onLoad(h.navCalls[0].query as Record<string, string>)
+      const other = toCoupon({ id: 41, discount: 5, min })
+      expect(wallet.unusableReason(other)).toBe(reason)
+      wallet.chooseCoupon(other)
+      // The second coupon replaces the first: 19.9 − 5, not 11.9 − 5.
+      expect(checkout.state.orderTotalPrice).toBe(reason ? '11.9' : '14.9')
+    },
+  )
+
   it('writes into the real checkout: coupon text and total change at once', async () => {
     const h = createHarness({ stored: { token: 'tok-1', cartId: { errno: 0, data: 3 } } })
     const checkout = h.mount(checkoutModel)

@@ -7,6 +7,7 @@ import { toCents, yuanText } from '@/helpers/money'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
+import { useFirstLoad } from '@/helpers/first-load'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
@@ -17,6 +18,7 @@ export default defineScreen((ctx) => {
   // Reloading a tab keeps its coupons until the new page arrives; another tab's coupons must not
   // show, nor be chosen, under a tab, so a change of tab empties the list first.
   const coupons = usePagedList<CouponEntry>({ toast: (text) => ctx.ui.toast(text), keepWhileReloading: true })
+  const firstPage = useFirstLoad({ shows: () => coupons.items.value.length > 0 })
   /** The tab whose coupons are listed; null while a tab's first page is on its way. */
   let listedTab: number | null = null
   const state = reactive({
@@ -25,12 +27,14 @@ export default defineScreen((ctx) => {
     total: coupons.total,
     pageIndex: coupons.nextPage,
     pullUpOn: computed(() => !coupons.ended.value),
-    /** Opened by the checkout to choose a coupon for its amount to pay. */
+    /** Opened by the checkout to choose a coupon for its goods amount, before any coupon. */
     choosing: false,
     orderTotalPrice: '',
     /** The coupon code typed to exchange, and whether its exchange is under way. */
     exchangeCode: '',
     exchanging: false,
+    /** The tab's first page never came: "加载失败，点击重试". */
+    failed: firstPage.failed,
   })
 
   async function changeTab(index: number) {
@@ -39,12 +43,15 @@ export default defineScreen((ctx) => {
       listedTab = null
       coupons.items.value = []
     }
-    const shown = await coupons.reload((page, limit) =>
-      askPage(ctx.api, 'CouponMyList', { fields: { status: index, page, limit } }, (data) =>
-        pageOf(data, (item) => item),
-      ),
-    )
-    if (shown) listedTab = index
+    await firstPage.run(async () => {
+      const shown = await coupons.reload((page, limit) =>
+        askPage(ctx.api, 'CouponMyList', { fields: { status: index, page, limit } }, (data) =>
+          pageOf(data, (item) => item),
+        ),
+      )
+      if (shown) listedTab = index
+      return shown
+    })
   }
 
   /** In choice mode, why a coupon cannot be used for the order, or empty when it can. */
@@ -84,9 +91,11 @@ export default defineScreen((ctx) => {
       state.orderTotalPrice = query.orderTotalPrice ?? ''
       void changeTab(0)
     },
+    onUnload: firstPage.stop,
     onReachBottom() {
       void coupons.loadMore()
     },
+    retry: () => void firstPage.retry(),
     changeTab(index: number) {
       void changeTab(index)
     },

@@ -6,6 +6,7 @@ import type { Order } from '@/backend/replies'
 import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
+import { useFirstLoad } from '@/helpers/first-load'
 
 export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
 /** The screen's kind filter for every marketplace. */
@@ -27,6 +28,7 @@ export const OTHER_KIND: Kind = { id: '0', name: '其他', iconUrl: OTHER_ICON }
 export default defineScreen((ctx) => {
   // After the end, every reach-bottom says so again.
   const orders = usePagedList<OrderEntry>({ toast: (text) => ctx.ui.toast(text), endToastEachTime: true })
+  const firstPage = useFirstLoad({ shows: () => orders.items.value.length > 0 })
   const state = reactive({
     kinds: [] as Kind[],
     typeName: '全部',
@@ -39,6 +41,8 @@ export default defineScreen((ctx) => {
     loading: false,
     /** Off: the end-of-list divider shows. */
     pullUpOn: true,
+    /** The tab's first page never came: "加载失败，点击重试". */
+    failed: firstPage.failed,
   })
   /** Counts first-page loads, so a divider timer of a list loaded again since changes nothing. */
   let listNo = 0
@@ -48,10 +52,12 @@ export default defineScreen((ctx) => {
     listNo++
     state.loading = false
     const filters = { showType: state.currentTab, indexTypeId: state.indexTypeId }
-    void orders
-      .reload((page, limit) =>
-        askPage(ctx.api, 'OrderList', { fields: { page, limit, ...filters } }, (data) =>
-          pageOf(data, (order) => order),
+    void firstPage
+      .run(() =>
+        orders.reload((page, limit) =>
+          askPage(ctx.api, 'OrderList', { fields: { page, limit, ...filters } }, (data) =>
+            pageOf(data, (order) => order),
+          ),
         ),
       )
       .then((shown) => {
@@ -81,6 +87,8 @@ export default defineScreen((ctx) => {
       if (match) setKind(match)
     },
     onShow: loadFirstPage,
+    onUnload: firstPage.stop,
+    retry: () => void firstPage.retry(),
     onPullDownRefresh() {
       // Every show reloads the list already; the pull only closes its indicator.
       setTimeout(() => ctx.ui.stopPullDownRefresh(), REFRESH_CLOSE_MS)

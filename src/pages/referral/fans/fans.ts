@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Figure } from '@/backend/shape'
+import { useFirstLoad } from '@/helpers/first-load'
 
 export interface FanEntry {
   avatar: string
@@ -17,6 +18,7 @@ function fanOf({ user, fans }: ReplyOf<'FansList'>[number]): FanEntry {
 }
 
 export default defineScreen((ctx) => {
+  const firstLoad = useFirstLoad()
   const state = reactive({
     countFansSum: 0 as Figure,
     countFansVip: 0 as Figure,
@@ -28,6 +30,8 @@ export default defineScreen((ctx) => {
     yesterdayCount: 0,
     fansList: [] as FanEntry[],
     fans2FansList: [] as FanEntry[],
+    /** The counts or the lists never came: "加载失败，点击重试" instead of counts that look real. */
+    failed: firstLoad.failed,
   })
 
   // Direct fans first, whichever reply came first.
@@ -40,24 +44,31 @@ export default defineScreen((ctx) => {
     state.yesterdayCount = data.countFansYes + data.countFans2FansYes
   }
 
-  function getFans() {
-    void ctx.api.call('FansCount', { onSuccess: applyCounts })
-    void ctx.api.call('FansList', {
-      onSuccess(list) {
-        state.fansList = list.map(fanOf)
-      },
-    })
-    void ctx.api.call('Fans2FansList', {
-      onSuccess(list) {
-        state.fans2FansList = list.map(fanOf)
-      },
-    })
+  async function loadFans(): Promise<boolean> {
+    const outcomes = await Promise.all([
+      ctx.api.call('FansCount', { onSuccess: applyCounts }),
+      ctx.api.call('FansList', {
+        onSuccess(list) {
+          state.fansList = list.map(fanOf)
+        },
+      }),
+      ctx.api.call('Fans2FansList', {
+        onSuccess(list) {
+          state.fans2FansList = list.map(fanOf)
+        },
+      }),
+    ])
+    return outcomes.every((outcome) => outcome.kind === 'success')
   }
+
+  const getFans = () => void firstLoad.run(loadFans)
 
   return {
     state,
     allFans,
     onLoad: getFans,
+    onUnload: firstLoad.stop,
     getFans,
+    retry: () => void firstLoad.retry(),
   }
 })

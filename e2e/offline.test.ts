@@ -1,0 +1,107 @@
+// Offline as a person meets it, at 390 × 844: a screen whose code cannot be fetched says so and
+// opens once the network is back; a list or figure whose first load failed says so, and loads again
+// by itself when the network returns, or on 重新加载.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
+import { routes, signIn, tab } from './steps'
+
+const NETWORK_FAULT = '网络异常，请检查网络后重试'
+const RETRY = '加载失败，点击重试'
+
+afterAll(closeBrowser)
+
+async function phone(): Promise<Page> {
+  const page = await openPhone()
+  await page.setViewportSize({ width: 390, height: 844 })
+  return page
+}
+
+/** A first touch, which fetches what any later tap may need (the toast), and the wait for it. */
+async function firstTouch(page: Page) {
+  // Room in the page's resource timings, which the home screen's pictures have filled.
+  await page.evaluate(() => performance.clearResourceTimings())
+  await page.locator('.tab-bar').click({ position: { x: 2, y: 2 } })
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/assets\/toast-[^/]*\.js$/.test(entry.name)),
+  )
+}
+
+const firstHot = (page: Page): Locator =>
+  page.locator(`section.screen.top[data-route="${routes.home}"] .hot-item`).first()
+
+describe('a screen whose code cannot be fetched', () => {
+  it.each([
+    ['the 列表 tab', routes.home, async () => undefined, (page: Page) => tab(page, '列表'), routes.searchTab],
+    [
+      '分类 over the 列表 tab',
+      routes.searchTab,
+      async (page: Page) => {
+        await tab(page, '列表')
+        await topScreen(page, routes.searchTab)
+      },
+      (page: Page) => page.getByRole('button', { name: '分类' }).click(),
+      routes.categories,
+    ],
+  ] as const)(
+    '%s says 网络异常 and leaves the user where they were, then opens once the network is back',
+    async (_name, from, before, open, route) => {
+      const page = await phone()
+      await firstHot(page).waitFor()
+      await firstTouch(page)
+      await before(page)
+      // A screen not opened yet has its code still to fetch.
+      await page.context().setOffline(true)
+
+      await open(page)
+      await toast(page, NETWORK_FAULT)
+      await topScreen(page, from)
+
+      await page.context().setOffline(false)
+      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await open(page)
+      await topScreen(page, route)
+      expect(errorsOf(page)).toEqual([])
+    },
+  )
+})
+
+describe('a first load that failed', () => {
+  it('the 列表 tab says so instead of 暂无商品, and fills once the network returns', async () => {
+    const page = await phone()
+    await firstHot(page).waitFor()
+    // The tab's categories come, its goods do not.
+    await page.route('**/wx/goods/listv1?**', (request) => request.abort('internetdisconnected'))
+    await tab(page, '列表')
+    const search = await topScreen(page, routes.searchTab)
+    await search.getByText(RETRY).waitFor()
+    expect(await search.getByText('暂无商品').count()).toBe(0)
+
+    await page.unroute('**/wx/goods/listv1?**')
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await expect.poll(() => search.locator('.goods-entry').count()).toBeGreaterThan(0)
+    expect(await search.getByText(RETRY).count()).toBe(0)
+  })
+
+  it('我的粉丝 offers 重新加载, which fills its counts and list', async () => {
+    const page = await phone()
+    await tab(page, '收益')
+    await signIn(page)
+    await tab(page, '我的')
+    const me = await topScreen(page, routes.me)
+    // The fans' counts and both lists are out of reach.
+    const fansRequests = /\/wx\/user\/(fans|fansList|fans2FansList)(\?|$)/
+    const refuse = (request: { abort(code: string): Promise<void> }) => request.abort('connectionrefused')
+    await page.route(fansRequests, refuse)
+    await me.getByRole('button', { name: /粉丝$/ }).first().click()
+    const fans = await topScreen(page, routes.fans)
+    await fans.getByText(RETRY).waitFor()
+    expect(await fans.getByText('粉丝总数').count()).toBe(0)
+
+    await page.unroute(fansRequests, refuse)
+    await fans.getByRole('button', { name: '重新加载' }).click()
+    await fans.getByText('粉丝总数').waitFor()
+    expect(await fans.getByText(RETRY).count()).toBe(0)
+  })
+})

@@ -1,0 +1,72 @@
+// A screen's load that may not come through (offline, the backend away) while the screen has
+// nothing of it to show: the screen then says "加载失败，点击重试" with "重新加载"
+// (components/load-failed.vue), and loads again by itself once the network is back (`online`).
+import { ref } from 'vue'
+
+/** A load: true once its reply is shown. */
+export type Load = () => Promise<boolean>
+
+export interface FirstLoadOptions {
+  /**
+   * Whether the screen still shows something after a failed load (a failure then changes nothing
+   * visible). By default: once any load has come through.
+   */
+  shows?: () => boolean
+  /** Where the network's return is heard; the window by default. */
+  network?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>
+}
+
+export function useFirstLoad(options: FirstLoadOptions = {}) {
+  const loaded = ref(false)
+  const failed = ref(false)
+  const shows = options.shows ?? (() => loaded.value)
+  const network = options.network ?? (typeof addEventListener === 'function' ? globalThis : undefined)
+  let last: Load | null = null
+  let runs = 0
+  let stopped = false
+
+  const onOnline = () => void (failed.value && retry())
+  let listening = false
+  function listen(on: boolean) {
+    if (!network || on === listening) return
+    listening = on
+    if (on) network.addEventListener('online', onOnline)
+    else network.removeEventListener('online', onOnline)
+  }
+
+  /** Runs `load` (the one to retry from now on); only the newest run's outcome counts. */
+  async function run(load: Load): Promise<boolean> {
+    last = load
+    const mine = ++runs
+    failed.value = false
+    listen(false)
+    const shown = await load()
+    if (mine !== runs || stopped) return shown
+    if (shown) loaded.value = true
+    failed.value = !shown && !shows()
+    listen(failed.value)
+    return shown
+  }
+
+  /** "重新加载": the last load again. */
+  function retry(): Promise<boolean> {
+    return last && !stopped ? run(last) : Promise.resolve(false)
+  }
+
+  return {
+    /** A load has come through at least once. */
+    loaded,
+    /** The newest load failed and the screen has nothing to show for it. */
+    failed,
+    run,
+    retry,
+    /** The screen closed: it loads nothing more by itself. */
+    stop() {
+      stopped = true
+      failed.value = false
+      listen(false)
+    },
+  }
+}
+
+export type FirstLoad = ReturnType<typeof useFirstLoad>
