@@ -139,7 +139,6 @@ async function start() {
         }),
         consent,
       ),
-      consent,
       settings,
       ui: baseUi,
     }),

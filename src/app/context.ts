@@ -7,7 +7,6 @@ import type { Navigator, ScreenHandle } from './navigator'
 import type { Nav, ScreenContext, Ui } from './screen'
 import { routes } from './routes'
 import type { Settings } from './settings'
-import type { Consent } from './consent'
 
 export interface ContextDeps {
   navigator: () => Navigator
@@ -16,8 +15,6 @@ export interface ContextDeps {
   bridge: Bridge
   settings: Settings
   ui: Omit<Ui, 'stopPullDownRefresh'>
-  /** Signing in asks for consent first. */
-  consent?: Pick<Consent, 'given' | 'ask'>
 }
 
 /** Each screen gets its own ports; replies for a closed screen stay invisible. */
@@ -42,13 +39,7 @@ export function createContextFactory(deps: ContextDeps) {
       return done
     }
     const nav: Nav = {
-      open: (route, query) =>
-        go(() => {
-          const open = () => deps.navigator().open(route, query, handle.route)
-          return route === routes.login && deps.consent?.given() === false
-            ? deps.consent.ask().then((agreed) => agreed && open())
-            : open()
-        }),
+      open: (route, query) => go(() => deps.navigator().open(route, query, handle.route)),
       switchTab: (route) => go(() => deps.navigator().switchTab(route, handle.route), true),
       relaunch: (route, query) => go(() => deps.navigator().relaunch(route, query, handle.route)),
       back: () => go(() => deps.navigator().back()),

@@ -87,11 +87,12 @@ export const declarations = {
   footprints: screen('pages/extend-view/footprintList/footprintList', { ...noBar, reachBottomDistance: 50 }),
   customerService: screen('pages/customer/customer', red('客服')),
   rebateRules: screen('pages/rebateRules/rebateRules', red('返利规则')),
-  userAgreement: screen('pages/userAgreement/userAgreement', red('用户协议')),
-  privacyPolicy: screen('pages/privacyPolicy/privacyPolicy', red('隐私政策')),
-  collectedInfo: screen('pages/collectedInfo/collectedInfo', red('个人信息收集清单')),
-  sharedInfo: screen('pages/sharedInfo/sharedInfo', red('第三方信息共享清单')),
-  permissions: screen('pages/permissions/permissions', red('系统权限')),
+  // The agreement, the policy and its lists draw their own header, with the document's title.
+  userAgreement: screen('pages/agreement/agreement', noBar),
+  privacyPolicy: screen('pages/privacy/privacy', noBar),
+  collectedInfo: screen('pages/infoList/infoList', noBar),
+  sharedInfo: screen('pages/shareList/shareList', noBar),
+  permissions: screen('pages/permission/permission', noBar),
   about: screen('pages/about/about', red('关于禾悠悠')),
 }
 

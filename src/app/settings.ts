@@ -29,4 +29,9 @@ export const settings: Settings = Object.freeze({
   paySandbox: import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true',
 })
 
-export const appIdentity = Object.freeze({ name: '禾悠悠', versionName: '1.1.0', versionCode: 15 })
+// Pure: no code reads it (the phone projects are checked against it), so the entry need not carry it.
+export const appIdentity = /* @__PURE__ */ Object.freeze({
+  name: '禾悠悠',
+  versionName: '1.1.0',
+  versionCode: 15,
+})

@@ -31,13 +31,7 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   const native = isNativeShell()
   // Payment loads with its first step (a web demo's home screen never needs it); a chunk that
   // failed to arrive is asked for again with the next one. The sandbox only with a base.
-  const payments = loadOnce(async () =>
-    (await import('./payments')).createPayments(
-      native,
-      native ? undefined : options.paySandboxBase,
-      options.paySandboxToken,
-    ),
-  )
+  const payments = loadOnce(async () => (await import('./payments')).createPayments(native, options))
   return {
     isNative: () => native,
     systemInfo: () => ({

@@ -1,17 +1,19 @@
 import { UnavailableError, type Bridge } from './bridge'
 import { createPaySandbox, confirmBySheet } from './pay-sandbox'
+import type { BridgeOptions } from './capacitor-bridge'
 
 // Loaded with the first payment step: the phone's services, or on the web the demo's sandbox
 // (with a base address) or none at all.
 export function createPayments(
   native: boolean,
-  sandboxBase: string | undefined,
-  token?: () => string,
+  options: BridgeOptions,
 ): Pick<Bridge, 'paymentProviders' | 'requestPayment'> {
+  // Never on a phone, which has the real services.
+  const base = native ? undefined : options.paySandboxBase
   const sandbox =
-    sandboxBase === undefined
+    base === undefined
       ? undefined
-      : createPaySandbox({ base: sandboxBase, token, confirm: confirmBySheet })
+      : createPaySandbox({ base, token: options.paySandboxToken, confirm: confirmBySheet })
   const phone = () => import('./phone-bridge')
   return {
     async paymentProviders() {

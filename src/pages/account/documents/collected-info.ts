@@ -9,6 +9,7 @@ const item = (name: string, purpose: string, where: string) => ({
 })
 
 export const collectedInfo: AppDocument = {
+  title: '个人信息收集清单',
   intro: '以下是禾悠悠收集的全部个人信息。您同意《隐私政策》之前，以下信息都不会收集。',
   sections: [
     {

@@ -17,6 +17,8 @@ export interface DocumentSection {
 }
 
 export interface AppDocument {
+  /** Shown in the screen's own header. */
+  title: string
   /** A short line under the title: who issues it and since when. */
   intro: string
   sections: readonly DocumentSection[]

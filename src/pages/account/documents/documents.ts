@@ -1,4 +1,5 @@
 import { defineScreen } from '@/app/screen'
+import { goBack } from '@/helpers/go-back'
 import { routes } from '@/app/routes'
 import type { AppDocument, DocumentScreen } from './document'
 import { userAgreement } from './user-agreement'
@@ -11,6 +12,7 @@ import { permissions } from './permissions'
 const documentScreen = (document: AppDocument) =>
   defineScreen((ctx) => ({
     state: { document },
+    goBack: () => goBack(ctx),
     openDocument: (screen: DocumentScreen) => void ctx.nav.open(routes[screen]),
   }))
 

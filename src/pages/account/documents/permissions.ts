@@ -9,6 +9,7 @@ const permission = (name: string, why: string, when: string) => ({
 })
 
 export const permissions: AppDocument = {
+  title: '系统权限',
   intro: '禾悠悠手机版申请和使用的系统权限如下，没有列出的权限都不会申请。',
   sections: [
     {

@@ -2,6 +2,7 @@ import { operator } from '../operator'
 import type { AppDocument } from './document'
 
 export const privacyPolicy: AppDocument = {
+  title: '隐私政策',
   intro: `禾悠悠由${operator.name}（以下称“我们”）运营。本政策自${operator.effectiveDate}起生效。`,
   sections: [
     {

@@ -10,6 +10,7 @@ const party = (name: string, shared: string, purpose: string, how: string) => ({
 })
 
 export const sharedInfo: AppDocument = {
+  title: '第三方信息共享清单',
   intro:
     '禾悠悠只在您使用对应功能时，把完成这件事所需的最少信息交给以下第三方。您同意《隐私政策》之前，以下服务都不会启动。',
   sections: [

@@ -2,6 +2,7 @@ import { operator } from '../operator'
 import type { AppDocument } from './document'
 
 export const userAgreement: AppDocument = {
+  title: '用户协议',
   intro: `本协议由${operator.name}（以下称“我们”）与您订立，自${operator.effectiveDate}起生效。`,
   sections: [
     {

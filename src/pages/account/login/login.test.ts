@@ -166,6 +166,15 @@ describe('login: sign-in providers', () => {
   })
 })
 
+it('goes back to browsing the home tab when the consent asked for on opening is declined', async () => {
+  const declined = new DOMException('', 'AbortError')
+  const h = createHarness({ native: true, oauthProviders: declined })
+  h.mount(model).onReady()
+  await h.flush()
+  expect(h.navCalls).toEqual([{ op: 'switchTab', route: routes.home }])
+  expect(h.pending()).toEqual([])
+})
+
 describe('login: WeChat sign-in', () => {
   it('sends the union id with the profile, stores the reply and restarts without a toast', async () => {
     vi.useFakeTimers()

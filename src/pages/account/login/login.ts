@@ -85,7 +85,11 @@ export default defineScreen((ctx) => {
             .map((id) => ({ value: id, image: `static/img/${id}.png` }))
           state.hasProvider = true
         },
-        () => undefined,
+        (error: unknown) => {
+          // Asked for consent first and declined: no sign-in, back to browsing. Not back to the
+          // screen below, which may be one that sent the user here and would at once again.
+          if (error instanceof Error && error.name === 'AbortError') void ctx.nav.switchTab(routes.home)
+        },
       )
     },
     submitLogin,
