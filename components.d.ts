@@ -15,6 +15,7 @@ declare module 'vue' {
     FigureGrid: typeof import('./src/components/figure-grid.vue')['default']
     GoodsTile: typeof import('./src/components/goods-tile.vue')['default']
     RichText: typeof import('./src/components/rich-text.vue')['default']
+    ScamNotice: typeof import('./src/components/scam-notice.vue')['default']
     SvgIcon: typeof import('./src/components/svg-icon.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanDivider: typeof import('vant/es')['Divider']

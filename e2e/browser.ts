@@ -92,7 +92,11 @@ export async function openPhone({
 /** Pages of this context open as for a user who agreed to the policy in force. */
 export const agreedToPolicy = (context: BrowserContext) =>
   context.addInitScript(
-    (version) => localStorage.setItem('CapacitorStorage.privacyConsent', JSON.stringify(version)),
+    // The app's page only: outside pages in its frames may not have storage at all.
+    (version) => {
+      if (window.top === window)
+        localStorage.setItem('CapacitorStorage.privacyConsent', JSON.stringify(version))
+    },
     POLICY_VERSION,
   )
 
