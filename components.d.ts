@@ -16,6 +16,7 @@ declare module 'vue' {
     GoodsTile: typeof import('./src/components/goods-tile.vue')['default']
     LoadFailed: typeof import('./src/components/load-failed.vue')['default']
     RichText: typeof import('./src/components/rich-text.vue')['default']
+    ScamNotice: typeof import('./src/components/scam-notice.vue')['default']
     SvgIcon: typeof import('./src/components/svg-icon.vue')['default']
     VanButton: typeof import('vant/es')['Button']
     VanDivider: typeof import('vant/es')['Divider']

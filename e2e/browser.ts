@@ -2,9 +2,10 @@
 // CHROMIUM_PATH or on PATH, since browser downloads are not available everywhere.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { routes, type Route } from '../src/app/routes'
+import { loadEnv } from 'vite'
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
@@ -20,6 +21,9 @@ function chromiumPath(): string {
 }
 
 let browser: Browser | undefined
+
+/** The version of the policy in force in the build under test: its effective date. */
+export const POLICY_VERSION = loadEnv('demo', process.cwd(), 'VITE_').VITE_POLICY_DATE
 const pageErrors = new WeakMap<Page, string[]>()
 
 /** Uncaught errors the page has thrown so far. */
@@ -45,8 +49,14 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined
 }
 
-/** A fresh phone (new storage) with the app open on its home screen. */
-export async function openPhone(): Promise<Page> {
+/**
+ * A fresh phone (new storage) with the app open on its home screen. Its user has agreed to the
+ * policy in force unless `consented` is false: then the first-launch dialog is up over the home screen.
+ */
+export async function openPhone({
+  consented = true,
+  before,
+}: { consented?: boolean; before?: (context: BrowserContext) => Promise<void> } = {}): Promise<Page> {
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },
@@ -68,6 +78,8 @@ export async function openPhone(): Promise<Page> {
       body: `<html><body><h1>外部页面</h1><p>${url.host}</p></body></html>`,
     })
   })
+  if (consented) await agreedToPolicy(context)
+  await before?.(context)
   const page = await context.newPage()
   const errors: string[] = []
   pageErrors.set(page, errors)
@@ -76,6 +88,17 @@ export async function openPhone(): Promise<Page> {
   await topScreen(page, routes.home)
   return page
 }
+
+/** Pages of this context open as for a user who agreed to the policy in force. */
+export const agreedToPolicy = (context: BrowserContext) =>
+  context.addInitScript(
+    // The app's page only: outside pages in its frames may not have storage at all.
+    (version) => {
+      if (window.top === window)
+        localStorage.setItem('CapacitorStorage.privacyConsent', JSON.stringify(version))
+    },
+    POLICY_VERSION,
+  )
 
 /** Waits until the given screen is the visible one, and returns its frame. */
 export async function topScreen(page: Page, route: Route) {

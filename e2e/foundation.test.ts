@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { api, DEMO, missesOf44, routes, signIn, storedToken, tab } from './steps'
+import { agree, api, DEMO, missesOf44, routes, signIn, storedToken, tab } from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 
@@ -92,6 +92,7 @@ describe('taps without a network', () => {
     const login = await topScreen(page, routes.login)
     await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
     await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await agree(login)
     const submit = login.getByRole('button', { name: '登录', exact: true })
 
     await page.context().setOffline(true)
@@ -115,6 +116,7 @@ describe('taps without a network', () => {
     await register.getByPlaceholder('请输入手机号码').fill(`137${String(Date.now()).slice(-8)}`)
     await register.getByPlaceholder('请输入密码').fill('offline88')
     await register.getByPlaceholder('请确认密码').fill('offline88')
+    await agree(register)
     const submit = register.getByRole('button', { name: '注册', exact: true })
 
     await page.context().setOffline(true)

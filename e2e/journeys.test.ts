@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { addressBar, api, DEMO, routes, signIn, storedToken, tab } from './steps'
+import { addressBar, agree, api, DEMO, routes, signIn, storedToken, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -109,6 +109,7 @@ describe('signing in and the earnings tab', () => {
     await register.getByPlaceholder('请输入手机号码').fill(account.mobile)
     await register.getByPlaceholder('请输入密码').fill(account.password)
     await register.getByPlaceholder('请确认密码').fill('different1')
+    await agree(register)
     await register.getByRole('button', { name: '注册', exact: true }).click()
     await toast(page, '密码不一致')
     await register.getByPlaceholder('请确认密码').fill(account.password)
@@ -132,6 +133,7 @@ describe('signing in and the earnings tab', () => {
     const login = await topScreen(page, routes.login)
     await login.getByPlaceholder('请输入手机号码').fill(DEMO.mobile)
     await login.getByPlaceholder('请输入密码').fill('wrong-pass1')
+    await agree(login)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '账号或密码错误')
     expect(await login.getByPlaceholder('请输入手机号码').inputValue()).toBe(DEMO.mobile)

@@ -34,11 +34,16 @@ export async function signIn(page: Page, account = DEMO): Promise<string> {
   const login = await topScreen(page, routes.login)
   await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
   await login.getByPlaceholder('请输入密码').fill(account.password)
+  await agree(login)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await toast(page, '登陆成功')
   await topScreen(page, routes.home)
   return storedToken(page)
 }
+
+/** Ticks the agreement line of the login or registration form. */
+export const agree = (form: Locator) =>
+  form.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' }).check()
 
 export const tab = (page: Page, text: string) =>
   page.locator('.tab-bar').getByText(text, { exact: true }).click()

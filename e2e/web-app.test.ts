@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../server/src/app'
-import { closeBrowser, launch, openPhone, topScreen } from './browser'
+import { agreedToPolicy, closeBrowser, launch, openPhone, topScreen } from './browser'
 import { routes, tab } from './steps'
 
 interface Site {
@@ -46,6 +46,7 @@ async function visit(site: Site): Promise<Page> {
     serviceWorkers: 'allow',
   })
   contexts.push(context)
+  await agreedToPolicy(context)
   const page = await context.newPage()
   await page.goto(site.url + '/')
   await topScreen(page, routes.home)

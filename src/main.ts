@@ -13,6 +13,7 @@ import { createSender } from '@/backend/send'
 import { createKeyStore } from '@/storage/key-store'
 import { plainBackend, secretBackend } from '@/storage/backends'
 import { createCapacitorBridge } from '@/platform/capacitor-bridge'
+import { createConsent, gateBridge } from '@/app/consent'
 import { isNativeShell } from '@/platform/native-shell'
 import { debugLog } from '@/helpers/log'
 import { NETWORK_FAULT } from '@/helpers/texts'
@@ -106,14 +107,22 @@ async function start() {
   installImageFallback()
   trackTaps()
   const plain = await plainBackend()
-  const storage = createKeyStore({ plain, secret: await secretBackend(plain) }, (key) =>
-    debugLog('error', 'storage', `could not write ${key}`),
+  const consent = createConsent(
+    () => storage,
+    () => nav,
+  )
+  const storage = createKeyStore(
+    { plain, secret: await secretBackend(plain) },
+    (key) => debugLog('error', 'storage', `could not write ${key}`),
+    consent.keeps,
   )
   await storage.load()
+  // Before anything else, over the launch screen; the home screen's goods load beneath it.
+  if (!consent.given()) void consent.ask(true)
 
   const send = createSender({
     base: settings.apiBase,
-    getToken: () => String(storage.get('token') || ''),
+    getToken: () => String((consent.given() && storage.get('token')) || ''),
     early,
   })
   const history = new HistorySync(() => void nav.back())
@@ -125,10 +134,13 @@ async function start() {
       navigator: () => nav,
       send,
       storage,
-      bridge: createCapacitorBridge({
-        paySandboxBase: settings.paySandbox ? settings.apiBase : undefined,
-        paySandboxToken: () => String(storage.get('token') || ''),
-      }),
+      bridge: gateBridge(
+        createCapacitorBridge({
+          paySandboxBase: settings.paySandbox ? settings.apiBase : undefined,
+          paySandboxToken: () => String(storage.get('token') || ''),
+        }),
+        consent,
+      ),
       settings,
       ui: baseUi,
     }),

@@ -87,6 +87,13 @@ export const declarations = {
   // These two draw their own white title bar (account/white-title.vue): their titles stay out of the entry.
   accountDeletion: screen('pages/accountDeletion/accountDeletion', noBar),
   feedback: screen('pages/feedback/feedback', noBar),
+  // The agreement, the policy and its lists draw their own header, with the document's title.
+  userAgreement: screen('pages/agreement/agreement', noBar),
+  privacyPolicy: screen('pages/privacy/privacy', noBar),
+  collectedInfo: screen('pages/infoList/infoList', noBar),
+  sharedInfo: screen('pages/shareList/shareList', noBar),
+  permissions: screen('pages/permission/permission', noBar),
+  about: screen('pages/about/about', red('关于禾悠悠')),
 }
 
 type Declarations = typeof declarations

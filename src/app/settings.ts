@@ -14,19 +14,24 @@ export interface Settings {
   paySandbox: boolean
 }
 
-const env = import.meta.env
-
+// Each value read by its own name, so the build inlines only the values read here and not every
+// VITE_ variable of the build as one object.
 export const settings: Settings = Object.freeze({
-  apiBase: env.VITE_API_BASE || '/wx/',
-  registerCode: env.VITE_REGISTER_CODE || '583916',
-  inviteShareLink: env.VITE_INVITE_SHARE_LINK || '',
-  inviteSharePicture: env.VITE_INVITE_SHARE_PICTURE || '',
-  rightsShareLink: env.VITE_RIGHTS_SHARE_LINK || '',
-  lotteryUrl: env.VITE_LOTTERY_URL || '',
-  redPacketUrl: env.VITE_RED_PACKET_URL || '',
-  serviceQq1: env.VITE_SERVICE_QQ_1 || '',
-  serviceQq2: env.VITE_SERVICE_QQ_2 || '',
-  paySandbox: env.VITE_PAY_SANDBOX === '1' || env.VITE_PAY_SANDBOX === 'true',
+  apiBase: import.meta.env.VITE_API_BASE || '/wx/',
+  registerCode: import.meta.env.VITE_REGISTER_CODE || '583916',
+  inviteShareLink: import.meta.env.VITE_INVITE_SHARE_LINK || '',
+  inviteSharePicture: import.meta.env.VITE_INVITE_SHARE_PICTURE || '',
+  rightsShareLink: import.meta.env.VITE_RIGHTS_SHARE_LINK || '',
+  lotteryUrl: import.meta.env.VITE_LOTTERY_URL || '',
+  redPacketUrl: import.meta.env.VITE_RED_PACKET_URL || '',
+  serviceQq1: import.meta.env.VITE_SERVICE_QQ_1 || '',
+  serviceQq2: import.meta.env.VITE_SERVICE_QQ_2 || '',
+  paySandbox: import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true',
 })
 
-export const appIdentity = Object.freeze({ name: '禾悠悠', versionName: '1.1.0', versionCode: 15 })
+// Pure: no code reads it (the phone projects are checked against it), so the entry need not carry it.
+export const appIdentity = /* @__PURE__ */ Object.freeze({
+  name: '禾悠悠',
+  versionName: '1.1.0',
+  versionCode: 15,
+})

@@ -29,17 +29,9 @@ async function browserShare(share: WechatShare): Promise<void> {
 export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   const platform = platformName()
   const native = isNativeShell()
-  // The sandbox loads with the first payment (a web demo's home screen never needs it); a chunk
-  // that failed to arrive is asked for again with the next one. Only asked for with a base.
-  const sandboxBase = native ? undefined : options.paySandboxBase
-  const paySandbox = loadOnce(async () => {
-    const { createPaySandbox, confirmBySheet } = await import('./pay-sandbox')
-    return createPaySandbox({
-      base: sandboxBase ?? '',
-      token: options.paySandboxToken,
-      confirm: confirmBySheet,
-    })
-  })
+  // Payment loads with its first step (a web demo's home screen never needs it); a chunk that
+  // failed to arrive is asked for again with the next one. The sandbox only with a base.
+  const payments = loadOnce(async () => (await import('./payments')).createPayments(native, options))
   return {
     isNative: () => native,
     systemInfo: () => ({
@@ -51,16 +43,8 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
     oauthLogin: onPhone('oauthLogin'),
     oauthUserInfo: onPhone('oauthUserInfo'),
     wechatShare: native ? onPhone('wechatShare') : browserShare,
-    async paymentProviders() {
-      if (sandboxBase !== undefined) return (await paySandbox()).providers()
-      // The web has no payment service to ask: no list at all, which is not the same as an empty one.
-      if (!native) throw new UnavailableError('payment services')
-      return (await phone()).paymentProviders()
-    },
-    requestPayment: (provider, orderInfo) =>
-      sandboxBase !== undefined
-        ? paySandbox().then((s) => s.pay(provider, orderInfo))
-        : phone().then((p) => p.requestPayment(provider, orderInfo)),
+    paymentProviders: () => payments().then((p) => p.paymentProviders()),
+    requestPayment: (provider, orderInfo) => payments().then((p) => p.requestPayment(provider, orderInfo)),
     copyText: native
       ? onPhone('copyText')
       : async (text) => {

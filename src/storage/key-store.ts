@@ -21,6 +21,8 @@ export interface KeyStore {
 export function createKeyStore(
   backends: { plain: KeyBackend; secret: KeyBackend },
   onWriteError: (key: KeyName) => void,
+  /** Whether a write goes beyond memory; before consent only the consent itself is kept. */
+  keeps: (key: KeyName) => boolean = () => true,
 ) {
   const mirror = new Map<KeyName, unknown>()
   const backendOf = (key: KeyName) => (SECRET_KEYS.has(key) ? backends.secret : backends.plain)
@@ -50,7 +52,7 @@ export function createKeyStore(
     },
     set(key, value) {
       mirror.set(key, value)
-      enqueue(key, () => backendOf(key).set(key, JSON.stringify(value)))
+      if (keeps(key)) enqueue(key, () => backendOf(key).set(key, JSON.stringify(value)))
     },
     remove(key) {
       mirror.delete(key)

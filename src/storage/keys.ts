@@ -12,6 +12,8 @@ export interface KeyValues {
   cartId: unknown
   orderIndexType: unknown
   fansCode: string
+  /** The version of the privacy policy the user agreed to; nothing else is kept before that. */
+  privacyConsent: string
 }
 
 export type KeyName = keyof KeyValues
@@ -23,6 +25,7 @@ export const KEY_NAMES: readonly KeyName[] = [
   'cartId',
   'orderIndexType',
   'fansCode',
+  'privacyConsent',
 ]
 
 /** Kept in the platform's secure storage on a phone. */

@@ -13,6 +13,11 @@ type Mounted = Awaited<ReturnType<typeof mountScreen>>
 const typeAll = async (s: Mounted, fields: Record<string, string>) => {
   for (const [name, value] of Object.entries(fields)) await s.type(`input[name="${name}"]`, value)
 }
+/** Fills the form and ticks its agreement line. */
+const fillAndAgree = async (s: Mounted, fields: Record<string, string>) => {
+  await typeAll(s, fields)
+  await s.wrapper.get('input[type="checkbox"]').setValue(true)
+}
 
 interface Chunk {
   default: Component
@@ -24,14 +29,14 @@ const cases: Array<[string, Chunk, string, EndpointKey, (s: Mounted) => Promise<
     login,
     '登录',
     'AuthLoginByAccount',
-    (s) => typeAll(s, { mobile: '13800000000', password: 'demo1234' }),
+    (s) => fillAndAgree(s, { mobile: '13800000000', password: 'demo1234' }),
   ],
   [
     'registration',
     register,
     '注册',
     'AuthRegister',
-    (s) => typeAll(s, { mobile: '13900000000', password: 'demo1234', password2: 'demo1234' }),
+    (s) => fillAndAgree(s, { mobile: '13900000000', password: 'demo1234', password2: 'demo1234' }),
   ],
   [
     'profile',

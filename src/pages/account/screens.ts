@@ -1,9 +1,17 @@
 import type { ScreenLoaders } from '@/app/screen'
 import type { GoodsHistoryVariant } from './goods-history/goods-history'
+import type { DocumentVariant } from './documents/documents'
 
 // Favourites and footprints share one view and one model, told apart by a variant.
 const goodsHistory = (variant: GoodsHistoryVariant) => () =>
   import('./goods-history/goods-history.vue').then((module) => ({
+    default: module.default,
+    model: module.variants[variant],
+  }))
+
+// The agreement, the policy and its lists share one view and one model, told apart by a variant.
+const document = (variant: DocumentVariant) => () =>
+  import('./documents/documents.vue').then((module) => ({
     default: module.default,
     model: module.variants[variant],
   }))
@@ -21,4 +29,10 @@ export const accountScreens = {
   resetPassword: () => import('./reset-password/reset-password.vue'),
   accountDeletion: () => import('./account-deletion/account-deletion.vue'),
   feedback: () => import('./feedback/feedback.vue'),
+  userAgreement: document('userAgreement'),
+  privacyPolicy: document('privacyPolicy'),
+  collectedInfo: document('collectedInfo'),
+  sharedInfo: document('sharedInfo'),
+  permissions: document('permissions'),
+  about: () => import('./about/about.vue'),
 } satisfies ScreenLoaders

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import model from './login'
+import { AGREEMENT_NEEDED } from '../agreement'
 
 const loginReply = { token: 'tok-9', userInfo: { nickName: '小禾', avatarUrl: '/pic/a.png', gender: 1 } }
 
@@ -10,7 +11,15 @@ function filled(mobile = '13800000000', password = 'demo1234') {
   const s = h.mount(model)
   s.state.mobile = mobile
   s.state.password = password
+  s.state.agreed = true
   return { h, s }
+}
+
+/** A login screen whose agreement line is ticked, as a user signing in by WeChat leaves it. */
+function agreed(h: Harness) {
+  const s = h.mount(model)
+  s.state.agreed = true
+  return s
 }
 
 // Answers a request while fake timers hold the clock: the harness settles replies on a zero timer.
@@ -43,6 +52,38 @@ describe('login: form checks', () => {
     expect(req.headerSet).toBe('plain')
     expect(req.headers).not.toHaveProperty('X-Heyouyou-Token')
     expect(req.fields).toEqual({ username: '123', password: 'x' })
+  })
+})
+
+describe('login: the agreement line', () => {
+  it('starts unticked', () => {
+    expect(createHarness().mount(model).state.agreed).toBe(false)
+  })
+
+  it.each([
+    ['登录 with both inputs filled', (s: ReturnType<typeof model>) => s.submitLogin()],
+    [
+      '登录 with both inputs empty',
+      (s: ReturnType<typeof model>) => ((s.state.mobile = ''), s.submitLogin()),
+    ],
+    ['the WeChat button', (s: ReturnType<typeof model>) => s.oauthLogin('weixin')],
+  ])('unticked, %s says %s and sends nothing', async (_case, tap) => {
+    const { h, s } = filled()
+    s.state.agreed = false
+    await tap(s)
+    await h.flush()
+    expect(h.toasts).toEqual([AGREEMENT_NEEDED])
+    expect(h.pending()).toEqual([])
+    expect(h.bridgeCalls).toEqual([])
+  })
+
+  it.each([
+    ['readDocument', 'userAgreement', routes.userAgreement],
+    ['readDocument', 'privacyPolicy', routes.privacyPolicy],
+  ] as const)('%s(%s) opens that document', (_op, screen, route) => {
+    const h = createHarness()
+    h.mount(model).readDocument(screen)
+    expect(h.navCalls).toEqual([{ op: 'open', route, query: {} }])
   })
 })
 
@@ -125,11 +166,20 @@ describe('login: sign-in providers', () => {
   })
 })
 
+it('goes back to browsing the home tab when the consent asked for on opening is declined', async () => {
+  const declined = new DOMException('', 'AbortError')
+  const h = createHarness({ native: true, oauthProviders: declined })
+  h.mount(model).onReady()
+  await h.flush()
+  expect(h.navCalls).toEqual([{ op: 'switchTab', route: routes.home }])
+  expect(h.pending()).toEqual([])
+})
+
 describe('login: WeChat sign-in', () => {
   it('sends the union id with the profile, stores the reply and restarts without a toast', async () => {
     vi.useFakeTimers()
     const h = createHarness({ native: true, oauthProviders: ['weixin'] })
-    const s = h.mount(model)
+    const s = agreed(h)
     void s.oauthLogin('weixin')
     await vi.advanceTimersByTimeAsync(0)
 
@@ -152,14 +202,14 @@ describe('login: WeChat sign-in', () => {
   it.each(['oauthLogin', 'oauthUserInfo'] as const)('ends silently when %s fails', async (step) => {
     const h = createHarness({ native: true })
     vi.spyOn(h.ctx.bridge, step).mockRejectedValue(new Error('cancelled'))
-    await h.mount(model).oauthLogin('weixin')
+    await agreed(h).oauthLogin('weixin')
     expect(h.pending()).toEqual([])
     expect(h.toasts).toEqual([])
   })
 
   it('shows the refusal and stores nothing', async () => {
     const h = createHarness({ native: true })
-    const s = h.mount(model)
+    const s = agreed(h)
     void s.oauthLogin('weixin')
     await h.flush()
     await h.reply('AuthLoginByWeixin', { errno: 1, errmsg: '微信登录未开通' })

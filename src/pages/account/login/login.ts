@@ -5,6 +5,7 @@ import { isNullOrEmpty } from '@/helpers/validators'
 import type { ReplyOf } from '@/backend/catalogue'
 import { text } from '@/backend/shape'
 import { goBack } from '@/helpers/go-back'
+import { AGREEMENT_NEEDED } from '../agreement'
 
 export interface Provider {
   value: string
@@ -20,6 +21,8 @@ export default defineScreen((ctx) => {
     password: '',
     providerList: [] as Provider[],
     hasProvider: false,
+    /** The agreement tick, never set in advance. */
+    agreed: false,
     submitting: false,
   })
 
@@ -31,6 +34,7 @@ export default defineScreen((ctx) => {
 
   async function submitLogin() {
     if (state.submitting) return
+    if (!state.agreed) return ctx.ui.toast(AGREEMENT_NEEDED)
     if (isNullOrEmpty(state.mobile)) return ctx.ui.toast('请输入手机号码')
     if (isNullOrEmpty(state.password)) return ctx.ui.toast('请输入密码')
     state.submitting = true
@@ -52,6 +56,7 @@ export default defineScreen((ctx) => {
   }
 
   async function oauthLogin(provider: string) {
+    if (!state.agreed) return ctx.ui.toast(AGREEMENT_NEEDED)
     let unionid: string
     let userInfo: Record<string, unknown>
     try {
@@ -74,6 +79,7 @@ export default defineScreen((ctx) => {
     onLoad(query: ScreenQuery<'login'>) {
       if (query.mobile) state.mobile = query.mobile
     },
+    readDocument: (screen: 'userAgreement' | 'privacyPolicy') => void ctx.nav.open(routes[screen]),
     onReady() {
       ctx.bridge.oauthProviders().then(
         (ids) => {
@@ -83,7 +89,11 @@ export default defineScreen((ctx) => {
             .map((id) => ({ value: id, image: `static/img/${id}.png` }))
           state.hasProvider = true
         },
-        () => undefined,
+        (error: unknown) => {
+          // Asked for consent first and declined: no sign-in, back to browsing. Not back to the
+          // screen below, which may be one that sent the user here and would at once again.
+          if (error instanceof Error && error.name === 'AbortError') void ctx.nav.switchTab(routes.home)
+        },
       )
     },
     submitLogin,

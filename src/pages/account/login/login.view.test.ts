@@ -5,6 +5,11 @@ import { PASSWORD_MAX_LENGTH } from '@/helpers/validators'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './login.vue'
 
+const tick = (s: Awaited<ReturnType<typeof mountScreen>>) =>
+  s.wrapper
+    .get('input[type="checkbox"][aria-label="我已阅读并同意《用户协议》和《隐私政策》"]')
+    .setValue(true)
+
 describe('login view', () => {
   it.each([
     ['mobile', '11'],
@@ -18,6 +23,7 @@ describe('login view', () => {
     const s = await mountScreen(view, model)
     await s.type('input[name="mobile"]', '13800000000')
     await s.type('input[name="password"]', 'a1234567890123456789')
+    await tick(s)
     await s.tap('登录')
     expect(s.h.pending('AuthLoginByAccount').map((r) => r.fields)).toEqual([
       { username: '13800000000', password: 'a1234567890123456789' },
@@ -31,8 +37,28 @@ describe('login view', () => {
     const s = await mountScreen(view, model)
     await s.type('input[name="mobile"]', mobile)
     await s.type('input[name="password"]', password)
+    await tick(s)
     await s.tap('登录')
     expect(s.h.toasts).toEqual([toast])
+  })
+
+  it('unticked, 登录 says the agreement comes first and sends nothing', async () => {
+    const s = await mountScreen(view, model)
+    await s.type('input[name="mobile"]', '13800000000')
+    await s.type('input[name="password"]', 'demo1234')
+    expect(s.wrapper.get<HTMLInputElement>('input[type="checkbox"]').element.checked).toBe(false)
+    await s.tap('登录')
+    expect(s.h.toasts).toEqual(['请先阅读并同意用户协议和隐私政策'])
+    expect(s.h.pending()).toEqual([])
+  })
+
+  it.each([
+    ['《用户协议》', routes.userAgreement],
+    ['《隐私政策》', routes.privacyPolicy],
+  ])('%s on the agreement line opens it', async (text, route) => {
+    const s = await mountScreen(view, model)
+    await s.tap(text)
+    expect(s.h.navCalls).toEqual([{ op: 'open', route, query: {} }])
   })
 
   it('马上注册 opens registration', async () => {
@@ -57,6 +83,7 @@ describe('login view', () => {
 
   it('the WeChat button signs in through WeChat', async () => {
     const s = await mountScreen(view, model, { oauthProviders: ['weixin'] })
+    await tick(s)
     await s.tapOn('button[aria-label="微信登录"]')
     expect(s.h.bridgeCalls[0]).toEqual({ op: 'oauthLogin', args: ['weixin'] })
   })

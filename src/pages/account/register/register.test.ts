@@ -2,19 +2,36 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import model from './register'
+import { AGREEMENT_NEEDED } from '../agreement'
 
-type Form = { mobile: string; password: string; password2: string; fansCode: string }
+type Form = { mobile: string; password: string; password2: string; fansCode: string; agreed?: boolean }
 const good: Form = { mobile: '13912345678', password: 'abcd1234', password2: 'abcd1234', fansCode: 'HY8K2Q' }
 
 function filled(form: Partial<Form> = {}, stored: Parameters<typeof createHarness>[0] = {}) {
   const h = createHarness(stored)
   const s = h.mount(model)
-  Object.assign(s.state, good, form)
+  Object.assign(s.state, good, { agreed: true }, form)
   return { h, s }
 }
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('registration: the agreement line', () => {
+  it('starts unticked', () => {
+    expect(createHarness().mount(model).state.agreed).toBe(false)
+  })
+
+  it.each([
+    ['a form that is otherwise right', {}],
+    ['every input empty', { mobile: '', password: '', password2: '', fansCode: '' }],
+  ])('unticked, with %s 注册 says so and sends nothing', (_case, form) => {
+    const { h, s } = filled({ ...form, agreed: false } as Partial<Form>)
+    void s.submitRegister()
+    expect(h.toasts).toEqual([AGREEMENT_NEEDED])
+    expect(h.pending()).toEqual([])
+  })
 })
 
 describe('registration: form checks', () => {
@@ -81,7 +98,7 @@ describe('registration: sending', () => {
     await h.reply('AuthRegister', { errno: 402, errmsg: '手机号已注册' })
     expect(h.toasts).toEqual(['手机号已注册'])
     expect(h.navCalls).toEqual([])
-    expect({ ...s.state, submitting: undefined }).toEqual({ ...good, submitting: undefined })
+    expect({ ...s.state, submitting: undefined }).toEqual({ ...good, agreed: true, submitting: undefined })
   })
 })
 

@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
 import { goBack } from '@/helpers/go-back'
+import { AGREEMENT_NEEDED } from '../agreement'
 
 const RESTART_DELAY_MS = 1000
 
@@ -12,11 +13,14 @@ export default defineScreen((ctx) => {
     password: '',
     password2: '',
     fansCode: '',
+    /** The agreement tick, never set in advance. */
+    agreed: false,
     submitting: false,
   })
 
   // The first rule that fails names what to fix; later rules are not reached.
   function firstProblem(): string {
+    if (!state.agreed) return AGREEMENT_NEEDED
     if (isNullOrEmpty(state.mobile)) return '请输入手机号码'
     if (!isMobile(state.mobile)) return '请输入正确的手机号码'
     if (isNullOrEmpty(state.password)) return '请输入密码'
@@ -56,6 +60,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     goBack: () => goBack(ctx),
+    readDocument: (screen: 'userAgreement' | 'privacyPolicy') => void ctx.nav.open(routes[screen]),
     submitRegister,
     goLogin: () => void ctx.nav.open(routes.login),
   }

@@ -5,9 +5,10 @@ import { PASSWORD_MAX_LENGTH } from '@/helpers/validators'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './register.vue'
 
-async function filled(fields: Record<string, string>) {
+async function filled(fields: Record<string, string>, agree = true) {
   const s = await mountScreen(view, model)
   for (const [name, value] of Object.entries(fields)) await s.type(`input[name="${name}"]`, value)
+  if (agree) await s.wrapper.get('input[type="checkbox"]').setValue(true)
   await s.tap('注册')
   return s
 }
@@ -44,6 +45,18 @@ describe('registration view', () => {
     const s = await filled({ mobile: '13900000000', password: 'demo1234', password2: 'demo12345' })
     expect(s.h.toasts).toEqual(['密码不一致'])
     expect(s.h.pending()).toEqual([])
+  })
+
+  it('unticked, 注册 says the agreement comes first and sends nothing', async () => {
+    const s = await filled({ mobile: '13900000000', password: 'demo1234', password2: 'demo1234' }, false)
+    expect(s.h.toasts).toEqual(['请先阅读并同意用户协议和隐私政策'])
+    expect(s.h.pending()).toEqual([])
+  })
+
+  it('《隐私政策》 on the agreement line opens it', async () => {
+    const s = await mountScreen(view, model)
+    await s.tap('《隐私政策》')
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.privacyPolicy, query: {} }])
   })
 
   it('去登陆 opens login', async () => {

@@ -8,6 +8,15 @@ import { confirmCopy } from '@/helpers/copied'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import { avatarOr } from '../avatar'
 
+/** The agreement, the policy and its lists, in the order the settings list them. */
+export const DOCUMENT_ROWS = [
+  { text: '用户协议', screen: 'userAgreement' },
+  { text: '隐私政策', screen: 'privacyPolicy' },
+  { text: '个人信息收集清单', screen: 'collectedInfo' },
+  { text: '第三方信息共享清单', screen: 'sharedInfo' },
+  { text: '系统权限', screen: 'permissions' },
+] as const
+
 export default defineScreen((ctx) => {
   const state = reactive({
     userInfo: { nickName: '', avatarUrl: '' },
@@ -88,6 +97,8 @@ export default defineScreen((ctx) => {
     },
     goUserInfo: () => void ctx.nav.open(routes.profile),
     goRebateRules: () => void ctx.nav.open(routes.rebateRules),
+    openDocument: (name: (typeof DOCUMENT_ROWS)[number]['screen']) => void ctx.nav.open(routes[name]),
+    goAbout: () => void ctx.nav.open(routes.about),
     getFansCode,
     logout,
     goFeedback: () => void ctx.nav.open(routes.feedback),

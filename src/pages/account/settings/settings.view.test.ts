@@ -18,6 +18,12 @@ describe('settings view', () => {
     ['返利规则', routes.rebateRules],
     ['意见反馈', routes.feedback],
     ['注销账号', routes.accountDeletion],
+    ['用户协议', routes.userAgreement],
+    ['隐私政策', routes.privacyPolicy],
+    ['个人信息收集清单', routes.collectedInfo],
+    ['第三方信息共享清单', routes.sharedInfo],
+    ['系统权限', routes.permissions],
+    ['关于禾悠悠', routes.about],
   ])('%s opens its screen', async (control, route) => {
     const s = await shown()
     await s.tap(control)

@@ -294,54 +294,28 @@ describe('search tab: paging', () => {
 
 describe('search tab: searching what was copied', () => {
   const shared = '【京东】https://3.cn/1-abcDEF「小米 蓝牙耳机 降噪」\n点击链接直接打开'
-  const native = (clipboard: string | Error) => ({ native: true, clipboard, stored: { token: 'tok-1' } })
 
-  it('offers the words of a copied share text on a phone, and sends nothing until tapped', async () => {
-    const { h, s } = await opened(45, native(shared))
-    expect(s.state.clipboardWords).toBe('小米 蓝牙耳机 降噪')
-    expect(s.state.canPaste).toBe(false)
-    expect(h.pending()).toEqual([])
+  it.each([
+    ['on the web', false],
+    ['on a phone', true],
+  ])('%s reads the clipboard only when 粘贴 is tapped, once per tap', async (_case, isNative) => {
+    const { h, s } = await opened(45, { native: isNative, clipboard: shared, stored: { token: 'tok-1' } })
+    s.onShow()
+    await h.flush()
+    expect(h.bridgeCalls.filter((c) => c.op === 'readClipboard')).toEqual([])
 
-    s.useClipboard()
-    expect(s.state).toMatchObject({
-      clipboardWords: '',
-      searchText: '小米 蓝牙耳机 降噪',
-      searchKey: '小米 蓝牙耳机 降噪',
-    })
+    await s.pasteFromClipboard()
+    expect(h.bridgeCalls.map((c) => c.op)).toEqual(['readClipboard'])
+    expect(s.state.searchText).toBe('小米 蓝牙耳机 降噪')
     expect(h.pending('GoodsList')[0].fields).toMatchObject({ categoryId: '', keyword: '小米 蓝牙耳机 降噪' })
   })
 
-  it.each([
-    ['nothing to search for', 'https://e.tb.cn/h.abc'],
-    ['a clipboard that cannot be read', new UnavailableError('clipboard')],
-  ])('offers nothing and says nothing for %s', async (_case, clipboard) => {
-    const { h, s } = await opened(45, native(clipboard))
-    expect(s.state.clipboardWords).toBe('')
-    expect(h.toasts).toEqual([])
-  })
-
-  it('does not offer the same words again once declined or already searched', async () => {
-    const { h, s } = await opened(45, native('空气炸锅 家用'))
-    s.declineClipboard()
-    s.onShow()
-    await h.flush()
-    expect(s.state.clipboardWords).toBe('')
-
-    const second = await opened(45, native('空气炸锅 家用'))
-    second.s.useClipboard()
-    second.s.onShow()
-    await second.h.flush()
-    expect(second.s.state.clipboardWords).toBe('')
-  })
-
-  it('on the web reads the clipboard only when 粘贴 is tapped', async () => {
-    const { h, s } = await opened(45, { clipboard: '空气炸锅 家用', stored: { token: 'tok-1' } })
-    expect(s.state.canPaste).toBe(true)
-    expect(h.bridgeCalls).toEqual([])
+  it('says nothing when the read was declined by the user', async () => {
+    const declined = Object.assign(new Error('no consent'), { name: 'AbortError' })
+    const { h, s } = await opened(45, { clipboard: declined, stored: { token: 'tok-1' } })
     await s.pasteFromClipboard()
-    expect(h.bridgeCalls.map((c) => c.op)).toEqual(['readClipboard'])
-    expect(s.state.searchText).toBe('空气炸锅 家用')
-    expect(h.pending('GoodsList')[0].fields.keyword).toBe('空气炸锅 家用')
+    expect(h.toasts).toEqual([])
+    expect(h.pending()).toEqual([])
   })
 
   it.each([

@@ -54,14 +54,9 @@ export default defineScreen((ctx) => {
     pullUpOn: computed(() => !goods.ended.value),
     /** Where the tab strip is scrolled to. */
     scrollLeft: 0,
-    /** Words offered from the clipboard on a phone; empty for no offer. */
-    clipboardWords: '',
-    /** On the web the clipboard is read only on a tap of "粘贴". */
-    canPaste: !ctx.bridge.isNative(),
   })
 
   const loadCatalog = catalogLoader(ctx)
-  let declinedWords = ''
   let shownOnce = false
 
   // Counts the goods lists asked for; a categories reply loads the tab's goods only when no
@@ -99,17 +94,6 @@ export default defineScreen((ctx) => {
     getGoods('')
   }
 
-  async function offerClipboard() {
-    let text: string
-    try {
-      text = await ctx.bridge.readClipboard()
-    } catch {
-      return
-    }
-    const words = clipboardWords(text)
-    state.clipboardWords = words && words !== state.searchKey && words !== declinedWords ? words : ''
-  }
-
   return {
     state,
     onLoad() {
@@ -119,7 +103,6 @@ export default defineScreen((ctx) => {
       // Categories that never came (no network at the first show) are asked again on the next.
       if (shownOnce && !state.tabbar.length) getCategory('')
       shownOnce = true
-      if (ctx.bridge.isNative()) void offerClipboard()
     },
     onUnload: firstLoad.stop,
     onReachBottom() {
@@ -146,22 +129,14 @@ export default defineScreen((ctx) => {
       }
       getGoods(cell.id)
     },
-    useClipboard() {
-      if (!state.clipboardWords) return
-      state.searchText = state.clipboardWords
-      state.clipboardWords = ''
-      search()
-    },
-    declineClipboard() {
-      declinedWords = state.clipboardWords
-      state.clipboardWords = ''
-    },
+    /** The clipboard is read only here, on a tap of "粘贴", on phones as on the web. */
     async pasteFromClipboard() {
       let text: string
       try {
         text = await ctx.bridge.readClipboard()
-      } catch {
-        ctx.ui.toast(CANNOT_PASTE)
+      } catch (error) {
+        // Declined where consent was asked first: nothing to say.
+        if (!(error instanceof Error && error.name === 'AbortError')) ctx.ui.toast(CANNOT_PASTE)
         return
       }
       const words = clipboardWords(text)

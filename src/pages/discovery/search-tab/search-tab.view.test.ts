@@ -68,23 +68,14 @@ describe('search tab view', () => {
     expect(s.h.pending('GoodsList').map((r) => r.fields.keyword)).toEqual(['耳机'])
   })
 
-  it('粘贴 on the web searches for the clipboard’s words', async () => {
-    const s = await shown({ clipboard: '空气炸锅 家用' })
+  it.each([
+    ['on the web', false],
+    ['on a phone', true],
+  ])('粘贴 %s searches for the clipboard’s words', async (_case, isNative) => {
+    const s = await shown({ native: isNative, clipboard: '空气炸锅 家用' })
+    expect(s.h.bridgeCalls).toEqual([])
     await s.tap('粘贴')
     expect(s.h.pending('GoodsList').map((r) => r.fields.keyword)).toEqual(['空气炸锅 家用'])
-  })
-
-  it('on a phone offers the clipboard’s words: a tap searches for them, the cross declines', async () => {
-    const s = await shown({ native: true, clipboard: '蓝牙耳机' })
-    expect(s.wrapper.find('.paste').exists()).toBe(false)
-    await s.tap('搜索剪贴板：蓝牙耳机')
-    expect(s.h.pending('GoodsList').map((r) => r.fields.keyword)).toEqual(['蓝牙耳机'])
-    expect(s.wrapper.find('.offer').exists()).toBe(false)
-
-    const other = await shown({ native: true, clipboard: '蓝牙耳机' })
-    await other.tapOn('button[aria-label="不搜索剪贴板内容"]')
-    expect(other.wrapper.find('.offer').exists()).toBe(false)
-    expect(other.h.pending('GoodsList')).toEqual([])
   })
 })
 

@@ -5,6 +5,11 @@ import view, { model } from './payee.vue'
 import { ALIPAY_USER_MAX, CARD_NAME_MAX } from './payee'
 
 describe('payee view', () => {
+  it('says the app never asks for a top-up, an advance or fake orders', async () => {
+    const s = await mountScreen(view, model, { query: { cashnum: '10' } })
+    expect(s.text('[role="note"]')).toBe('禾悠悠不会以任何理由要求您充值、垫付或刷单')
+  })
+
   it.each([
     ['cardName', CARD_NAME_MAX],
     ['alipayUser', ALIPAY_USER_MAX],

@@ -14,6 +14,11 @@ const pressed = (s: Awaited<ReturnType<typeof shown>>) =>
   s.wrapper.findAll('.choice').map((button) => [button.text(), button.attributes('aria-pressed')])
 
 describe('withdraw view', () => {
+  it('says the app never asks for a top-up, an advance or fake orders', async () => {
+    const s = await shown()
+    expect(s.text('[role="note"]')).toBe('禾悠悠不会以任何理由要求您充值、垫付或刷单')
+  })
+
   it('shows the withdrawable balance beside its label', async () => {
     const s = await shown('12.50')
     expect(s.figureBy('可提现金额：')).toBe('12.50元')

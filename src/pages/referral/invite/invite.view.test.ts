@@ -10,6 +10,11 @@ vi.mock('./poster', () => ({ drawPoster: async () => POSTER }))
 const shown = () => mountScreen(view, model, { stored: { token: 'tok-1' } })
 
 describe('invitation view', () => {
+  it('says the app never asks for a top-up, an advance or fake orders', async () => {
+    const s = await shown()
+    expect(s.text('[role="note"]')).toBe('禾悠悠不会以任何理由要求您充值、垫付或刷单')
+  })
+
   it('shows the share card’s title and description', async () => {
     const s = await shown()
     expect([s.text('.card-title'), s.text('.card-desc')]).toEqual([SHARE_TITLE, SHARE_DESCRIPTION])

@@ -1,0 +1,28 @@
+import { UnavailableError, type Bridge } from './bridge'
+import { createPaySandbox, confirmBySheet } from './pay-sandbox'
+import type { BridgeOptions } from './capacitor-bridge'
+
+// Loaded with the first payment step: the phone's services, or on the web the demo's sandbox
+// (with a base address) or none at all.
+export function createPayments(
+  native: boolean,
+  options: BridgeOptions,
+): Pick<Bridge, 'paymentProviders' | 'requestPayment'> {
+  // Never on a phone, which has the real services.
+  const base = native ? undefined : options.paySandboxBase
+  const sandbox =
+    base === undefined
+      ? undefined
+      : createPaySandbox({ base, token: options.paySandboxToken, confirm: confirmBySheet })
+  const phone = () => import('./phone-bridge')
+  return {
+    async paymentProviders() {
+      if (sandbox) return sandbox.providers()
+      // The web has no payment service to ask: no list at all, which is not the same as an empty one.
+      if (!native) throw new UnavailableError('payment services')
+      return (await phone()).paymentProviders()
+    },
+    requestPayment: (provider, orderInfo) =>
+      sandbox ? sandbox.pay(provider, orderInfo) : phone().then((p) => p.requestPayment(provider, orderInfo)),
+  }
+}
