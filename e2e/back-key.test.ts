@@ -3,13 +3,13 @@
 // records what it asks for, so the journey presses the key and sees whether the app left.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
+import { closeBrowser, errorsOf, openPhone, POLICY_VERSION, toast, topScreen } from './browser'
 import { routes } from './steps'
 
 afterAll(closeBrowser)
 
 /** Runs in the page before the app: what the phone shell's bridge would have put there. */
-function nativeBridge() {
+function nativeBridge(policyVersion: string) {
   const plugins = [
     'App',
     'StatusBar',
@@ -31,7 +31,8 @@ function nativeBridge() {
       if (is({ name })) return { name, rtype: name === 'addListener' ? 'callback' : 'promise' }
     return { name: 'other', rtype: 'promise' }
   }
-  const stored = new Map<string, string>()
+  // A phone whose user agreed to the policy in force.
+  const stored = new Map([['privacyConsent', JSON.stringify(policyVersion)]])
   const listeners = new Map<string, (data: unknown) => void>()
   const asked: string[] = []
   let callbacks = 0
@@ -64,7 +65,7 @@ function nativeBridge() {
 async function onPhone(): Promise<Page> {
   const page = await openPhone()
   await page.setViewportSize({ width: 390, height: 844 })
-  await page.addInitScript(nativeBridge)
+  await page.addInitScript(nativeBridge, POLICY_VERSION)
   await page.reload()
   await topScreen(page, routes.home)
   // The app has wired the key once it listens for it.

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, DEMO, routes, signIn, tab } from './steps'
+import { addressBar, agree, api, DEMO, routes, signIn, tab } from './steps'
 import { loadSettings } from '../server/src/settings'
 
 afterAll(closeBrowser)
@@ -183,6 +183,7 @@ describe('account deletion', () => {
     // The old password opens nothing; the number registers anew.
     await login.getByPlaceholder('请输入手机号码').fill(account.mobile)
     await login.getByPlaceholder('请输入密码').fill(account.password)
+    await agree(login)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '账号或密码错误')
     await api('auth/register', '', {
