@@ -108,6 +108,8 @@ async function start() {
     debugLog('error', 'storage', `could not write ${key}`),
   )
   await storage.load()
+  // Before the first screen renders, so nothing is laid out twice.
+  if (storage.get('largeText')) await import('@/app/large-text')
 
   const send = createSender({
     base: settings.apiBase,

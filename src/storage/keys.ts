@@ -12,6 +12,8 @@ export interface KeyValues {
   cartId: unknown
   orderIndexType: unknown
   fansCode: string
+  /** The phone's own choice of large text, kept across sign-outs. */
+  largeText: boolean
 }
 
 export type KeyName = keyof KeyValues
@@ -23,6 +25,7 @@ export const KEY_NAMES: readonly KeyName[] = [
   'cartId',
   'orderIndexType',
   'fansCode',
+  'largeText',
 ]
 
 /** Kept in the platform's secure storage on a phone. */
