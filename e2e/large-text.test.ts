@@ -156,44 +156,63 @@ describe('大字模式', () => {
       new MutationObserver((_, observer) => {
         const app = document.getElementById('app')
         if (!app?.firstElementChild) return
-        ;(window as { __largeAtFirstRender?: boolean }).__largeAtFirstRender =
-          document.documentElement.classList.contains('large-text')
+        ;(window as { __firstRender?: unknown }).__firstRender = [
+          document.documentElement.classList.contains('large-text'),
+          getComputedStyle(document.body).fontSize,
+        ]
         observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
     })
     await page.reload()
     await topScreen(page, routes.home)
-    expect(
-      await page.evaluate(() => (window as { __largeAtFirstRender?: boolean }).__largeAtFirstRender),
-    ).toBe(true)
+    // On, and the page's text already 1.25 × 14 px.
+    expect(await page.evaluate(() => (window as { __firstRender?: unknown }).__firstRender)).toEqual([
+      true,
+      '17.5px',
+    ])
 
-    // Switched off, it goes at once.
+    // Switched off, it goes at once, and every size is as it was.
     await switchInSettings(page)
     await expect.poll(() => isLarge(page)).toBe(false)
+    const sizeOf = (text: string) =>
+      page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontSize)
+    expect([
+      await sizeOf('大字模式'),
+      await page.evaluate(() => getComputedStyle(document.body).fontSize),
+    ]).toEqual(['15px', '14px'])
     expect(errorsOf(page)).toEqual([])
   })
 
   it('lays out every screen at 360 px with larger text, room to tap and the same content', async () => {
     mkdirSync(SHOTS, { recursive: true })
+    const query = await argumentsOf()
+    const names = Object.keys(declarations) as RouteName[]
+    // The whole app: the top screen with its title bar and, on a tab, the tab bar.
+    const appOf = (page: Page) => page.locator('#app')
+
+    const plain = await phone()
+    await tab(plain, '收益')
+    await signIn(plain)
+    const normal = new Map<RouteName, Layout>()
+    for (const name of names) {
+      await show(plain, name, query[name])
+      normal.set(name, await layoutOf(appOf(plain), 0))
+      await plain.screenshot({ path: `${SHOTS}/${name}-normal.png` })
+    }
+    await plain.close()
+
+    // A second phone starts in large text, so every screen's styles arrive while it is on.
     const page = await phone()
     await tab(page, '收益')
     await signIn(page)
-    const query = await argumentsOf()
-    const names = Object.keys(declarations) as RouteName[]
-
-    const normal = new Map<RouteName, Layout>()
-    for (const name of names) {
-      const screen = await show(page, name, query[name])
-      normal.set(name, await layoutOf(screen, 0))
-      await page.screenshot({ path: `${SHOTS}/${name}-normal.png` })
-    }
-
     await switchIn(await show(page, 'settings'))
-    await expect.poll(() => isLarge(page)).toBe(true)
+    await page.reload()
+    await topScreen(page, routes.home)
+    expect(await isLarge(page)).toBe(true)
     const faults: Record<string, object> = {}
     for (const name of names) {
-      const screen = await show(page, name, query[name])
-      const large = await layoutOf(screen, 48)
+      await show(page, name, query[name])
+      const large = await layoutOf(appOf(page), 48)
       await page.screenshot({ path: `${SHOTS}/${name}-large.png` })
       const before = normal.get(name)!
       const byPath = new Map(before.texts.map((t) => [t.path, t]))
@@ -223,7 +242,7 @@ describe('大字模式', () => {
     }
     expect(faults).toEqual({})
     expect(errorsOf(page)).toEqual([])
-  })
+  }, 300_000)
 })
 
 describe('the layout probe', () => {

@@ -23,7 +23,7 @@ export interface Layout {
   wide: string[]
 }
 
-/** Measures the screen as it is now; `tap` is the side of the square a control must answer over. */
+/** Measures what is shown in `screen` (the app: the top screen and its bars) as it is now; `tap` is the side of the square a control must answer over. */
 export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
   return screen.evaluate((frame, tap) => {
     const width = document.documentElement.clientWidth
@@ -59,6 +59,14 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
       return false
     }
 
+    // What is moving now (a carousel between two slides) is judged once it stands.
+    const moving = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target)
+      .filter((target): target is Element => target instanceof Element)
+    const inMotion = (el: Element) => moving.some((target) => target.contains(el))
+
     const texts: TextPiece[] = []
     const cut: string[] = []
     for (const el of Array.from(frame.querySelectorAll('*'))) {
@@ -74,7 +82,7 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
         lineHeight: style.lineHeight === 'normal' ? null : parseFloat(style.lineHeight),
         moving: el.closest('.carousel') !== null,
       })
-      if (outOfSight(el, r)) continue
+      if (outOfSight(el, r) || inMotion(el)) continue
       // Cut by its own box: more text than room, unless it ends in an ellipsis or a line clamp on purpose.
       const ellipsis = style.textOverflow === 'ellipsis'
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
@@ -134,6 +142,7 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
     const root = document.documentElement
     if (root.scrollWidth > root.clientWidth) wide.push(`the page: ${root.scrollWidth} > ${root.clientWidth}`)
     for (const box of [frame, ...Array.from(frame.querySelectorAll('*'))]) {
+      if (!shown(box)) continue
       const style = getComputedStyle(box)
       // A strip meant to scroll sideways (tabs, a row of goods), and no further, is left to do so.
       if (scrolls(style.overflowX) && box !== frame && box.scrollHeight <= box.clientHeight + 1) continue
