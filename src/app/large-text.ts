@@ -73,6 +73,17 @@ function rewriteSheets() {
   }
 }
 
+// The backend's HTML may size its text in its own style attributes.
+const RICH_TEXT = '.rich-text'
+
+function rewriteRichText(records: MutationRecord[]) {
+  for (const record of records)
+    for (const node of record.addedNodes) {
+      if (!(node instanceof HTMLElement) || !node.closest(RICH_TEXT)) continue
+      for (const el of [node, ...node.querySelectorAll<HTMLElement>('[style]')]) rewriteStyle(el.style)
+    }
+}
+
 let watching = false
 
 function watch() {
@@ -89,6 +100,8 @@ function watch() {
     subtree: true,
     characterData: true,
   })
+  for (const el of document.querySelectorAll<HTMLElement>(`${RICH_TEXT} [style]`)) rewriteStyle(el.style)
+  new MutationObserver(rewriteRichText).observe(document.body, { childList: true, subtree: true })
 }
 
 /** Turns large text on or off for the whole page. */
