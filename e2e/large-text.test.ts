@@ -126,6 +126,23 @@ async function phone(): Promise<Page> {
 
 const isLarge = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('large-text'))
 
+/** Scrolls the screen down a window at a time, as a reader would, measuring each stretch. */
+async function further(page: Page, name: string): Promise<Layout[]> {
+  const layouts: Layout[] = []
+  for (let step = 0; step < 6; step++) {
+    const moved = await page.evaluate(() => {
+      const scroller = document.querySelector('section.screen.top .screen-scroll')
+      if (!scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false
+      scroller.scrollTop += scroller.clientHeight * 0.8
+      return true
+    })
+    if (!moved) break
+    await still(page, name)
+    layouts.push(await layoutOf(page.locator('#app'), 48))
+  }
+  return layouts
+}
+
 /** Taps 大字模式 on the settings screen and waits until the switch shows the change. */
 async function switchIn(settings: Locator) {
   const control = settings.getByRole('switch', { name: '大字模式' })
@@ -150,6 +167,17 @@ describe('大字模式', () => {
     await switchInSettings(page)
     await expect.poll(() => isLarge(page)).toBe(true)
     await expectAccessible(page, 'settings in large text')
+    // Vant's own parts grow with it: the toast (15 px) or, without a clipboard, the dialog (14 px).
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.getByRole('button', { name: '复制邀请码' }).click()
+    const prompt = page.locator('.van-toast:visible, .van-dialog:visible').first()
+    await prompt.waitFor()
+    expect(
+      await prompt.evaluate((el) => {
+        const text = el.querySelector('.van-toast__text, .van-dialog__message') ?? el
+        return parseFloat(getComputedStyle(text).fontSize)
+      }),
+    ).toBeGreaterThanOrEqual(14 * 1.25)
 
     // What the first screen's first render sees: recorded the moment the app puts anything in #app.
     await page.addInitScript(() => {
@@ -214,6 +242,8 @@ describe('大字模式', () => {
       await show(page, name, query[name])
       const large = await layoutOf(appOf(page), 48)
       await page.screenshot({ path: `${SHOTS}/${name}-large.png` })
+      const axe = (await seriousViolations(page)).map((v) => `${v.id}: ${v.targets.join(', ')}`)
+      const below = await further(page, name)
       const before = normal.get(name)!
       const byPath = new Map(before.texts.map((t) => [t.path, t]))
       const smallText = large.texts
@@ -227,14 +257,14 @@ describe('大字模式', () => {
         .map((t) => `“${t.text.slice(0, 24)}” ${t.lineHeight}px for ${t.fontSize}px`)
       const grown = large.texts.filter((t) => byPath.get(t.path)?.text === t.text).length
       const found = {
-        cut: large.cut,
-        small: large.small,
-        wide: large.wide,
+        cut: [...new Set([large, ...below].flatMap((l) => l.cut))],
+        small: [...new Set([large, ...below].flatMap((l) => l.small))],
+        wide: [...new Set([large, ...below].flatMap((l) => l.wide))],
         smallText,
         tightLines,
         // Each screen shows text, and the same in both modes.
         unmatched: grown === 0 ? ['no text found in both modes'] : [],
-        axe: (await seriousViolations(page)).map((v) => `${v.id}: ${v.targets.join(', ')}`),
+        axe,
         changed: contentOf(large) === contentOf(before) ? [] : [contentOf(before), contentOf(large)],
       }
       const shown = Object.entries(found).filter(([, list]) => list.length > 0)

@@ -120,6 +120,8 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
       const r = control.getBoundingClientRect()
       if (outOfSight(control, r)) continue
       if (r.top < 0 || r.left < 0 || r.bottom > height || r.right > width) continue
+      // Big enough by itself: whether all of it is in sight (a bar over one edge) is not its size.
+      if (r.width >= tap && r.height >= tap) continue
       const [cx, cy, half] = [r.left + r.width / 2, r.top + r.height / 2, tap / 2 - 1]
       // Covered where its middle is (a bar over the scrolled list): not tappable there anyway.
       const middle = document.elementFromPoint(cx, cy)
