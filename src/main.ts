@@ -117,6 +117,8 @@ async function start() {
     consent.keeps,
   )
   await storage.load()
+  // Before the first screen renders, so nothing is laid out twice.
+  if (storage.get('largeText')) await import('@/app/large-text')
   // Before anything else, over the launch screen; the home screen's goods load beneath it.
   if (!consent.given()) void consent.ask(true)
 

@@ -12,6 +12,7 @@ const stored = {
   cartId: 7,
   productInfo_url: 'https://shop.test/x',
   orderIndexType: [{ id: 1 }],
+  largeText: true,
 }
 
 describe('the end of a session', () => {
@@ -27,7 +28,7 @@ describe('the end of a session', () => {
       const left = (Object.keys(stored) as Array<keyof typeof stored>).filter(
         (key) => h.storage.get(key) !== '',
       )
-      expect(left).toEqual(['productInfo_url', 'orderIndexType'])
+      expect(left).toEqual(['productInfo_url', 'orderIndexType', 'largeText'])
       expect(h.sessionEnds).toBe(1)
       expect(phone.cleared).toBe(cleared)
     },

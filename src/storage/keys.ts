@@ -14,6 +14,8 @@ export interface KeyValues {
   fansCode: string
   /** The version of the privacy policy the user agreed to; nothing else is kept before that. */
   privacyConsent: string
+  /** The phone's own choice of large text, kept across sign-outs. */
+  largeText: boolean
 }
 
 export type KeyName = keyof KeyValues
@@ -26,6 +28,7 @@ export const KEY_NAMES: readonly KeyName[] = [
   'orderIndexType',
   'fansCode',
   'privacyConsent',
+  'largeText',
 ]
 
 /** Kept in the platform's secure storage on a phone. */

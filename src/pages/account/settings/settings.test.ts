@@ -196,3 +196,23 @@ describe('settings: a code that comes after the user left', () => {
     expect([h.modals, h.bridgeCalls, h.toasts]).toEqual([[], [], []])
   })
 })
+
+describe('settings: 大字模式', () => {
+  it.each([
+    ['on when the phone keeps it on', { largeText: true }, true],
+    ['off when nothing is kept', {}, false],
+    ['off when kept off', { largeText: false }, false],
+  ])('shows %s', (_case, keys, on) => {
+    const { s } = mounted({ stored: { ...stored, ...keys } })
+    expect(s.state.largeText).toBe(on)
+  })
+
+  it('keeps each change on the phone and sends nothing', () => {
+    const { h, s } = mounted()
+    s.toggleLargeText()
+    expect([s.state.largeText, h.storage.get('largeText')]).toEqual([true, true])
+    s.toggleLargeText()
+    expect([s.state.largeText, h.storage.get('largeText')]).toEqual([false, false])
+    expect(h.pending()).toEqual([])
+  })
+})

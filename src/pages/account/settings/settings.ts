@@ -23,6 +23,7 @@ export default defineScreen((ctx) => {
     fansCode: '',
     copying: false,
     signingOut: false,
+    largeText: false,
   })
 
   const avatar = computed(() => avatarOr(state.userInfo.avatarUrl))
@@ -86,11 +87,20 @@ export default defineScreen((ctx) => {
     }
   }
 
+  // Kept on the phone, not with the account: it stays through a sign-out.
+  function toggleLargeText() {
+    const on = !state.largeText
+    state.largeText = on
+    ctx.storage.set('largeText', on)
+    void import('@/app/large-text').then((largeText) => largeText.showLargeText(on))
+  }
+
   return {
     state,
     avatar,
     onLoad() {
       state.userInfo = storedUser.read(ctx.storage.get('userInfo'))
+      state.largeText = ctx.storage.get('largeText') === true
     },
     onUnload() {
       alive = false
@@ -103,5 +113,6 @@ export default defineScreen((ctx) => {
     logout,
     goFeedback: () => void ctx.nav.open(routes.feedback),
     goAccountDeletion: () => void ctx.nav.open(routes.accountDeletion),
+    toggleLargeText,
   }
 })

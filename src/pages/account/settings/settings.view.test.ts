@@ -39,3 +39,20 @@ describe('settings view', () => {
     expect(s.h.pending().map((r) => r.key)).toEqual([key])
   })
 })
+
+describe('settings view: 大字模式', () => {
+  it('is a switch that turns large text on and off for the whole page', async () => {
+    const s = await shown()
+    const control = () => s.wrapper.element.querySelector('[role="switch"]')!
+    expect([control().textContent?.trim(), control().getAttribute('aria-checked')]).toEqual([
+      '大字模式',
+      'false',
+    ])
+    await s.tap('大字模式')
+    expect(control().getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => document.documentElement.classList.contains('large-text')).toBe(true)
+    await s.tap('大字模式')
+    expect(control().getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => document.documentElement.classList.contains('large-text')).toBe(false)
+  })
+})
