@@ -65,6 +65,10 @@ export interface ServerSettings {
   keepAliveTimeoutMs: number
   /** The amounts the withdrawal screen offers (10 and 20 yuan); no other is accepted. */
   withdrawAmountsCents: number[]
+  /** The largest picture a user may upload (2 MB), and how many one user may upload per window. */
+  uploadMaxBytes: number
+  uploadsPerUser: number
+  uploadWindowMs: number
   /** Clock in ms; tests pin it so day and month figures are stable. */
   now: () => number
 }
@@ -144,6 +148,9 @@ export function loadSettings(
     idleTimeoutMs: whole(env.IDLE_TIMEOUT_MS, 30_000),
     keepAliveTimeoutMs: whole(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
     withdrawAmountsCents: [1000, 2000],
+    uploadMaxBytes: 2 * 1024 * 1024,
+    uploadsPerUser: 10,
+    uploadWindowMs: 60 * 60 * 1000,
     now: () => Date.now(),
   }
 }

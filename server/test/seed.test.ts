@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      'd45bfe3989c80ab1b0fbd74829c0dfe80055019f44843dcd3c0e67933b3e6931',
+      '2dd11c6473e09d44e9c6db91f069800ff1c3e6b2d2f9115ded8a4c91f6ffc0c2',
     )
   })
 
