@@ -87,6 +87,11 @@ export const declarations = {
   footprints: screen('pages/extend-view/footprintList/footprintList', { ...noBar, reachBottomDistance: 50 }),
   customerService: screen('pages/customer/customer', red('客服')),
   rebateRules: screen('pages/rebateRules/rebateRules', red('返利规则')),
+  orderDetail: screen(
+    'pages/extend-view/mall-extend/orderDetail/orderDetail',
+    white('订单详情'),
+    query<'orderId'>,
+  ),
 }
 
 type Declarations = typeof declarations

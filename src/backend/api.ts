@@ -12,6 +12,8 @@ export interface CallOptions<T> {
   /** The goods lists' first pages only: signed, where the catalogue sends their further pages plain. */
   headers?: HeaderSet
   fields?: Fields
+  /** A multipart body instead of the fields (a POST that uploads a file). */
+  form?: FormData
   /**
    * The few call sites where 501 means "sign in again" open the login screen instead of a toast;
    * a call site with a sign-in path of its own gives it here.
@@ -112,6 +114,7 @@ export function createApi(send: Send, ports: ReplyPorts, entryOf: EntryOf = cata
             method: entry.method,
             headers: options.headers ?? entry.headers,
             fields: options.fields,
+            form: options.form,
           }),
           entry as Endpoint<ReplyOf<K>>,
         )

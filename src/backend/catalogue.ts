@@ -46,6 +46,10 @@ export const endpoints = {
   AuthProfile: post('auth/profile', 'signed', r.savedProfile),
   CollectList: get('collect/list', 'signed', r.collects),
   FootprintList: get('footprint/list', 'signed', r.footprints),
+  OrderDetail: get('order/detail', 'signed', r.orderDetail),
+  OrderCancel: post('order/cancel', 'signed', r.nothing),
+  /** Multipart: the picture as `file` (see `form` of a call). */
+  StorageUpload: post('storage/upload', 'signed', r.uploaded),
 } satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof endpoints
@@ -90,8 +94,6 @@ export const otherEndpoints = {
   RegionList: 'region/list',
   OrderSubmit: 'order/submit',
   OrderPrepay: 'order/prepay',
-  OrderDetail: 'order/detail',
-  OrderCancel: 'order/cancel',
   OrderRefund: 'order/refund',
   OrderDelete: 'order/delete',
   OrderConfirm: 'order/confirm',
@@ -106,7 +108,6 @@ export const otherEndpoints = {
   GroupOnJoin: 'groupon/join',
   CouponSelectList: 'coupon/selectlist',
   CouponExchange: 'coupon/exchange',
-  StorageUpload: 'storage/upload',
   UserIndex: 'user/index',
   IssueList: 'issue/list',
 } as const

@@ -32,9 +32,18 @@ export interface Request {
   method: Method
   headers: HeaderSet
   fields?: Fields
+  /** A multipart body (an upload) instead of the JSON fields. */
+  form?: FormData
 }
 
-export function headersFor(set: HeaderSet, method: Method, token: string): Record<string, string> {
+export function headersFor(
+  set: HeaderSet,
+  method: Method,
+  token: string,
+  form = false,
+): Record<string, string> {
+  // A multipart body names its own content type, with the boundary the browser chose.
+  if (form) return set === 'signed' ? { 'X-Heyouyou-Token': token } : {}
   if (set === 'none') {
     // No header of our own; a JSON body still needs its content type to be read as JSON.
     return method === 'POST' ? { 'Content-Type': 'application/json' } : {}
@@ -82,8 +91,8 @@ export function createSender(deps: SenderDeps) {
         ? untilAborted(early, controller.signal)
         : doFetch(address, {
             method: req.method,
-            headers: headersFor(req.headers, req.method, deps.getToken()),
-            body: req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined,
+            headers: headersFor(req.headers, req.method, deps.getToken(), req.form !== undefined),
+            body: req.form ?? (req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined),
             signal: controller.signal,
           }).then(async (response) => ({ status: response.status, text: await response.text() })))
       return outcomeOf<T>(status, text)

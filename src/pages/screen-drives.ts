@@ -18,6 +18,7 @@ import checkout from './orders/checkout/checkout'
 import couponCentre from './orders/coupon-centre/coupon-centre'
 import couponWallet from './orders/coupon-wallet/coupon-wallet'
 import orderList from './orders/order-list/order-list'
+import orderDetail from './orders/order-detail/order-detail'
 import dashboard from './earnings/dashboard/dashboard'
 import withdraw from './earnings/withdraw/withdraw'
 import payee from './earnings/withdraw/payee'
@@ -91,6 +92,12 @@ export const cases: Record<string, Case> = {
   },
   couponWallet: { model: couponWallet, acts: [more, load((s) => s.changeTab(1))] },
   orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))] },
+  orderDetail: {
+    model: orderDetail,
+    query: { orderId: '7' },
+    acts: [tap((s) => s.cancelOrder()), tap((s) => s.goPay())],
+    status: ['loaded', 'loadFailed'],
+  },
   dashboard: { model: dashboard, acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())] },
   withdraw: { model: withdraw, acts: [load((s) => s.onShow())], status: ['signedOut'] },
   payee: {

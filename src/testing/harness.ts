@@ -23,6 +23,8 @@ export interface SentRequest {
   headerSet: HeaderSet
   headers: Record<string, string>
   fields: Fields
+  /** The multipart body of an upload. */
+  form?: FormData
   settle(outcome: Outcome): void
 }
 
@@ -77,8 +79,9 @@ export function createHarness(options: HarnessOptions = {}) {
         key: req.key,
         method: req.method,
         headerSet: req.headers,
-        headers: headersFor(req.headers, req.method, token),
+        headers: headersFor(req.headers, req.method, token, req.form !== undefined),
         fields: req.fields ?? {},
+        form: req.form,
         settle,
       })
     })
