@@ -60,6 +60,8 @@ export interface HarnessOptions {
   clipboard?: string | Error
   /** The share sheet rejects with this (a cancel, or `UnavailableError`). */
   shareError?: Error
+  /** The picture the user picks, or the error picking ends with. */
+  picture?: Blob | Error
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -133,6 +135,11 @@ export function createHarness(options: HarnessOptions = {}) {
     },
     openInAppBrowser: record('openInAppBrowser'),
     openBrowser: record('openBrowser'),
+    pickPicture: async () => {
+      bridgeCalls.push({ op: 'pickPicture', args: [] })
+      if (options.picture instanceof Error) throw options.picture
+      return options.picture ?? new Blob()
+    },
   }
 
   const stringify = (query?: Record<string, unknown>) =>
