@@ -29,4 +29,8 @@ export const settings: Settings = Object.freeze({
   paySandbox: env.VITE_PAY_SANDBOX === '1' || env.VITE_PAY_SANDBOX === 'true',
 })
 
-export const appIdentity = Object.freeze({ name: '禾悠悠', versionName: '1.1.0', versionCode: 15 })
+export const appIdentity = /* @__PURE__ */ Object.freeze({
+  name: '禾悠悠',
+  versionName: '1.1.0',
+  versionCode: 15,
+})

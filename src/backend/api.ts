@@ -108,13 +108,13 @@ export function createApi(send: Send, ports: ReplyPorts, entryOf: EntryOf = cata
       // Sent at once when the entry is at hand (a screen's own first request goes out in its hook).
       const ask = async (entry: Endpoint): Promise<CallOutcome<ReplyOf<K>>> =>
         decodeOutcome(
+          // The fields and a form go as the call site gave them.
           await send({
+            ...options,
             key,
             path: entry.path,
             method: entry.method,
             headers: options.headers ?? entry.headers,
-            fields: options.fields,
-            form: options.form,
           }),
           entry as Endpoint<ReplyOf<K>>,
         )

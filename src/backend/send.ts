@@ -42,13 +42,15 @@ export function headersFor(
   token: string,
   form = false,
 ): Record<string, string> {
-  // A multipart body names its own content type, with the boundary the browser chose.
-  if (form) return set === 'signed' ? { 'X-Heyouyou-Token': token } : {}
-  if (set === 'none') {
-    // No header of our own; a JSON body still needs its content type to be read as JSON.
-    return method === 'POST' ? { 'Content-Type': 'application/json' } : {}
-  }
-  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE }
+  // A multipart body names its own content type, with the boundary the browser chose. "none": no
+  // header of our own, but a JSON body still needs its content type to be read as JSON.
+  const headers: Record<string, string> = form
+    ? {}
+    : set !== 'none'
+      ? { 'Content-Type': JSON_CONTENT_TYPE }
+      : method === 'POST'
+        ? { 'Content-Type': 'application/json' }
+        : {}
   if (set === 'signed') headers['X-Heyouyou-Token'] = token
   return headers
 }
@@ -91,7 +93,7 @@ export function createSender(deps: SenderDeps) {
         ? untilAborted(early, controller.signal)
         : doFetch(address, {
             method: req.method,
-            headers: headersFor(req.headers, req.method, deps.getToken(), req.form !== undefined),
+            headers: headersFor(req.headers, req.method, deps.getToken(), !!req.form),
             body: req.form ?? (req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined),
             signal: controller.signal,
           }).then(async (response) => ({ status: response.status, text: await response.text() })))

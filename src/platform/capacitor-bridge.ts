@@ -89,7 +89,7 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
       ? onPhone('openOtherApp')
       : async (url) => (await import('./web-app-launcher')).openFromWeb(url),
     openInAppBrowser: onPhone('openInAppBrowser'),
-    pickPicture: () => import('./pick-picture').then((p) => p.pickPicture(native)),
+    pickPicture: onPhone('pickPicture'),
     openBrowser: native
       ? onPhone('openBrowser')
       : async (url) => {
