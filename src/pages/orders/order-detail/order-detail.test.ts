@@ -3,7 +3,7 @@ import { createHarness, type HarnessOptions } from '@/testing/harness'
 import { NETWORK_FAULT } from '@/backend/api'
 import { DATA_FAULT } from '@/helpers/texts'
 import { PAID, PAY_FAILED } from '../payment'
-import model, { CANCEL_QUESTION, CANCELLED, NO_PROVIDER } from './order-detail'
+import model, { cancelQuestion, CANCELLED, NO_PROVIDER } from './order-detail'
 
 const info = (over: Record<string, unknown> = {}) => ({
   id: 77,
@@ -139,7 +139,9 @@ describe('order detail: cancelling', () => {
     const { h, s } = await opened()
     const done = s.cancelOrder()
     await h.flush()
-    expect(h.modals).toEqual([CANCEL_QUESTION])
+    // it took a coupon, which comes back
+    expect(h.modals).toEqual([cancelQuestion(true)])
+    expect(h.modals[0].content).toBe('确定要取消该订单吗？取消后优惠券将退回。')
     const [ask] = h.pending('OrderCancel')
     expect([ask.method, ask.fields]).toEqual(['POST', { orderId: 77 }])
     expect(s.state.cancelling).toBe(true)
@@ -153,6 +155,13 @@ describe('order detail: cancelling', () => {
       false,
       false,
     ])
+  })
+
+  it('mentions no coupon for an order without one', async () => {
+    const { h, s } = await opened({}, unpaid({ couponPrice: 0, actualPrice: 49.9 }))
+    void s.cancelOrder()
+    await h.flush()
+    expect(h.modals.map((m) => m.content)).toEqual(['确定要取消该订单吗？'])
   })
 
   it('sends nothing when the user thinks again', async () => {

@@ -9,12 +9,13 @@ import { listedProviders, payOrder, unlistedProviders, type ProviderEntry } from
 
 export const CANCELLED = '订单已取消'
 export const NO_PROVIDER = '暂无可用的支付方式'
-export const CANCEL_QUESTION = {
+/** The question before a cancel; an order that took a coupon is told it comes back. */
+export const cancelQuestion = (withCoupon: boolean) => ({
   title: '取消订单',
-  content: '确定要取消该订单吗？取消后优惠券将退回。',
+  content: withCoupon ? '确定要取消该订单吗？取消后优惠券将退回。' : '确定要取消该订单吗？',
   confirmText: '取消订单',
   cancelText: '再想想',
-}
+})
 
 export type OrderInfo = OrderDetail['orderInfo']
 export type OrderLine = OrderDetail['orderGoods'][number]
@@ -56,6 +57,8 @@ export default defineScreen((ctx) => {
   })
   // An older reply (the load before a cancel) must not undo a newer one.
   let loadRun = 0
+  /** The question is up: a second tap asks nothing more. */
+  let asking = false
 
   async function getOrderDetail() {
     if (state.orderId === '') {
@@ -92,10 +95,13 @@ export default defineScreen((ctx) => {
   }
 
   async function cancelOrder() {
-    if (state.cancelling || state.paying || !state.canCancel) return
+    if (asking || state.cancelling || state.paying || !state.canCancel) return
+    asking = true
+    const withCoupon = Number(state.order.couponPrice) > 0
+    const confirmed = await ctx.ui.modal(cancelQuestion(withCoupon)).finally(() => (asking = false))
+    if (!confirmed || state.cancelling) return
     state.cancelling = true
     try {
-      if (!(await ctx.ui.modal(CANCEL_QUESTION))) return
       const outcome = await ctx.api.call('OrderCancel', {
         byTap: true,
         fields: { orderId: state.order.id },
