@@ -48,7 +48,8 @@ async function openNewestOrder(page: Page) {
   await orders.getByRole('button', { name: '其他' }).click()
   const first = orders.locator('.order').first()
   await expect.poll(() => first.innerText()).toContain('待付款')
-  await first.getByRole('button', { name: /查看订单\d+的详情/ }).click()
+  await expectAccessible(page)
+  await first.getByRole('button', { name: /^查看详情 订单号\d+$/ }).click()
   const detail = await topScreen(page, routes.orderDetail)
   await detail.locator('.status').waitFor()
   return detail
