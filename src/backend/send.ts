@@ -40,7 +40,7 @@ export function headersFor(
   set: HeaderSet,
   method: Method,
   token: string,
-  form = false,
+  form?: FormData,
 ): Record<string, string> {
   // A multipart body names its own content type, with the boundary the browser chose. "none": no
   // header of our own, but a JSON body still needs its content type to be read as JSON.
@@ -93,7 +93,7 @@ export function createSender(deps: SenderDeps) {
         ? untilAborted(early, controller.signal)
         : doFetch(address, {
             method: req.method,
-            headers: headersFor(req.headers, req.method, deps.getToken(), !!req.form),
+            headers: headersFor(req.headers, req.method, deps.getToken(), req.form),
             body: req.form ?? (req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined),
             signal: controller.signal,
           }).then(async (response) => ({ status: response.status, text: await response.text() })))

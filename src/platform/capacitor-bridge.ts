@@ -55,12 +55,12 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
       if (sandboxBase !== undefined) return (await paySandbox()).providers()
       // The web has no payment service to ask: no list at all, which is not the same as an empty one.
       if (!native) throw new UnavailableError('payment services')
-      return (await phone()).paymentProviders()
+      return onPhone('paymentProviders')()
     },
     requestPayment: (provider, orderInfo) =>
       sandboxBase !== undefined
         ? paySandbox().then((s) => s.pay(provider, orderInfo))
-        : phone().then((p) => p.requestPayment(provider, orderInfo)),
+        : onPhone('requestPayment')(provider, orderInfo),
     copyText: native
       ? onPhone('copyText')
       : async (text) => {

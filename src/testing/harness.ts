@@ -81,7 +81,7 @@ export function createHarness(options: HarnessOptions = {}) {
         key: req.key,
         method: req.method,
         headerSet: req.headers,
-        headers: headersFor(req.headers, req.method, token, req.form !== undefined),
+        headers: headersFor(req.headers, req.method, token, req.form),
         fields: req.fields ?? {},
         form: req.form,
         settle,
