@@ -34,6 +34,8 @@ import paySandboxRoutes from './routes/pay-sandbox'
 import pictureRoutes from './routes/pictures'
 import publicOrigin from './plugins/public-origin'
 import searchRoutes from './routes/search'
+import storageRoutes from './routes/storage'
+import uploadRoutes from './routes/uploads'
 import userRoutes from './routes/user'
 import withdrawRoutes from './routes/withdraw'
 
@@ -70,6 +72,7 @@ const API_AREAS = (settings: ServerSettings) => [
   passwordResetRoutes,
   issueRoutes,
   feedbackRoutes,
+  storageRoutes,
 ]
 
 export const BODY_LIMIT = 16 * 1024
@@ -126,6 +129,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(hostHeader)
 
   await app.register(pictureRoutes)
+  await app.register(uploadRoutes)
   await app.register(
     async (api) => {
       await api.register(cors, { origins: settings.corsOrigins })

@@ -86,6 +86,10 @@ export interface ServerSettings {
   /** Wrong, used or expired coupon codes one user may try within the window before a wait. */
   couponCodeMaxFailures: number
   couponCodeWindowMs: number
+  /** The largest picture a user may upload (2 MB), and how many one user may upload per window. */
+  uploadMaxBytes: number
+  uploadsPerUser: number
+  uploadWindowMs: number
   /** Clock in ms; tests pin it so day and month figures are stable. */
   now: () => number
 }
@@ -175,6 +179,9 @@ export function loadSettings(
     writeLog: (line) => console.log(line),
     couponCodeMaxFailures: 10,
     couponCodeWindowMs: 60 * 60 * 1000,
+    uploadMaxBytes: 2 * 1024 * 1024,
+    uploadsPerUser: 10,
+    uploadWindowMs: 60 * 60 * 1000,
     now: () => Date.now(),
   }
 }

@@ -19,6 +19,11 @@ export function chinaTime(ms: number): string {
   return `${d.toISOString().slice(0, 10)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
+/** ms of a "YYYY-MM-DD HH:mm:ss" China time text. */
+export function chinaTimeMs(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}Z`) - OFFSET_MS
+}
+
 export function addDays(day: string, n: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10)
 }

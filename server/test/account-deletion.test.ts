@@ -29,7 +29,7 @@ const one = (sql: string, ...args: unknown[]) => t.app.db.prepare(sql).get(...ar
 const countOf = (table: string, userId: number) =>
   t.app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId) as number
 
-const PERSONAL_TABLES = ['sessions', 'collects', 'footprints', 'search_history', 'carts']
+const PERSONAL_TABLES = ['sessions', 'collects', 'footprints', 'search_history', 'carts', 'uploads']
 
 /** One row of every kind of data an account gathers, written straight into the tables. */
 function gather(userId: number) {
@@ -49,6 +49,9 @@ function gather(userId: number) {
     '茶叶',
     at,
   )
+  db.prepare(
+    "INSERT INTO uploads (name, user_id, content_type, bytes, add_time) VALUES (?, ?, 'image/png', x'89', 0)",
+  ).run(`avatar-${userId}.png`, userId)
   const cartId = db
     .prepare(
       `INSERT INTO carts (user_id, goods_id, product_id, goods_sn, goods_name, pic_url, price_cents, number, add_time)
@@ -106,7 +109,7 @@ describe('auth/deleteAccount', () => {
 
     for (const token of [a.token, secondPhone])
       expect(await get(t.app, '/wx/auth/info', token)).toMatchObject({ errno: 501 })
-    expect(PERSONAL_TABLES.map((table) => countOf(table, a.id))).toEqual([0, 0, 0, 0, 0])
+    expect(PERSONAL_TABLES.map((table) => countOf(table, a.id))).toEqual(PERSONAL_TABLES.map(() => 0))
     expect(await post(t.app, '/wx/auth/login', { username: a.mobile, password: PASSWORD })).toMatchObject({
       errno: 700,
       errmsg: '账号或密码错误',

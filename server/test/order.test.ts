@@ -514,6 +514,8 @@ describe('order/list', () => {
     ) => {
       const { data } = await list('page=1&showType=0&indexTypeId=9999')
       expect(data.list[index]).toEqual({
+        // the detail opens rights orders only
+        orderId: indexTypeId === 0 ? expect.any(Number) : 0,
         orderSn,
         orderStatusText: '已付款',
         goodsList: [{ goodsName, picUrl, number }],

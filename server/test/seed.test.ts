@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      'ecfacdca4f3079c62dc72cc2198c24ee2b74363ed70ee8edf1c13d6f34c4cd98',
+      '0d6b2206b0d2b5f0f070fa8034c011e439fb5112da84c9ec37f0adcee09a993d',
     )
   })
 

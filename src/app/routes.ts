@@ -94,6 +94,11 @@ export const declarations = {
   sharedInfo: screen('pages/shareList/shareList', noBar),
   permissions: screen('pages/permission/permission', noBar),
   about: screen('pages/about/about', red('关于禾悠悠')),
+  orderDetail: screen(
+    'pages/extend-view/mall-extend/orderDetail/orderDetail',
+    white('订单详情'),
+    query<'orderId'>,
+  ),
 }
 
 type Declarations = typeof declarations

@@ -12,6 +12,8 @@ export interface CallOptions<T> {
   /** The goods lists' first pages only: signed, where the catalogue sends their further pages plain. */
   headers?: HeaderSet
   fields?: Fields
+  /** A multipart body instead of the fields (a POST that uploads a file). */
+  form?: FormData
   /**
    * The few call sites where 501 means "sign in again" open the login screen instead of a toast;
    * a call site with a sign-in path of its own gives it here.
@@ -106,12 +108,13 @@ export function createApi(send: Send, ports: ReplyPorts, entryOf: EntryOf = cata
       // Sent at once when the entry is at hand (a screen's own first request goes out in its hook).
       const ask = async (entry: Endpoint): Promise<CallOutcome<ReplyOf<K>>> =>
         decodeOutcome(
+          // The fields and a form go as the call site gave them.
           await send({
+            ...options,
             key,
             path: entry.path,
             method: entry.method,
             headers: options.headers ?? entry.headers,
-            fields: options.fields,
           }),
           entry as Endpoint<ReplyOf<K>>,
         )

@@ -54,6 +54,10 @@ export const endpoints = {
   FeedbackAdd: post('feedback/submit', 'signed', r.nothing),
   /** The stand-in's own: a backend without it answers 404, and the request goes as feedback instead. */
   AuthDeleteAccount: post('auth/deleteAccount', 'signed', r.nothing),
+  OrderDetail: get('order/detail', 'signed', r.orderDetail),
+  OrderCancel: post('order/cancel', 'signed', r.nothing),
+  /** Multipart: the picture as `file` (see `form` of a call). */
+  StorageUpload: post('storage/upload', 'signed', r.uploaded),
 } satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof endpoints
@@ -96,8 +100,6 @@ export const otherEndpoints = {
   RegionList: 'region/list',
   OrderSubmit: 'order/submit',
   OrderPrepay: 'order/prepay',
-  OrderDetail: 'order/detail',
-  OrderCancel: 'order/cancel',
   OrderRefund: 'order/refund',
   OrderDelete: 'order/delete',
   OrderConfirm: 'order/confirm',
@@ -109,6 +111,5 @@ export const otherEndpoints = {
   GroupOnDetail: 'groupon/detail',
   GroupOnJoin: 'groupon/join',
   CouponSelectList: 'coupon/selectlist',
-  StorageUpload: 'storage/upload',
   UserIndex: 'user/index',
 } as const

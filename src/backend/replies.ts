@@ -121,6 +121,8 @@ export type Coupon = Infer<typeof coupon>
 export const couponPage = page(coupon)
 
 const order = record({
+  /** 0 for a marketplace order: it has no detail here. */
+  orderId: figure,
   orderSn: text,
   orderStatusText: text,
   goodsList: list(record({ picUrl: address, goodsName: text, number: text })),
@@ -128,6 +130,28 @@ const order = record({
 })
 export type Order = Infer<typeof order>
 export const orderPage = page(order)
+
+/** One rights order of the user: its lines, amounts, state and times, and what may be done with it. */
+export const orderDetail = record({
+  orderInfo: must(
+    record({
+      id: must(figure),
+      orderSn: text,
+      orderStatusText: text,
+      goodsPrice: text,
+      couponPrice: text,
+      actualPrice: text,
+      message: text,
+      addTime: text,
+      payTime: text,
+      cancelTime: text,
+      expireTime: text,
+    }),
+  ),
+  orderGoods: list(record({ goodsName: text, picUrl: address, number: text, price: text })),
+  handleOption: record({ cancel: scalar, pay: scalar }),
+})
+export type OrderDetail = Infer<typeof orderDetail>
 
 // Earnings
 
@@ -182,6 +206,9 @@ export const fans = list(
 export const signIn = record({ token: must(text), userInfo: anyRecord })
 
 export const savedProfile = record({ userInfo: maybe(anyRecord) })
+
+/** Where the uploaded picture is served; without it the upload came to nothing. */
+export const uploaded = record({ url: must(address) })
 
 /** What the screens read of the stored profile (local key `userInfo`, the sign-in reply's). */
 export const storedUser = record({ nickName: text, avatarUrl: address })

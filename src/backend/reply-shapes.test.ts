@@ -12,7 +12,8 @@ import { HomeIndex, Notices } from '../../server/src/schemas/home'
 import { SearchIndex, Suggestions } from '../../server/src/schemas/search'
 import { Checkout } from '../../server/src/schemas/cart'
 import { CouponList, Wallet } from '../../server/src/schemas/coupon'
-import { OrderList, Prepay } from '../../server/src/schemas/order'
+import { OrderDetail, OrderList, Prepay } from '../../server/src/schemas/order'
+import { Uploaded } from '../../server/src/schemas/storage'
 import { AboutMy, FanCounts, FanEntry } from '../../server/src/schemas/user'
 import { Withdrawal } from '../../server/src/schemas/withdraw'
 import { IssueList } from '../../server/src/schemas/issue'
@@ -69,6 +70,9 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   FootprintDelete: Type.Null(),
   FeedbackAdd: FeedbackAdded,
   AuthDeleteAccount: Type.Null(),
+  OrderDetail: OrderDetail,
+  OrderCancel: Type.Null(),
+  StorageUpload: Uploaded,
 }
 
 interface JsonSchema {

@@ -57,6 +57,18 @@ describe('sending', () => {
     expect(calls[1].init.headers).not.toHaveProperty('X-Heyouyou-Token')
   })
 
+  it('sends a form as the body as it is, signed, with no content type of its own', async () => {
+    const { fetch, calls } = fakeFetch('{"errno":0,"errmsg":"","data":{"url":"/upload/a.png"}}')
+    const send = withPath(createSender({ base: '/wx/', getToken: () => 't1', fetch }))
+    const form = new FormData()
+    form.append('file', new Blob(['x'], { type: 'image/jpeg' }), 'avatar.jpg')
+    await send({ key: 'StorageUpload', method: 'POST', headers: 'signed', fields: { no: 1 }, form })
+    expect(calls[0].url).toBe('/wx/storage/upload')
+    expect(calls[0].init.body).toBe(form)
+    // the browser writes the multipart type with its boundary; a JSON type here would break it
+    expect(calls[0].init.headers).toEqual({ 'X-Heyouyou-Token': 't1' })
+  })
+
   it('reads the token at the moment of sending', async () => {
     const { fetch, calls } = fakeFetch('{"errno":0}')
     let token = ''

@@ -32,14 +32,25 @@ export interface Request {
   method: Method
   headers: HeaderSet
   fields?: Fields
+  /** A multipart body (an upload) instead of the JSON fields. */
+  form?: FormData
 }
 
-export function headersFor(set: HeaderSet, method: Method, token: string): Record<string, string> {
-  if (set === 'none') {
-    // No header of our own; a JSON body still needs its content type to be read as JSON.
-    return method === 'POST' ? { 'Content-Type': 'application/json' } : {}
-  }
-  const headers: Record<string, string> = { 'Content-Type': JSON_CONTENT_TYPE }
+export function headersFor(
+  set: HeaderSet,
+  method: Method,
+  token: string,
+  form?: FormData,
+): Record<string, string> {
+  // A multipart body names its own content type, with the boundary the browser chose. "none": no
+  // header of our own, but a JSON body still needs its content type to be read as JSON.
+  const headers: Record<string, string> = form
+    ? {}
+    : set !== 'none'
+      ? { 'Content-Type': JSON_CONTENT_TYPE }
+      : method === 'POST'
+        ? { 'Content-Type': 'application/json' }
+        : {}
   if (set === 'signed') headers['X-Heyouyou-Token'] = token
   return headers
 }
@@ -82,8 +93,8 @@ export function createSender(deps: SenderDeps) {
         ? untilAborted(early, controller.signal)
         : doFetch(address, {
             method: req.method,
-            headers: headersFor(req.headers, req.method, deps.getToken()),
-            body: req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined,
+            headers: headersFor(req.headers, req.method, deps.getToken(), req.form),
+            body: req.form ?? (req.method === 'POST' ? JSON.stringify(req.fields ?? {}) : undefined),
             signal: controller.signal,
           }).then(async (response) => ({ status: response.status, text: await response.text() })))
       return outcomeOf<T>(status, text)

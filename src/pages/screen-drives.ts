@@ -18,6 +18,7 @@ import checkout from './orders/checkout/checkout'
 import couponCentre from './orders/coupon-centre/coupon-centre'
 import couponWallet from './orders/coupon-wallet/coupon-wallet'
 import orderList from './orders/order-list/order-list'
+import orderDetail from './orders/order-detail/order-detail'
 import dashboard from './earnings/dashboard/dashboard'
 import withdraw from './earnings/withdraw/withdraw'
 import payee from './earnings/withdraw/payee'
@@ -104,6 +105,12 @@ export const cases: Record<string, Case> = {
     status: ['failed'],
   },
   orderList: { model: orderList, acts: [more, load((s) => s.changeTab(1))], status: ['failed'] },
+  orderDetail: {
+    model: orderDetail,
+    query: { orderId: '7' },
+    acts: [tap((s) => s.cancelOrder()), tap((s) => s.goPay())],
+    status: ['loaded', 'loadFailed'],
+  },
   dashboard: {
     model: dashboard,
     acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())],

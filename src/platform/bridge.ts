@@ -53,6 +53,8 @@ export interface Bridge {
   /** The system browser (a new tab on the web). */
   openBrowser(url: string): Promise<void>
   isNative(): boolean
+  /** A picture the user picks (the phone's picker, a file input on the web); rejects with an `AbortError` when none. */
+  pickPicture(): Promise<Blob>
 }
 
 export class UnavailableError extends Error {

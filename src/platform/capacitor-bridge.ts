@@ -73,6 +73,7 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
       ? onPhone('openOtherApp')
       : async (url) => (await import('./web-app-launcher')).openFromWeb(url),
     openInAppBrowser: onPhone('openInAppBrowser'),
+    pickPicture: onPhone('pickPicture'),
     openBrowser: native
       ? onPhone('openBrowser')
       : async (url) => {

@@ -1,6 +1,7 @@
 // The bridge's work through Capacitor and its plugins, loaded on first use (see capacitor-bridge.ts).
 import { Clipboard } from '@capacitor/clipboard'
 import { UnavailableError, type Bridge } from './bridge'
+import { isNativeShell } from './native-shell'
 import { Alipay, Wechat } from './plugins'
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
@@ -30,6 +31,9 @@ export const requestPayment: Bridge['requestPayment'] = (provider, orderInfo) =>
   provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo })
 
 export const copyText = (text: string) => Clipboard.write({ string: text })
+
+// Here rather than in the bridge's own file, which ships with the home screen: the web's file input too.
+export const pickPicture = async () => (await import('./pick-picture')).pickPicture(isNativeShell())
 
 export async function openOtherApp(url: string): Promise<boolean> {
   const { AppLauncher } = await import('@capacitor/app-launcher')

@@ -23,6 +23,8 @@ export interface SentRequest {
   headerSet: HeaderSet
   headers: Record<string, string>
   fields: Fields
+  /** The multipart body of an upload. */
+  form?: FormData
   settle(outcome: Outcome): void
 }
 
@@ -58,6 +60,8 @@ export interface HarnessOptions {
   clipboard?: string | Error
   /** The share sheet rejects with this (a cancel, or `UnavailableError`). */
   shareError?: Error
+  /** The picture the user picks, or the error picking ends with. */
+  picture?: Blob | Error
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -77,8 +81,9 @@ export function createHarness(options: HarnessOptions = {}) {
         key: req.key,
         method: req.method,
         headerSet: req.headers,
-        headers: headersFor(req.headers, req.method, token),
+        headers: headersFor(req.headers, req.method, token, req.form),
         fields: req.fields ?? {},
+        form: req.form,
         settle,
       })
     })
@@ -130,6 +135,11 @@ export function createHarness(options: HarnessOptions = {}) {
     },
     openInAppBrowser: record('openInAppBrowser'),
     openBrowser: record('openBrowser'),
+    pickPicture: async () => {
+      bridgeCalls.push({ op: 'pickPicture', args: [] })
+      if (options.picture instanceof Error) throw options.picture
+      return options.picture ?? new Blob()
+    },
   }
 
   const stringify = (query?: Record<string, unknown>) =>

@@ -387,4 +387,22 @@ CREATE TABLE feedback (
 CREATE INDEX feedback_user ON feedback(user_id, add_time);
 `,
   },
+  {
+    version: 8,
+    name: 'order cancel time, uploaded pictures',
+    sql: `
+-- When an unpaid order was cancelled, and whether by its owner or because it lapsed unpaid.
+ALTER TABLE orders ADD COLUMN cancel_time TEXT;
+ALTER TABLE orders ADD COLUMN cancel_kind TEXT CHECK (cancel_kind IN ('user', 'expired'));
+-- Pictures users upload (avatars), under random names; the bytes live here, never in a served folder.
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,                      -- random, with the extension of its type
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content_type TEXT NOT NULL CHECK (content_type IN ('image/png', 'image/jpeg', 'image/webp')),
+  bytes BLOB NOT NULL,
+  add_time INTEGER NOT NULL                   -- epoch ms
+);
+CREATE INDEX uploads_user ON uploads(user_id, add_time);
+`,
+  },
 ]

@@ -20,11 +20,12 @@ export default fp(
       // sandbox's confirm too, and so is any other spelling the router decodes to it.
       const route = request.routeOptions.url
       if (route === undefined || !AFFECTED.test(route)) return done()
-      const cutoffMs = app.settings.now() - app.settings.unpaidOrderTtlMs
+      const nowMs = app.settings.now()
+      const cutoffMs = nowMs - app.settings.unpaidOrderTtlMs
       const second = Math.floor(cutoffMs / 1000)
       if (second === lookedAt) return done()
       try {
-        orders.expireUnpaid(chinaTime(cutoffMs))
+        orders.expireUnpaid(chinaTime(cutoffMs), chinaTime(nowMs))
       } catch (err) {
         return done(err as Error)
       }

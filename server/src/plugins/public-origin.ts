@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin'
 
-/** A picture address as the seed writes it, inside a JSON reply: `"/pic/…`. */
-const PICTURE_PATH = /"\/pic\//g
+/** A picture address as the seed writes it, or an upload's, inside a JSON reply: `"/pic/…`, `"/upload/…`. */
+const PICTURE_PATH = /"\/(pic|upload)\//g
 
 /**
  * Picture addresses by absolute address (PUBLIC_ORIGIN), for an app that runs at another origin than
@@ -10,7 +10,8 @@ const PICTURE_PATH = /"\/pic\//g
  */
 export default fp<{ origin: string }>(
   async function publicOrigin(api, { origin }) {
-    const absolute = JSON.stringify(origin).slice(0, -1) + '/pic/'
+    const start = JSON.stringify(origin).slice(0, -1)
+    const absolute = (_match: string, folder: string) => `${start}/${folder}/`
     api.addHook('onRequest', async (request) => {
       delete request.headers['accept-encoding']
     })

@@ -15,6 +15,7 @@ import { homeRepo } from '../repos/home'
 import { ordersRepo } from '../repos/orders'
 import { searchRepo } from '../repos/search'
 import { sessionsRepo } from '../repos/sessions'
+import { uploadsRepo } from '../repos/uploads'
 import { usersRepo } from '../repos/users'
 import { withdrawalsRepo } from '../repos/withdrawals'
 import { couponCodesRepo } from '../repos/coupon-codes'
@@ -44,6 +45,7 @@ export function repositories(db: Db) {
     orders: ordersRepo(db),
     search: searchRepo(db),
     sessions: sessionsRepo(db),
+    uploads: uploadsRepo(db),
     users: usersRepo(db),
     withdrawals: withdrawalsRepo(db),
     couponCodes: couponCodesRepo(db),

@@ -42,6 +42,8 @@ export function accountDataRepo(db: Db) {
     'DELETE FROM collects WHERE user_id = @userId',
     'DELETE FROM footprints WHERE user_id = @userId',
     'DELETE FROM search_history WHERE user_id = @userId',
+    // the avatar and any other picture the user uploaded
+    'DELETE FROM uploads WHERE user_id = @userId',
     // orders name their cart line; the order stays, the line goes
     "UPDATE orders SET cart_id = NULL, message = '' WHERE user_id = @userId",
     'DELETE FROM carts WHERE user_id = @userId',

@@ -99,6 +99,23 @@ export interface PaidTerms {
   actualPriceCents: number
 }
 
+export type CancelKind = 'user' | 'expired'
+
+export interface OrderDetailRow {
+  id: number
+  orderSn: string
+  orderStatus: number
+  goodsPriceCents: number
+  couponPriceCents: number
+  actualPriceCents: number
+  message: string
+  payChannel: string | null
+  addTime: string
+  payTime: string | null
+  cancelTime: string | null
+  cancelKind: CancelKind | null
+}
+
 type ListFilter = { userId: number; kind: number; state: number }
 
 // Marketplace orders and the user's rights orders in one list; rights orders count as kind 0.
@@ -181,21 +198,37 @@ export function ordersRepo(db: Db) {
   const giveCouponBack = db.prepare<[number]>(
     'UPDATE user_coupons SET used_time = NULL, order_id = NULL WHERE order_id = ?',
   )
-  const cancel = db.prepare<[number]>(
-    `UPDATE orders SET order_status = ${ORDER_CANCELLED} WHERE id = ? AND order_status = ${ORDER_UNPAID}`,
+  // Only an unpaid order turns cancelled, so of a cancel, an expiry and a payment exactly one wins.
+  const cancel = db.prepare<[{ id: number; at: string; kind: CancelKind }]>(
+    `UPDATE orders SET order_status = ${ORDER_CANCELLED}, cancel_time = @at, cancel_kind = @kind
+     WHERE id = @id AND order_status = ${ORDER_UNPAID}`,
   )
-  const expire = db.transaction((cutoff: string) => {
+  /** Cancels an unpaid order and gives back its stock and coupon; false when it was no longer unpaid. */
+  const close = (id: number, at: string, kind: CancelKind): boolean => {
+    if (cancel.run({ id, at, kind }).changes !== 1) return false
+    giveStockBack.run({ id })
+    giveCouponBack.run(id)
+    return true
+  }
+  const expire = db.transaction((cutoff: string, at: string) => {
     const ids = stale.all(cutoff)
-    for (const id of ids) {
-      if (cancel.run(id).changes !== 1) continue
-      giveStockBack.run({ id })
-      giveCouponBack.run(id)
-    }
+    for (const id of ids) close(id, at, 'expired')
     return ids.length
   })
   const unpaidOf = db
     .prepare<[number], number>(`SELECT id FROM orders WHERE user_id = ? AND order_status = ${ORDER_UNPAID}`)
     .pluck()
+  const cancelOwn = db.transaction((id: number, userId: number, at: string) => {
+    const order = own.get(id, userId)
+    return order !== undefined && order.orderStatus === ORDER_UNPAID && close(id, at, 'user')
+  })
+  const detail = db.prepare<[number, number], OrderDetailRow>(
+    `SELECT id, order_sn AS orderSn, order_status AS orderStatus, goods_price_cents AS goodsPriceCents,
+       coupon_price_cents AS couponPriceCents, actual_price_cents AS actualPriceCents, message,
+       pay_channel AS payChannel, add_time AS addTime, pay_time AS payTime, cancel_time AS cancelTime,
+       cancel_kind AS cancelKind
+     FROM orders WHERE id = ? AND user_id = ?`,
+  )
 
   return {
     snTaken: (orderSn: string) => snTaken.get(orderSn) !== undefined,
@@ -220,16 +253,20 @@ export function ordersRepo(db: Db) {
     /** True only for the one call that turns the unpaid order, on the terms signed, into a paid one. */
     markPaid: (terms: PaidTerms, channel: string, at: string) =>
       markPaid.run({ ...terms, channel, at }).changes === 1,
-    /** Cancels unpaid orders placed at or before cutoff, giving back their stock and coupon. */
-    expireUnpaid: (cutoff: string): number =>
-      stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff),
-    /** Cancels every unpaid order of the user, giving back stock and coupons; run inside the caller's transaction. */
-    cancelUnpaidOf(userId: number): void {
-      for (const id of unpaidOf.all(userId)) {
-        if (cancel.run(id).changes !== 1) continue
-        giveStockBack.run({ id })
-        giveCouponBack.run(id)
-      }
+    /** Cancels unpaid orders placed at or before cutoff, giving back their stock and coupon; `at` is now. */
+    expireUnpaid: (cutoff: string, at: string = cutoff): number =>
+      stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff, at),
+    /**
+     * Cancels the user's unpaid order, giving back its stock and coupon: true for the one call that
+     * does it, false when the order is not the user's or no longer unpaid (paid, expired, cancelled).
+     */
+    cancelOwn: (orderId: number, userId: number, at: string): boolean =>
+      cancelOwn.immediate(orderId, userId, at),
+    /** One of the user's rights orders as its detail shows it. */
+    detail: (orderId: number, userId: number) => detail.get(orderId, userId),
+    /** Cancels every unpaid order of the user (account deletion); run inside the caller's transaction. */
+    cancelUnpaidOf(userId: number, at: string): void {
+      for (const id of unpaidOf.all(userId)) close(id, at, 'user')
     },
     linesOf: (orderIds: number[]) => (orderIds.length ? linesOf.all(JSON.stringify(orderIds)) : []),
   }

@@ -40,8 +40,8 @@ export function usersRepo(db: Db) {
     (mobile, password_hash, nickname, avatar, gender, invitation_code, inviter_id, is_member, balance_cents, add_time)
     VALUES (@mobile, @passwordHash, @nickname, @avatar, @gender, @invitationCode, @inviterId, @isMember, @balanceCents, @addTime)`)
   const touchLogin = db.prepare<[string, number]>('UPDATE users SET last_login_time = ? WHERE id = ?')
-  const updateProfile = db.prepare<[string, number, number]>(
-    'UPDATE users SET nickname = ?, gender = ? WHERE id = ?',
+  const updateProfile = db.prepare<[string, number, string | null, number]>(
+    'UPDATE users SET nickname = ?, gender = ?, avatar = coalesce(?, avatar) WHERE id = ?',
   )
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users')
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
@@ -55,8 +55,9 @@ export function usersRepo(db: Db) {
       return Number(info.lastInsertRowid)
     },
     touchLogin: (id: number, time: string) => void touchLogin.run(time, id),
-    updateProfile: (id: number, nickname: string, gender: number) =>
-      void updateProfile.run(nickname, gender, id),
+    /** A null avatar keeps the one the user has. */
+    updateProfile: (id: number, nickname: string, gender: number, avatar: string | null = null) =>
+      void updateProfile.run(nickname, gender, avatar, id),
     count: () => count.get()!.n,
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
   }

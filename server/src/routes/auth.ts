@@ -4,6 +4,7 @@ import { tokenOf, userOf } from '../plugins/auth'
 import { Errno, ok, refuse } from '../envelope'
 import { yuan } from '../money'
 import { verifyPassword } from '../passwords'
+import { UPLOAD_NAME } from '../schemas/storage'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import {
   AuthInfo,
@@ -21,8 +22,18 @@ import { maskMobile, userInfoOf } from '../shapes'
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,20}$/
 
+// The path of an upload, also as the absolute address a phone build or PUBLIC_ORIGIN makes of it.
+const UPLOAD_ADDRESS = new RegExp(`^(?:https?://[^/?#]+)?/upload/(${UPLOAD_NAME})$`)
+
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { users, sessions } = app.repos
+  const { users, sessions, uploads } = app.repos
+  /** The avatar path to save: only a picture this user uploaded here, never any other address. */
+  const ownUpload = (userId: number, avatar: string | undefined): string | null => {
+    if (!avatar) return null
+    const name = UPLOAD_ADDRESS.exec(avatar)?.[1]
+    if (!name || uploads.ownerOf(name) !== userId) refuse('头像无效，请重新上传')
+    return `/upload/${name}`
+  }
   const { accounts } = app.services
   const s = app.settings
   const limiter = (max: number, windowMs: number) =>
@@ -145,7 +156,12 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const nickname = request.body.nickname.trim()
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
-      users.updateProfile(user.id, nickname, Number(request.body.gender))
+      users.updateProfile(
+        user.id,
+        nickname,
+        Number(request.body.gender),
+        ownUpload(user.id, request.body.avatar),
+      )
       return ok({ userInfo: userInfoOf(users.byId(user.id)!) })
     },
   )

@@ -4,10 +4,13 @@ import { ok } from '../envelope'
 import { yuan } from '../money'
 import { pageOf } from '../paging'
 import { userOf } from '../plugins/auth'
-import type { OrderLineRow } from '../repos/orders'
+import { ORDER_STATUS_TEXT, type OrderLineRow } from '../repos/orders'
 import { numberOf, Reply } from '../schemas/common'
 import {
   AliPayQuery,
+  CancelBody,
+  OrderDetail,
+  OrderDetailQuery,
   OrderList,
   OrderListQuery,
   Prepay,
@@ -62,6 +65,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return ok({
         list: rows.map((r) => ({
+          orderId: r.source === 'rights' ? r.id : 0,
           orderSn: r.orderSn,
           orderStatusText: r.statusText,
           goodsList:
@@ -80,6 +84,49 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
         total: orders.listTotal(filter),
       })
+    },
+  )
+
+  // The user's own rights order; someone else's answers as an unknown one.
+  app.get(
+    '/order/detail',
+    { onRequest: app.requireUser, schema: { querystring: OrderDetailQuery, response: Reply(OrderDetail) } },
+    async (request) => {
+      const { order, lines, unpaid, expireTime } = checkout.detail(userOf(request).id, request.query.orderId)
+      return ok({
+        orderInfo: {
+          id: order.id,
+          orderSn: order.orderSn,
+          orderStatus: order.orderStatus,
+          orderStatusText: ORDER_STATUS_TEXT[order.orderStatus] ?? '',
+          goodsPrice: yuan(order.goodsPriceCents),
+          couponPrice: yuan(order.couponPriceCents),
+          actualPrice: yuan(order.actualPriceCents),
+          message: order.message,
+          payChannel: order.payChannel ?? '',
+          addTime: order.addTime,
+          payTime: order.payTime ?? '',
+          cancelTime: order.cancelTime ?? '',
+          expireTime,
+        },
+        orderGoods: lines.map((l) => ({
+          goodsId: l.goodsId,
+          goodsName: l.goodsName,
+          picUrl: l.picUrl,
+          number: l.number,
+          price: yuan(l.priceCents),
+        })),
+        handleOption: { cancel: unpaid, pay: unpaid },
+      })
+    },
+  )
+
+  app.post(
+    '/order/cancel',
+    { onRequest: app.requireUser, schema: { body: CancelBody, response: Reply(Type.Null()) } },
+    async (request) => {
+      checkout.cancel(userOf(request).id, numberOf(request.body.orderId))
+      return ok(null)
     },
   )
 }

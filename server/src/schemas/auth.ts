@@ -27,6 +27,8 @@ export const DeleteAccountBody = Type.Object({
 export const ProfileBody = Type.Object({
   nickname: UserText('昵称', { maxLength: 64 }),
   gender: TextEnum(['0', '1']),
+  /** An address storage/upload answered this user; absent or empty keeps the avatar as it is. */
+  avatar: Type.Optional(Type.String({ maxLength: 300 })),
 })
 
 /** The profile the app stores as its userInfo key after sign-in or a profile save. */

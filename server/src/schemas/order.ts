@@ -38,6 +38,8 @@ export const OrderListQuery = Type.Object({
 
 export const OrderList = ListOf(
   Type.Object({
+    /** A rights order's id, for its detail; 0 for a marketplace order, whose detail is the marketplace's. */
+    orderId: Type.Integer(),
     orderSn: Type.String(),
     orderStatusText: Type.String(),
     goodsList: Type.Array(
@@ -54,3 +56,38 @@ export const OrderList = ListOf(
     addTime: Type.String(),
   }),
 )
+
+export const OrderDetailQuery = Type.Object({ orderId: Type.Integer({ minimum: 1 }) })
+export const CancelBody = Type.Object({ orderId: IdValue })
+
+export const OrderDetail = Type.Object({
+  orderInfo: Type.Object({
+    id: Type.Integer(),
+    orderSn: Type.String(),
+    orderStatus: Type.Integer(),
+    orderStatusText: Type.String(),
+    goodsPrice: Yuan,
+    couponPrice: Yuan,
+    actualPrice: Yuan,
+    message: Type.String(),
+    /** alipay, wxpay; empty until paid */
+    payChannel: Type.String(),
+    addTime: Type.String(),
+    /** Empty until it happened. */
+    payTime: Type.String(),
+    cancelTime: Type.String(),
+    /** Until when an unpaid order may be paid; empty for the others. */
+    expireTime: Type.String(),
+  }),
+  orderGoods: Type.Array(
+    Type.Object({
+      goodsId: Type.Integer(),
+      goodsName: Type.String(),
+      picUrl: Type.String(),
+      number: Type.Integer(),
+      price: Yuan,
+    }),
+  ),
+  /** What the owner may do with it now. */
+  handleOption: Type.Object({ cancel: Type.Boolean(), pay: Type.Boolean() }),
+})

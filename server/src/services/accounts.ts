@@ -58,8 +58,9 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
       refuse('您有提现正在审核中，请审核完成后再注销账号', Errno.AccountBusy)
     const balanceCents = users.byId(userId)!.balanceCents
     if (balanceCents > 0 && !giveUpBalance) refuse('账户余额大于0，请先提现或勾选放弃余额', Errno.AccountBusy)
-    orders.cancelUnpaidOf(userId)
-    accountData.erase({ userId, time: chinaTime(settings.now()), givenUpCents: balanceCents })
+    const time = chinaTime(settings.now())
+    orders.cancelUnpaidOf(userId, time)
+    accountData.erase({ userId, time, givenUpCents: balanceCents })
   })
 
   return {

@@ -4,13 +4,17 @@ import { refuse } from '../envelope'
 import { yuanText } from '../money'
 import type { Repositories } from '../plugins/repositories'
 import type { CartLineRow } from '../repos/carts'
-import { ORDER_UNPAID, type HeldOrder } from '../repos/orders'
+import { ORDER_CANCELLED, ORDER_UNPAID, type HeldOrder } from '../repos/orders'
 import { NO_COUPON } from '../schemas/cart'
 import type { ServerSettings } from '../settings'
-import { chinaDay, chinaTime } from '../time'
+import { chinaDay, chinaTime, chinaTimeMs } from '../time'
 
 export const LINE_PAID = '该订单已支付，如需再次购买请重新下单'
 export const UNPAID_CAP = '您有未支付的订单，请先支付或等待其失效'
+export const ORDER_MISSING = '订单不存在'
+export const ALREADY_CANCELLED = '订单已取消'
+export const ALREADY_EXPIRED = '订单已超时失效'
+export const PAID_NO_CANCEL = '订单已支付，无法取消'
 export const perOrderCap = (n: number) => `每单最多购买${n}件`
 
 /** The cart line as it can be bought now: own rights goods, on sale, in stock, not paid for yet. */
@@ -140,6 +144,28 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
 
     /** The order id of the submitted line. */
     submit: (s: Submission): number => submit.immediate(s),
+
+    /**
+     * Cancels the user's unpaid order, giving its stock and coupon back once. Of a cancel, a payment
+     * and the expiry racing for one order exactly one wins; the others are told what happened.
+     */
+    cancel(userId: number, orderId: number): void {
+      if (orders.cancelOwn(orderId, userId, chinaTime(settings.now()))) return
+      const order = orders.detail(orderId, userId)
+      if (!order) refuse(ORDER_MISSING)
+      if (order.orderStatus === ORDER_CANCELLED)
+        refuse(order.cancelKind === 'expired' ? ALREADY_EXPIRED : ALREADY_CANCELLED)
+      refuse(PAID_NO_CANCEL)
+    },
+
+    /** The user's order with its lines, and until when an unpaid one may still be paid. */
+    detail(userId: number, orderId: number) {
+      const order = orders.detail(orderId, userId)
+      if (!order) refuse(ORDER_MISSING)
+      const unpaid = order.orderStatus === ORDER_UNPAID
+      const expireTime = unpaid ? chinaTime(chinaTimeMs(order.addTime) + settings.unpaidOrderTtlMs) : ''
+      return { order, lines: orders.linesOf([order.id]), unpaid, expireTime }
+    },
   }
 }
 

@@ -5,4 +5,5 @@ export const ordersScreens = {
   couponWallet: () => import('./coupon-wallet/coupon-wallet.vue'),
   couponCentre: () => import('./coupon-centre/coupon-centre.vue'),
   orderList: () => import('./order-list/order-list.vue'),
+  orderDetail: () => import('./order-detail/order-detail.vue'),
 } satisfies ScreenLoaders

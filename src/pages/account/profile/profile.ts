@@ -6,6 +6,10 @@ import { isNullOrEmpty } from '@/helpers/validators'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import type { Scalar } from '@/backend/shape'
 import { avatarOr } from '../avatar'
+import { squarePicture } from './square-picture'
+
+export const PICK_FAILED = '无法选择图片'
+export const UNREADABLE = '无法读取该图片，请换一张'
 
 /** What the form sends: "0" for 男, "1" for 女. */
 export type Sex = '0' | '1'
@@ -23,9 +27,12 @@ export default defineScreen((ctx) => {
     nickName: '',
     sex: '0' as Sex,
     saving: false,
+    /** A new avatar, uploaded and shown, saved with the profile. */
+    newAvatar: '',
+    uploading: false,
   })
 
-  const avatar = computed(() => avatarOr(state.userInfo.avatar))
+  const avatar = computed(() => avatarOr(state.newAvatar || state.userInfo.avatar))
   // What the last load put in the form: a field the user has changed since keeps the typing.
   let loaded: { nickName: string; sex: Sex } = { nickName: state.nickName, sex: state.sex }
   let loadRun = 0
@@ -67,7 +74,7 @@ export default defineScreen((ctx) => {
     try {
       await ctx.api.call('AuthProfile', {
         byTap: true,
-        fields: { nickname, gender },
+        fields: { nickname, gender, ...(state.newAvatar ? { avatar: state.newAvatar } : {}) },
         onSuccess({ userInfo }) {
           saved = true
           ctx.ui.toast('保存成功')
@@ -82,9 +89,42 @@ export default defineScreen((ctx) => {
     }
   }
 
+  async function changeAvatar() {
+    if (state.uploading) return
+    state.uploading = true
+    try {
+      let picked: Blob
+      try {
+        picked = await ctx.bridge.pickPicture()
+      } catch (error) {
+        // Nothing picked is the user's choice.
+        if (!(error instanceof Error && error.name === 'AbortError')) ctx.ui.toast(PICK_FAILED)
+        return
+      }
+      let square: Blob
+      try {
+        square = await squarePicture(picked)
+      } catch {
+        return ctx.ui.toast(UNREADABLE)
+      }
+      const form = new FormData()
+      form.append('file', square, 'avatar.jpg')
+      await ctx.api.call('StorageUpload', {
+        byTap: true,
+        form,
+        onSuccess({ url }) {
+          state.newAvatar = url
+        },
+      })
+    } finally {
+      state.uploading = false
+    }
+  }
+
   return {
     state,
     avatar,
+    changeAvatar,
     onShow: getUserInfo,
     onUnload() {
       alive = false

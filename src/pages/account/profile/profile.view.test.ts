@@ -35,4 +35,19 @@ describe('profile view', () => {
     await s.tap('保存')
     expect(s.h.pending('AuthProfile').map((r) => r.fields)).toEqual([{ nickname: '禾苗', gender }])
   })
+
+  it('the 头像 row opens the picture picker and says a new one waits for 保存', async () => {
+    const s = await loaded(0)
+    s.h.ctx.bridge.pickPicture = async () => {
+      s.h.bridgeCalls.push({ op: 'pickPicture', args: [] })
+      throw new DOMException('none', 'AbortError')
+    }
+    await s.tap('头像')
+    expect(s.h.bridgeCalls).toEqual([{ op: 'pickPicture', args: [] }])
+    expect(s.text()).not.toContain('保存后生效')
+    s.screen.state.newAvatar = '/upload/a.jpg'
+    await s.settle()
+    expect(s.figureBy('头像')).toBe('保存后生效')
+    expect(s.wrapper.get('.avatar').attributes('src')).toBe('/upload/a.jpg')
+  })
 })

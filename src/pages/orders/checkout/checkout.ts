@@ -6,9 +6,8 @@ import { handedCart } from '@/backend/replies'
 import type { CouponChoice } from '../coupon-choice'
 import { minus } from '@/helpers/money'
 import { DATA_FAULT } from '@/helpers/texts'
-export const PAID = '支付成功'
-export const PAY_FAILED = '支付失败'
-export const PAY_CANCELLED = '已取消支付'
+import { listedProviders, payOrder, unlistedProviders, type ProviderEntry } from '../payment'
+export { PAID, PAY_CANCELLED, PAY_FAILED, type ProviderEntry, type ProviderId } from '../payment'
 const NO_COUPON = '选择优惠券'
 
 export interface GoodsRow {
@@ -16,19 +15,6 @@ export interface GoodsRow {
   goodsName: string
   price: string
   number: string
-}
-
-export type ProviderId = '' | 'alipay' | 'wxpay'
-
-export interface ProviderEntry {
-  name: string
-  id: ProviderId
-  loading: boolean
-}
-
-const KNOWN: Record<string, { name: string; id: ProviderId }> = {
-  alipay: { name: '支付宝', id: 'alipay' },
-  wxpay: { name: '微信', id: 'wxpay' },
 }
 
 export default defineScreen((ctx) => {
@@ -47,10 +33,7 @@ export default defineScreen((ctx) => {
     coupontx: NO_COUPON,
     hasCoupon: true,
     /** Until the phone lists its services: two entries without identity. */
-    providerList: [
-      { name: '支付宝', id: '', loading: false },
-      { name: '微信', id: '', loading: false },
-    ] as ProviderEntry[],
+    providerList: unlistedProviders(),
     /** The phone listed its services without Alipay: the checkout says so under the choice. */
     alipayMissing: false,
   })
@@ -128,14 +111,11 @@ export default defineScreen((ctx) => {
   }
 
   function listProviders() {
-    ctx.bridge.paymentProviders().then(
-      (ids) => {
-        if (!Array.isArray(ids)) return
-        state.providerList = ids.filter((id) => id in KNOWN).map((id) => ({ ...KNOWN[id], loading: false }))
-        state.alipayMissing = !ids.includes('alipay')
-      },
-      () => undefined,
-    )
+    void listedProviders(ctx).then((listed) => {
+      if (!listed) return
+      state.providerList = listed.entries
+      state.alipayMissing = listed.alipayMissing
+    })
   }
 
   /** The new order's id, or null when the submission came to nothing (its reason already shown). */
@@ -164,55 +144,19 @@ export default defineScreen((ctx) => {
     return orderId
   }
 
-  /**
-   * The payment information for the service: `info` as it came, `unusable` for a reply that is no
-   * envelope at all, `none` when no answer came (the tap's network notice has said so).
-   */
-  async function paymentInfo(
-    provider: 'alipay' | 'wxpay',
-    orderId: Figure,
-  ): Promise<{ kind: 'info'; info: unknown } | { kind: 'unusable' } | { kind: 'none' }> {
-    // These replies belong to the payment: no toast of their own, whatever they say.
-    const quiet = { byTap: true, onRefused: () => undefined }
-    const outcome =
-      provider === 'alipay'
-        ? await ctx.api.call('OrderAliPay', { ...quiet, fields: { orderID: orderId } })
-        : await ctx.api.call('OrderAPPPrepay', { ...quiet, fields: { orderId } })
-    if (outcome.kind === 'transport') return { kind: 'none' }
-    if (outcome.kind === 'malformed') return { kind: 'unusable' }
-    // Alipay takes the whole reply, WeChat Pay its data.
-    return { kind: 'info', info: provider === 'alipay' ? outcome.reply : outcome.reply.data }
-  }
-
   async function topay(entry: ProviderEntry) {
     if (entry.loading) return
     entry.loading = true
     try {
       const orderId = await getOrderInfo2()
       if (orderId === null) return
-      const provider = entry.id
-      if (provider === '') return failed()
-      const payment = await paymentInfo(provider, orderId)
-      if (payment.kind === 'none') return
-      if (payment.kind !== 'info') return failed()
-      try {
-        await ctx.bridge.requestPayment(provider, payment.info)
-      } catch (error) {
-        // Closing the payment sheet is the user's choice, not a failure.
-        if (error instanceof Error && error.name === 'AbortError') return ctx.ui.toast(PAY_CANCELLED)
-        return failed()
-      }
-      ctx.ui.toast(PAID)
+      if (!(await payOrder(ctx, entry.id, orderId))) return
       // Paid: on to the order, with the me tab beneath, never back to live pay buttons.
       void ctx.nav.switchTab(routes.me)
       void ctx.nav.open(routes.orderList, { id: 0 })
     } finally {
       entry.loading = false
     }
-  }
-
-  function failed(): void {
-    void ctx.ui.modal({ content: PAY_FAILED, showCancel: false })
   }
 
   return {

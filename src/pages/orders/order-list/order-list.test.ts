@@ -171,7 +171,9 @@ describe('order list: pages', () => {
   it('shows an order without members as empty text with no goods', async () => {
     const { h, s } = opened()
     await h.ok('OrderList', { list: [null], total: 1 })
-    expect(s.state.orderList).toEqual([{ orderSn: '', orderStatusText: '', goodsList: [], actualPrice: '' }])
+    expect(s.state.orderList).toEqual([
+      { orderId: '', orderSn: '', orderStatusText: '', goodsList: [], actualPrice: '' },
+    ])
   })
 
   it('closes the pull-down indicator after 200 ms without reloading', async () => {

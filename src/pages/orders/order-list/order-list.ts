@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import type { ScreenQuery } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import type { Figure } from '@/backend/shape'
 import type { Order } from '@/backend/replies'
 import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
@@ -21,6 +21,8 @@ export type Kind = MarketKind
 export type OrderLine = Order['goodsList'][number]
 
 export type OrderEntry = Order
+
+export const hasDetail = (order: OrderEntry) => order.orderId !== '' && Number(order.orderId) > 0
 
 /** The kind "其他": the app's own rights orders. */
 export const OTHER_KIND: Kind = { id: '0', name: '其他', iconUrl: OTHER_ICON }
@@ -121,6 +123,10 @@ export default defineScreen((ctx) => {
     },
     goBack() {
       void ctx.nav.back()
+    },
+    /** A rights order opens its detail; a marketplace order's detail is the marketplace's. */
+    openOrder(order: OrderEntry) {
+      if (hasDetail(order)) void ctx.nav.open(routes.orderDetail, { orderId: order.orderId })
     },
   }
 })

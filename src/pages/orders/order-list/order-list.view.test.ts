@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { routes } from '@/app/routes'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './order-list.vue'
 
@@ -77,4 +78,25 @@ describe('order list view', () => {
     await s.tapOn('button[aria-label="返回"]')
     expect(s.h.navCalls).toEqual([{ op: 'back' }])
   })
+
+  it.each([
+    ['a tap on its line', '咖啡月享卡'],
+    ['查看详情', '查看详情'],
+  ])('a rights order opens its detail by %s', async (_case, text) => {
+    const s = await mountScreen(view, model, { stored: { token: 'tok-1', orderIndexType: kinds } })
+    await s.h.ok('OrderList', { list: [{ ...order, orderId: 77 }], total: 1 })
+    await s.tap(text)
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.orderDetail, query: { orderId: '77' } }])
+  })
+
+  it.each([0, '', null])(
+    'a marketplace order (orderId %j) opens nothing and offers no detail',
+    async (orderId) => {
+      const s = await mountScreen(view, model, { stored: { token: 'tok-1', orderIndexType: kinds } })
+      await s.h.ok('OrderList', { list: [{ ...order, orderId }], total: 1 })
+      await s.tap('咖啡月享卡')
+      expect(s.h.navCalls).toEqual([])
+      expect(s.text()).not.toContain('查看详情')
+    },
+  )
 })
