@@ -27,6 +27,8 @@ export default async function setup(project: TestProject) {
     settings: {
       paySandbox: true,
       captchaLog: true,
+      // Every journey registers its own accounts, all from this one address.
+      registerMaxPerIp: 1000,
       writeLog: (line) => appendFileSync(codeLog, `${line}\n`),
     },
   })
