@@ -3,7 +3,7 @@
 // frame that shows the target text, with a 4× CPU slowdown and Lighthouse's mobile network
 // (150 ms round trip, 1.6 Mbps down, 750 Kbps up), each run on a fresh page.
 // Usage: npx tsx scripts/tap-speed.ts [runs] [name…]   (CHROMIUM_PATH, else chromium on PATH)
-// TRACE_DIR=dir writes a Chromium trace of each tap there.
+// DIST_DIR=dir serves another build than dist/; TRACE_DIR=dir writes a Chromium trace of each tap there; WATERFALL=1 prints what each tap fetched.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
@@ -16,6 +16,10 @@ import { routes } from '../src/app/routes'
 const RUNS = Number(process.argv[2] ?? 5)
 const ONLY = process.argv.slice(3)
 const TRACE_DIR = process.env.TRACE_DIR
+/** PROFILE_DIR=dir writes a JS profile of each tap there. */
+const PROFILE_DIR = process.env.PROFILE_DIR
+/** WATERFALL=1 prints what each tap fetched, and when. */
+const WATERFALL = Boolean(process.env.WATERFALL)
 /** How long a person looks at a screen before tapping: the app fetches likely chunks meanwhile. */
 const LOOK_MS = Number(process.env.LOOK_MS ?? 3000)
 const CPU_SLOWDOWN = 4
@@ -155,8 +159,14 @@ function watchAnswer(target: { selector: string; text: string | null }) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEntry[] &
       { renderTime: number; identifier: string }[])
-      if (entry.identifier === 'answer') w.paintAt ??= entry.renderTime || entry.startTime
+      if (entry.identifier === 'answer') painted(entry.renderTime || entry.startTime)
   }).observe({ type: 'element', buffered: true })
+  // Told on the console: polling from the test driver would run its own script in the page meanwhile.
+  const painted = (at: number) => {
+    if (w.paintAt !== undefined) return
+    w.paintAt = at
+    console.debug('answer-painted')
+  }
   let seen = false
   const check = () => {
     if (seen || w.tapAt === undefined) return
@@ -172,7 +182,7 @@ function watchAnswer(target: { selector: string; text: string | null }) {
     if (fresh) return
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => (w.paintAt ??= performance.now())
+      channel.port1.onmessage = () => painted(performance.now())
       channel.port2.postMessage(null)
     })
   }
@@ -234,11 +244,25 @@ async function run(browser: Browser, base: string, tap: Tap, signIn: Awaited<Ret
   await control.waitFor()
   const tracing = TRACE_DIR ? page.context().browser()!.startTracing(page, { screenshots: true }) : null
   await tracing
+  if (PROFILE_DIR) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   await page.evaluate(() => (window as unknown as { arm: () => void }).arm())
-  await control.click({ noWaitAfter: true })
-  await page.waitForFunction(() => (window as unknown as { paintAt?: number }).paintAt !== undefined, null, {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'answer-painted',
     timeout: 60_000,
   })
+  await control.click({ noWaitAfter: true })
+  await painted
+  if (PROFILE_DIR) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(
+      join(PROFILE_DIR, `${tap.name.replace(/\W+/g, '-')}-${Date.now()}.cpuprofile`),
+      JSON.stringify(profile),
+    )
+  }
   if (TRACE_DIR) {
     const trace = await page.context().browser()!.stopTracing()
     writeFileSync(join(TRACE_DIR, `${tap.name.replace(/\W+/g, '-')}-${Date.now()}.json`), trace)
@@ -247,12 +271,30 @@ async function run(browser: Browser, base: string, tap: Tap, signIn: Awaited<Ret
     const w = window as unknown as { tapAt: number; paintAt: number }
     return { tapAt: w.tapAt, paintAt: w.paintAt }
   })
+  if (WATERFALL) {
+    // What the page fetched after the tap, relative to it: where a tap's time goes.
+    const fetched = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= at - 1)
+          .map((entry) => ({ name: entry.name, start: entry.startTime - at, end: entry.responseEnd - at })),
+      tapAt,
+    )
+    console.log(`  ${tap.name}: answer painted at ${ms(paintAt - tapAt)}`)
+    for (const { name, start, end } of fetched)
+      console.log(`    ${ms(start).padStart(7)} → ${ms(end).padStart(7)}  ${name.replace(base, '')}`)
+  }
   await context.close()
   return paintAt - tapAt
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'tap-speed-'))
-const app = await buildApp({ dbFile: join(dir, 'speed.sqlite'), seed: true, staticDir: resolve('dist') })
+const app = await buildApp({
+  dbFile: join(dir, 'speed.sqlite'),
+  seed: true,
+  staticDir: resolve(process.env.DIST_DIR ?? 'dist'),
+})
 await app.listen({ port: 0, host: '127.0.0.1' })
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 const browser = await chromium.launch({
