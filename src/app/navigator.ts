@@ -2,6 +2,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseAddress, resolveRoute, type Query, type QueryInput } from './address'
 import type { ScreenEntry } from './registry'
 import type { ScreenContext, ScreenModel } from './screen'
+import type { HeadStart } from './first-requests'
 
 /** What a screen's context may know about its own place on the stack. */
 export interface ScreenHandle {
@@ -23,7 +24,10 @@ export type NavChange = 'push' | 'pop' | 'reset'
 
 export interface NavigatorOptions {
   screens: readonly ScreenEntry[]
-  createContext(handle: ScreenHandle): ScreenContext
+  /** `first`: the replies of the screen's first requests, sent when it was asked for (first-requests.ts). */
+  createContext(handle: ScreenHandle, first?: Promise<HeadStart | undefined>): ScreenContext
+  /** Sends the first requests of a screen about to be made, beside the fetch of its code. */
+  startFirst?(route: string, query: Query): Promise<HeadStart | undefined>
   warn(message: string): void
   /** Back on the bottom screen leaves the app. */
   exit(): void
@@ -220,6 +224,7 @@ export class Navigator {
   }
 
   private async create(entry: ScreenEntry, query: Query): Promise<ScreenInstance | undefined> {
+    const first = this.options.startFirst?.(entry.route, query)
     let module
     try {
       module = await entry.load!()
@@ -233,7 +238,7 @@ export class Navigator {
       frame: reactive({ refreshing: false }),
       alive: true,
     }
-    const model = module.model(this.options.createContext(handle))
+    const model = module.model(this.options.createContext(handle, first))
     return Object.assign(handle, { query, entry, view: markRaw(module.default), model, ready: false })
   }
 

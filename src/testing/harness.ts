@@ -16,6 +16,8 @@ import type { KeyName, KeyValues } from '@/storage/keys'
 import type { Bridge } from '@/platform/bridge'
 import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel } from '@/app/screen'
 import type { Settings } from '@/app/settings'
+import { adopting } from '@/app/context'
+import { startFirst, type FirstRequest, type StoredKeys } from '@/app/first-requests'
 
 export interface SentRequest {
   key: EndpointKey
@@ -58,6 +60,8 @@ export interface HarnessOptions {
   clipboard?: string | Error
   /** The share sheet rejects with this (a cancel, or `UnavailableError`). */
   shareError?: Error
+  /** The screen's first requests, sent as the navigator does before the model exists (they are in `requests`). */
+  first?: (storage: StoredKeys) => FirstRequest[]
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -150,10 +154,12 @@ export function createHarness(options: HarnessOptions = {}) {
   let alive = true
   let model: ScreenModel | undefined
   let sessionEnds = 0
+  const token = () => String(storage.get('token') || '')
+  const headStart = options.first && startFirst(options.first(storage), send, token)
   const ctx: ScreenContext = {
     // The whole catalogue at hand, so every request goes out in the hook that makes it.
     api: createApi(
-      send,
+      headStart ? adopting(Promise.resolve(headStart), send) : send,
       {
         toast: (text) => toasts.push(text),
         openLogin: () => void nav.open(routes.login),
