@@ -170,7 +170,7 @@ function watchAnswer(target: { selector: string; text: string | null }) {
   let seen = false
   const check = () => {
     if (seen || w.tapAt === undefined) return
-    const candidates = [...document.querySelectorAll(target.selector)]
+    const candidates = Array.from(document.querySelectorAll(target.selector))
     const found = candidates.find((el) =>
       target.text === null ? el.textContent?.trim() : el.textContent?.trim() === target.text,
     )
@@ -275,8 +275,7 @@ async function run(browser: Browser, base: string, tap: Tap, signIn: Awaited<Ret
     // What the page fetched after the tap, relative to it: where a tap's time goes.
     const fetched = await page.evaluate(
       (at) =>
-        performance
-          .getEntriesByType('resource')
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((entry) => entry.startTime >= at - 1)
           .map((entry) => ({ name: entry.name, start: entry.startTime - at, end: entry.responseEnd - at })),
       tapAt,

@@ -4,10 +4,10 @@
 import type { RouteName } from './routes'
 
 export const nextScreens: { readonly [N in RouteName]?: readonly RouteName[] } = {
-  home: ['goodsList', 'goodsDetail', 'rightsList', 'searchTab'],
+  home: ['goodsList', 'goodsDetail', 'rightsList', 'searchTab', 'earnings'],
   goodsList: ['goodsDetail'],
   me: ['settings', 'orderList'],
 }
 
-/** The most a screen fetches ahead for the screens it leads to (JS and CSS, gzip). */
-export const AHEAD_BUDGET_BYTES = 60 * 1024
+/** The most a screen fetches ahead for the screens it leads to (JS and CSS, gzip): a third of a second at 1.6 Mbps. */
+export const AHEAD_BUDGET_BYTES = 64 * 1024
