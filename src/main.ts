@@ -128,9 +128,9 @@ async function start() {
       settings,
       ui: baseUi,
     }),
-    startFirst: (route, query) =>
+    startFirst: (route, query, shown) =>
       screenTable().then(
-        (table) => table.startFirst(route, query, send, storage),
+        (table) => table.startFirst(route, query, send, storage, shown),
         () => undefined,
       ),
     warn: (message) => console.warn(`[navigator] ${message}`),

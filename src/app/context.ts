@@ -46,7 +46,7 @@ export function createContextFactory(deps: ContextDeps) {
       return done
     }
     const nav: Nav = {
-      open: (route, query) => go(() => deps.navigator().open(route, query, handle.route)),
+      open: (route, query, shown) => go(() => deps.navigator().open(route, query, handle.route, shown)),
       switchTab: (route) => go(() => deps.navigator().switchTab(route, handle.route), true),
       relaunch: (route, query) => go(() => deps.navigator().relaunch(route, query, handle.route)),
       back: () => go(() => deps.navigator().back()),
@@ -63,6 +63,7 @@ export function createContextFactory(deps: ContextDeps) {
       storage: deps.storage,
       bridge: deps.bridge,
       settings: deps.settings,
+      shown: handle.shown ?? {},
       ui: {
         ...deps.ui,
         stopPullDownRefresh: () => {

@@ -21,14 +21,13 @@ export interface TabItem {
 
 export const HOME_ROUTE = routes.home
 
-// The title bar's and the tab bar's colours are in their views (app/shell), from the colour sheet.
+// The title bar's and the tab bar's colours and sizes are in their views (app/shell), from the
+// colour sheet; the default title is each declaration's own (routes.ts).
 export const windowDefaults = Object.freeze({
-  title: '禾悠悠',
   reachBottomDistance: 50,
 })
 
 export const tabBar = Object.freeze({
-  height: 50,
   items: [
     {
       route: routes.home,
@@ -67,8 +66,3 @@ export const screens: readonly ScreenEntry[] = (Object.keys(declarations) as Rou
   ...declarations[name],
   load: name === 'home' ? async () => home : () => load(name),
 }))
-
-/** Window options by route address. */
-export const windowOptions: Readonly<Record<string, WindowOptions>> = Object.fromEntries(
-  screens.map((entry) => [entry.route, entry]),
-)

@@ -1,6 +1,6 @@
 // Every screen's loader, gathered from the subsystems. A chunk of its own: the home screen renders
 // without it, and the file names of every screen's chunks would otherwise ride in the entry.
-import type { ScreenLoaders } from './screen'
+import type { ScreenLoaders, Shown } from './screen'
 import { declarations, type RouteName } from './routes'
 import {
   startFirst as start,
@@ -43,13 +43,18 @@ const nameOf = new Map<string, RouteName>(
   Object.entries(declarations).map(([name, declared]) => [declared.route, name as RouteName]),
 )
 
-/** Sends the first requests of the screen at `route`, opened with `query`, at once. */
+/**
+ * Sends the first requests of the screen at `route`, opened with `query`, at once, and asks for the
+ * picture it shows first rather than once its code is there.
+ */
 export function startFirst(
   route: string,
   query: Query,
   send: Send,
   storage: StoredKeys,
+  shown?: Shown,
 ): HeadStart | undefined {
+  if (shown?.picture) new Image().src = shown.picture
   const name = nameOf.get(route)
   const declared =
     name && (firstRequests[name] as ((query: Query, storage: StoredKeys) => FirstRequest[]) | undefined)
