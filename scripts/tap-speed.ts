@@ -272,11 +272,11 @@ async function run(browser: Browser, base: string, tap: Tap, signIn: Awaited<Ret
     return { tapAt: w.tapAt, paintAt: w.paintAt }
   })
   if (WATERFALL) {
-    // What the page fetched after the tap, relative to it: where a tap's time goes.
+    // What the page fetched after the tap (or was still fetching), relative to it: where a tap's time goes.
     const fetched = await page.evaluate(
       (at) =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((entry) => entry.startTime >= at - 1)
+          .filter((entry) => entry.responseEnd >= at)
           .map((entry) => ({ name: entry.name, start: entry.startTime - at, end: entry.responseEnd - at })),
       tapAt,
     )

@@ -90,8 +90,6 @@ function firstRendered() {
         () => undefined,
       ),
   )
-  // Installable web app with an offline shell; phones load the app's files locally anyway.
-  if (import.meta.env.PROD && !isNativeShell()) whenSettled(() => void import('@/app/web-app'))
   for (const type of ['pointerdown', 'keydown'])
     addEventListener(type, warm, { once: true, capture: true, passive: true })
 }

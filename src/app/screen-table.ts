@@ -12,6 +12,7 @@ import {
 import { nextScreens } from './next-screens'
 import { whenSettled } from './idle'
 import { warmToast } from './ui'
+import { isNativeShell } from '@/platform/native-shell'
 import type { Query } from './address'
 import type { Send } from '@/backend/send'
 import { discoveryFirstRequests, discoveryScreens } from '@/pages/discovery/screens'
@@ -84,6 +85,8 @@ export function load(name: RouteName) {
   return loader()
 }
 
+let webAppToCome = import.meta.env.PROD && !isNativeShell()
+
 /**
  * The code of the screens a tap on this one opens, fetched ahead once the page is quiet, one after
  * another, and last the toast's (a first tap fetches nothing that its own screen does not need).
@@ -96,6 +99,9 @@ export function prefetchNext(route: string): void {
     if (loader) queue.push(...framePartsOf(next), loader)
   }
   queue.push(async () => warmToast())
+  // The installable web app's offline shell, once, after what a tap needs (phones have their files).
+  if (webAppToCome) queue.push(() => import('./web-app'))
+  webAppToCome = false
   const step = () => {
     const load = queue.shift()
     if (load)
