@@ -85,7 +85,7 @@ export function load(name: RouteName) {
   return loader()
 }
 
-let webAppToCome = import.meta.env.PROD && !isNativeShell()
+let webAppToCome = !isNativeShell()
 
 /**
  * The code of the screens a tap on this one opens, fetched ahead once the page is quiet, one after
@@ -100,7 +100,9 @@ export function prefetchNext(route: string): void {
   }
   queue.push(async () => warmToast())
   // The installable web app's offline shell, once, after what a tap needs (phones have their files).
-  if (webAppToCome) queue.push(() => import('./web-app'))
+  // Build-time tests first: the phone build, which has no worker, leaves the import out.
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone' && webAppToCome)
+    queue.push(() => import('./web-app'))
   webAppToCome = false
   const step = () => {
     const load = queue.shift()
