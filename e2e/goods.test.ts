@@ -249,3 +249,22 @@ describe('rights goods detail', () => {
     expect(errorsOf(page)).toEqual([])
   })
 })
+
+describe('a tap on a goods item', () => {
+  it('asks for the detail once, at the tap, and shows the tapped picture from the first frame', async () => {
+    const page = await openPhone()
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/wx/goods/detail')) asked.push(new URL(request.url()).search)
+    })
+    const home = await topScreen(page, routes.home)
+    const tile = home.locator('.hot-item').first()
+    const picture = await tile.locator('img').getAttribute('src')
+    await tile.click()
+    const detail = await topScreen(page, routes.goodsDetail)
+    await expect.poll(() => detail.locator('.brief').count()).toBe(1)
+    expect(await detail.locator('.carousel > img.stand-in').getAttribute('src')).toBe(picture)
+    expect(asked).toHaveLength(1)
+    expect(errorsOf(page)).toEqual([])
+  })
+})

@@ -1,10 +1,13 @@
 // Builds the app, then prints what the home screen needs before it can render (the entry with the
 // home screen, their static imports and styles), gzip-compressed, against the budget; what that is
-// made of (Vue, each Vant part, Capacitor, our code); and the whole build.
+// made of (Vue, each Vant part, Capacitor, our code); what each screen fetches ahead for the screens
+// a tap on it opens, against its budget; and the whole build.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, type Plugin } from 'vite'
+import { AHEAD_BUDGET_BYTES, nextScreens } from '../src/app/next-screens'
+import { declarations, type RouteName } from '../src/app/routes'
 
 const BUDGET_KB = 45
 const root = process.cwd()
@@ -116,6 +119,80 @@ for (const [part, bytes] of [...parts].sort((a, b) => b[1] - a[1])) {
   if (bytes >= 50 || bytes === 0) console.log(`  ${part.padEnd(48)} ${kb(bytes).padStart(9)}`)
 }
 
+/** Where each built screen's chunk starts, read from the subsystems' screens.ts. */
+function screenSources(): Map<string, string> {
+  const sources = new Map<string, string>()
+  const pages = join(root, 'src/pages')
+  for (const subsystem of readdirSync(pages)) {
+    const file = join(pages, subsystem, 'screens.ts')
+    if (!statSync(join(pages, subsystem)).isDirectory()) continue
+    let text: string
+    try {
+      text = readFileSync(file, 'utf8')
+    } catch {
+      continue
+    }
+    const source = (path: string) => relative(root, join(pages, subsystem, path))
+    // `name: () => import('./x/x.vue')`, or `name: helper(…)` with `const helper = … import('./x/x.vue')`.
+    for (const [, name, rest] of text.matchAll(/^\s+(\w+): (.+?),?$/gm)) {
+      const direct = /import\('([^']+)'\)/.exec(rest)
+      if (direct) sources.set(name, source(direct[1]))
+      else {
+        const helper = /^(\w+)/.exec(rest)?.[1]
+        const at = helper ? text.indexOf(`const ${helper} =`) : -1
+        const viaHelper = at >= 0 ? /import\('([^']+)'\)/.exec(text.slice(at)) : null
+        if (viaHelper) sources.set(name, source(viaHelper[1]))
+      }
+    }
+  }
+  return sources
+}
+
+/** The files a module's chunk needs (its static imports and styles), beyond the ones given. */
+function closure(key: string, beyond: Set<string>): Set<string> {
+  const files = new Set<string>()
+  const visit = (at: string) => {
+    const chunk = manifest[at]
+    if (!chunk || files.has(chunk.file) || beyond.has(chunk.file)) return
+    files.add(chunk.file)
+    chunk.css?.forEach((file) => beyond.has(file) || files.add(file))
+    chunk.imports?.forEach(visit)
+  }
+  visit(key)
+  return files
+}
+
+const sources = screenSources()
+const bytesOf = (files: Set<string>) => [...files].reduce((sum, file) => sum + gzFile(file), 0)
+let aheadWithin = true
+console.log(
+  `Fetched ahead once a screen is quiet, for the screens a tap on it opens (gzip, budget ${kb(AHEAD_BUDGET_BYTES)} each):`,
+)
+for (const [screen, next] of Object.entries(nextScreens) as Array<[RouteName, readonly RouteName[]]>) {
+  const files = new Set<string>()
+  const parts: string[] = []
+  const add = (label: string, key: string) => {
+    const own = closure(key, new Set([...needed, ...files]))
+    own.forEach((file) => files.add(file))
+    if (own.size) parts.push(`${label} ${kb(bytesOf(own))}`)
+  }
+  // The home screen also fetches the screen table itself, and the toast's code last.
+  if (screen === 'home') add('screen table', 'src/app/screen-table.ts')
+  for (const name of next) {
+    const source = sources.get(name)
+    if (!source || !manifest[source]) throw new Error(`no chunk found for the screen ${name}`)
+    const declared: { titleBar: string; pullDownRefresh?: boolean } = declarations[name]
+    if (declared.titleBar !== 'none') add('title bar', 'src/app/shell/title-bar.vue')
+    if (declared.pullDownRefresh) add('pull-down refresh', 'src/app/shell/pull-refresh.ts')
+    add(name, source)
+  }
+  if (screen === 'home') add('toast', 'src/app/toast.ts')
+  const total = bytesOf(files)
+  const within = total <= AHEAD_BUDGET_BYTES
+  aheadWithin &&= within
+  console.log(`  ${screen.padEnd(12)} ${kb(total).padStart(9)} ${within ? '' : 'OVER '}(${parts.join(', ')})`)
+}
+
 const all: string[] = []
 const walk = (dir: string) =>
   readdirSync(dir).forEach((name) => {
@@ -126,4 +203,4 @@ const walk = (dir: string) =>
 walk(join(dist, 'assets'))
 const whole = all.reduce((sum, file) => sum + gzFile(file), 0)
 console.log(`Whole build: ${all.length} JS/CSS files, ${kb(whole)} gzip`)
-if (!within) process.exitCode = 1
+if (!within || !aheadWithin) process.exitCode = 1

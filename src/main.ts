@@ -6,7 +6,7 @@ import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
 import { afterFrame, whenSettled } from '@/app/idle'
 import { createContextFactory } from '@/app/context'
 import { settings } from '@/app/settings'
-import { baseUi, trackTaps, warmToast } from '@/app/ui'
+import { baseUi, trackTaps } from '@/app/ui'
 import { installImageFallback } from '@/app/shell/image-fallback'
 import { earlyReplies, type EarlyReply } from '@/backend/early'
 import { createSender } from '@/backend/send'
@@ -81,22 +81,17 @@ function removeLaunchScreen() {
 
 function firstRendered() {
   removeLaunchScreen()
-  // What the next tap may need (the toast, the frame of the other screens) loads with the first
-  // touch or key: fetched any earlier, its styles would restyle the whole page while it settles.
-  const fetchTable = () => void screenTable().catch(() => undefined)
-  let warmed = false
-  const warm = () => {
-    if (warmed) return
-    warmed = true
-    warmToast()
-    void import('@/app/shell/title-bar.vue')
-    void import('@/app/shell/pull-refresh')
-    fetchTable()
-  }
-  // The other screens' loaders come once the page is quiet, or with the first touch, whichever is first.
-  whenSettled(fetchTable)
-  // Installable web app with an offline shell; phones load the app's files locally anyway.
-  if (import.meta.env.PROD && !isNativeShell()) whenSettled(() => void import('@/app/web-app'))
+  // The screen table, which the next tap needs, loads with the first touch or key at the latest.
+  const warm = () => void screenTable().catch(() => undefined)
+  // The other screens' loaders come once the page is quiet, or with the first touch, whichever is
+  // first; then the code of the screens a tap on home opens, and the toast's.
+  whenSettled(
+    () =>
+      void screenTable().then(
+        (table) => table.prefetchNext(HOME_ROUTE),
+        () => undefined,
+      ),
+  )
   for (const type of ['pointerdown', 'keydown'])
     addEventListener(type, warm, { once: true, capture: true, passive: true })
 }
@@ -146,11 +141,21 @@ async function start() {
       settings,
       ui: baseUi,
     }),
+    startFirst: (route, query, shown) =>
+      screenTable().then(
+        (table) => table.startFirst(route, query, send, storage, shown),
+        () => undefined,
+      ),
     warn: (message) => console.warn(`[navigator] ${message}`),
     loadFailed: () => baseUi.toast(NETWORK_FAULT),
     exit: () => void native?.exitApp(),
     onChange: (change, top) => history.changed(change, top),
     onRendered: (inst) => {
+      if (launched)
+        void screenTable().then(
+          (table) => table.prefetchNext(inst.route),
+          () => undefined,
+        )
       if (inst.route !== HOME_ROUTE) return
       hideSplash()
       if (!launched) firstRendered()

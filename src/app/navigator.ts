@@ -1,7 +1,8 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseAddress, resolveRoute, type Query, type QueryInput } from './address'
 import type { ScreenEntry } from './registry'
-import type { ScreenContext, ScreenModel } from './screen'
+import type { ScreenContext, ScreenModel, Shown } from './screen'
+import type { HeadStart } from './first-requests'
 
 /** What a screen's context may know about its own place on the stack. */
 export interface ScreenHandle {
@@ -9,6 +10,7 @@ export interface ScreenHandle {
   readonly route: string
   readonly frame: { refreshing: boolean }
   alive: boolean
+  readonly shown?: Shown
 }
 
 export interface ScreenInstance extends ScreenHandle {
@@ -23,7 +25,10 @@ export type NavChange = 'push' | 'pop' | 'reset'
 
 export interface NavigatorOptions {
   screens: readonly ScreenEntry[]
-  createContext(handle: ScreenHandle): ScreenContext
+  /** `first`: the replies of the screen's first requests, sent when it was asked for (first-requests.ts). */
+  createContext(handle: ScreenHandle, first?: Promise<HeadStart | undefined>): ScreenContext
+  /** Sends the first requests of a screen about to be made, beside the fetch of its code, and asks for the picture it shows first. */
+  startFirst?(route: string, query: Query, shown?: Shown): Promise<HeadStart | undefined>
   warn(message: string): void
   /** A screen's code could not be fetched (offline): the user is told, as the stack stays as it was. */
   loadFailed?(): void
@@ -63,11 +68,7 @@ export class Navigator {
     ]
   }
 
-  entryOf(route: string): ScreenEntry | undefined {
-    return this.entries.get(route)
-  }
-
-  open(url: string, query?: QueryInput, from?: string): Promise<boolean> {
+  open(url: string, query?: QueryInput, from?: string, shown?: Shown): Promise<boolean> {
     return this.run(async () => {
       const address = this.address(url, query, from)
       const entry = this.lookup(address.route)
@@ -76,7 +77,7 @@ export class Navigator {
         this.options.warn(`${address.route} is a tab screen`)
         return false
       }
-      const inst = await this.create(entry, address.query)
+      const inst = await this.create(entry, address.query, shown)
       if (!inst) return false
       const below = this.top
       this.stack.push(inst)
@@ -221,7 +222,8 @@ export class Navigator {
     return entry?.load ? entry : undefined
   }
 
-  private async create(entry: ScreenEntry, query: Query): Promise<ScreenInstance | undefined> {
+  private async create(entry: ScreenEntry, query: Query, shown?: Shown): Promise<ScreenInstance | undefined> {
+    const first = this.options.startFirst?.(entry.route, query, shown)
     let module
     try {
       module = await entry.load!()
@@ -235,8 +237,9 @@ export class Navigator {
       route: entry.route,
       frame: reactive({ refreshing: false }),
       alive: true,
+      shown,
     }
-    const model = module.model(this.options.createContext(handle))
+    const model = module.model(this.options.createContext(handle, first))
     return Object.assign(handle, { query, entry, view: markRaw(module.default), model, ready: false })
   }
 

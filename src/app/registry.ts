@@ -57,19 +57,10 @@ export const tabBar = Object.freeze({
 /** The other screens' loaders; a chunk that failed to arrive is asked for again on the next open. */
 export const screenTable = loadOnce(() => import('./screen-table'))
 
-async function load(name: RouteName): Promise<ScreenModule> {
-  const loader = (await screenTable()).built[name]
-  if (!loader) throw new Error('not built yet')
-  return loader() as Promise<ScreenModule>
-}
+const load = async (name: RouteName) => (await screenTable()).load(name) as Promise<ScreenModule>
 
 /** Every screen the app can show, in registry order; the first is the entry screen. */
 export const screens: readonly ScreenEntry[] = (Object.keys(declarations) as RouteName[]).map((name) => ({
   ...declarations[name],
   load: name === 'home' ? async () => home : () => load(name),
 }))
-
-/** Window options by route address. */
-export const windowOptions: Readonly<Record<string, WindowOptions>> = Object.fromEntries(
-  screens.map((entry) => [entry.route, entry]),
-)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { declarations, routes, type Route, type ScreenQuery } from './routes'
-import { screens, tabBar, windowOptions } from './registry'
+import { screens, tabBar } from './registry'
 import { defineScreen, type Nav, type ScreenLoaders } from './screen'
 
 describe('routes and registry', () => {
@@ -9,7 +9,8 @@ describe('routes and registry', () => {
     expect(screens.map((entry) => entry.route)).toEqual(Object.values(routes))
     expect(new Set(Object.values(routes)).size).toBe(screens.length)
     expect(screens[0].route).toBe(routes.home)
-    for (const item of tabBar.items) expect(windowOptions[item.route].isTab).toBe(true)
+    for (const item of tabBar.items)
+      expect(screens.find((entry) => entry.route === item.route)?.isTab).toBe(true)
     expect(screens.filter((entry) => entry.isTab)).toHaveLength(tabBar.items.length)
   })
 

@@ -1,10 +1,24 @@
 // Every screen's loader, gathered from the subsystems. A chunk of its own: the home screen renders
 // without it, and the file names of every screen's chunks would otherwise ride in the entry.
-import type { ScreenLoaders } from './screen'
-import { discoveryScreens } from '@/pages/discovery/screens'
-import { goodsScreens } from '@/pages/goods/screens'
+import type { ScreenLoaders, Shown } from './screen'
+import { declarations, type RouteName } from './routes'
+import {
+  startFirst as start,
+  type FirstRequest,
+  type FirstRequests,
+  type HeadStart,
+  type StoredKeys,
+} from './first-requests'
+import { nextScreens } from './next-screens'
+import { whenSettled } from './idle'
+import { warmToast } from './ui'
+import { isNativeShell } from '@/platform/native-shell'
+import type { Query } from './address'
+import type { Send } from '@/backend/send'
+import { discoveryFirstRequests, discoveryScreens } from '@/pages/discovery/screens'
+import { goodsFirstRequests, goodsScreens } from '@/pages/goods/screens'
 import { ordersScreens } from '@/pages/orders/screens'
-import { earningsScreens } from '@/pages/earnings/screens'
+import { earningsFirstRequests, earningsScreens } from '@/pages/earnings/screens'
 import { referralScreens } from '@/pages/referral/screens'
 import { accountScreens } from '@/pages/account/screens'
 // The catalogue's chunk comes with the table, so the first request of a screen opened from home
@@ -18,4 +32,85 @@ export const built: ScreenLoaders = {
   ...earningsScreens,
   ...referralScreens,
   ...accountScreens,
+}
+
+export const firstRequests: FirstRequests = {
+  ...discoveryFirstRequests,
+  ...goodsFirstRequests,
+  ...earningsFirstRequests,
+}
+
+const nameOf = new Map<string, RouteName>(
+  Object.entries(declarations).map(([name, declared]) => [declared.route, name as RouteName]),
+)
+
+/**
+ * Sends the first requests of the screen at `route`, opened with `query`, at once, and asks for the
+ * picture it shows first rather than once its code is there.
+ */
+export function startFirst(
+  route: string,
+  query: Query,
+  send: Send,
+  storage: StoredKeys,
+  shown?: Shown,
+): HeadStart | undefined {
+  if (shown?.picture) new Image().src = shown.picture
+  const name = nameOf.get(route)
+  const declared =
+    name && (firstRequests[name] as ((query: Query, storage: StoredKeys) => FirstRequest[]) | undefined)
+  if (!declared) return undefined
+  return start(declared(query, storage), send, () => String(storage.get('token') || ''))
+}
+
+// What the frame of a screen with a title bar or pull-down refresh needs besides the screen's own
+// code (the home screen has neither, so they stay out of the entry).
+export const titleBar = () => import('./shell/title-bar.vue')
+export const pullRefresh = () => import('./shell/pull-refresh')
+
+/** The parts of the frame the screen needs, fetched beside its code. */
+function framePartsOf(name: RouteName): Array<() => Promise<unknown>> {
+  const declared: { titleBar: string; pullDownRefresh?: boolean } = declarations[name]
+  return [
+    ...(declared.titleBar !== 'none' ? [titleBar] : []),
+    ...(declared.pullDownRefresh ? [pullRefresh] : []),
+  ]
+}
+
+/** The chunk of a screen, with the parts of its frame fetched at the same time. */
+export function load(name: RouteName) {
+  const loader = built[name]
+  if (!loader) throw new Error('not built yet')
+  for (const part of framePartsOf(name)) void part().catch(() => undefined)
+  return loader()
+}
+
+let webAppToCome = !isNativeShell()
+
+/**
+ * The code of the screens a tap on this one opens, fetched ahead once the page is quiet, one after
+ * another, and last the toast's (a first tap fetches nothing that its own screen does not need).
+ */
+export function prefetchNext(route: string): void {
+  const name = nameOf.get(route)
+  const queue: Array<() => Promise<unknown>> = []
+  for (const next of (name && nextScreens[name]) || []) {
+    const loader = built[next]
+    if (loader) queue.push(...framePartsOf(next), loader)
+  }
+  queue.push(async () => warmToast())
+  // The installable web app's offline shell, once, after what a tap needs (phones have their files).
+  // Build-time tests first: the phone build, which has no worker, leaves the import out.
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone' && webAppToCome)
+    queue.push(() => import('./web-app'))
+  webAppToCome = false
+  const step = () => {
+    const load = queue.shift()
+    if (load)
+      void load().then(
+        () => whenSettled(step),
+        () => whenSettled(step),
+      )
+  }
+  whenSettled(step)
 }

@@ -10,8 +10,14 @@ import type { QueryFor, Route, RouteName, ScreenQuery } from './routes'
  * The navigation a screen may ask for; targets are routes of the map, the query is the one the
  * target screen declares, and its values are encoded for it.
  */
+/** What the opener already shows of the screen it opens (the tapped goods' picture), for its first frame. */
+export interface Shown {
+  picture?: string
+}
+
 export interface Nav {
-  open<R extends Route>(route: R, query?: QueryFor<R>): Promise<boolean>
+  /** `shown`'s picture starts loading at the tap. */
+  open<R extends Route>(route: R, query?: QueryFor<R>, shown?: Shown): Promise<boolean>
   switchTab(route: Route): Promise<boolean>
   relaunch<R extends Route>(route: R, query?: QueryFor<R>): Promise<boolean>
   back(): Promise<boolean>
@@ -47,6 +53,8 @@ export interface ScreenContext {
   ui: Ui
   bridge: Bridge
   settings: Settings
+  /** What the screen that opened this one showed of it. */
+  shown: Shown
   /** Development log tagged with the screen; secrets are scrubbed. */
   log(level: 'log' | 'error', ...values: unknown[]): void
 }

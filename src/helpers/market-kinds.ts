@@ -6,14 +6,16 @@ import { newestOnly } from './newest'
 
 export type { MarketKind }
 
+/** The kinds an earlier reply stored, or null when there are none. */
+export const storedKinds = (storage: Pick<ScreenContext['storage'], 'get'>): MarketKind[] | null =>
+  marketKinds.read(storage.get('orderIndexType')) ?? null
+
 export function useMarketKinds(ctx: ScreenContext) {
   // A screen that asks again before the answer came takes only the newest answer.
   const ticket = newestOnly()
   return {
     /** The kinds an earlier reply stored, or null when there are none. */
-    stored(): MarketKind[] | null {
-      return marketKinds.read(ctx.storage.get('orderIndexType')) ?? null
-    },
+    stored: (): MarketKind[] | null => storedKinds(ctx.storage),
     /**
      * Asks for the kinds; a reply that carries the list stores it and hands it on, one without it
      * hands on undefined (the screen keeps what it shows).

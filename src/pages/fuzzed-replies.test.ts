@@ -6,13 +6,16 @@ import fc from 'fast-check'
 import { reactive } from 'vue'
 import { bodyFor, outcomeOfBody } from '@/testing/fuzz-replies'
 import { defineScreen } from '@/app/screen'
-import { cases, drive, type Any, type Case } from './screen-drives'
+import { cases, declaring, drive, type Any, type Case } from './screen-drives'
 const RUNS = Number(process.env.FUZZ_RUNS || 1000)
-const property = (c: Case) =>
+const property = (c: Case, headStart = false) =>
   fc.asyncProperty(fc.gen(), async (g) => {
     const draw = (arb: () => fc.Arbitrary<Any>) => g(arb)
-    const { errors, faults } = await drive(c, (req) =>
-      draw(() => fc.nat(15)) === 0 ? { kind: 'transport' } : outcomeOfBody(draw(() => bodyFor(req.key))),
+    const { errors, faults } = await drive(
+      c,
+      (req) =>
+        draw(() => fc.nat(15)) === 0 ? { kind: 'transport' } : outcomeOfBody(draw(() => bodyFor(req.key))),
+      headStart,
     )
     expect(errors).toEqual([])
     expect(faults).toEqual([])
@@ -23,6 +26,14 @@ describe('fuzzed replies', () => {
     '%s: no exception, no printed missing value, a failed load keeps the screen',
     async (_name, c) => {
       await fc.assert(property(c), { numRuns: RUNS, endOnFailure: true })
+    },
+    60_000,
+  )
+
+  it.each(declaring().filter(([name]) => !process.env.FUZZ_ONLY || name === process.env.FUZZ_ONLY))(
+    '%s, its first requests started at the tap: the same holds',
+    async (_name, c) => {
+      await fc.assert(property(c, true), { numRuns: RUNS, endOnFailure: true })
     },
     60_000,
   )

@@ -6,7 +6,7 @@ import { createHarness, type SentRequest } from '@/testing/harness'
 import { valueLike } from '@/testing/fuzz-replies'
 import { endpoints, type EndpointKey } from '@/backend/catalogue'
 import type { Shape } from '@/backend/shape'
-import { cases, ticks, type Any } from './screen-drives'
+import { cases, firstOf, ticks, type Any } from './screen-drives'
 
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }
 type Bodies = (key: EndpointKey) => unknown
@@ -32,9 +32,15 @@ async function ended(
   newer: Bodies,
   older: Bodies,
   reversed: boolean,
+  /** The screen's first requests started before its model exists, as the navigator does. */
+  headStart = false,
 ) {
   const c = cases[name]
-  const h = createHarness({ stored: signedIn, paymentProviders: ['alipay'] })
+  const h = createHarness({
+    stored: signedIn,
+    paymentProviders: ['alipay'],
+    first: headStart ? firstOf(c) : undefined,
+  })
   const screen: Any = h.mount(c.model)
   screen.onLoad?.(c.query ?? {})
   await ticks()
@@ -46,6 +52,7 @@ async function ended(
   await ticks()
   const first = [...h.requests]
   later(screen)
+  await ticks()
   const again = h.requests.slice(first.length)
   const replaced = new Set(first.filter((req) => again.some((other) => other.key === req.key)))
   for (let round = 0; round < 10 && h.requests.length; round++) {
@@ -68,7 +75,7 @@ function bodies(g: fc.GeneratorValue): Bodies {
 
 describe('replies out of order', () => {
   const show: Step = (s) => s.onShow()
-  it.each<[string, string, Step, Step]>([
+  const table: Array<[string, string, Step, Step]> = [
     ['home', 'shown twice', show, show],
     ['me', 'shown twice', show, show],
     ['dashboard', 'shown twice', show, show],
@@ -85,7 +92,8 @@ describe('replies out of order', () => {
     ['searchTab', 'a tab, then a search', (s) => s.changeTab(1), (s) => (s.inputSearch('茶'), s.search())],
     ['goodsList', 'pulled down twice', (s) => s.onPullDownRefresh(), (s) => s.onPullDownRefresh()],
     ['keywordSearch', 'two suggestion words', (s) => s.input('牙'), (s) => s.input('牙膏')],
-  ])(
+  ]
+  it.each(table)(
     '%s, %s: ends in the state of the later act, whichever reply comes last',
     async (name, _acts, earlier, later) => {
       await fc.assert(
@@ -93,6 +101,22 @@ describe('replies out of order', () => {
           const newer = bodies(g)
           const older = bodies(g)
           expect(await ended(name, earlier, later, newer, older, true)).toBe(
+            await ended(name, earlier, later, newer, older, false),
+          )
+        }),
+        { numRuns: 200, endOnFailure: true },
+      )
+    },
+  )
+
+  it.each(table.filter(([name]) => firstOf(cases[name])))(
+    '%s, %s, its first requests started at the tap: ends where it ends without, in either order',
+    async (name, _acts, earlier, later) => {
+      await fc.assert(
+        fc.asyncProperty(fc.gen(), fc.boolean(), async (g, reversed) => {
+          const newer = bodies(g)
+          const older = bodies(g)
+          expect(await ended(name, earlier, later, newer, older, reversed, true)).toBe(
             await ended(name, earlier, later, newer, older, false),
           )
         }),

@@ -4,7 +4,10 @@ import type { ScreenFactory, ScreenModel } from '@/app/screen'
 import { decodeOutcome, type Api } from '@/backend/api'
 import { endpoints, type EndpointKey } from '@/backend/catalogue'
 import type { Outcome } from '@/backend/send'
-import { createHarness, type Harness, type SentRequest } from '@/testing/harness'
+import { createHarness, type Harness, type HarnessOptions, type SentRequest } from '@/testing/harness'
+import type { RouteName } from '@/app/routes'
+import type { FirstRequest, StoredKeys } from '@/app/first-requests'
+import { firstRequests } from '@/app/screen-table'
 import { badTexts } from '@/testing/fuzz-replies'
 import home from './discovery/home/home'
 import goodsList from './discovery/goods-list/goods-list'
@@ -52,6 +55,8 @@ export interface Case {
   acts?: Act[]
   /** State that tells a failed load or the sign-in state (a line to load again, a placeholder), not content. */
   status?: string[]
+  /** The screen's name in the routes, where the case is named otherwise. */
+  route?: RouteName
 }
 
 const load = (run: Act['run']): Act => ({ run })
@@ -76,6 +81,7 @@ export const cases: Record<string, Case> = {
   rightsList: { model: rightsList, query: { activityType: '2' }, status: ['listState'] },
   detail: {
     model: detail,
+    route: 'goodsDetail',
     query: { id: '7' },
     acts: [tap((s) => s.addCollectOrNot()), tap((s) => s.submit())],
     status: ['loadFailed'],
@@ -113,6 +119,7 @@ export const cases: Record<string, Case> = {
   },
   dashboard: {
     model: dashboard,
+    route: 'earnings',
     acts: [load((s) => s.changeTab(1)), load((s) => s.onShow())],
     status: ['failed'],
   },
@@ -174,6 +181,20 @@ export const cases: Record<string, Case> = {
 
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }
 
+/**
+ * The first requests the screen of a case declares for its query, sent before its model exists as
+ * the navigator does; undefined for a screen that declares none.
+ */
+export function firstOf(c: Case): HarnessOptions['first'] {
+  const name = c.route ?? (Object.entries(cases).find(([, other]) => other === c)?.[0] as RouteName)
+  const declared = firstRequests[name] as
+    ((query: Record<string, string>, storage: StoredKeys) => FirstRequest[]) | undefined
+  return declared && ((storage) => declared(c.query ?? {}, storage))
+}
+
+/** The cases whose screens declare first requests. */
+export const declaring = () => Object.entries(cases).filter(([, c]) => firstOf(c))
+
 /** Lets a reply's handlers, and the requests they chain, run to the end without a timer. */
 export async function ticks() {
   for (let i = 0; i < 40; i++) await Promise.resolve()
@@ -194,8 +215,17 @@ function recording(api: Api, errors: unknown[]): Api {
  * Drives one screen through its loads and acts, answering every request with what `answer` gives;
  * records exceptions, printed missing values and loads whose failure changed the screen.
  */
-export async function drive(c: Case, answer: (req: SentRequest) => Outcome | Promise<Outcome>) {
-  const h: Harness = createHarness({ stored: signedIn, paymentProviders: ['alipay'] })
+export async function drive(
+  c: Case,
+  answer: (req: SentRequest) => Outcome | Promise<Outcome>,
+  /** Its first requests sent before the model exists, as the navigator does. */
+  headStart = false,
+) {
+  const h: Harness = createHarness({
+    stored: signedIn,
+    paymentProviders: ['alipay'],
+    first: headStart ? firstOf(c) : undefined,
+  })
   const errors: unknown[] = []
   h.ctx.api = recording(h.ctx.api, errors)
   const screen: Any = h.mount(c.model)
@@ -240,6 +270,8 @@ export async function drive(c: Case, answer: (req: SentRequest) => Outcome | Pro
   await answerAll(true)
   for (const act of c.acts ?? []) {
     attempt(() => act.run(screen))
+    // A screen whose first requests were started at the tap sends the rest a step later.
+    await ticks()
     await answerAll(!act.tap)
   }
   return { errors, faults: kept, steps }

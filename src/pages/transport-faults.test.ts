@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_FAULT } from '@/backend/api'
 import { faultOutcome, type TransportFault } from '@/testing/transport-faults'
-import { cases, drive } from './screen-drives'
+import { cases, declaring, drive } from './screen-drives'
 
 const faults: TransportFault[] = ['refused', 'timed out', 'aborted']
 
@@ -12,10 +12,16 @@ describe('transport faults', () => {
     expect(await faultOutcome(fault)).toEqual({ kind: 'transport' })
   })
 
-  const table = Object.entries(cases).flatMap(([name, c]) => faults.map((fault) => [name, fault, c] as const))
-  it.each(table)('%s, every request %s', async (_name, fault, c) => {
+  const table = [
+    ...Object.entries(cases).flatMap(([name, c]) => faults.map((fault) => [name, fault, c, false] as const)),
+    // The same with the screen's first requests started at the tap, before its model exists.
+    ...declaring().flatMap(([name, c]) =>
+      faults.map((fault) => [`${name} (started at the tap)`, fault, c, true] as const),
+    ),
+  ]
+  it.each(table)('%s, every request %s', async (_name, fault, c, headStart) => {
     const outcome = await faultOutcome(fault)
-    const { errors, faults: changed, steps } = await drive(c, () => outcome)
+    const { errors, faults: changed, steps } = await drive(c, () => outcome, headStart)
     expect(errors).toEqual([])
     expect(changed).toEqual([])
     expect(steps.map(({ key, toasts }) => [key, toasts])).toEqual(

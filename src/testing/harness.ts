@@ -14,8 +14,10 @@ import {
 import { createKeyStore, memoryBackend } from '@/storage/key-store'
 import type { KeyName, KeyValues } from '@/storage/keys'
 import type { Bridge } from '@/platform/bridge'
-import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel } from '@/app/screen'
+import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel, Shown } from '@/app/screen'
 import type { Settings } from '@/app/settings'
+import { adopting } from '@/app/context'
+import { startFirst, type FirstRequest, type StoredKeys } from '@/app/first-requests'
 
 export interface SentRequest {
   key: EndpointKey
@@ -32,6 +34,8 @@ export interface NavCall {
   op: 'open' | 'switchTab' | 'relaunch' | 'back'
   route?: string
   query?: Record<string, string>
+  /** What the opener showed of the screen it opens, where it said. */
+  shown?: Shown
 }
 
 export const testSettings: Settings = {
@@ -62,6 +66,10 @@ export interface HarnessOptions {
   shareError?: Error
   /** The picture the user picks, or the error picking ends with. */
   picture?: Blob | Error
+  /** The screen's first requests, sent as the navigator does before the model exists (they are in `requests`). */
+  first?: (storage: StoredKeys) => FirstRequest[]
+  /** What the opener showed of the screen under test. */
+  shown?: Shown
 }
 
 export function createHarness(options: HarnessOptions = {}) {
@@ -147,7 +155,8 @@ export function createHarness(options: HarnessOptions = {}) {
   // As the app's context does, a closed screen navigates nowhere.
   const navigate = async (call: NavCall) => alive && (navCalls.push(call), true)
   const nav: ScreenContext['nav'] = {
-    open: (route, query) => navigate({ op: 'open', route, query: stringify(query) }),
+    open: (route, query, shown) =>
+      navigate({ op: 'open', route, query: stringify(query), ...(shown ? { shown } : {}) }),
     switchTab: (route) => navigate({ op: 'switchTab', route }),
     relaunch: (route, query) => navigate({ op: 'relaunch', route, query: stringify(query) }),
     back: () => navigate({ op: 'back' }),
@@ -160,10 +169,12 @@ export function createHarness(options: HarnessOptions = {}) {
   let alive = true
   let model: ScreenModel | undefined
   let sessionEnds = 0
+  const token = () => String(storage.get('token') || '')
+  const headStart = options.first && startFirst(options.first(storage), send, token)
   const ctx: ScreenContext = {
     // The whole catalogue at hand, so every request goes out in the hook that makes it.
     api: createApi(
-      send,
+      headStart ? adopting(Promise.resolve(headStart), send) : send,
       {
         toast: (text) => toasts.push(text),
         openLogin: () => void nav.open(routes.login),
@@ -175,6 +186,7 @@ export function createHarness(options: HarnessOptions = {}) {
     storage,
     bridge,
     settings: testSettings,
+    shown: options.shown ?? {},
     ui: {
       toast: (text) => toasts.push(text),
       modal: async (modal) => (modals.push(modal), options.modalAnswer ?? true),

@@ -85,6 +85,8 @@ export const detailDefaults = () => ({
   goods: emptyGoods(),
   productList: [] as Array<{ id: Figure }>,
   imgList: [] as string[],
+  /** The picture the tapped list showed, beneath the carousel until its own pictures are in. */
+  standIn: '',
   current: 0,
   /** No control changes it. */
   number: 1,
@@ -158,6 +160,7 @@ export function detailCore(
   return {
     load(query: ScreenQuery<'goodsDetail' | 'rightsDetail'> = {}) {
       state.id = query.id ?? ''
+      state.standIn = ctx.shown.picture ?? ''
       void getProductData()
       setTimeout(() => measureHeader(state, ctx.bridge.systemInfo()), MEASURE_DELAY_MS)
     },

@@ -1,5 +1,5 @@
 import type { ScreenLoaders } from '@/app/screen'
-import { whenSettled } from '@/app/idle'
+import { ask, type FirstRequests } from '@/app/first-requests'
 import type { WebPageVariant } from './web-page/web-page'
 
 // The three web page screens share one view and one model, told apart by a variant.
@@ -9,16 +9,15 @@ const webPage = (variant: WebPageVariant) => () =>
     model: module.variants[variant],
   }))
 
-const detail = () => import('./detail/detail.vue')
-
 export const goodsScreens = {
-  goodsDetail: detail,
+  goodsDetail: () => import('./detail/detail.vue'),
   rightsDetail: () => import('./rights-detail/rights-detail.vue'),
   lottery: webPage('lottery'),
   redPacket: webPage('redPacket'),
   purchase: webPage('purchase'),
 } satisfies ScreenLoaders
 
-// Most visits tap a goods item sooner or later: fetch the detail's chunk once the app has started
-// and the browser is idle, so the tap waits only for the goods' own data.
-if (import.meta.env.PROD) whenSettled(() => void detail().catch(() => undefined))
+// What these screens ask first, sent at the tap beside the fetch of their code (the models send the same).
+export const goodsFirstRequests = {
+  goodsDetail: (query) => [ask('GoodsDetail', { fields: { id: query.id ?? '' } })],
+} satisfies FirstRequests

@@ -183,7 +183,10 @@ describe('goods list: items', () => {
     const { h, s } = await listed(2, [goods(7, 1)[0], { name: '无编号' }])
     s.goDetail(s.state.productList[0])
     s.goDetail(s.state.productList[1])
-    expect(h.navCalls).toEqual([{ op: 'open', route: routes.goodsDetail, query: { id: '7' } }])
+    // The list's picture goes along, for the detail's first frame.
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: routes.goodsDetail, query: { id: '7' }, shown: { picture: '/pic/g7.svg' } },
+    ])
     expect(h.toasts).toEqual(['数据异常'])
   })
 

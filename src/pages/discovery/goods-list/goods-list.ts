@@ -140,7 +140,8 @@ export default defineScreen((ctx) => {
         ctx.ui.toast(DATA_FAULT)
         return
       }
-      void ctx.nav.open(routes.goodsDetail, { id: item.id })
+      // The detail shows the picture the list shows until its own arrive.
+      void ctx.nav.open(routes.goodsDetail, { id: item.id }, { picture: item.picUrl })
     },
   }
 })

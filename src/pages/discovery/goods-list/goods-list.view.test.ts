@@ -46,7 +46,7 @@ describe('goods list view', () => {
   })
 
   it.each([
-    ['靠枕二', { op: 'open', route: routes.goodsDetail, query: { id: '2' } }],
+    ['靠枕二', { op: 'open', route: routes.goodsDetail, query: { id: '2' }, shown: { picture: '' } }],
     ['靠枕', { op: 'switchTab', route: routes.searchTab }],
   ])('%s asks for its screen', async (control, nav) => {
     const s = await shown()

@@ -393,6 +393,7 @@ describe('taps', () => {
           op: 'open',
           route: routes.goodsDetail,
           query: { id: list === 'newProduct' ? '7' : '8' },
+          shown: { picture: list === 'newProduct' ? '/pic/g7.png' : '/pic/g8.png' },
         },
       ])
     },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '@/app/screen'
+import { defineScreen, type Shown } from '@/app/screen'
 import { routes, type QueryFor, type Route } from '@/app/routes'
 import type { Infer, Scalar } from '@/backend/shape'
 import type { homeIndex } from '@/backend/entry-endpoints'
@@ -114,8 +114,8 @@ export default defineScreen((ctx) => {
     })
   }
 
-  function open<R extends Route>(route: R, query?: QueryFor<R>) {
-    void ctx.nav.open(route, query)
+  function open<R extends Route>(route: R, query?: QueryFor<R>, shown?: Shown) {
+    void ctx.nav.open(route, query, shown)
   }
 
   return {
@@ -164,7 +164,7 @@ export default defineScreen((ctx) => {
         ctx.ui.toast(DATA_FAULT)
         return
       }
-      open(routes.goodsDetail, { id: item.id })
+      open(routes.goodsDetail, { id: item.id }, { picture: item.picUrl })
     },
   }
 })

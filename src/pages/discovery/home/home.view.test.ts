@@ -96,7 +96,7 @@ describe('home view', () => {
     const s = await withGoods()
     expect(s.figureBy(name, section)).toBe(prices)
     await s.tap(name, section)
-    expect(s.h.navCalls).toEqual([open(routes.goodsDetail, { id })])
+    expect(s.h.navCalls).toEqual([{ ...open(routes.goodsDetail, { id }), shown: { picture: '' } }])
   })
 
   it('offers to load again when the index could not be loaded, and loads it on a tap', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type Route } from '@/app/routes'
-import { windowOptions } from '@/app/registry'
+import { tabBar } from '@/app/registry'
 import { parseAddress } from '@/app/address'
 import { DATA_FAULT } from '@/helpers/texts'
 import { goBack } from '@/helpers/go-back'
@@ -99,7 +99,7 @@ export default defineScreen((ctx) => {
         return
       }
       const target = route as Route
-      if (windowOptions[target].isTab) void ctx.nav.switchTab(target)
+      if (tabBar.items.some((tab) => tab.route === target)) void ctx.nav.switchTab(target)
       else void ctx.nav.open(target, query)
     },
   }

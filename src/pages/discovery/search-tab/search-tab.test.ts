@@ -214,7 +214,9 @@ describe('search tab: search word and sub-categories', () => {
     const { h, s } = await opened()
     s.goDetail(s.state.productList[0])
     s.goDetail({ ...s.state.productList[0], id: '' })
-    expect(h.navCalls).toEqual([{ op: 'open', route: routes.goodsDetail, query: { id: '1' } }])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: routes.goodsDetail, query: { id: '1' }, shown: { picture: '' } },
+    ])
     expect(h.toasts).toEqual(['数据异常'])
   })
 })

@@ -46,7 +46,7 @@ describe('search tab view', () => {
   })
 
   it.each([
-    ['商品二', { op: 'open', route: routes.goodsDetail, query: { id: '32' } }],
+    ['商品二', { op: 'open', route: routes.goodsDetail, query: { id: '32' }, shown: { picture: '' } }],
     ['分类', { op: 'open', route: routes.categories, query: {} }],
   ])('%s asks for its screen', async (control, nav) => {
     const s = await shown()

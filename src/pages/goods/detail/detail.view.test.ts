@@ -90,6 +90,32 @@ describe('product detail view', () => {
   })
 })
 
+describe('product detail view: the picture the list showed', () => {
+  const standIn = (s: Awaited<ReturnType<typeof mountScreen>>) =>
+    s.wrapper.find('.carousel > img.stand-in').attributes('src')
+
+  it('lies in the carousel from the first frame, and beneath the gallery once it is in', async () => {
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1' },
+      query: { id: '301' },
+      shown: { picture: '/pic/goods/301.svg' },
+    })
+    expect(standIn(s)).toBe('/pic/goods/301.svg')
+    await s.h.ok('GoodsDetail', {
+      info: { id: 301, name: '记忆棉靠枕', gallery: ['/pic/gallery/301-1.svg'] },
+    })
+    expect([standIn(s), s.wrapper.find('.swipe img').attributes('src')]).toEqual([
+      '/pic/goods/301.svg',
+      '/pic/gallery/301-1.svg',
+    ])
+  })
+
+  it('is not drawn when the opener showed none', async () => {
+    const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { id: '301' } })
+    expect(s.wrapper.find('.carousel > img.stand-in').exists()).toBe(false)
+  })
+})
+
 describe('product detail view: what a user is told', () => {
   async function opened(indexType: string, couponlist: string) {
     const s = await mountScreen(view, model, { query: { id: '302' } })

@@ -1,0 +1,83 @@
+// A screen's first requests go out at the tap, beside the fetch of its code: each screen says in its
+// subsystem's screens.ts what it will ask first, from its query and the stored keys alone. When its
+// model then sends the same request, it gets the reply already under way instead of a second one.
+// The model itself is unchanged: its own rules about replaced and late replies apply as before.
+import { decodeOutcome } from '@/backend/api'
+import { endpoints, type EndpointKey, type ReplyOf } from '@/backend/catalogue'
+import type { Fields, HeaderSet, Outcome, Request, Send } from '@/backend/send'
+import type { KeyStore } from '@/storage/key-store'
+import type { RouteName, ScreenQuery } from './routes'
+
+export interface FirstRequest<K extends EndpointKey = EndpointKey> {
+  key: K
+  fields?: Fields
+  /** Only where the call site gives one (the goods lists' first pages go signed). */
+  headers?: HeaderSet
+  /** What the screen asks once this reply is there (the goods of the first tab), sent as soon as it is. */
+  then?: (data: ReplyOf<K>) => FirstRequest[]
+}
+
+/** One first request, typed by its endpoint. */
+export const ask = <K extends EndpointKey>(
+  key: K,
+  options: Omit<FirstRequest<K>, 'key'> = {},
+): FirstRequest => ({ key, ...options }) as FirstRequest
+
+export type StoredKeys = Pick<KeyStore, 'get'>
+
+/** A subsystem's screens that know their first requests before their code is there. */
+export type FirstRequests = {
+  [N in RouteName]?: (query: ScreenQuery<N>, storage: StoredKeys) => FirstRequest[]
+}
+
+/** The replies of one screen's first requests, each for the one request of that screen that asks the same. */
+export interface HeadStart {
+  take(req: Request): Promise<Outcome> | undefined
+}
+
+/** What makes two requests the same on the wire; the token, read when each is sent, too. */
+export function sameness(req: Request, token: string): string {
+  const fields = Object.entries(req.fields ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => [name, typeof value === 'object' ? JSON.stringify(value) : String(value)])
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+  return JSON.stringify([req.method, req.path, req.headers, req.headers === 'signed' ? token : '', fields])
+}
+
+/**
+ * Sends `requests` now. A request of the screen that matches one is given its reply, once; the
+ * first one that matches none ends the head start, so nothing started for the screen's first
+ * moments can answer a later request (a reload, a second visit of a tab) with an old reply.
+ */
+export function startFirst(requests: FirstRequest[], send: Send, token: () => string): HeadStart {
+  let started: Map<string, Promise<Outcome>> | null = new Map()
+  const start = (first: FirstRequest) => {
+    if (!started) return
+    const entry = endpoints[first.key]
+    const req: Request = {
+      key: first.key,
+      path: entry.path,
+      method: entry.method,
+      headers: first.headers ?? entry.headers,
+      fields: first.fields,
+    }
+    const reply = send(req)
+    started.set(sameness(req, token()), reply)
+    const then = first.then
+    if (then)
+      void reply.then((outcome) => {
+        const decoded = decodeOutcome(outcome, entry)
+        if (decoded.kind === 'success') then(decoded.data as never).forEach(start)
+      })
+  }
+  requests.forEach(start)
+  return {
+    take(req) {
+      const id = sameness(req, token())
+      const reply = started?.get(id)
+      if (reply) started!.delete(id)
+      else started = null
+      return reply
+    },
+  }
+}
