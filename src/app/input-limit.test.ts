@@ -17,37 +17,37 @@ function field(tag: 'input' | 'textarea', max?: number) {
   document.body.append(el)
   return el
 }
-const type = (el: HTMLInputElement | HTMLTextAreaElement, value: string) => {
-  el.value = value
-  el.dispatchEvent(new Event('input', { bubbles: true }))
-}
 
 describe('a field with a length limit', () => {
-  it.each(['input', 'textarea'] as const)(
-    '%s says so once when it fills up, and again after it was shortened',
-    (tag) => {
-      const el = field(tag, 5)
-      type(el, 'abcd')
-      expect(notices).toEqual([])
-      type(el, 'abcde')
-      type(el, 'abcde')
-      expect(notices).toEqual(['最多输入5个字'])
-      type(el, 'abc')
-      type(el, 'abcde')
-      expect(notices).toEqual(['最多输入5个字', '最多输入5个字'])
-    },
-  )
+  const insert = (el: HTMLInputElement | HTMLTextAreaElement, data: string, inputType = 'insertText') =>
+    el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, inputType, data }))
+  const at = (el: HTMLInputElement | HTMLTextAreaElement, value: string, from = value.length, to = from) => {
+    el.value = value
+    el.setSelectionRange(from, to)
+    return el
+  }
 
-  it('says so when the user types on into a full field', () => {
-    const el = field('input', 3)
-    el.value = 'abc'
-    el.setSelectionRange(3, 3)
-    el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, inputType: 'insertText', data: 'd' }))
-    expect(notices).toEqual(['最多输入3个字'])
+  it.each([
+    ['typing the last character that fits', 'abcd', 4, 4, 'e', []],
+    ['typing on into a full field', 'abcde', 5, 5, 'f', ['最多输入5个字']],
+    ['a paste that would be cut', 'ab', 2, 2, 'cdefg', ['最多输入5个字']],
+    ['a paste that just fits', 'ab', 2, 2, 'cde', []],
+    ['typing over a selection of a full field', 'abcde', 1, 3, 'x', []],
+  ] as const)('%s: %j', (_case, value, from, to, data, expected) => {
+    for (const tag of ['input', 'textarea'] as const) {
+      const el = at(field(tag, 5), value, from, to)
+      insert(el, data, data.length > 1 ? 'insertFromPaste' : 'insertText')
+      // what the browser then does: takes what fits
+      el.value = (value.slice(0, from) + data + value.slice(to)).slice(0, 5)
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      expect(notices).toEqual(expected.length ? [...expected] : [])
+      notices.length = 0
+    }
   })
 
-  it('stays silent for a field without a limit', () => {
-    type(field('input'), 'x'.repeat(200))
+  it('says nothing on deleting, or on a field without a limit', () => {
+    insert(at(field('input', 3), 'abc'), '', 'deleteContentBackward')
+    insert(at(field('input'), 'x'.repeat(200)), 'y')
     expect(notices).toEqual([])
   })
 })

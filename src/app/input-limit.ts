@@ -1,33 +1,21 @@
 const limitReached = (max: number) => `最多输入${max}个字`
 
-// A field that stops taking characters says why, once each time it fills up (loaded with the first touch).
+// A field that refuses characters says why: when typing or a paste would run past its limit (and
+// so is cut). A field that is merely full stays quiet: an 11-digit number is complete, not refused.
+// Loaded with the first touch.
 export function watchInputLimits(doc: Document, notify: (text: string) => void): void {
-  const full = new WeakSet<EventTarget>()
-  const limitOf = (target: EventTarget | null) =>
-    target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement ? target.maxLength : -1
-
-  doc.addEventListener(
-    'input',
-    (event) => {
-      const field = event.target as HTMLInputElement
-      const max = limitOf(field)
-      if (max <= 0) return
-      if (field.value.length < max) return void full.delete(field)
-      if (full.has(field)) return
-      full.add(field)
-      notify(limitReached(max))
-    },
-    { capture: true, passive: true },
-  )
-  // Typing on into a full field changes nothing, so no input event comes: say it again.
   doc.addEventListener(
     'beforeinput',
     (event) => {
-      const field = event.target as HTMLInputElement
-      const max = limitOf(field)
-      const typing = (event as InputEvent).inputType?.startsWith('insert')
-      if (max > 0 && typing && field.value.length >= max && field.selectionStart === field.selectionEnd)
-        notify(limitReached(max))
+      const field = event.target
+      if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return
+      const max = field.maxLength
+      const input = event as InputEvent
+      if (max <= 0 || !input.inputType?.startsWith('insert')) return
+      const added = input.data ?? input.dataTransfer?.getData('text/plain') ?? ''
+      const replaced =
+        (field.selectionEnd ?? field.value.length) - (field.selectionStart ?? field.value.length)
+      if (field.value.length - replaced + Math.max(added.length, 1) > max) notify(limitReached(max))
     },
     { capture: true, passive: true },
   )
