@@ -11,8 +11,13 @@ const RETRY = '加载失败，点击重试'
 
 afterAll(closeBrowser)
 
-async function phone(): Promise<Page> {
-  const page = await openPhone()
+/** `unreachable`: files that fail to load from the start, so fetching them ahead fails too. */
+async function phone(unreachable?: string): Promise<Page> {
+  const page = await openPhone({
+    before: async (context) => {
+      if (unreachable) await context.route(unreachable, (request) => request.abort('internetdisconnected'))
+    },
+  })
   await page.setViewportSize({ width: 390, height: 844 })
   return page
 }
@@ -32,7 +37,15 @@ const firstHot = (page: Page): Locator =>
 
 describe('a screen whose code cannot be fetched', () => {
   it.each([
-    ['the 列表 tab', routes.home, async () => undefined, (page: Page) => tab(page, '列表'), routes.searchTab],
+    // Home fetches the 列表 tab's code ahead: here that fails as well.
+    [
+      'the 列表 tab',
+      routes.home,
+      async () => undefined,
+      (page: Page) => tab(page, '列表'),
+      routes.searchTab,
+      '**/assets/search-tab-*.js',
+    ],
     [
       '分类 over the 列表 tab',
       routes.searchTab,
@@ -42,11 +55,12 @@ describe('a screen whose code cannot be fetched', () => {
       },
       (page: Page) => page.getByRole('button', { name: '分类' }).click(),
       routes.categories,
+      undefined,
     ],
   ] as const)(
     '%s says 网络异常 and leaves the user where they were, then opens once the network is back',
-    async (_name, from, before, open, route) => {
-      const page = await phone()
+    async (_name, from, before, open, route, unreachable) => {
+      const page = await phone(unreachable)
       await firstHot(page).waitFor()
       await firstTouch(page)
       await before(page)
@@ -58,6 +72,7 @@ describe('a screen whose code cannot be fetched', () => {
       await topScreen(page, from)
 
       await page.context().setOffline(false)
+      if (unreachable) await page.context().unroute(unreachable)
       await page.locator('.van-toast').waitFor({ state: 'hidden' })
       await open(page)
       await topScreen(page, route)

@@ -13,6 +13,7 @@ import { nextScreens } from './next-screens'
 import { whenSettled } from './idle'
 import { warmToast } from './ui'
 import { isNativeShell } from '@/platform/native-shell'
+import { reloadOnGoneChunk } from './chunk-reload'
 import type { Query } from './address'
 import type { Send } from '@/backend/send'
 import { discoveryFirstRequests, discoveryScreens } from '@/pages/discovery/screens'
@@ -86,6 +87,8 @@ export function load(name: RouteName) {
 }
 
 let webAppToCome = !isNativeShell()
+// Web builds only: a phone has its files, and a dev server never deploys.
+if (import.meta.env.PROD && webAppToCome) reloadOnGoneChunk()
 
 /**
  * The code of the screens a tap on this one opens, fetched ahead once the page is quiet, one after
