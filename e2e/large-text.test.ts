@@ -8,7 +8,7 @@ import type { Locator, Page, Request } from 'playwright-core'
 import { closeBrowser, errorsOf, launch, openPhone, topScreen } from './browser'
 import { expectAccessible, seriousViolations } from './axe'
 import { layoutOf, type Layout } from './layout'
-import { api, routes, signIn, tab } from './steps'
+import { api, DEMO, routes, signIn, tab } from './steps'
 import { declarations, type RouteName } from '../src/app/routes'
 
 afterAll(closeBrowser)
@@ -31,7 +31,17 @@ async function argumentsOf(): Promise<Partial<Record<RouteName, Query>>> {
   const rights = categoryIndex.find((c) => c.name === '权益联盟')!.id
   const own = (await api<{ list: Array<{ id: number }> }>(`goods/list?activityType=${rights}&page=1&limit=1`))
     .list[0]
+  // One of the demo user's own rights orders, which the order detail shows.
+  const { token } = await api<{ token: string }>('auth/login', '', {
+    username: DEMO.mobile,
+    password: DEMO.password,
+  })
+  const orders = await api<{ list: Array<{ orderId: number }> }>(
+    'order/list?showType=0&page=1&limit=50',
+    token,
+  )
   return {
+    orderDetail: { orderId: orders.list.find((o) => o.orderId > 0)!.orderId },
     goodsList: { indexType: categoryIndex[0].id },
     rightsList: { activityType: rights },
     goodsDetail: { id: hotGoodsList[0].id },

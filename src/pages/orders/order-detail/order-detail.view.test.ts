@@ -52,6 +52,10 @@ describe('order detail view', () => {
     expect((await shown()).figureBy(label)).toBe(figure)
   })
 
+  it('says 未使用 for an order without a coupon, not -￥0', async () => {
+    expect((await shown(order({ couponPrice: 0, actualPrice: 49.9 }))).figureBy('优惠券')).toBe('未使用')
+  })
+
   it('tells an unpaid order until when it may be paid, and offers cancel and pay', async () => {
     const s = await shown()
     expect(s.text('.state')).toBe('待付款 请在 2025-03-15 12:30:00 前支付，逾期订单将自动取消')
