@@ -10,8 +10,12 @@ import { cpus, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { loadEnv } from 'vite'
 import { buildApp } from '../server/src/app'
 import { routes } from '../src/app/routes'
+
+/** The policy version the production build asks consent for. */
+const POLICY_VERSION = loadEnv('production', process.cwd(), 'VITE_').VITE_POLICY_DATE
 
 const RUNS = Number(process.argv[2] ?? 5)
 const ONLY = process.argv.slice(3)
@@ -215,6 +219,10 @@ async function run(browser: Browser, base: string, tap: Tap, signIn: Awaited<Ret
     serviceWorkers: 'block',
   })
   const page = await context.newPage()
+  // A user who agreed to the policy in force: before that no token is sent and a dialog covers home.
+  await page.addInitScript((version) => {
+    localStorage.setItem('CapacitorStorage.privacyConsent', JSON.stringify(version))
+  }, POLICY_VERSION)
   if (tap.signedIn)
     await page.addInitScript(
       ({ token, userInfo }) => {
