@@ -31,12 +31,23 @@ export async function oauthProviders(): Promise<string[]> {
   return (await hasWechat()) ? ['weixin'] : []
 }
 
-export const oauthLogin = async () => (await wechat()).login()
+// Our plugins reject a step the user called off with this code; screens know it as an AbortError.
+async function orCancelled<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'CANCELLED')
+      throw new DOMException((error as Error).message, 'AbortError')
+    throw error
+  }
+}
+
+export const oauthLogin = async () => orCancelled((await wechat()).login())
 export const oauthUserInfo = async () => (await (await wechat()).getUserInfo()).userInfo
 
 // Without WeChat the system share sheet takes the message and its link.
 export const wechatShare: Bridge['wechatShare'] = async (share) => {
-  if (await hasWechat()) return (await wechat()).share({ ...share })
+  if (await hasWechat()) return orCancelled((await wechat()).share({ ...share }))
   const text = [share.title, share.summary].filter(Boolean).join('\n')
   await systemShare({ title: share.title, text, url: share.href })
 }
@@ -49,7 +60,7 @@ export async function paymentProviders(): Promise<string[]> {
 }
 
 export const requestPayment: Bridge['requestPayment'] = async (provider, orderInfo) =>
-  provider === 'alipay' ? Alipay.pay({ orderInfo }) : (await wechat()).pay({ orderInfo })
+  orCancelled(provider === 'alipay' ? Alipay.pay({ orderInfo }) : (await wechat()).pay({ orderInfo }))
 
 export const copyText = (text: string) => Clipboard.write({ string: text })
 
