@@ -465,6 +465,12 @@ describe('the bridge on the web', () => {
       result: '口令',
     },
     {
+      name: 'readClipboard is unavailable without a clipboard',
+      run: (b) => b.readClipboard(),
+      calls: [],
+      rejects: 'UnavailableError',
+    },
+    {
       name: 'paymentProviders gives no list without the sandbox',
       run: (b) => b.paymentProviders(),
       calls: [],
