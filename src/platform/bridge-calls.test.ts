@@ -20,9 +20,10 @@ const rec = vi.hoisted(() => {
       new Proxy(
         {},
         {
-          // Not a thenable: awaiting a plugin must give the plugin.
+          // As Capacitor's own proxy: every name is a method, `then` too, so a plugin that is
+          // awaited as a value hangs here as on a phone.
           get: (_target, method) =>
-            typeof method !== 'string' || method === 'then'
+            typeof method !== 'string' || method === '$$typeof'
               ? undefined
               : async (...args: unknown[]) => {
                   rec.calls.push([`${name}.${method}`, ...args])

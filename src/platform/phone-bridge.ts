@@ -21,11 +21,13 @@ const wechatRegistered = loadOnce(async () => {
   if (!settings.wechatAppId) throw new UnavailableError('wechat app id')
   await Wechat.register({ appId: settings.wechatAppId })
 })
-async function wechat() {
-  await wechatRegistered()
-  return Wechat
-}
-const hasWechat = () => installed(async () => (await wechat()).isInstalled())
+// The plugin itself is never what a promise resolves to: Capacitor would take its `then` for a
+// native method and the await would never end.
+const hasWechat = () =>
+  installed(async () => {
+    await wechatRegistered()
+    return Wechat.isInstalled()
+  })
 
 export async function oauthProviders(): Promise<string[]> {
   return (await hasWechat()) ? ['weixin'] : []
@@ -42,12 +44,18 @@ async function orCancelled<T>(step: Promise<T>): Promise<T> {
   }
 }
 
-export const oauthLogin = async () => orCancelled((await wechat()).login())
-export const oauthUserInfo = async () => (await (await wechat()).getUserInfo()).userInfo
+export const oauthLogin = async () => {
+  await wechatRegistered()
+  return orCancelled(Wechat.login())
+}
+export const oauthUserInfo = async () => {
+  await wechatRegistered()
+  return (await Wechat.getUserInfo()).userInfo
+}
 
 // Without WeChat the system share sheet takes the message and its link.
 export const wechatShare: Bridge['wechatShare'] = async (share) => {
-  if (await hasWechat()) return orCancelled((await wechat()).share({ ...share }))
+  if (await hasWechat()) return orCancelled(Wechat.share({ ...share }))
   const text = [share.title, share.summary].filter(Boolean).join('\n')
   await systemShare({ title: share.title, text, url: share.href })
 }
@@ -59,8 +67,10 @@ export async function paymentProviders(): Promise<string[]> {
   return list
 }
 
-export const requestPayment: Bridge['requestPayment'] = async (provider, orderInfo) =>
-  orCancelled(provider === 'alipay' ? Alipay.pay({ orderInfo }) : (await wechat()).pay({ orderInfo }))
+export const requestPayment: Bridge['requestPayment'] = async (provider, orderInfo) => {
+  if (provider === 'wxpay') await wechatRegistered()
+  return orCancelled(provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }))
+}
 
 export const copyText = (text: string) => Clipboard.write({ string: text })
 
