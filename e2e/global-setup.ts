@@ -27,7 +27,7 @@ export default async function setup(project: TestProject) {
     settings: {
       paySandbox: true,
       captchaLog: true,
-      // Every journey registers its own accounts, all from this one address.
+      // Every journey registers from this one address; the limit itself has the server's tests.
       registerMaxPerIp: 1000,
       writeLog: (line) => appendFileSync(codeLog, `${line}\n`),
     },

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_QQ_1?: string
   readonly VITE_SERVICE_QQ_2?: string
   readonly VITE_PAY_SANDBOX?: string
+  readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_POLICY_DATE?: string
   readonly VITE_OPERATOR_NAME?: string
   readonly VITE_OPERATOR_CONTACT?: string

@@ -12,6 +12,8 @@ export interface Settings {
   serviceQq2: string
   /** The web lists sandbox payment services that pay through the stand-in backend (demo builds only). */
   paySandbox: boolean
+  /** The app's id at WeChat's open platform; without one a phone offers no WeChat. */
+  wechatAppId: string
 }
 
 // Each value read by its own name, so the build inlines only the values read here and not every
@@ -27,6 +29,7 @@ export const settings: Settings = Object.freeze({
   serviceQq1: import.meta.env.VITE_SERVICE_QQ_1 || '',
   serviceQq2: import.meta.env.VITE_SERVICE_QQ_2 || '',
   paySandbox: import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true',
+  wechatAppId: import.meta.env.VITE_WECHAT_APP_ID || '',
 })
 
 // Pure: no code reads it (the phone projects are checked against it), so the entry need not carry it.

@@ -58,7 +58,7 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
     readClipboard: native
       ? onPhone('readClipboard')
       : async () => {
-          if (typeof navigator.clipboard?.readText !== 'function') throw new UnavailableError('clipboard')
+          if (!navigator.clipboard?.readText) throw new UnavailableError('clipboard')
           return navigator.clipboard.readText()
         },
     systemShare: native

@@ -1,8 +1,11 @@
 // The bridge's work through Capacitor and its plugins, loaded on first use (see capacitor-bridge.ts).
 import { Clipboard } from '@capacitor/clipboard'
+import type { ShareOptions } from '@capacitor/share'
 import { UnavailableError, type Bridge } from './bridge'
 import { isNativeShell } from './native-shell'
 import { Alipay, Wechat } from './plugins'
+import { settings } from '@/app/settings'
+import { loadOnce } from '@/helpers/load-once'
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   try {
@@ -12,23 +15,62 @@ const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   }
 }
 
+// WeChat's SDK takes the app's id once. A build without an id, or a phone build without our
+// plugin's native half (its calls reject as unimplemented), has no WeChat: asked again next time.
+const wechatRegistered = loadOnce(async () => {
+  if (!settings.wechatAppId) throw new UnavailableError('wechat app id')
+  await Wechat.register({ appId: settings.wechatAppId })
+})
+// The plugin itself is never what a promise resolves to: Capacitor would take its `then` for a
+// native method and the await would never end.
+const hasWechat = () =>
+  installed(async () => {
+    await wechatRegistered()
+    return Wechat.isInstalled()
+  })
+
 export async function oauthProviders(): Promise<string[]> {
-  return (await installed(() => Wechat.isInstalled())) ? ['weixin'] : []
+  return (await hasWechat()) ? ['weixin'] : []
 }
 
-export const oauthLogin = () => Wechat.login()
-export const oauthUserInfo = async () => (await Wechat.getUserInfo()).userInfo
-export const wechatShare: Bridge['wechatShare'] = (share) => Wechat.share({ ...share })
+// Our plugins reject a step the user called off with this code; screens know it as an AbortError.
+async function orCancelled<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === 'CANCELLED')
+      throw new DOMException((error as Error).message, 'AbortError')
+    throw error
+  }
+}
+
+export const oauthLogin = async () => {
+  await wechatRegistered()
+  return orCancelled(Wechat.login())
+}
+export const oauthUserInfo = async () => {
+  await wechatRegistered()
+  return (await Wechat.getUserInfo()).userInfo
+}
+
+// Without WeChat the system share sheet takes the message and its link.
+export const wechatShare: Bridge['wechatShare'] = async (share) => {
+  if (await hasWechat()) return orCancelled(Wechat.share({ ...share }))
+  const text = [share.title, share.summary].filter(Boolean).join('\n')
+  await systemShare({ title: share.title, text, url: share.href })
+}
 
 export async function paymentProviders(): Promise<string[]> {
   const list: string[] = []
   if (await installed(() => Alipay.isInstalled())) list.push('alipay')
-  if (await installed(() => Wechat.isInstalled())) list.push('wxpay')
+  if (await hasWechat()) list.push('wxpay')
   return list
 }
 
-export const requestPayment: Bridge['requestPayment'] = (provider, orderInfo) =>
-  provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo })
+export const requestPayment: Bridge['requestPayment'] = async (provider, orderInfo) => {
+  if (provider === 'wxpay') await wechatRegistered()
+  return orCancelled(provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }))
+}
 
 export const copyText = (text: string) => Clipboard.write({ string: text })
 
@@ -71,13 +113,27 @@ export async function readClipboard(): Promise<string> {
 export const systemShare: Bridge['systemShare'] = async (share) => {
   const { Share } = await import('@capacitor/share')
   if (!(await Share.canShare()).value) throw new UnavailableError('share sheet')
-  await Share.share({ title: share.title, text: share.text, url: share.url || undefined })
+  await shareSheet(Share, { title: share.title, text: share.text, url: share.url || undefined })
 }
 
 const PICTURE = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/
 const POSTERS = 'posters'
 // What both platforms' Share plugin rejects with when the sheet is closed without sharing.
 const SHARE_CANCELED = 'Share canceled'
+
+async function shareSheet(
+  share: typeof import('@capacitor/share').Share,
+  options: ShareOptions,
+): Promise<void> {
+  try {
+    await share.share(options)
+  } catch (error) {
+    // Closed sheets reject as the web's share does, so screens tell them from failures the same way.
+    if (error instanceof Error && error.message === SHARE_CANCELED)
+      throw new DOMException(error.message, 'AbortError')
+    throw error
+  }
+}
 
 /**
  * Where a picture goes in the cache: its name kept to letters, digits, '-', '_' and '.', so it
@@ -117,12 +173,5 @@ export const sharePicture: Bridge['sharePicture'] = async (dataUrl, fileName) =>
     directory: Directory.Cache,
     recursive: true,
   })
-  try {
-    await Share.share({ files: [uri] })
-  } catch (error) {
-    // Closed sheets reject as the web's share does, so screens tell them from failures the same way.
-    if (error instanceof Error && error.message === SHARE_CANCELED)
-      throw new DOMException(error.message, 'AbortError')
-    throw error
-  }
+  await shareSheet(Share, { files: [uri] })
 }

@@ -3,6 +3,8 @@ import { UnavailableError } from './bridge'
 
 // Our own native plugins for WeChat and Alipay; their native halves live in the phone projects.
 export interface WechatPlugin {
+  /** Registers the app with WeChat's SDK, once before any other call. */
+  register(options: { appId: string }): Promise<void>
   isInstalled(): Promise<{ installed: boolean }>
   login(): Promise<{ unionid: string }>
   getUserInfo(): Promise<{ userInfo: Record<string, unknown> }>
@@ -16,6 +18,9 @@ export interface AlipayPlugin {
 }
 
 class WechatWeb extends WebPlugin implements WechatPlugin {
+  async register(): Promise<void> {
+    throw new UnavailableError('wechat')
+  }
   async isInstalled() {
     return { installed: false }
   }

@@ -49,6 +49,7 @@ export const testSettings: Settings = {
   serviceQq1: '10001',
   serviceQq2: '10002',
   paySandbox: false,
+  wechatAppId: 'wx-test',
 }
 
 export interface HarnessOptions {

@@ -29,13 +29,14 @@ export const unlistedProviders = (): ProviderEntry[] => [
 /** The services the phone listed, in its order, as entries; null when it gave no list. */
 export async function listedProviders(
   ctx: ScreenContext,
-): Promise<{ entries: ProviderEntry[]; alipayMissing: boolean } | null> {
+): Promise<{ entries: ProviderEntry[]; alipayMissing: boolean; wechatPayMissing: boolean } | null> {
   try {
     const ids = await ctx.bridge.paymentProviders()
     if (!Array.isArray(ids)) return null
     return {
       entries: ids.filter((id) => id in KNOWN).map((id) => ({ ...KNOWN[id], loading: false })),
       alipayMissing: !ids.includes('alipay'),
+      wechatPayMissing: !ids.includes('wxpay'),
     }
   } catch {
     return null

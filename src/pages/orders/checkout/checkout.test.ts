@@ -93,14 +93,18 @@ describe('checkout: loading', () => {
   })
 
   it.each([
-    ['a phone with both', ['alipay', 'wxpay'], false],
-    ['a phone without Alipay', ['wxpay'], true],
-    ['a phone with no service', [], true],
-    ['the web, which lists none', new Error('unavailable'), false],
-  ])('says Alipay is missing on %s: %s', async (_case, providers, missing) => {
-    const { s } = await loaded({ paymentProviders: providers })
-    expect(s.state.alipayMissing).toBe(missing)
-  })
+    ['a phone with both', ['alipay', 'wxpay'], false, false],
+    ['a phone without Alipay', ['wxpay'], true, false],
+    ['a phone without WeChat Pay', ['alipay'], false, true],
+    ['a phone with no service', [], true, true],
+    ['the web, which lists none', new Error('unavailable'), false, false],
+  ])(
+    'says which service is missing on %s: Alipay %s, WeChat Pay %s',
+    async (_case, providers, alipay, wechat) => {
+      const { s } = await loaded({ paymentProviders: providers })
+      expect([s.state.alipayMissing, s.state.wechatPayMissing]).toEqual([alipay, wechat])
+    },
+  )
 
   it.each([
     ['an empty list', { list: [], total: 0 }, false],

@@ -36,6 +36,8 @@ export default defineScreen((ctx) => {
     providerList: unlistedProviders(),
     /** The phone listed its services without Alipay: the checkout says so under the choice. */
     alipayMissing: false,
+    /** Likewise without WeChat Pay. */
+    wechatPayMissing: false,
   })
   /** A tap on the coupon cell waits for its answer before another one counts. */
   let askingCoupons = false
@@ -115,6 +117,7 @@ export default defineScreen((ctx) => {
       if (!listed) return
       state.providerList = listed.entries
       state.alipayMissing = listed.alipayMissing
+      state.wechatPayMissing = listed.wechatPayMissing
     })
   }
 

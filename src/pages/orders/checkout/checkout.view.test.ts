@@ -6,10 +6,10 @@ import view, { model } from './checkout.vue'
 
 const line = { id: 12, goodsName: '咖啡月享卡', picUrl: '', price: 49.9, number: 2 }
 
-async function loaded() {
+async function loaded(paymentProviders = ['alipay', 'wxpay']) {
   const s = await mountScreen(view, model, {
     stored: { token: 'tok-1', cartId: { errno: 0, errmsg: '成功', data: 12 } },
-    paymentProviders: ['alipay', 'wxpay'],
+    paymentProviders,
   })
   await s.h.ok('CouponMyList', { list: [{ id: 40 }], total: 1 })
   await s.h.ok('CartCheckoutToRights', { checkedGoodsList: [line], goodsTotalPrice: 99.8, couponId: 5 })
@@ -24,7 +24,22 @@ async function loaded() {
   return s
 }
 
+const NO_ALIPAY = '当前设备暂不支持支付宝支付'
+const NO_WECHAT_PAY = '当前设备暂不支持微信支付'
+
 describe('checkout view', () => {
+  // A phone whose build lacks a service's native half lists it not: never a bare, empty choice.
+  it.each([
+    ['both services', ['alipay', 'wxpay'], ['支付宝支付', '微信支付'], []],
+    ['Alipay only', ['alipay'], ['支付宝支付'], [NO_WECHAT_PAY]],
+    ['WeChat Pay only', ['wxpay'], ['微信支付'], [NO_ALIPAY]],
+    ['no service', [], [], [NO_ALIPAY, NO_WECHAT_PAY]],
+  ])('on a phone with %s offers what it has and names what it lacks', async (_case, ids, buttons, notes) => {
+    const s = await loaded(ids)
+    expect(s.wrapper.findAll('.pay-bar .pay').map((b) => b.text())).toEqual(buttons)
+    expect(s.wrapper.findAll('.pay-note span').map((n) => n.text())).toEqual(notes)
+  })
+
   it.each([
     ['咖啡月享卡', '￥49.9x2'],
     ['商品总额', '￥99.8'],
