@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useRowSwipe, type TouchPoint } from './use-row-swipe'
+import type { TouchPoint } from '@/app/shell/use-edge-swipe'
+import { useRowSwipe } from './use-row-swipe'
 
 const at = (clientX: number, clientY = 100): TouchPoint => ({ clientX, clientY })
 const start = (p: TouchPoint) => ({ touches: [p], changedTouches: [p] })

@@ -1,21 +1,11 @@
 // A left swipe over a row slides it open to show its 删除; a right swipe, or opening another, closes it.
 import { ref } from 'vue'
+import type { TouchLike, TouchPoint } from '@/app/shell/use-edge-swipe'
 
 /** How far sideways the finger must travel. */
 export const ROW_SWIPE_DISTANCE = 40
 /** How far up or down it may drift and still count as sideways (more is a scroll). */
 export const ROW_SWIPE_DRIFT = 30
-
-export interface TouchPoint {
-  clientX: number
-  clientY: number
-}
-
-/** The part of a touch event the gesture reads (a DOM `TouchEvent` fits). */
-export interface TouchLike {
-  touches: ArrayLike<TouchPoint>
-  changedTouches: ArrayLike<TouchPoint>
-}
 
 export function useRowSwipe() {
   /** The key of the row slid open, or null. */
