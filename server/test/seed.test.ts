@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '61790aa7115e7e3b602013e5d22f4fc581e1e1fac4aa90cc956b7c4bde44b1e3',
+      '3a5aaf05bae2b207d34c7dcd98a912a302e4f8aa2aae744a61444605b4b399a6',
     )
   })
 

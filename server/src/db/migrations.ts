@@ -407,6 +407,15 @@ CREATE INDEX uploads_user ON uploads(user_id, add_time);
   },
   {
     version: 9,
+    name: 'credentials version',
+    sql: `
+-- Counted up by every password reset and by deletion: a sign-in whose password check ran before
+-- starts no session after it.
+ALTER TABLE users ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0;
+`,
+  },
+  {
+    version: 10,
     name: 'the rebate ledger, lost-order claims',
     sql: `
 -- Every marketplace order is a row of its user's rebate ledger: why a void one earns nothing, when a
