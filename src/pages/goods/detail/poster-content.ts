@@ -1,5 +1,6 @@
 // What the share poster says, worked out before anything is drawn.
 import type { MarketCoupon } from '@/backend/replies'
+import { couponFault } from '@/domain/coupon-minimum'
 import { centsOf, yuanText } from '@/domain/money'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
@@ -44,7 +45,7 @@ export function posterContent(input: {
   const price = centsOf(goods.retailPrice)
   const { discount, threshold } = couponTerms(kind, coupon)
   const applies =
-    price !== null && discount !== null && discount > 0 && discount < price && threshold <= price
+    price !== null && discount !== null && discount > 0 && !couponFault(price, { min: threshold, discount })
   const shown = String(coupon.discount ?? '').trim()
   return {
     picture: input.picture,
