@@ -48,6 +48,8 @@ export const goodsListItem = record({
   /** JSON text in the shape of the list's marketplace kind (marketCoupons or jdCoupons). */
   couponlist: raw,
   commissioninfo: commissionInfo,
+  /** The price after the first coupon, when the backend works it out; empty when none applies. */
+  afterCouponPrice: text,
 })
 export type GoodsListItem = Infer<typeof goodsListItem>
 export const goodsPage = page(goodsListItem)
@@ -215,7 +217,7 @@ export const storedUser = record({ nickName: text, avatarUrl: address })
 
 export const aboutMy = record({ fansSumCount: maybe(figure) })
 
-const history = { name: text, picUrl: address, retailPrice: text }
+const history = { name: text, picUrl: address, retailPrice: text, afterCouponPrice: text }
 /** `collects`: the first page's count of all favourites. */
 export const collects = record({
   list: maybe(list(record({ valueId: text, ...history }))),

@@ -1,5 +1,16 @@
 import { Type } from 'typebox'
-import { Id, IdText, InOrder, ListOf, Nullable, Paging, SearchWord, TextEnum, Yuan } from './common'
+import {
+  AfterCouponPrice,
+  Id,
+  IdText,
+  InOrder,
+  ListOf,
+  Nullable,
+  Paging,
+  SearchWord,
+  TextEnum,
+  Yuan,
+} from './common'
 
 export const GoodsListQuery = Type.Object({
   ...Paging,
@@ -22,6 +33,7 @@ export const GoodsListItem = Type.Object({
   counterPrice: Yuan,
   couponlist: Type.String(),
   commissioninfo: Type.String(),
+  afterCouponPrice: AfterCouponPrice,
 })
 
 export const GoodsList = ListOf(GoodsListItem)

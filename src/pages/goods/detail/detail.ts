@@ -10,6 +10,7 @@ import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
 import { posterContent } from './poster-content'
+import { priceWithCoupon } from '@/domain/coupon-price'
 
 export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
@@ -45,6 +46,8 @@ export default defineScreen((ctx) => {
     posterShown: false,
     posterBusy: false,
     posterUrl: '',
+    /** What the drawn poster says, for those who cannot see it. */
+    posterText: '',
     /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
     signInNeeded: false,
   })
@@ -61,6 +64,11 @@ export default defineScreen((ctx) => {
       return { amount: `￥${discount}`, word: true }
     return { amount: '', word: false }
   })
+
+  /** "券后 ￥x" beside the price; empty when no coupon applies. */
+  const afterCouponPrice = computed(() =>
+    priceWithCoupon(state.indexType, state.goods.retailPrice, state.couponList[0]),
+  )
 
   const commissionText = computed(() => state.commission.commission)
   const kindLogo = computed(() => kindLogos[state.indexType])
@@ -159,6 +167,10 @@ export default defineScreen((ctx) => {
     try {
       const { drawPoster } = await import('./poster-canvas')
       state.posterUrl = await drawPoster(content)
+      state.posterText = [
+        content.name,
+        content.finalPrice ? `券后 ￥${content.finalPrice}` : `￥${content.price}`,
+      ].join(' ')
       state.shareShown = false
       state.posterShown = true
     } catch {
@@ -185,6 +197,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     couponBox,
+    afterCouponPrice,
     commissionText,
     kindLogo,
     isMarket,
