@@ -206,7 +206,12 @@ describe('goods/detail', () => {
         'weurl',
         'couponlist',
         'commissioninfo',
-      ].filter((k) => k !== 'gallery' || data.info.gallery),
+        // the stand-in's own, last, for marketplace goods only
+        'shopName',
+        'sales',
+      ].filter(
+        (k) => (k !== 'gallery' || data.info.gallery) && (indexType || !['shopName', 'sales'].includes(k)),
+      ),
     )
     expect(Object.keys(data.productList[0])).toEqual([
       'id',
@@ -260,6 +265,47 @@ describe('goods/detail', () => {
     expect((await get(t.app, `/wx/goods/detail?id=${id}`, token)).data.userHasCollect).toBe(1)
     expect(footprints()).toBe(1)
     expect((await get(t.app, `/wx/goods/detail?id=${id}`)).data.userHasCollect).toBe(0)
+  })
+})
+
+describe('goods/related', () => {
+  it('answers up to six other goods of the same sub-category, in the goods lists’ item shape', async () => {
+    const id = goodsOfKind(KINDS.JD)
+    const { errno, data } = await get(t.app, `/wx/goods/related?id=${id}`)
+    expect(errno).toBe(0)
+    expect(data.list.length).toBeGreaterThan(0)
+    expect(data.list.length).toBeLessThanOrEqual(6)
+    const category = one('SELECT category_id FROM goods WHERE id = ?', id)
+    for (const g of data.list) {
+      expect(g.id).not.toBe(id)
+      expect(one('SELECT category_id FROM goods WHERE id = ?', g.id)).toBe(category)
+      expect(typeof g.couponlist).toBe('string')
+    }
+  })
+
+  it('answers the other rights goods for a rights goods item', async () => {
+    const id = ownGoods()
+    const { data } = await get(t.app, `/wx/goods/related?id=${id}`)
+    expect(data.list.length).toBeGreaterThan(0)
+    for (const g of data.list) expect(one('SELECT kind_id FROM goods WHERE id = ?', g.id)).toBeNull()
+  })
+
+  it.each([
+    ['an unknown id', 'id=999999', 0, []],
+    ['goods taken off sale', 'withdrawn', 0, []],
+    ['no id', '', 402, undefined],
+  ])('answers nothing for %s', async (_case, query, errno, list) => {
+    let q = query
+    if (query === 'withdrawn') {
+      const id = goodsOfKind(KINDS.PDD)
+      t.app.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(id)
+      q = `id=${id}`
+    }
+    const reply = await get(t.app, `/wx/goods/related?${q}`)
+    expect(reply.errno).toBe(errno)
+    expect(reply.data?.list).toEqual(list)
+    if (query === 'withdrawn')
+      t.app.db.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(Number(q.slice(3)))
   })
 })
 

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '0d6b2206b0d2b5f0f070fa8034c011e439fb5112da84c9ec37f0adcee09a993d',
+      'c99fb0c2ce1f9219ddabe6f8682e0daf808251a1a0be450821676b80d4ed3145',
     )
   })
 

@@ -405,4 +405,13 @@ CREATE TABLE uploads (
 CREATE INDEX uploads_user ON uploads(user_id, add_time);
 `,
   },
+  {
+    version: 9,
+    name: 'goods shop and sales',
+    sql: `
+-- The marketplace shop a goods item is sold by and how many it has sold; empty and 0 when unknown.
+ALTER TABLE goods ADD COLUMN shop_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE goods ADD COLUMN sales INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ]
