@@ -164,13 +164,16 @@ describe('uploading a picture', () => {
     const mine = () => t.app.db.prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ?').pluck().get(u.id)
     // straight through the repository: the limit per window is not what this is about
     for (let i = 0; i < 8; i++)
-      t.app.repos.uploads.add({
-        name: `n${i}`.padEnd(24, 'x') + '.png',
-        userId: u.id,
-        contentType: 'image/png',
-        bytes: PNG,
-        at: NOW + 1 + i,
-      })
+      t.app.repos.uploads.add(
+        {
+          name: `n${i}`.padEnd(24, 'x') + '.png',
+          userId: u.id,
+          contentType: 'image/png',
+          bytes: PNG,
+          at: NOW + 1 + i,
+        },
+        t.app.settings.uploadsKept,
+      )
     expect(mine()).toBe(6)
     expect((await served(first)).statusCode).toBe(200)
   })

@@ -28,7 +28,13 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const type = request.body.type ?? COLLECT_GOODS
       if (!goods.byId(valueId)) refuse('商品不存在或已下架')
       const collected = app.signedWrite(request, () =>
-        favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now())),
+        favourites.toggleCollect(
+          user.id,
+          type,
+          valueId,
+          chinaTime(app.settings.now()),
+          app.settings.favouritesPerUser,
+        ),
       )
       return ok({ type: collected ? 'add' : 'delete', userHasCollect: collected ? 1 : 0 })
     },

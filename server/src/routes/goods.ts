@@ -140,7 +140,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = request.user
       if (!user) return sendReady(request, reply, replies[0])
       const signedIn = signedVisit(request, () => {
-        favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()))
+        favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()), app.settings.footprintsKept)
       })
       sendReady(request, reply, replies[signedIn && favourites.hasCollect(user.id, id) ? 1 : 0])
     },

@@ -54,7 +54,9 @@ const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const contentType = pictureTypeOf(bytes)
       if (!contentType) refuse(NOT_A_PICTURE)
       const name = `${randomBytes(18).toString('base64url')}.${EXTENSION[contentType]}`
-      app.signedWrite(request, () => uploads.add({ name, userId: user.id, contentType, bytes, at: s.now() }))
+      app.signedWrite(request, () =>
+        uploads.add({ name, userId: user.id, contentType, bytes, at: s.now() }, s.uploadsKept),
+      )
       return ok({ url: `/upload/${name}` })
     },
   )
