@@ -4,7 +4,7 @@ import { ok, refuse } from '../envelope'
 import { FORBIDDEN_TEXT, Reply } from '../schemas/common'
 import { FEED_TYPES, FEEDBACK_MAX, FEEDBACK_MIN, FeedbackAdded, FeedbackBody } from '../schemas/feedback'
 import { chinaTime } from '../time'
-import { MOBILE_RULE } from './auth'
+import { isMobile, MOBILE_FAULT } from '../../../src/domain/mobile'
 
 const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { feedback } = app.repos
@@ -23,7 +23,7 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const length = [...content].length
       if (length < FEEDBACK_MIN) refuse(`反馈内容不能少于${FEEDBACK_MIN}个字`)
       if (length > FEEDBACK_MAX) refuse(`反馈内容不能超过${FEEDBACK_MAX}个字`)
-      if (mobile && !MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+      if (mobile && !isMobile(mobile)) refuse(MOBILE_FAULT)
       const now = chinaTime(app.settings.now())
       const s = app.settings
       const added = app.signedWrite(request, () =>
