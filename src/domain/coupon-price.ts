@@ -1,7 +1,7 @@
 // The price after a goods item's first coupon, the one figure every screen shows as "券后 ￥x".
 // Each marketplace writes its coupon its own way: Taobao one text ("满56减15", or a bare amount),
 // JD an amount with its minimum in `quota`, Pinduoduo an amount with its minimum in `min`.
-import { toCents, yuanText } from '../helpers/money'
+import { centsOf, yuanText } from './money'
 
 /** The marketplace kind as the detail reply names it; anything else has no coupon. */
 export type CouponKind = 'isTB' | 'isJD' | 'isPDD'
@@ -49,19 +49,19 @@ export function couponTerms(kind: CouponKind, coupon: Loose): { discount: number
     const text = String(coupon.discount ?? '').trim()
     const terms = TAOBAO_TERMS.exec(text)
     if (terms) {
-      const discount = toCents(terms[2])
-      const minimum = terms[1] === undefined ? 0 : toCents(terms[1])
+      const discount = centsOf(terms[2])
+      const minimum = terms[1] === undefined ? 0 : centsOf(terms[1])
       return discount === null || minimum === null ? null : { discount, minimum }
     }
     const bare = BARE_AMOUNT.exec(text)
-    const discount = bare ? toCents(bare[1]) : null
+    const discount = bare ? centsOf(bare[1]) : null
     return discount === null ? null : { discount, minimum: 0 }
   }
-  const discount = toCents(coupon.discount)
+  const discount = centsOf(coupon.discount)
   if (discount === null) return null
   const limit = kind === 'isJD' ? coupon.quota : coupon.min
   // No minimum sent: the coupon has none. A minimum that is not an amount: nothing can be said.
-  const minimum = limit === undefined || limit === null || limit === '' ? 0 : toCents(limit)
+  const minimum = limit === undefined || limit === null || limit === '' ? 0 : centsOf(limit)
   return minimum === null ? null : { discount, minimum }
 }
 
@@ -77,7 +77,7 @@ export function priceAfterCoupon(kind: unknown, price: unknown, couponlist: unkn
 /** The same for a coupon already taken out of its list. */
 export function priceWithCoupon(kind: unknown, price: unknown, coupon: object | null | undefined): string {
   const shape = couponKindOf(kind)
-  const cents = toCents(price)
+  const cents = centsOf(price)
   if (!shape || !coupon || cents === null || cents <= 0) return ''
   const terms = couponTerms(shape, coupon as Loose)
   if (!terms || terms.discount <= 0 || terms.discount >= cents || terms.minimum > cents) return ''
