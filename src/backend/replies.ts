@@ -28,6 +28,10 @@ export const marketCoupon = record({
   link: maybe(address),
   quota: maybe(figure),
   min: maybe(figure),
+  /** Validity as sent: JD names its start beginTime, the others startTime. */
+  startTime: maybe(text),
+  beginTime: maybe(text),
+  endTime: maybe(text),
 })
 export type MarketCoupon = Infer<typeof marketCoupon>
 /** Taobao and Pinduoduo send the coupons as the array itself. */
@@ -53,6 +57,8 @@ export const goodsListItem = record({
 })
 export type GoodsListItem = Infer<typeof goodsListItem>
 export const goodsPage = page(goodsListItem)
+/** Goods like one item, for under its detail. */
+export const relatedGoods = record({ list: maybe(list(goodsListItem)) })
 
 export const goodsInfo = record({
   id: figure,
@@ -70,6 +76,9 @@ export const goodsInfo = record({
   commissioninfo: commissionInfo,
   /** JSON text in the shape of the goods' marketplace kind. */
   couponlist: raw,
+  /** The stand-in's own, shown only when sent. */
+  shopName: text,
+  sales: text,
 })
 export type GoodsInfo = Infer<typeof goodsInfo>
 

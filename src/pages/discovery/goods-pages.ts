@@ -2,7 +2,7 @@ import type { ScreenContext } from '@/app/screen'
 import type { GoodsListItem } from '@/backend/replies'
 import type { PageLoader } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
-import type { GoodsItem } from '@/helpers/goods-item'
+import type { GoodsItem } from './goods-item'
 
 export type GoodsListKey = 'GoodsList' | 'GoodsV1List'
 

@@ -31,6 +31,8 @@ export const emptyGoods = (): GoodsRecord => ({
   weurl: '',
   commissioninfo: { commission: '' },
   couponlist: '',
+  shopName: '',
+  sales: '',
 })
 
 // Flags come as 1/0, true/false or their text forms.

@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import { DATA_FAULT } from '@/helpers/texts'
-import { splitColumns } from '@/helpers/goods-item'
+import { splitColumns } from '../goods-item'
 import { useFirstLoad } from '@/helpers/first-load'
 
 export interface RightsCard {
