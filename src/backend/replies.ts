@@ -235,3 +235,23 @@ export const issuePage = page(issue)
 
 /** No screen reads the reply's data. */
 export const nothing = raw
+
+// The stand-in's own endpoints
+
+/** One marketplace order of the rebate ledger; `status` 0 待结算, 1 已结算, 2 已失效. */
+export const ledgerEntry = record({
+  orderSn: text,
+  goodsName: text,
+  picUrl: address,
+  paidAmount: figure,
+  commission: figure,
+  status: scalar,
+  statusText: text,
+  reason: text,
+  orderTime: text,
+  settleTime: text,
+})
+export type LedgerEntry = Infer<typeof ledgerEntry>
+export const ledgerPage = page(ledgerEntry)
+
+export const priceHistory = record({ points: maybe(list(record({ date: text, price: figure }))) })
