@@ -27,10 +27,10 @@ export const emptyGoods = (): GoodsRecord => ({
   isNew: false,
   isHot: false,
   detail: '',
-  goodsSn: '',
-  weurl: '',
-  commissioninfo: { commission: '' },
-  couponlist: '',
+  marketId: '',
+  webUrl: '',
+  commission: { commission: '' },
+  coupons: '',
 })
 
 // Flags come as 1/0, true/false or their text forms.
@@ -42,7 +42,7 @@ export function readGoods(info: GoodsInfo): GoodsRecord {
     gallery: info.gallery.filter((url) => url !== ''),
     isNew: isSet(info.isNew),
     isHot: isSet(info.isHot),
-    weurl: info.weurl.trim(),
+    webUrl: info.webUrl.trim(),
   }
 }
 

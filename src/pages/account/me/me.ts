@@ -93,7 +93,7 @@ export default defineScreen((ctx) => {
       fields: { indexTypeId: first.id },
       onSuccess({ monthPromotion }) {
         if (!current()) return
-        state.earnings = monthPromotion.hasPrmmotion ?? state.earnings
+        state.earnings = monthPromotion.earned ?? state.earnings
       },
       // AboutMy already says what is wrong with the sign-in.
       onRefused: () => undefined,
