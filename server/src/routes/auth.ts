@@ -3,7 +3,9 @@ import { Type } from 'typebox'
 import { CODE_LENGTH, textCode } from '../captcha'
 import { tokenOf, userOf } from '../plugins/auth'
 import { Errno, ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '../../../src/domain/mobile'
+import { yuan } from '../../../src/domain/money'
+import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
 import { verifyPassword } from '../passwords'
 import { UPLOAD_NAME } from '../schemas/storage'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
@@ -20,8 +22,6 @@ import {
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { maskMobile, userInfoOf } from '../shapes'
 
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,20}$/
 const CODE_RULE = new RegExp(`^\\d{${CODE_LENGTH}}$`)
 
 // The path of an upload, also as the absolute address a phone build or PUBLIC_ORIGIN makes of it.
@@ -79,7 +79,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     perPair.clear(pairKey)
     perMobile.forgive(mobile)
     perIp.forgive(address)
-    return ok({ token: accounts.startSession(user.id), userInfo: userInfoOf(user) })
+    return ok({ token: accounts.startSession(user.id, user.credentialsVersion), userInfo: userInfoOf(user) })
   })
 
   app.post(
@@ -102,10 +102,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { username, password } = request.body
       const mobile = request.body.mobile.trim()
       const fansCode = (request.body.fansCode ?? '').trim().toUpperCase()
-      if (!mobile) refuse('请输入手机号码')
-      if (!MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+      if (!mobile) refuse(MOBILE_MISSING)
+      if (!isMobile(mobile)) refuse(MOBILE_FAULT)
       if (username.trim() !== mobile) refuse('用户名与手机号不一致')
-      if (!PASSWORD_RULE.test(password)) refuse('密码为8~20位数字和字母组合')
+      if (!isPassword(password)) refuse(PASSWORD_FAULT)
       const code = request.body.code.trim()
       if (!CODE_RULE.test(code)) refuse('请输入6位验证码')
       // Checked before the code is spent, so a mistyped invitation code costs no new text.
@@ -183,11 +183,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const nickname = request.body.nickname.trim()
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
-      users.updateProfile(
-        user.id,
-        nickname,
-        Number(request.body.gender),
-        ownUpload(user.id, request.body.avatar),
+      app.signedWrite(request, () =>
+        users.updateProfile(
+          user.id,
+          nickname,
+          Number(request.body.gender),
+          ownUpload(user.id, request.body.avatar),
+        ),
       )
       return ok({ userInfo: userInfoOf(users.byId(user.id)!) })
     },
