@@ -85,7 +85,7 @@ export const cases: Record<string, Case> = {
     model: detail,
     route: 'goodsDetail',
     query: { id: '7' },
-    acts: [tap((s) => s.addCollectOrNot()), tap((s) => s.submit())],
+    acts: [tap((s) => s.toggleFavourite()), tap((s) => s.submit())],
     status: ['loadFailed'],
   },
   rightsDetail: {
@@ -96,7 +96,7 @@ export const cases: Record<string, Case> = {
   },
   checkout: {
     model: checkout,
-    acts: [tap((s) => s.getCoupon()), tap((s) => s.topay(s.state.providerList[0]))],
+    acts: [tap((s) => s.getCoupon()), tap((s) => s.pay(s.state.providerList[0]))],
   },
   couponCentre: {
     model: couponCentre,

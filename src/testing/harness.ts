@@ -41,7 +41,6 @@ export interface NavCall {
 
 export const testSettings: Settings = {
   apiBase: 'http://backend.test/wx/',
-  registerCode: '583916',
   inviteShareLink: 'https://invite.test/s',
   inviteSharePicture: 'https://invite.test/p.png',
   rightsShareLink: 'https://rights.test/s',

@@ -16,8 +16,8 @@ export interface IndexType {
 }
 
 export interface Promotion {
-  hasPrmmotion: Figure
-  havenPrmmotion: Figure
+  earned: Figure
+  estimated: Figure
 }
 
 const PROMOTION_KEYS = [
@@ -27,7 +27,7 @@ const PROMOTION_KEYS = [
   'lastMonthPromotion',
 ] as const
 
-const zeroPromotion = (): Promotion => ({ hasPrmmotion: 0, havenPrmmotion: 0 })
+const zeroPromotion = (): Promotion => ({ earned: 0, estimated: 0 })
 
 export default defineScreen((ctx) => {
   // Figures shown once, or the signed-out card, leave a later failure unseen.
@@ -83,8 +83,8 @@ export default defineScreen((ctx) => {
     for (const key of PROMOTION_KEYS) {
       const figures = data[key]
       state[key] = {
-        hasPrmmotion: keep(figures.hasPrmmotion, state[key].hasPrmmotion, 0),
-        havenPrmmotion: keep(figures.havenPrmmotion, state[key].havenPrmmotion, 0),
+        earned: keep(figures.earned, state[key].earned, 0),
+        estimated: keep(figures.estimated, state[key].estimated, 0),
       }
     }
   }
