@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import type { LedgerEntry } from '@/backend/replies'
@@ -69,6 +69,8 @@ export default defineScreen((ctx) => {
     /** A further page is on its way. */
     loadingMore: rows.loading,
     ended: rows.ended,
+    /** The end line, under a list that has rows. */
+    endShown: computed(() => rows.ended.value && rows.items.value.length > 0),
     /** The tab's first page never came: "加载失败，点击重试". */
     failed: firstLoad.failed,
     loaded: firstLoad.loaded,
