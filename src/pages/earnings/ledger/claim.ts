@@ -28,15 +28,15 @@ export default defineScreen((ctx) => {
   async function submit() {
     if (state.sending) return
     if (!state.kindId) return ctx.ui.toast('请选择平台')
-    const orderSn = orderNumberOf(Number(state.kindId), state.orderNumber)
-    if (!orderSn) return ctx.ui.toast('请输入正确的订单号')
+    const digits = orderNumberOf(Number(state.kindId), state.orderNumber)
+    if (!digits) return ctx.ui.toast('请输入正确的订单号')
     state.sending = true
     let claimed = false
     try {
       await ctx.api.call('OrderClaim', {
         byTap: true,
         loginOn501: true,
-        fields: { orderSn, indexTypeId: state.kindId },
+        fields: { orderSn: digits, indexTypeId: state.kindId },
         onSuccess() {
           claimed = true
           ctx.ui.toast(CLAIMED)

@@ -15,7 +15,7 @@ export const TABS = [
 ] as const
 
 export interface LedgerRow {
-  orderSn: string
+  orderNumber: string
   goodsName: string
   picUrl: string
   paid: string
@@ -41,7 +41,7 @@ export function rowOf(entry: LedgerEntry): LedgerRow {
   const status = Object.hasOwn(STATUS_TEXT, String(entry.status ?? '')) ? String(entry.status) : ''
   const commission = money(entry.commission)
   return {
-    orderSn: entry.orderSn,
+    orderNumber: entry.orderSn,
     goodsName: entry.goodsName,
     picUrl: entry.picUrl,
     paid: money(entry.paidAmount),
