@@ -50,7 +50,7 @@ describe('price after coupon', () => {
     await detail.getByRole('heading', { name: goods.name }).waitFor()
     await expect.poll(() => detail.getByText(`券后 ￥${after}`, { exact: true }).count()).toBe(1)
     // the price and the struck list price stay as they were
-    expect(await detail.locator('.price').innerText()).toBe(`￥${info.retailPrice}`)
+    expect(await detail.locator('.price-row .price').innerText()).toBe(`￥${info.retailPrice}`)
 
     await detail.getByRole('button', { name: /^推广赚/ }).click()
     await page.getByRole('dialog', { name: '推广分享' }).getByRole('button', { name: '生成海报' }).click()
