@@ -109,6 +109,9 @@ export async function topScreen(page: Page, route: Route) {
 
 export const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
+/** The app's toasts holding `text`: status lines, read out as they show. */
+export const toasts = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+
 export async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+  await toasts(page, text).waitFor({ state: 'visible' })
 }
