@@ -90,6 +90,18 @@ export async function checkOutRights(page: Page, name = '咖啡月享卡') {
 export const sandboxSheet = (page: Page, service: '支付宝' | '微信支付' = '支付宝') =>
   page.getByRole('dialog', { name: `${service}（沙箱）` })
 
+/** The goods entries of a list or of the search tab, in the order shown. */
+export const goods = (screen: Locator) => screen.getByRole('group', { name: '商品' }).getByRole('button')
+
+/** The names of those entries; text, not rendered text: entries far off screen skip rendering. */
+export const goodsNames = (screen: Locator) => goods(screen).getByRole('strong').allTextContents()
+
+/** The grey entries a list shows while its first page is on the way. */
+export const goodsPlaceholder = (screen: Locator) => screen.getByRole('progressbar', { name: '加载中' })
+
+/** The scroller of a screen's frame, which a person's swipe moves. */
+export const scrollerOf = (screen: Locator) => screen.locator('.screen-scroll')
+
 /** The figure shown beside its label (`本月收益`, `粉丝总数`…), inside `scope`. */
 export const figure = (scope: Locator, label: string) =>
   scope.getByText(label, { exact: true }).locator('xpath=..').getByRole('strong')
