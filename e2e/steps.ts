@@ -99,8 +99,12 @@ export const goodsNames = (screen: Locator) => goods(screen).getByRole('strong')
 /** The grey entries a list shows while its first page is on the way. */
 export const goodsPlaceholder = (screen: Locator) => screen.getByRole('progressbar', { name: '加载中' })
 
-/** The scroller of a screen's frame, which a person's swipe moves. */
+/** The scroller of a screen's frame, which a person's swipe moves; `scrollerOf(page)`: the top screen's. */
 export const scrollerOf = (screen: Locator) => screen.locator('.screen-scroll')
+
+/** The rows of the favourites or the footprints, newest first, and the goods names they show. */
+export const historyRows = (screen: Locator) => screen.getByRole('list').getByRole('listitem')
+export const historyNames = (screen: Locator) => historyRows(screen).getByRole('strong')
 
 /** The figure shown beside its label (`本月收益`, `粉丝总数`…), inside `scope`. */
 export const figure = (scope: Locator, label: string) =>
