@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, errorsOf, openPhone, toast, toasts, topScreen } from './browser'
 import { expectAccessible, seriousViolations } from './axe'
-import { category, routes } from './steps'
+import { banners, category, routes } from './steps'
 
 afterAll(closeBrowser)
 
@@ -23,7 +23,7 @@ describe('home screen', () => {
     expect(sent.filter((path) => path === '/wx/home/index')).toHaveLength(1)
     expect(sent.filter((path) => path === '/wx/massageUser/list')).toHaveLength(1)
     await page.locator('#launch').waitFor({ state: 'detached' })
-    const banner = home.locator('.banner-img').first()
+    const banner = banners(home).first().locator('img')
     expect(await banner.getAttribute('fetchpriority')).toBe('high')
     expect(await banner.getAttribute('loading')).toBe('eager')
     // the launch screen showed the same picture first: one request for both
