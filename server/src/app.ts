@@ -22,6 +22,8 @@ import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
+import ledgerRoutes from './routes/ledger'
+import priceHistoryRoutes from './routes/price-history'
 import couponRoutes from './routes/coupon'
 import favouritesRoutes from './routes/favourites'
 import passwordResetRoutes from './routes/password-reset'
@@ -58,6 +60,8 @@ const API_AREAS = (settings: ServerSettings) => [
   homeRoutes,
   catalogRoutes,
   commissionRoutes,
+  ledgerRoutes,
+  priceHistoryRoutes,
   authRoutes,
   withdrawRoutes,
   userRoutes,

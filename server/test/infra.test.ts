@@ -5,7 +5,6 @@ import { connect, type AddressInfo, type Socket } from 'node:net'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../src/app'
-import { toCents, yuan, yuanText } from '../src/money'
 import { pageOf } from '../src/paging'
 import { loadSettings } from '../src/settings'
 import { buildTestApp, useTestApp, writeFiles, type TestApp } from './helpers'
@@ -440,36 +439,6 @@ describe('serving the built app', () => {
   it('keeps the API under /wx/ on the same origin', async () => {
     expect((await s.app.inject('/wx/catalog/isIndex')).json().errno).toBe(0)
     expect((await s.app.inject('/wx/unknown')).json().errno).toBe(404)
-  })
-})
-
-describe('money', () => {
-  it.each([
-    [1250, 12.5, '12.5'],
-    [1205, 12.05, '12.05'],
-    [1200, 12, '12'],
-    [5, 0.05, '0.05'],
-    [0, 0, '0'],
-    [-150, -1.5, '-1.5'],
-    [99999999, 999999.99, '999999.99'],
-  ])('sends %i cents as %d yuan', (cents, asNumber, asText) => {
-    expect(yuan(cents)).toBe(asNumber)
-    expect(yuanText(cents)).toBe(asText)
-  })
-
-  it.each([
-    ['10', 1000],
-    ['12.5', 1250],
-    ['0.1', 10],
-    [' 20.05 ', 2005],
-    [20, 2000],
-    ['1.234', null],
-    ['-5', null],
-    ['1e3', null],
-    ['abc', null],
-    ['', null],
-  ])('reads %o as %o cents', (value, cents) => {
-    expect(toCents(value)).toBe(cents)
   })
 })
 

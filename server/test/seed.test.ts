@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '0d6b2206b0d2b5f0f070fa8034c011e439fb5112da84c9ec37f0adcee09a993d',
+      '3a5aaf05bae2b207d34c7dcd98a912a302e4f8aa2aae744a61444605b4b399a6',
     )
   })
 
@@ -131,7 +131,7 @@ describe('demo seed', () => {
       ['goods', 'counter_price_cents'],
       ['goods', 'commission_cents'],
       ['users', 'balance_cents'],
-      ['commissions', 'estimated_cents'],
+      ['market_orders', 'commission_cents'],
       ['withdrawals', 'amount_cents'],
       ['orders', 'actual_price_cents'],
       ['coupons', 'discount_cents'],

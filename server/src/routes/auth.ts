@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { tokenOf, userOf } from '../plugins/auth'
 import { Errno, ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '../../../src/domain/mobile'
+import { yuan } from '../../../src/domain/money'
+import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
 import { verifyPassword } from '../passwords'
 import { UPLOAD_NAME } from '../schemas/storage'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
@@ -18,9 +20,6 @@ import {
 } from '../schemas/auth'
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { maskMobile, userInfoOf } from '../shapes'
-
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,20}$/
 
 // The path of an upload, also as the absolute address a phone build or PUBLIC_ORIGIN makes of it.
 const UPLOAD_ADDRESS = new RegExp(`^(?:https?://[^/?#]+)?/upload/(${UPLOAD_NAME})$`)
@@ -71,7 +70,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     perPair.clear(pairKey)
     perMobile.forgive(mobile)
     perIp.forgive(address)
-    return ok({ token: accounts.startSession(user.id), userInfo: userInfoOf(user) })
+    return ok({ token: accounts.startSession(user.id, user.credentialsVersion), userInfo: userInfoOf(user) })
   })
 
   app.post(
@@ -94,10 +93,10 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { username, password } = request.body
       const mobile = request.body.mobile.trim()
       const fansCode = (request.body.fansCode ?? '').trim().toUpperCase()
-      if (!mobile) refuse('请输入手机号码')
-      if (!MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+      if (!mobile) refuse(MOBILE_MISSING)
+      if (!isMobile(mobile)) refuse(MOBILE_FAULT)
       if (username.trim() !== mobile) refuse('用户名与手机号不一致')
-      if (!PASSWORD_RULE.test(password)) refuse('密码为8~20位数字和字母组合')
+      if (!isPassword(password)) refuse(PASSWORD_FAULT)
       if (request.body.code.trim() !== s.registerCode) refuse('验证码错误', Errno.AuthCodeMismatch)
       const user = await accounts.register({ mobile, password, fansCode })
       return ok({ userInfo: userInfoOf(user) })
@@ -156,11 +155,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const nickname = request.body.nickname.trim()
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
-      users.updateProfile(
-        user.id,
-        nickname,
-        Number(request.body.gender),
-        ownUpload(user.id, request.body.avatar),
+      app.signedWrite(request, () =>
+        users.updateProfile(
+          user.id,
+          nickname,
+          Number(request.body.gender),
+          ownUpload(user.id, request.body.avatar),
+        ),
       )
       return ok({ userInfo: userInfoOf(users.byId(user.id)!) })
     },

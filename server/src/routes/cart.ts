@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { userOf } from '../plugins/auth'
 import { Checkout, CheckoutQuery, FastAddBody } from '../schemas/cart'
 import { numberOf, Reply } from '../schemas/common'
@@ -18,7 +18,11 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { productId, goodsId, number } = request.body
-      return ok(checkout.add(userOf(request).id, numberOf(productId), numberOf(goodsId), number))
+      return ok(
+        app.signedWrite(request, (user) =>
+          checkout.add(user.id, numberOf(productId), numberOf(goodsId), number),
+        ),
+      )
     },
   )
 

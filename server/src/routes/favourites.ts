@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { COLLECT_GOODS } from '../repos/favourites'
 import { numberOf, Paging, Reply } from '../schemas/common'
@@ -27,7 +27,9 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const valueId = numberOf(request.body.valueId)
       const type = request.body.type ?? COLLECT_GOODS
       if (!goods.byId(valueId)) refuse('商品不存在或已下架')
-      const collected = favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now()))
+      const collected = app.signedWrite(request, () =>
+        favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now())),
+      )
       return ok({ type: collected ? 'add' : 'delete', userHasCollect: collected ? 1 : 0 })
     },
   )

@@ -6,7 +6,8 @@ import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import { CaptchaBody, ResetBody } from '../schemas/auth'
 import { Reply } from '../schemas/common'
 import { maskMobile } from '../shapes'
-import { MOBILE_RULE, PASSWORD_RULE } from './auth'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '../../../src/domain/mobile'
+import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
 
 /**
  * A forgotten password: a code to the number, then the new password with that code. Both answer
@@ -35,8 +36,8 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   function checkedMobile(value: string): string {
     const mobile = value.trim()
-    if (!mobile) refuse('请输入手机号码')
-    if (!MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+    if (!mobile) refuse(MOBILE_MISSING)
+    if (!isMobile(mobile)) refuse(MOBILE_FAULT)
     return mobile
   }
 
@@ -74,7 +75,7 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = request.body.code.trim()
     const { password } = request.body
     if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) refuse('请输入6位验证码')
-    if (!PASSWORD_RULE.test(password)) refuse('密码为8~20位数字和字母组合')
+    if (!isPassword(password)) refuse(PASSWORD_FAULT)
     // The code is checked before the password is hashed, so guesses cost no hashing.
     const check = codes.check(mobile, code)
     if (check === 'wrong') refuse('验证码错误', Errno.AuthCodeMismatch)

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { refuse } from '../envelope'
-import { yuanText } from '../money'
+import { yuanText } from '../../../src/domain/money'
 import type { Repositories } from '../plugins/repositories'
 import type { CartLineRow } from '../repos/carts'
 import { ORDER_CANCELLED, ORDER_UNPAID, type HeldOrder } from '../repos/orders'

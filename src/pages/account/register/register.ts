@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
+import { isPassword, PASSWORD_FAULT } from '@/domain/password'
+import { isNullOrEmpty } from '@/helpers/validators'
 import { goBack } from '@/helpers/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
 
@@ -21,10 +23,10 @@ export default defineScreen((ctx) => {
   // The first rule that fails names what to fix; later rules are not reached.
   function firstProblem(): string {
     if (!state.agreed) return AGREEMENT_NEEDED
-    if (isNullOrEmpty(state.mobile)) return '请输入手机号码'
-    if (!isMobile(state.mobile)) return '请输入正确的手机号码'
+    if (isNullOrEmpty(state.mobile)) return MOBILE_MISSING
+    if (!isMobile(state.mobile)) return MOBILE_FAULT
     if (isNullOrEmpty(state.password)) return '请输入密码'
-    if (!checkPwd(state.password)) return '密码为8~20位数字和字母组合'
+    if (!isPassword(state.password)) return PASSWORD_FAULT
     if (state.password !== state.password2) return '密码不一致'
     return ''
   }

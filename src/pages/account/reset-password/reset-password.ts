@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
-import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
+import { isPassword, PASSWORD_FAULT } from '@/domain/password'
+import { isNullOrEmpty } from '@/helpers/validators'
 import { goBack } from '@/helpers/go-back'
 
 /** Seconds before another code may be asked for; the backend sends at most one a minute. */
@@ -41,8 +43,8 @@ export default defineScreen((ctx) => {
   }
 
   function mobileProblem(): string {
-    if (isNullOrEmpty(state.mobile)) return '请输入手机号码'
-    if (!isMobile(state.mobile)) return '请输入正确的手机号码'
+    if (isNullOrEmpty(state.mobile)) return MOBILE_MISSING
+    if (!isMobile(state.mobile)) return MOBILE_FAULT
     return ''
   }
 
@@ -53,7 +55,7 @@ export default defineScreen((ctx) => {
     if (isNullOrEmpty(state.code)) return '请输入验证码'
     if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(state.code)) return '请输入6位验证码'
     if (isNullOrEmpty(state.password)) return '请输入密码'
-    if (!checkPwd(state.password)) return '密码为8~20位数字和字母组合'
+    if (!isPassword(state.password)) return PASSWORD_FAULT
     if (state.password !== state.password2) return '密码不一致'
     return ''
   }

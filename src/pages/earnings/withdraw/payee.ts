@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
-import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '@/helpers/payee-rules'
+import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '@/domain/payee'
 
-export { ALIPAY_USER_MAX, CARD_NAME_MAX } from '@/helpers/payee-rules'
+export { ALIPAY_USER_MAX, CARD_NAME_MAX } from '@/domain/payee'
 const RESTART_DELAY_MS = 200
 
 /** 128 random bits as hex; getRandomValues, unlike randomUUID, works on plain http too. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { isGreaterAmount } from '@/helpers/decimal'
+import { compareAmounts } from '@/domain/money'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
 import { useFirstLoad } from '@/helpers/first-load'
@@ -58,7 +58,7 @@ export default defineScreen((ctx) => {
   function goCashout() {
     if (!state.tenSelected && !state.twentySelected) return ctx.ui.toast('请选择提现金额')
     // A balance equal to the amount is not enough; one the reply never gave is not a number and fails too.
-    if (!isGreaterAmount(state.balance, state.amount)) return ctx.ui.toast('可提现金额不足')
+    if (compareAmounts(state.balance, state.amount) !== 1) return ctx.ui.toast('可提现金额不足')
     void ctx.nav.open(routes.payee, { cashnum: state.amount })
   }
 
