@@ -51,7 +51,8 @@ export default defineScreen((ctx) => {
   let loginOpened = false
   // The token the backend refused (501); a newly stored token counts again.
   let refusedToken: string | null = null
-  const marketKinds = useMarketKinds(ctx)
+  // Its tabs are its own: the stored kinds stay as the lists that read them left them.
+  const marketKinds = useMarketKinds(ctx, { stores: false })
   // Only the newest figures request is applied: a tap on another kind outdates the one before.
   let figuresRun = 0
   // The kind whose figures are shown; another kind's reply starts from zero, not from these.
