@@ -62,8 +62,8 @@ export default defineScreen((ctx) => {
           ),
         ),
       )
-      .then((shown) => {
-        if (shown) state.pullUpOn = state.orderList.length > 0
+      .then((end) => {
+        if (end === 'shown') state.pullUpOn = state.orderList.length > 0
       })
   }
 
