@@ -1,4 +1,3 @@
-import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
@@ -8,6 +7,7 @@ import {
   api,
   category,
   goods,
+  goodsColumns,
   goodsNames,
   openThroughNavigator,
   routes,
@@ -31,10 +31,6 @@ interface Category {
 
 const query = (fields: Record<string, string | number>) =>
   new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-
-/** How many columns the entries stand in, by where they start across the screen. */
-const columnsOf = (entries: Locator) =>
-  entries.evaluateAll((els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().left))).size)
 
 describe('goods list', () => {
   it('opens from a home marketplace, switches marketplace, shows the grid and pages to the end', async () => {
@@ -68,7 +64,7 @@ describe('goods list', () => {
       .waitFor()
 
     await list.getByRole('button', { name: '双列显示' }).click()
-    await expect.poll(() => columnsOf(goods(list))).toBe(2)
+    await expect.poll(() => goodsColumns(list)).toBe(2)
 
     // Scroll as a person would until the marketplace has nothing more.
     const scroller = scrollerOf(list)

@@ -14,6 +14,7 @@ import {
   storedToken,
   tab,
   tabBar,
+  typeTextedCode,
 } from './steps'
 
 afterAll(closeBrowser)
@@ -121,6 +122,7 @@ describe('signing in and the earnings tab', () => {
     const register = await topScreen(page, routes.register)
     const account = { mobile: `139${String(Date.now()).slice(-8)}`, password: 'newpass88' }
     await register.getByPlaceholder('请输入手机号码').fill(account.mobile)
+    await typeTextedCode(page, register, account.mobile)
     await register.getByPlaceholder('请输入密码').fill(account.password)
     await register.getByPlaceholder('请确认密码').fill('different1')
     await agree(register)

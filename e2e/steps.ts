@@ -1,6 +1,8 @@
 // Steps every journey shares: the demo account, the stand-in's API, signing in, the tab bar, the
-// home screen's categories and hot goods, the rights checkout, the sandbox's sheet, the address bar,
+// home screen's categories, banners and hot goods, goods entries, the rights checkout, the
+// sandbox's sheet, figures beside their labels, registering, the texted code, the address bar,
 // opening a screen no tap leads to, a 44 × 44 px hit-area probe.
+import { readFileSync } from 'node:fs'
 import { expect, inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { toast, topScreen } from './browser'
@@ -9,6 +11,37 @@ import { declarations, routes, type QueryFor, type Route } from '../src/app/rout
 export { routes }
 
 export const DEMO = { mobile: '13800000000', password: 'demo1234' }
+
+/** The code the stand-in logged (instead of texting it) for the number's last request, once it is there. */
+export async function loggedCode(mobile: string): Promise<string> {
+  const shown = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  let code = ''
+  await expect
+    .poll(() => {
+      const line = readFileSync(inject('codeLog'), 'utf8')
+        .split('\n')
+        .filter((l) => l.includes(shown))
+        .at(-1)
+      code = /验证码 (\d{6})/.exec(line ?? '')?.[1] ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Registers the number through the stand-in with the code it texted, as a person would. */
+export async function register(account: { mobile: string; password: string; fansCode?: string }) {
+  await api('auth/regCaptcha', '', { mobile: account.mobile })
+  const code = await loggedCode(account.mobile)
+  await api('auth/register', '', { ...account, username: account.mobile, code })
+}
+
+/** On a form with 获取验证码: asks for the code, then types the one the stand-in texted. */
+export async function typeTextedCode(page: Page, form: Locator, mobile: string) {
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await toast(page, '验证码已发送')
+  await form.getByPlaceholder('请输入验证码').fill(await loggedCode(mobile))
+}
 
 /** The data of a stand-in reply that must succeed: a GET, or a POST of `body` as JSON. */
 export async function api<T = unknown>(path: string, token = '', body?: object): Promise<T> {
@@ -92,6 +125,12 @@ export const sandboxSheet = (page: Page, service: '支付宝' | '微信支付' =
 
 /** The goods entries of a list or of the search tab, in the order shown. */
 export const goods = (screen: Locator) => screen.getByRole('group', { name: '商品' }).getByRole('button')
+
+/** How many columns those entries stand in, by where they start across the screen. */
+export const goodsColumns = (screen: Locator) =>
+  goods(screen).evaluateAll(
+    (els) => new Set(els.map((el) => Math.round(el.getBoundingClientRect().left))).size,
+  )
 
 /** The names of those entries; text, not rendered text: entries far off screen skip rendering. */
 export const goodsNames = (screen: Locator) => goods(screen).getByRole('strong').allTextContents()

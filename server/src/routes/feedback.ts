@@ -6,9 +6,6 @@ import { FEED_TYPES, FEEDBACK_MAX, FEEDBACK_MIN, FeedbackAdded, FeedbackBody } f
 import { chinaTime } from '../time'
 import { isMobile, MOBILE_FAULT } from '../../../src/domain/mobile'
 
-/** Feedback one user may send in a China day: enough for anybody, too few to fill the table. */
-export const FEEDBACK_PER_DAY = 10
-
 const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { feedback } = app.repos
 
@@ -28,14 +25,20 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (length > FEEDBACK_MAX) refuse(`反馈内容不能超过${FEEDBACK_MAX}个字`)
       if (mobile && !isMobile(mobile)) refuse(MOBILE_FAULT)
       const now = chinaTime(app.settings.now())
-      const id = app.signedWrite(request, () =>
+      const s = app.settings
+      const added = app.signedWrite(request, () =>
         feedback.add(
           { userId: user.id, feedType, content, mobile, addTime: now },
           `${now.slice(0, 10)} 00:00:00`,
-          FEEDBACK_PER_DAY,
+          {
+            perDay: s.feedbackPerDay,
+            chars: s.feedbackCharsPerUser,
+          },
         ),
       )
-      if (id === undefined) refuse('今天的反馈次数已达上限，请明天再试')
+      if (added === 'day') refuse('今天的反馈次数已达上限，请明天再试')
+      if (added === 'chars') refuse('您的反馈已有很多，我们处理后会联系您；如有急事请联系客服')
+      const id = added
       return ok({ id })
     },
   )
