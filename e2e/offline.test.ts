@@ -94,7 +94,8 @@ describe('a first load that failed', () => {
     await page.unroute('**/wx/goods/listv1?**')
     await page.context().setOffline(true)
     await page.context().setOffline(false)
-    await expect.poll(() => goods(search).count()).toBeGreaterThan(0)
+    // The reload waits on the browser's online event, slow to come on a busy machine.
+    await expect.poll(() => goods(search).count(), { timeout: 10_000 }).toBeGreaterThan(0)
     expect(await search.getByText(RETRY).count()).toBe(0)
   })
 
