@@ -198,9 +198,11 @@ export default defineScreen((ctx) => {
       const ratio = state.windowWidth > 0 ? scrollTop / state.windowWidth : scrollTop > 0 ? 1 : 0
       state.navOpacity = Math.min(1, Math.max(0, ratio))
     },
+    // Signed out too: settings then offers what needs no account (large text, documents, 关于),
+    // and back from it does not open login by itself.
     goSet() {
-      if (state.hasLogin) open(routes.settings)
-      else openLogin()
+      if (!state.hasLogin) backFromLogin = true
+      open(routes.settings)
     },
     goUserInfo() {
       open(routes.profile)
