@@ -14,4 +14,5 @@ export default defineScreen((ctx) => ({
   openFilingQuery: () => void ctx.bridge.openBrowser(FILING_QUERY_URL),
   goUserAgreement: () => void ctx.nav.open(routes.userAgreement),
   goPrivacyPolicy: () => void ctx.nav.open(routes.privacyPolicy),
+  goOperatorInfo: () => void ctx.nav.open(routes.operatorInfo),
 }))

@@ -20,6 +20,7 @@ describe('about view', () => {
   it.each([
     ['用户协议', routes.userAgreement],
     ['隐私政策', routes.privacyPolicy],
+    ['经营者信息', routes.operatorInfo],
   ])('%s opens it', async (row, route) => {
     const s = await mountScreen(view, model)
     await s.tap(row)

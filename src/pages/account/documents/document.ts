@@ -1,6 +1,12 @@
 /** The screens a document may point to. */
 export type DocumentScreen =
-  'userAgreement' | 'privacyPolicy' | 'collectedInfo' | 'sharedInfo' | 'permissions' | 'rebateRules'
+  | 'userAgreement'
+  | 'privacyPolicy'
+  | 'collectedInfo'
+  | 'sharedInfo'
+  | 'permissions'
+  | 'rebateRules'
+  | 'operatorInfo'
 
 /** One entry of a list: what it is, then label and text pairs ("用途" …). */
 export interface DocumentItem {
@@ -14,6 +20,8 @@ export interface DocumentSection {
   items?: readonly DocumentItem[]
   /** Other documents this section points to, opened by a tap. */
   links?: readonly { text: string; screen: DocumentScreen }[]
+  /** Pages outside the app this section points to, opened in the browser. */
+  addresses?: readonly { text: string; url: string }[]
 }
 
 export interface AppDocument {
