@@ -8,10 +8,21 @@ export type DocumentScreen =
   | 'rebateRules'
   | 'operatorInfo'
 
+/**
+ * What in the phone projects an entry of 系统权限 stands for: Android permissions, iOS usage keys
+ * and the plugins that use it. Not shown; a test holds the list to the projects and the code.
+ */
+export interface Declared {
+  android?: readonly string[]
+  ios?: readonly string[]
+  plugins?: readonly string[]
+}
+
 /** One entry of a list: what it is, then label and text pairs ("用途" …). */
 export interface DocumentItem {
   name: string
   facts: readonly (readonly [label: string, text: string])[]
+  declares?: Declared
 }
 
 export interface DocumentSection {
