@@ -1,4 +1,5 @@
 // Drives a screen model in unit tests: scripted backend replies, recorded navigation, toasts and bridge calls.
+import { forgetAbsent } from '@/backend/extensions'
 import { createApi } from '@/backend/api'
 import { routes } from '@/app/routes'
 import { endpoints, type EndpointKey } from '@/backend/catalogue'
@@ -73,6 +74,8 @@ export interface HarnessOptions {
 }
 
 export function createHarness(options: HarnessOptions = {}) {
+  // Each harness is a backend of its own, whose optional endpoints nobody has asked for yet.
+  forgetAbsent()
   const requests: SentRequest[] = []
   const toasts: string[] = []
   const navCalls: NavCall[] = []
