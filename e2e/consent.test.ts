@@ -86,7 +86,7 @@ describe('first launch', () => {
 
     expect(await watch.phoneCalls()).toEqual([])
     // Only the refusal is kept, with the policy's version: the next start does not ask again.
-    expect(await stored(page)).toEqual(['CapacitorStorage.consentRefused'])
+    expect(await stored(page)).toEqual(['CapacitorStorage.privacyRefused'])
     expect(watch.requests.filter((r) => r.path.startsWith('auth/') || r.token !== '')).toEqual([])
     await page.reload()
     await page.locator('.hot-item').first().waitFor()
@@ -115,7 +115,7 @@ describe('first launch', () => {
     const { page } = await watched()
     await dialog(page).getByRole('button', { name: '不同意' }).click()
     await dialog(page).getByRole('button', { name: '仅浏览' }).click()
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.consentRefused', '"2020-01-01"'))
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.privacyRefused', '"2020-01-01"'))
     await page.reload()
     await dialog(page).getByText('用户协议与隐私政策').waitFor()
     await dialog(page).getByRole('button', { name: '不同意' }).click()
@@ -225,7 +225,7 @@ describe('撤回同意', () => {
     expect(after.length).toBeGreaterThan(0)
     expect(after.filter((r) => r.token !== '' || r.path.startsWith('auth/'))).toEqual([])
     expect((await stored(page)).sort()).toEqual([
-      'CapacitorStorage.consentRefused',
+      'CapacitorStorage.privacyRefused',
       'CapacitorStorage.largeText',
     ])
     expect(await watch.phoneCalls()).toEqual([])
@@ -262,10 +262,8 @@ describe('signed out', () => {
     await login.getByRole('button', { name: '关于禾悠悠' }).click()
     const about = await topScreen(page, routes.about)
     await about.getByRole('button', { name: '经营者信息' }).click()
-    const operator = await topScreen(page, routes.operatorInfo)
-    await operator.getByText('统一社会信用代码').waitFor()
+    await about.getByText('统一社会信用代码').waitFor()
     await expectAccessible(page, '经营者信息')
-    await page.goBack()
     await page.goBack()
     await page.goBack()
     await (await topScreen(page, routes.me)).getByRole('button', { name: '设置' }).click()

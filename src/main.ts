@@ -114,9 +114,8 @@ async function start() {
   await storage.load()
   // Before the first screen renders, so nothing is laid out twice.
   if (storage.get('largeText')) await import('@/app/large-text')
-  // Before anything else, over the launch screen; the home screen's goods load beneath it. After
-  // 仅浏览 the app opens without it, until a tap needs consent or the policy changes.
-  if (!consent.given() && !consent.refused()) void consent.ask(true)
+  // Before anything else, over the launch screen; the home screen's goods load beneath it.
+  if (!consent.given()) void consent.ask(true)
 
   const send = createSender({
     base: settings.apiBase,

@@ -12,6 +12,8 @@ let asking: Promise<boolean> | undefined
  * "不同意"; else only the plainer one. While one is up, a second ask waits for its answer.
  */
 export function askConsent(first: boolean, storage: KeyStore, nav: Pick<Navigator, 'open' | 'stack'>) {
+  // At start after 仅浏览 for this policy: browse mode without asking, until a tap needs consent.
+  if (first && storage.get('privacyRefused') === POLICY_VERSION) return Promise.resolve(false)
   asking ??= new Promise<boolean>((resolve) => {
     const host = document.createElement('div')
     document.body.append(host)
@@ -20,10 +22,11 @@ export function askConsent(first: boolean, storage: KeyStore, nav: Pick<Navigato
       nav,
       onDecide(agreed: boolean) {
         // A refusal is remembered with the version, so the next start does not ask again.
+        // A refusal is kept with the version, so the next start does not ask again.
         if (agreed) {
           storage.set('privacyConsent', POLICY_VERSION)
-          storage.remove('consentRefused')
-        } else storage.set('consentRefused', POLICY_VERSION)
+          storage.remove('privacyRefused')
+        } else storage.set('privacyRefused', POLICY_VERSION)
         app.unmount()
         host.remove()
         asking = undefined

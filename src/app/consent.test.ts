@@ -37,7 +37,7 @@ function recordingBridge() {
 function setup(stored?: string, refused?: string) {
   const plain = memoryBackend({
     ...(stored === undefined ? {} : { privacyConsent: JSON.stringify(stored) }),
-    ...(refused === undefined ? {} : { consentRefused: JSON.stringify(refused) }),
+    ...(refused === undefined ? {} : { privacyRefused: JSON.stringify(refused) }),
   })
   const storage = createKeyStore(
     { plain, secret: plain },
@@ -88,25 +88,13 @@ describe('consent', () => {
     expect(consent.given()).toBe(true)
   })
 
-  it.each([
-    ['nothing stored', undefined, undefined, false],
-    ['仅浏览 for the version in force', undefined, POLICY_VERSION, true],
-    ['仅浏览 for an earlier version, so a new policy asks again', undefined, '2020-01-01', false],
-    ['consent to an earlier version after 仅浏览 for this one', '2020-01-01', POLICY_VERSION, true],
-  ])('with %s the start skips the dialog: %s', async (_case, stored, refused, skips) => {
-    const { consent, storage } = setup(stored, refused)
-    await storage().load()
-    expect(consent.refused()).toBe(skips)
-    expect(consent.given()).toBe(false)
-  })
-
   it('keeps a refusal on the phone before consent, and nothing else', async () => {
     const { plain, storage } = setup()
     await storage().load()
-    storage().set('consentRefused', POLICY_VERSION)
+    storage().set('privacyRefused', POLICY_VERSION)
     storage().set('fansCode', 'F1')
     await storage().flushed()
-    expect([...plain.data.keys()]).toEqual(['consentRefused'])
+    expect([...plain.data.keys()]).toEqual(['privacyRefused'])
   })
 
   it('asks through the dialog only while not given', async () => {

@@ -12,11 +12,9 @@ export const POLICY_VERSION = import.meta.env.VITE_POLICY_DATE || '2026-12-01'
 
 export interface Consent {
   given(): boolean
-  /** 仅浏览 was chosen for the policy in force: start without the dialog. */
-  refused(): boolean
   /** Resolves true once agreed; the first-launch dialog when `first`, else the plainer one. */
   ask(first?: boolean): Promise<boolean>
-  /** Whether a key store write is kept: only the answer itself is before consent is given. */
+  /** Whether a key store write is kept: only the answer itself (privacyConsent, privacyRefused) before consent. */
   keeps(key: KeyName): boolean
 }
 
@@ -24,12 +22,11 @@ export function createConsent(storage: () => KeyStore, nav: () => Navigator): Co
   const given = () => storage().get('privacyConsent') === POLICY_VERSION
   return {
     given,
-    refused: () => storage().get('consentRefused') === POLICY_VERSION,
     ask: (first) =>
       given()
         ? Promise.resolve(true)
         : import('./consent-dialog').then((dialog) => dialog.askConsent(!!first, storage(), nav())),
-    keeps: (key) => key === 'privacyConsent' || key === 'consentRefused' || given(),
+    keeps: (key) => key.startsWith('privacy') || given(),
   }
 }
 

@@ -96,7 +96,6 @@ export const declarations = {
   collectedInfo: screen('pages/infoList/infoList', noBar),
   sharedInfo: screen('pages/shareList/shareList', noBar),
   permissions: screen('pages/permission/permission', noBar),
-  operatorInfo: screen('pages/operator/operator', noBar),
   about: screen('pages/about/about', red('关于禾悠悠')),
   orderDetail: screen(
     'pages/extend-view/mall-extend/orderDetail/orderDetail',

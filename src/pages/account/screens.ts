@@ -34,6 +34,6 @@ export const accountScreens = {
   collectedInfo: document('collectedInfo'),
   sharedInfo: document('sharedInfo'),
   permissions: document('permissions'),
-  operatorInfo: document('operatorInfo'),
+
   about: () => import('./about/about.vue'),
 } satisfies ScreenLoaders

@@ -1,12 +1,6 @@
 /** The screens a document may point to. */
 export type DocumentScreen =
-  | 'userAgreement'
-  | 'privacyPolicy'
-  | 'collectedInfo'
-  | 'sharedInfo'
-  | 'permissions'
-  | 'rebateRules'
-  | 'operatorInfo'
+  'userAgreement' | 'privacyPolicy' | 'collectedInfo' | 'sharedInfo' | 'permissions' | 'rebateRules'
 
 /**
  * What in the phone projects an entry of 系统权限 stands for: Android permissions, iOS usage keys

@@ -8,7 +8,6 @@ import { privacyPolicy } from './privacy-policy'
 import { collectedInfo } from './collected-info'
 import { sharedInfo } from './shared-info'
 import { permissions } from './permissions'
-import { operatorInfo } from './operator-info'
 import { withdrawConsent } from '../withdraw-consent'
 
 // The agreement, the policy and its lists share one design: text only, with links between them.
@@ -42,7 +41,6 @@ export const variants = {
   collectedInfo: documentScreen(collectedInfo),
   sharedInfo: documentScreen(sharedInfo),
   permissions: documentScreen(permissions),
-  operatorInfo: documentScreen(operatorInfo),
 }
 
 export type DocumentVariant = keyof typeof variants

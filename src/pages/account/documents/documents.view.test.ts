@@ -62,17 +62,6 @@ describe('document view', () => {
     expect([s.h.pending(), s.h.storage.get('token')]).toEqual([[], 't'])
   })
 
-  it('经营者信息 shows the licence facts and opens the licence picture in the browser', async () => {
-    const s = await shown('operatorInfo')
-    const facts = s.wrapper.findAll('.fact').map((fact) => fact.get('dt').text())
-    expect(facts).toEqual(['统一社会信用代码', '住所', '联系电话', '电子邮箱'])
-    expect(s.text('.item-name')).toBe('禾悠悠演示网络科技有限公司')
-    await s.tap('查看营业执照')
-    expect(s.h.bridgeCalls).toEqual([
-      { op: 'openBrowser', args: ['https://www.heyouyou.example/licence.png'] },
-    ])
-  })
-
   it('names the operator, its contact and the effective date', async () => {
     const s = await shown('privacyPolicy')
     expect(s.text('.intro')).toContain('禾悠悠演示网络科技有限公司')
