@@ -225,8 +225,8 @@ describe('撤回同意', () => {
     expect(after.length).toBeGreaterThan(0)
     expect(after.filter((r) => r.token !== '' || r.path.startsWith('auth/'))).toEqual([])
     expect((await stored(page)).sort()).toEqual([
-      'CapacitorStorage.privacyRefused',
       'CapacitorStorage.largeText',
+      'CapacitorStorage.privacyRefused',
     ])
     expect(await watch.phoneCalls()).toEqual([])
     expect(errorsOf(page)).toEqual([])
