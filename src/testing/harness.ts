@@ -1,4 +1,5 @@
 // Drives a screen model in unit tests: scripted backend replies, recorded navigation, toasts and bridge calls.
+import { forgetAbsent } from '@/backend/extensions'
 import { createApi } from '@/backend/api'
 import { routes } from '@/app/routes'
 import { endpoints } from '@/backend/catalogue'
@@ -46,6 +47,8 @@ export interface HarnessOptions extends BridgeOptions {
 }
 
 export function createHarness(options: HarnessOptions = {}) {
+  // Each harness is a backend of its own, whose optional endpoints nobody has asked for yet.
+  forgetAbsent()
   const toasts: string[] = []
   const navCalls: NavCall[] = []
   const modals: ModalOptions[] = []

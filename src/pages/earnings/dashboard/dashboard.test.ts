@@ -322,6 +322,8 @@ describe('earnings dashboard: failures', () => {
   ])('on %s of the kinds it toasts and keeps tabs and figures', async (_case, body, toast) => {
     const { h, s } = await shown()
     await h.ok('Commission', summary)
+    // a backend without the rebate ledger
+    await h.reply('CommissionOrders', { errno: 404, errmsg: '' })
     s.onShow()
     await h.reply('CatalogisIndex', body)
     expect(h.toasts).toEqual([toast])

@@ -10,7 +10,6 @@ import { DATA_FAULT } from '@/helpers/texts'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
-import { posterContent } from './poster-content'
 
 export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
@@ -37,6 +36,8 @@ export const sharingDefaults = () => ({
   posterShown: false,
   posterBusy: false,
   posterUrl: '',
+  /** What the drawn poster says, for those who cannot see it. */
+  posterText: '',
 })
 
 export interface SharingState extends ReturnType<typeof sharingDefaults> {
@@ -69,6 +70,7 @@ export function detailSharing(
 
   async function makePoster() {
     if (state.posterBusy) return
+    const { posterContent } = await import('./poster-content')
     const content = posterContent({
       goods: state.goods,
       kind: state.indexType,
@@ -84,6 +86,10 @@ export function detailSharing(
     try {
       const { drawPoster } = await import('./poster-canvas')
       state.posterUrl = await drawPoster(content)
+      state.posterText = [
+        content.name,
+        content.finalPrice ? `券后 ￥${content.finalPrice}` : `￥${content.price}`,
+      ].join(' ')
       state.shareShown = false
       state.posterShown = true
     } catch {

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { MarketCoupon } from '@/backend/replies'
@@ -6,6 +6,7 @@ import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
+import type { RelatedGoods } from './related'
 import { detailSharing, sharingDefaults } from './detail-sharing'
 
 export { POSTER_FAILED, POSTER_SAVED, POSTER_UNAVAILABLE, SHARE_HINT } from './detail-sharing'
@@ -23,6 +24,8 @@ export default defineScreen((ctx) => {
     ...sharingDefaults(),
     /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
     signInNeeded: false,
+    /** Similar goods under the detail; none when the backend has none or did not answer. */
+    related: [] as RelatedGoods[],
   })
 
   const firstCoupon = computed((): Partial<MarketCoupon> => state.couponList[0] ?? {})
@@ -37,6 +40,33 @@ export default defineScreen((ctx) => {
       return { amount: `￥${discount}`, word: true }
     return { amount: '', word: false }
   })
+
+  /** "券后 ￥x" beside the price; empty when no coupon applies. */
+  const afterCouponPrice = ref('')
+  // The rule comes with the code below the coupon, after the detail: the detail's own chunk stays small.
+  async function workOutPrice() {
+    const { priceWithCoupon } = await import('@/domain/coupon-price')
+    afterCouponPrice.value = priceWithCoupon(state.indexType, state.goods.retailPrice, state.couponList[0])
+  }
+
+  /** The first coupon's validity as sent, or empty when it sends none. */
+  const couponValidity = computed(() => {
+    const coupon = firstCoupon.value
+    const start = (coupon.startTime || coupon.beginTime || '').trim()
+    const end = (coupon.endTime ?? '').trim()
+    if (!isMarket.value || !end) return ''
+    return start ? `券有效期 ${start} 至 ${end}` : `券有效期至 ${end}`
+  })
+
+  // Similar goods are extra: their code comes after the detail, and a failure shows nothing.
+  async function getRelated() {
+    const { askRelated } = await import('./related')
+    await askRelated(ctx, state.id, (items) => (state.related = items))
+  }
+
+  function openRelated(item: RelatedGoods) {
+    void ctx.nav.open(routes.goodsDetail, { id: item.id }, { picture: item.picUrl })
+  }
 
   const commissionText = computed(() => state.commission.commission)
   const kindLogo = computed(() => kindLogos[state.indexType])
@@ -72,6 +102,8 @@ export default defineScreen((ctx) => {
         getPddUrl()
         break
     }
+    getRelated().catch(() => {})
+    workOutPrice().catch(() => {})
     if (data.userHasCollect !== undefined)
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
   })
@@ -107,6 +139,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     couponBox,
+    afterCouponPrice,
+    couponValidity,
     commissionText,
     kindLogo,
     isMarket,
@@ -117,6 +151,8 @@ export default defineScreen((ctx) => {
     getProductData: core.getProductData,
     retry: core.retry,
     getPddUrl,
+    getRelated,
+    openRelated,
     swiperChange: core.swiperChange,
     previewImage: core.previewImage,
     back: core.back,
