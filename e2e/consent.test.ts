@@ -2,7 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, POLICY_VERSION, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { register, routes, signIn, tab } from './steps'
+import { hotGoods, register, routes, signIn, tab } from './steps'
 
 interface Watched {
   /** Reads and writes of the clipboard, and share sheets asked for, in the page. */
@@ -66,7 +66,7 @@ describe('first launch', () => {
 
     // Browse mode: goods and their details.
     const home = await topScreen(page, routes.home)
-    await home.locator('.hot-item').first().click()
+    await hotGoods(home).first().click()
     await topScreen(page, routes.goodsDetail)
     await page.goBack()
 
@@ -89,14 +89,16 @@ describe('first launch', () => {
     expect(await stored(page)).toEqual(['CapacitorStorage.privacyRefused'])
     expect(watch.requests.filter((r) => r.path.startsWith('auth/') || r.token !== '')).toEqual([])
     await page.reload()
-    await page.locator('.hot-item').first().waitFor()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .waitFor()
     expect(await dialog(page).count()).toBe(0)
 
     // Agreed at the next 粘贴: the consent is kept with the policy's version, and the read goes on.
     await tab(page, '列表')
     await search.getByRole('button', { name: '粘贴' }).click()
     await ask.getByRole('button', { name: '同意并继续' }).click()
-    await expect.poll(() => search.locator('input[type="search"]').inputValue()).toBe('蓝牙耳机')
+    await expect.poll(() => search.getByRole('searchbox', { name: '搜索商品' }).inputValue()).toBe('蓝牙耳机')
     expect(await watch.phoneCalls()).toEqual(['readText'])
     expect(await stored(page)).toEqual(['CapacitorStorage.privacyConsent'])
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyConsent'))).toBe(
@@ -106,7 +108,9 @@ describe('first launch', () => {
     // Asked once: a reload shows no dialog.
     await page.reload()
     await topScreen(page, routes.home)
-    await page.locator('.hot-item').first().waitFor()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .waitFor()
     expect(await dialog(page).count()).toBe(0)
     expect(errorsOf(page)).toEqual([])
   })
@@ -121,7 +125,9 @@ describe('first launch', () => {
     await dialog(page).getByRole('button', { name: '不同意' }).click()
     await dialog(page).getByRole('button', { name: '仅浏览' }).click()
     await page.reload()
-    await page.locator('.hot-item').first().waitFor()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .waitFor()
     expect(await dialog(page).count()).toBe(0)
   })
 
@@ -215,7 +221,9 @@ describe('撤回同意', () => {
     const sentAfter = watch.requests.length
     await dialog(page).getByRole('button', { name: '不同意' }).click()
     await dialog(page).getByRole('button', { name: '仅浏览' }).click()
-    await page.locator('.hot-item').first().click()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .click()
     await topScreen(page, routes.goodsDetail)
     await page.goBack()
     await tab(page, '我的')
