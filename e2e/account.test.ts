@@ -172,7 +172,7 @@ describe('favourites and footprints', () => {
       await favourites.getByRole('separator').waitFor()
       await opensDetail(
         page,
-        () => historyRows(favourites).getByRole('button', { name: second.name }).click(),
+        () => historyRows(favourites).getByRole('button', { name: second.name }).first().click(),
         second.id,
       )
 
