@@ -6,6 +6,7 @@ import type { MarketCoupon } from '@/backend/replies'
 import { record, text } from '@/backend/shape'
 import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
+import { isSignedIn } from '@/storage/signed-in'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
@@ -15,6 +16,7 @@ export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
 export const SHARE_CANCELLED = '分享已取消'
 export { POSTER_FAILED, SHARED }
+export const SIGN_IN_FOR_REBATE = '登录后购买才能获得返利'
 export const SHARE_FAILED = '分享失败，请稍后再试'
 export const POSTER_SAVED = '海报已保存'
 export const POSTER_UNAVAILABLE = '当前设备无法保存海报，请截屏保存'
@@ -138,7 +140,21 @@ export default defineScreen((ctx) => {
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
   })
 
-  function buy() {
+  /**
+   * Signed out, a Taobao or JD purchase or share is credited to no one: the user is asked first, and
+   * goes on (继续购买) or signs in (去登录). Signed in, or for other goods, it goes on at once.
+   */
+  function creditedFirst(then: () => void) {
+    const asks = (state.indexType === 'isTB' || state.indexType === 'isJD') && !isSignedIn(ctx.storage)
+    if (!asks) return then()
+    void ctx.ui
+      .modal({ content: SIGN_IN_FOR_REBATE, confirmText: '去登录', cancelText: '继续购买' })
+      .then((signIn) => (signIn ? goLogin() : then()))
+  }
+
+  const buy = () => creditedFirst(buyNow)
+
+  function buyNow() {
     if (state.indexType === 'isPDD' && state.signInNeeded) return goLogin()
     let address: string
     if (state.indexType === 'isPDD') address = state.pddUrl
@@ -245,7 +261,7 @@ export default defineScreen((ctx) => {
     goLogin,
     toggleFavourite,
     showShare() {
-      state.shareShown = true
+      creditedFirst(() => (state.shareShown = true))
     },
     closeShare() {
       state.shareShown = false
