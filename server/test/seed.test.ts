@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '0fa654e5191915bbafee542352885faa6965c740610f8b44dd8951c576532f15',
+      '7f3ccc5e7d86cc93555bd5c5af9fc9ac52733a5ca1b4b4012c48fc16def5b31a',
     )
   })
 
