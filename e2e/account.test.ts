@@ -165,8 +165,10 @@ describe('favourites and footprints', () => {
       await favourites.getByRole('separator').waitFor()
       await opensDetail(page, () => favourites.locator('.row', { hasText: second.name }).click(), second.id)
 
-      // A reload starts again on the home tab, whatever was open.
+      // A reload opens the detail again, over home, and back returns there.
       await page.reload()
+      await topScreen(page, routes.goodsDetail)
+      await page.goBack()
       await topScreen(page, routes.home)
       await tab(page, '我的')
       await (await topScreen(page, routes.me)).getByRole('button', { name: '足迹' }).click()

@@ -122,6 +122,9 @@ async function start() {
     getToken: () => String((consent.given() && storage.get('token')) || ''),
     early,
   })
+  // A reload or a pasted address names a screen: taken before the history mirror walks back over
+  // the last visit's entries, opened over home once home is up.
+  const startAddress = location.hash
   const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
   let launched = false
@@ -170,6 +173,8 @@ async function start() {
   await new Promise((resolve) => setTimeout(resolve))
   if (native) ({ hideSplash } = await native.wireNative(nav))
   await nav.relaunch(HOME_ROUTE)
+  if (native) void native.openLaunchLink(nav)
+  else if (startAddress[2]) void import('@/app/links').then((links) => links.openAddress(nav, startAddress))
 }
 
 setTimeout(() => void start())

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
 import { goBack } from '@/helpers/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
@@ -59,6 +59,9 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    onLoad(query: ScreenQuery<'register'> = {}) {
+      if (query.fansCode) state.fansCode = query.fansCode
+    },
     goBack: () => goBack(ctx),
     readDocument: (screen: 'userAgreement' | 'privacyPolicy') => void ctx.nav.open(routes[screen]),
     submitRegister,
