@@ -141,6 +141,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       await api.register(compress)
       for (const area of API_AREAS(settings)) await api.register(area)
       api.setNotFoundHandler(notFound)
+      // The built app's wildcard route would answer any other /wx/ address outside this context,
+      // without its CORS headers: a route of the context's own answers them 404 instead.
+      api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/*', handler: notFound })
     },
     { prefix: '/wx' },
   )

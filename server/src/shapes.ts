@@ -1,6 +1,6 @@
 // Reply shapes shared by several route areas: the field names are the ones the app reads.
 import type { Static } from 'typebox'
-import { yuan } from './money'
+import { yuan } from '../../src/domain/money'
 import type { GoodsTileRow } from './repos/goods'
 import type { GoodsListRow } from './repos/goods-lists'
 import type { GoodsListItem } from './schemas/goods'

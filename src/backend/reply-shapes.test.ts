@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { Type, type TSchema } from 'typebox'
 import { AuthInfo, Login, WithUserInfo } from '../../server/src/schemas/auth'
 import { CatalogIndex, MarketKind } from '../../server/src/schemas/catalog'
-import { Promotion } from '../../server/src/schemas/commission'
+import { Claimed, Ledger, Promotion } from '../../server/src/schemas/commission'
 import { Collects, Footprints } from '../../server/src/schemas/favourites'
 import { FeedbackAdded } from '../../server/src/schemas/feedback'
 import { GoodsDetail, GoodsList, PddUrl } from '../../server/src/schemas/goods'
@@ -17,6 +17,7 @@ import { Uploaded } from '../../server/src/schemas/storage'
 import { AboutMy, FanCounts, FanEntry } from '../../server/src/schemas/user'
 import { Withdrawal } from '../../server/src/schemas/withdraw'
 import { IssueList } from '../../server/src/schemas/issue'
+import { History } from '../../server/src/schemas/price-history'
 import { endpoints, type EndpointKey } from './catalogue'
 import { record, text, type Shape } from './shape'
 import { raw } from './shape-extra'
@@ -73,6 +74,9 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   OrderDetail: OrderDetail,
   OrderCancel: Type.Null(),
   StorageUpload: Uploaded,
+  CommissionOrders: Ledger,
+  OrderClaim: Claimed,
+  GoodsPriceHistory: History,
 }
 
 interface JsonSchema {

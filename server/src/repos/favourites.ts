@@ -1,3 +1,4 @@
+import { refuse } from '../envelope'
 import type { Db } from '../db/connection'
 
 /** Favourites hold goods only; the app sends type 0. */
@@ -45,6 +46,12 @@ export function favouritesRepo(db: Db) {
     )
     .pluck()
 
+  const ownCollects = db.prepare<[number], number>('SELECT COUNT(*) FROM collects WHERE user_id = ?').pluck()
+  // The oldest footprints go past the ones kept: a history, not a record of everything.
+  const trimFootprints = db.prepare<[number, number, number]>(
+    `DELETE FROM footprints WHERE user_id = ? AND id NOT IN (
+       SELECT id FROM footprints WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ?)`,
+  )
   const forgetFootprint = db.prepare<[number, number]>(
     'DELETE FROM footprints WHERE user_id = ? AND goods_id = ?',
   )
@@ -65,30 +72,36 @@ export function favouritesRepo(db: Db) {
   const clearFootprints = db.prepare<[number]>('DELETE FROM footprints WHERE user_id = ?')
 
   // Read, then written: immediate, or another process's write in between fails it (database is locked).
-  const toggle = db.transaction((userId: number, type: number, goodsId: number, time: string): boolean => {
-    if (hasCollect.get(userId, type, goodsId)) {
-      removeCollect.run(userId, type, goodsId)
-      return false
-    }
-    addCollect.run(userId, type, goodsId, time)
-    return true
-  })
+  const toggle = db.transaction(
+    (userId: number, type: number, goodsId: number, time: string, max: number): boolean => {
+      if (hasCollect.get(userId, type, goodsId)) {
+        removeCollect.run(userId, type, goodsId)
+        return false
+      }
+      if (ownCollects.get(userId)! >= max) refuse(`收藏已达${max}件，请先取消部分收藏`)
+      addCollect.run(userId, type, goodsId, time)
+      return true
+    },
+  )
   // A new row rather than a new time, so the latest view leads even within one second.
-  const visit = db.transaction((userId: number, goodsId: number, time: string) => {
+  const visit = db.transaction((userId: number, goodsId: number, time: string, keep: number) => {
     forgetFootprint.run(userId, goodsId)
     addFootprint.run(userId, goodsId, time)
+    trimFootprints.run(userId, userId, keep)
   })
 
   return {
     hasCollect: (userId: number, goodsId: number) => hasCollect.get(userId, COLLECT_GOODS, goodsId) === 1,
-    /** Flips the favourite; true when the goods is a favourite afterwards. */
-    toggleCollect: (userId: number, type: number, goodsId: number, time: string) =>
-      toggle.immediate(userId, type, goodsId, time),
+    /** Flips the favourite; true when the goods is a favourite afterwards. A user keeps at most `max`. */
+    toggleCollect: (userId: number, type: number, goodsId: number, time: string, max = Infinity) =>
+      toggle.immediate(userId, type, goodsId, time, max),
     collects: (userId: number, type: number, limit: number, offset: number) => ({
       list: collects.all(userId, type, limit, offset),
       total: collectCount.get(userId, type)!,
     }),
-    recordFootprint: (userId: number, goodsId: number, time: string) => visit(userId, goodsId, time),
+    /** The user's newest view of the goods; of the others only the newest `keep` stay. */
+    recordFootprint: (userId: number, goodsId: number, time: string, keep = -1) =>
+      visit(userId, goodsId, time, keep),
     /** Removes one of the user's own footprints; false when the user has none of that id. */
     removeFootprint: (userId: number, id: number) => removeFootprint.run(id, userId).changes === 1,
     /** Removes all of the user's footprints; answers how many there were. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { COLLECT_GOODS } from '../repos/favourites'
 import { numberOf, Paging, Reply } from '../schemas/common'
@@ -28,7 +28,13 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const type = request.body.type ?? COLLECT_GOODS
       if (!goods.byId(valueId)) refuse('商品不存在或已下架')
       const collected = app.signedWrite(request, () =>
-        favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now())),
+        favourites.toggleCollect(
+          user.id,
+          type,
+          valueId,
+          chinaTime(app.settings.now()),
+          app.settings.favouritesPerUser,
+        ),
       )
       return ok({ type: collected ? 'add' : 'delete', userHasCollect: collected ? 1 : 0 })
     },

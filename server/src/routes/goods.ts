@@ -4,7 +4,7 @@ import { userOf } from '../plugins/auth'
 import { KIND_PDD } from '../db/seed'
 import { AppError, Errno, ok, refuse } from '../envelope'
 import type { UserRow } from '../repos/users'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { contentRevision, ReadyReply, replyCache, sendReady, serializerOf } from '../reply-cache'
 import { isOwnGoods } from '../repos/goods-detail'
@@ -140,7 +140,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = request.user
       if (!user) return sendReady(request, reply, replies[0])
       const signedIn = signedVisit(request, () => {
-        favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()))
+        favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()), app.settings.footprintsKept)
       })
       sendReady(request, reply, replies[signedIn && favourites.hasCollect(user.id, id) ? 1 : 0])
     },

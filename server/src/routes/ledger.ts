@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { orderNumberOf } from '../../../src/domain/order-number'
 import { ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { userOf } from '../plugins/auth'
 import { LEDGER_STATES } from '../repos/commissions'

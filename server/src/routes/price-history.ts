@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { priceHistory } from '../price-history'
 import { Reply } from '../schemas/common'
 import { History, HistoryQuery } from '../schemas/price-history'

@@ -53,7 +53,7 @@ export const IdText = Type.String({ pattern: '^\\d{0,12}$' })
  */
 export const IdValue = Type.Union([
   Type.Integer({ minimum: 1 }),
-  Type.String({ pattern: '^[1-9]\\d{0,11}$' }),
+  Type.String({ pattern: '^[1-9]\\d{0,15}$' }),
 ])
 /** Any whole number in a JSON body, or its digits as text. */
 export const IntValue = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,12}$' })])

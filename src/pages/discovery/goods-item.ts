@@ -23,10 +23,10 @@ export interface GoodsItem {
 }
 
 /** The coupon line is chosen by the list's marketplace kind, not by the item. */
-export function couponLineFor(indexType: unknown, couponlist: unknown): CouponLine | null {
+export function couponLineFor(indexType: unknown, listed: unknown): CouponLine | null {
   const kind = Number(indexType)
   if (kind !== KIND_TAOBAO && kind !== KIND_PINDUODUO && kind !== KIND_JD) return null
-  const coupons = kind === KIND_JD ? jdCoupons.read(couponlist).couponList : marketCoupons.read(couponlist)
+  const coupons = kind === KIND_JD ? jdCoupons.read(listed).couponList : marketCoupons.read(listed)
   const discount = String(coupons[0]?.discount ?? '')
   if (discount === '') return null
   return kind === KIND_TAOBAO
@@ -41,8 +41,8 @@ export function toGoodsItem(item: GoodsListItem, indexType: unknown = ''): Goods
     picUrl: item.picUrl,
     retailPrice: item.retailPrice,
     counterPrice: item.counterPrice,
-    coupon: couponLineFor(indexType, item.couponlist),
-    commission: item.commissioninfo.commission,
+    coupon: couponLineFor(indexType, item.coupons),
+    commission: item.commission.commission,
   }
 }
 

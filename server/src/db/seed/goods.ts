@@ -1,4 +1,4 @@
-import { yuan, yuanText } from '../../money'
+import { yuan, yuanText } from '../../../../src/domain/money'
 import { picUrl } from '../../pictures'
 import { addDays, DAY_MS } from '../../time'
 import { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS, KIND_PDD, KIND_TB, MARKET_KINDS } from './catalogue'

@@ -173,8 +173,8 @@ describe('product detail: favourite', () => {
   it('sends the screen id and type 0, and two successful taps return the flag to where it was', async () => {
     const { h, s } = await loaded('isTB', {}, { userHasCollect: 1 })
     expect(s.state.userHasCollect).toBe(1)
-    s.addCollectOrNot()
-    s.addCollectOrNot()
+    s.toggleFavourite()
+    s.toggleFavourite()
     const [first] = h.pending('CollectAddOrDelete')
     expect([first.method, first.headerSet, first.fields]).toEqual([
       'POST',
@@ -192,7 +192,7 @@ describe('product detail: favourite', () => {
     ['refused', { errno: 402, errmsg: '商品不存在或已下架' }, ['商品不存在或已下架']],
   ])('keeps the flag when %s, showing the message and opening nothing', async (_case, body, toasts) => {
     const { h, s } = await loaded('isTB')
-    s.addCollectOrNot()
+    s.toggleFavourite()
     await h.reply('CollectAddOrDelete', body)
     expect(s.state.userHasCollect).toBe(0)
     expect(h.toasts).toEqual(toasts)
@@ -201,7 +201,7 @@ describe('product detail: favourite', () => {
 
   it('says the network failed when the tap gets no answer', async () => {
     const { h, s } = await loaded('isTB')
-    s.addCollectOrNot()
+    s.toggleFavourite()
     await h.fail('CollectAddOrDelete')
     expect(h.toasts).toEqual(['网络异常，请检查网络后重试'])
     expect(s.state.userHasCollect).toBe(0)

@@ -66,14 +66,14 @@ export default defineScreen((ctx) => {
   const kindLogo = computed(() => kindLogos[state.indexType])
   // The dialog and the text sent carry the same address: the promotion address once known,
   // so a Pinduoduo share is credited to the user; until then the goods page.
-  const shareAddress = computed(() => state.promotionUrl || state.goods.weurl)
+  const shareAddress = computed(() => state.promotionUrl || state.goods.webUrl)
   const shareText = computed(() =>
     [`【${state.goods.name}】`, shareAddress.value, '------', SHARE_HINT].join('\n'),
   )
 
   function getPddUrl() {
     void ctx.api.call('PddUrl', {
-      fields: { goodsId: state.goods.goodsSn },
+      fields: { goodsId: state.goods.marketId },
       loginOn501: () => (state.signInNeeded = true),
       onSuccess({ goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList } }) {
         const url = (goodsPromotionUrlList[0]?.shortUrl ?? '').trim()
@@ -86,18 +86,18 @@ export default defineScreen((ctx) => {
 
   const core = detailCore(ctx, state, (data) => {
     state.indexType = data.indexType
-    state.commission = state.goods.commissioninfo
+    state.commission = state.goods.commission
     switch (state.indexType) {
       case 'isJD':
-        state.couponList = couponsOf('isJD', state.goods.couponlist)
-        state.promotionUrl = state.goods.weurl
+        state.couponList = couponsOf('isJD', state.goods.coupons)
+        state.promotionUrl = state.goods.webUrl
         break
       case 'isTB':
-        state.promotionUrl = state.goods.weurl
-        state.couponList = couponsOf('isTB', state.goods.couponlist)
+        state.promotionUrl = state.goods.webUrl
+        state.couponList = couponsOf('isTB', state.goods.coupons)
         break
       case 'isPDD':
-        state.couponList = couponsOf('isPDD', state.goods.couponlist)
+        state.couponList = couponsOf('isPDD', state.goods.coupons)
         getPddUrl()
         break
     }
@@ -110,7 +110,7 @@ export default defineScreen((ctx) => {
     let address: string
     if (state.indexType === 'isPDD') address = state.pddUrl
     else if (state.indexType === 'isTB') address = firstCoupon.value.link ?? ''
-    else if (state.indexType === 'isJD') address = state.goods.weurl
+    else if (state.indexType === 'isJD') address = state.goods.webUrl
     else return
     // No address yet (Pinduoduo before its reply) or none at all: never an empty page.
     if (!isHttpUrl(address)) {
@@ -123,7 +123,7 @@ export default defineScreen((ctx) => {
 
   const goLogin = () => void ctx.nav.open(routes.login)
 
-  function addCollectOrNot() {
+  function toggleFavourite() {
     void ctx.api.call('CollectAddOrDelete', {
       byTap: true,
       fields: { valueId: state.id, type: 0 },
@@ -201,7 +201,7 @@ export default defineScreen((ctx) => {
     submit: core.submit,
     buy,
     goLogin,
-    addCollectOrNot,
+    toggleFavourite,
     showShare() {
       state.shareShown = true
     },

@@ -1,6 +1,6 @@
 // What the share poster says, worked out before anything is drawn.
 import type { MarketCoupon } from '@/backend/replies'
-import { toCents, yuanText } from '@/helpers/money'
+import { centsOf, yuanText } from '@/domain/money'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
 
@@ -27,10 +27,10 @@ function couponTerms(
   if (kind === 'isTB') {
     // Taobao gives one text such as "满41减20", or a bare amount.
     const text = String(coupon.discount ?? '').trim()
-    const discount = toCents(amountAfter(/减\s*(\d+(?:\.\d{1,2})?)/, text) ?? text)
-    return { discount, threshold: toCents(amountAfter(/满\s*(\d+(?:\.\d{1,2})?)/, text)) ?? 0 }
+    const discount = centsOf(amountAfter(/减\s*(\d+(?:\.\d{1,2})?)/, text) ?? text)
+    return { discount, threshold: centsOf(amountAfter(/满\s*(\d+(?:\.\d{1,2})?)/, text)) ?? 0 }
   }
-  return { discount: toCents(coupon.discount), threshold: toCents(coupon.quota ?? coupon.min) ?? 0 }
+  return { discount: centsOf(coupon.discount), threshold: centsOf(coupon.quota ?? coupon.min) ?? 0 }
 }
 
 export function posterContent(input: {
@@ -41,7 +41,7 @@ export function posterContent(input: {
   address: string
 }): PosterContent {
   const { goods, kind, coupon } = input
-  const price = toCents(goods.retailPrice)
+  const price = centsOf(goods.retailPrice)
   const { discount, threshold } = couponTerms(kind, coupon)
   const applies =
     price !== null && discount !== null && discount > 0 && discount < price && threshold <= price
