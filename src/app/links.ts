@@ -3,7 +3,6 @@
 // or a pasted link. Anything else names nothing, and home stays as it is, without a word.
 import { parseQuery, type Query } from './address'
 import { declarations, routes, type RouteName } from './routes'
-import { linkDomain } from './settings'
 import { isNativeShell } from '@/platform/native-shell'
 import { announcePayReturn } from '@/platform/pay-page'
 import { takePayReturn } from '@/platform/pay-return'
@@ -101,8 +100,12 @@ export async function openTarget(nav: Opener, target: LinkTarget | null): Promis
   await nav.open(target.route, target.query)
 }
 
+// The operator's domain of https links. Read here rather than in settings.ts, whose values ship in
+// the home screen's entry: only this chunk needs it.
+const LINK_DOMAIN: string = import.meta.env.VITE_LINK_DOMAIN || ''
+
 /** A link the phone handed the app (appUrlOpen, or the one it was launched with). */
-export const openLink = (nav: Opener, url: string) => openTarget(nav, linkTarget(url, linkDomain))
+export const openLink = (nav: Opener, url: string) => openTarget(nav, linkTarget(url, LINK_DOMAIN))
 
 /** The web page's own address at start: a reload or a pasted link, opened over home. */
 export const openAddress = (nav: Opener, hash: string) => openTarget(nav, hashTarget(hash))

@@ -24,7 +24,14 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
   // Light text on the theme red.
   await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined)
   await StatusBar.setBackgroundColor({ color: colorValue('red') }).catch(() => undefined)
-  return { hideSplash: () => void SplashScreen.hide().catch(() => undefined) }
+  return {
+    // Home is up: the launch image goes, and the link the app was started with opens over it.
+    hideSplash: () => {
+      void SplashScreen.hide().catch(() => undefined)
+      if (!launchLinkAsked) void openLaunchLink(nav)
+      launchLinkAsked = true
+    },
+  }
 }
 
 // iOS hands a cold start's link both as the launch address and as an appUrlOpen: it opens once.
@@ -36,6 +43,8 @@ async function openLink(nav: Navigator, url: string): Promise<void> {
   lastLink = { url, at: now }
   await (await import('./links')).openLink(nav, url)
 }
+
+let launchLinkAsked = false
 
 /** The link the app was started with, once home is up. */
 export async function openLaunchLink(nav: Navigator): Promise<void> {

@@ -15,6 +15,7 @@ import { warmToast } from './ui'
 import { isNativeShell } from '@/platform/native-shell'
 import { reloadOnGoneChunk } from './chunk-reload'
 import type { Query } from './address'
+import type { Navigator } from './navigator'
 import type { Send } from '@/backend/send'
 import { discoveryFirstRequests, discoveryScreens } from '@/pages/discovery/screens'
 import { goodsFirstRequests, goodsScreens } from '@/pages/goods/screens'
@@ -116,4 +117,9 @@ export function prefetchNext(route: string): void {
       )
   }
   whenSettled(step)
+}
+
+/** The page's own address at start (a reload, a pasted link) opens its screen over home. */
+export function openAddress(nav: Navigator, hash: string): void {
+  if (hash.length > 2) void import('./links').then((links) => links.openAddress(nav, hash))
 }

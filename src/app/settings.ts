@@ -30,9 +30,6 @@ export const settings: Settings = Object.freeze({
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID || '',
 })
 
-/** The operator's domain whose https://<domain>/app/… links open the app; read by the links chunk alone. */
-export const linkDomain: string = import.meta.env.VITE_LINK_DOMAIN || ''
-
 // Pure: no code reads it (the phone projects are checked against it), so the entry need not carry it.
 export const appIdentity = /* @__PURE__ */ Object.freeze({
   name: '禾悠悠',
