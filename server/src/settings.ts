@@ -10,6 +10,10 @@ export interface ServerSettings {
   demoPassword: string
   weixinAppId: string
   weixinAppSecret: string
+  /** WeChat's API base address (WEIXIN_API_BASE): the real one unless a test points elsewhere. */
+  weixinApiBase: string
+  /** How long WeChat's token endpoint may take to answer a sign-in's code. */
+  weixinTimeoutMs: number
   lotteryUrl: string
   redPacketUrl: string
   sessionTtlMs: number
@@ -159,6 +163,8 @@ export function loadSettings(
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     weixinAppId: env.WEIXIN_APP_ID ?? '',
     weixinAppSecret: env.WEIXIN_APP_SECRET ?? '',
+    weixinApiBase: env.WEIXIN_API_BASE || 'https://api.weixin.qq.com/',
+    weixinTimeoutMs: whole(env.WEIXIN_TIMEOUT_MS, 5000),
     lotteryUrl: pick('VITE_LOTTERY_URL', 'https://mobile.yangkeduo.com/'),
     redPacketUrl: pick('VITE_RED_PACKET_URL', 'https://mobile.yangkeduo.com/'),
     sessionTtlMs: 30 * 24 * 3600 * 1000,

@@ -184,10 +184,10 @@ describe('the bridge on a phone', () => {
     },
     {
       name: 'oauthLogin signs in through WeChat',
-      replies: { 'HeyouyouWechat.login': { unionid: 'u-1' } },
+      replies: { 'HeyouyouWechat.login': { code: 'c-1' } },
       run: (b) => b.oauthLogin('weixin'),
       calls: [REGISTER, ['HeyouyouWechat.login']],
-      result: { unionid: 'u-1' },
+      result: { code: 'c-1' },
     },
     {
       name: 'oauthLogin rejects without the native half',

@@ -117,7 +117,7 @@ export function createHarness(options: HarnessOptions = {}) {
     },
     oauthLogin: async (provider) => {
       bridgeCalls.push({ op: 'oauthLogin', args: [provider] })
-      return { unionid: 'union-1' }
+      return { code: 'code-1' }
     },
     oauthUserInfo: async (provider) => {
       bridgeCalls.push({ op: 'oauthUserInfo', args: [provider] })

@@ -447,4 +447,15 @@ CREATE TABLE order_claims (
 CREATE INDEX order_claims_user ON order_claims(user_id, add_time);
 `,
   },
+  {
+    version: 11,
+    name: 'weixin accounts',
+    sql: `
+-- The WeChat user behind an account (unionid, or openid where the app has no open-platform binding).
+CREATE TABLE weixin_accounts (
+  weixin_key TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+);
+`,
+  },
 ]
