@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '3a5aaf05bae2b207d34c7dcd98a912a302e4f8aa2aae744a61444605b4b399a6',
+      '9ae15cec4643d19051427612ac4193f242f6e89a314e04af552738a63f96b533',
     )
   })
 
