@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '9ae15cec4643d19051427612ac4193f242f6e89a314e04af552738a63f96b533',
+      'daf683bf031c6f708c04051257e91ba4f2419795a2d65def80e3033040d5a4d4',
     )
   })
 

@@ -18,6 +18,7 @@ export const endpoints = {
   SearchClearHistory: post('search/clearhistory', 'signed', r.nothing),
   GoodsDetail: get('goods/detail', 'signed', r.goodsDetail),
   PddUrl: get('goods/getPddUrl', 'signed', r.pddUrl),
+  GoodsRelated: get('goods/related', 'plain', r.relatedGoods),
   CollectAddOrDelete: post('collect/addordelete', 'signed', r.nothing),
   /** data: the cart id, handed to the checkout. */
   CartFastAdd: post('cart/fastadd', 'signed', r.cartId),
@@ -54,6 +55,8 @@ export const endpoints = {
   FeedbackAdd: post('feedback/submit', 'signed', r.nothing),
   /** The stand-in's own: a backend without it answers 404, and the request goes as feedback instead. */
   AuthDeleteAccount: post('auth/deleteAccount', 'signed', r.nothing),
+  /** The stand-in's own too: texts a code to the signed-in account's number, to confirm a deletion. */
+  AuthDeleteCaptcha: post('auth/deleteCaptcha', 'signed', r.nothing),
   OrderDetail: get('order/detail', 'signed', r.orderDetail),
   OrderCancel: post('order/cancel', 'signed', r.nothing),
   /** Multipart: the picture as `file` (see `form` of a call). */
@@ -79,7 +82,6 @@ export const otherEndpoints = {
   AuthBindPhone: 'auth/bindPhone',
   GoodsCount: 'goods/count',
   GoodsCategory: 'goods/category',
-  GoodsRelated: 'goods/related',
   BrandList: 'brand/list',
   BrandDetail: 'brand/detail',
   CartList: 'cart/index',

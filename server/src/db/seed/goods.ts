@@ -1,7 +1,8 @@
 import { yuan, yuanText } from '../../../../src/domain/money'
 import { picUrl } from '../../pictures'
 import { addDays, DAY_MS } from '../../time'
-import { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS, KIND_PDD, KIND_TB, MARKET_KINDS } from './catalogue'
+import { KIND_PDD, KIND_TB, MARKETPLACES } from '../../../../src/domain/marketplaces'
+import { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS } from './catalogue'
 import type { SubCategory } from './catalogue'
 import type { SeedContext } from './context'
 import { PREFIXES, RIGHTS_GOODS } from './words'
@@ -23,6 +24,8 @@ export interface RightsProduct {
   pic: string
   price: number
 }
+
+const SHOP_SUFFIXES = ['旗舰店', '专营店', '官方店', '优选店']
 
 type CouponDays = { start: string; end: string }
 
@@ -83,7 +86,7 @@ export function seedGoods(
       while (r > weights[j]) r -= weights[j++]
       const sub = subs[j]
       const id = ++goodsId
-      const kind = MARKET_KINDS[rng.int(0, 2)].id
+      const kind = MARKETPLACES[rng.int(0, 2)].id
       const name = `${rng.pick(PREFIXES)}${rng.pick(sub.nouns)} ${rng.pick(sub.l1.suffixes)}`.trim()
       const [lo, hi] = sub.l1.priceRange
       const nine = rng.chance(0.08)
@@ -121,6 +124,9 @@ export function seedGoods(
         is_hot: rng.chance(0.12) ? 1 : 0,
         sort_order: rng.int(0, 99),
         add_time: ago(rng.int(0, 90), rng.int(0, DAY_MS - 1)),
+        // From the id, not the generator: the rows drawn before these columns came stay as they were.
+        shop_name: `${sub.name}${SHOP_SUFFIXES[id % SHOP_SUFFIXES.length]}`,
+        sales: ((id * 7919) % 9900) + 100,
       })
       ins('goods_products', {
         goods_id: id,
