@@ -10,6 +10,10 @@ export interface ServerSettings {
   demoPassword: string
   weixinAppId: string
   weixinAppSecret: string
+  /** WeChat's API base address (WEIXIN_API_BASE): the real one unless a test points elsewhere. */
+  weixinApiBase: string
+  /** How long WeChat's token endpoint may take to answer a sign-in's code. */
+  weixinTimeoutMs: number
   lotteryUrl: string
   redPacketUrl: string
   sessionTtlMs: number
@@ -66,8 +70,6 @@ export interface ServerSettings {
   requestTimeoutMs: number
   idleTimeoutMs: number
   keepAliveTimeoutMs: number
-  /** The amounts the withdrawal screen offers (10 and 20 yuan); no other is accepted. */
-  withdrawAmountsCents: number[]
   /**
    * Codes that prove a mobile number (password reset): how long one lives, the wait before the next
    * to the same number, how many a number gets per China day, and the wrong guesses that void one.
@@ -164,6 +166,8 @@ export function loadSettings(
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     weixinAppId: env.WEIXIN_APP_ID ?? '',
     weixinAppSecret: env.WEIXIN_APP_SECRET ?? '',
+    weixinApiBase: env.WEIXIN_API_BASE || 'https://api.weixin.qq.com/',
+    weixinTimeoutMs: whole(env.WEIXIN_TIMEOUT_MS, 5000),
     lotteryUrl: pick('VITE_LOTTERY_URL', 'https://mobile.yangkeduo.com/'),
     redPacketUrl: pick('VITE_RED_PACKET_URL', 'https://mobile.yangkeduo.com/'),
     sessionTtlMs: 30 * 24 * 3600 * 1000,
@@ -192,7 +196,6 @@ export function loadSettings(
     requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 15_000),
     idleTimeoutMs: whole(env.IDLE_TIMEOUT_MS, 30_000),
     keepAliveTimeoutMs: whole(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
-    withdrawAmountsCents: [1000, 2000],
     captchaTtlMs: 5 * 60 * 1000,
     captchaIntervalMs: 60 * 1000,
     captchaMaxPerDay: 10,

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '7f3ccc5e7d86cc93555bd5c5af9fc9ac52733a5ca1b4b4012c48fc16def5b31a',
+      '145e4cf5636be81f0f9a8d3134fa9295d27172e1c3bab293b1c17f20c6c79ba4',
     )
   })
 

@@ -458,6 +458,17 @@ ALTER TABLE goods ADD COLUMN sales INTEGER NOT NULL DEFAULT 0;
   },
   {
     version: 12,
+    name: 'weixin accounts',
+    sql: `
+-- The WeChat user behind an account (unionid, or openid where the app has no open-platform binding).
+CREATE TABLE weixin_accounts (
+  weixin_key TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+);
+`,
+  },
+  {
+    version: 13,
     name: 'coupon goods scope',
     sql: `
 -- The goods a coupon may be used on; a coupon without rows here is good for every rights goods item.

@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import type { CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
+import { couponFault } from '@/domain/coupon-minimum'
 import { centsOf, yuanText } from '@/domain/money'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
@@ -59,9 +60,14 @@ export default defineScreen((ctx) => {
     if (!state.choosing || state.currentTab !== 0) return ''
     const min = centsOf(coupon.min)
     const payable = centsOf(state.orderTotalPrice)
-    if (min !== null && payable !== null && min > payable) return minNotReached(coupon.min)
     const discount = centsOf(coupon.discount)
-    return discount !== null && payable !== null && discount >= payable ? NOT_BELOW_TOTAL : ''
+    if (min === null || payable === null) return ''
+    const fault = couponFault(payable, { min, discount: discount ?? 0 })
+    return fault === 'below-minimum'
+      ? minNotReached(coupon.min)
+      : fault === 'not-below-total' && discount !== null
+        ? NOT_BELOW_TOTAL
+        : ''
   }
 
   /**
@@ -128,7 +134,8 @@ export default defineScreen((ctx) => {
       const discount = centsOf(coupon.discount)
       if (discount === null || coupon.id === '') return ctx.ui.toast(DATA_FAULT)
       const payable = centsOf(state.orderTotalPrice)
-      if (payable === null || discount >= payable) return ctx.ui.toast(NOT_BELOW_TOTAL)
+      // The minimum was told above; what is left is a coupon worth the whole order or more.
+      if (payable === null || couponFault(payable, { min: 0, discount })) return ctx.ui.toast(NOT_BELOW_TOTAL)
       const checkout = ctx.nav.below()
       if (takesCoupons(checkout)) {
         checkout.receiveCoupon({
