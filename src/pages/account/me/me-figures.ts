@@ -1,9 +1,10 @@
-// The signed-in user's figures on the me tab: the fans count, the earnings tab's first figure and
+// The signed-in user's figures on the me tab: the fans count, this month's earnings and
 // the VIP badge. Each show asks again, and only the newest request of each is applied.
 import type { ScreenContext } from '@/app/screen'
 import type { MarketKind } from '@/helpers/market-kinds'
 import { newestOnly } from '@/helpers/newest'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
+import { centsOf, yuanText } from '@/domain/money'
 
 export interface FigureState {
   hasLogin: boolean
@@ -23,19 +24,30 @@ export function useMeFigures(
   const earningsTicket = newestOnly()
   const memberTicket = newestOnly()
 
-  // The same request and marketplace as the earnings tab's first figure, so both show one number.
+  // The earnings tab's own request and figure (本月收益), for every marketplace it has a tab for,
+  // added up: a marketplace left out would read as a 0 beside its own tab. Shown only once every
+  // marketplace answered; until then, or if one did not, "--".
   function getEarnings() {
-    const first = state.orderType[0]
-    if (!state.hasLogin || !first) return
+    const kinds = state.orderType
+    if (!state.hasLogin || kinds.length === 0) return
     const current = earningsTicket()
-    void ctx.api.call('Commission', {
-      fields: { indexTypeId: first.id },
-      onSuccess({ monthPromotion }) {
-        if (!current()) return
-        state.earnings = monthPromotion.earned ?? state.earnings
-      },
-      // AboutMy already says what is wrong with the sign-in.
-      onRefused: () => undefined,
+    void Promise.all(
+      kinds.map(async (kind) => {
+        let cents: number | null = null
+        await ctx.api.call('Commission', {
+          fields: { indexTypeId: kind.id },
+          onSuccess({ monthPromotion }) {
+            cents = centsOf(monthPromotion.earned)
+          },
+          // AboutMy already says what is wrong with the sign-in.
+          onRefused: () => undefined,
+        })
+        return cents
+      }),
+    ).then((figures) => {
+      if (!current()) return
+      const known = figures.filter((cents): cents is number => cents !== null)
+      state.earnings = known.length === figures.length ? yuanText(known.reduce((a, b) => a + b, 0)) : null
     })
   }
 

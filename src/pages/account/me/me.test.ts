@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
 import { routes } from '@/app/routes'
 import { MALFORMED_REPLY } from '@/backend/api'
@@ -58,13 +59,13 @@ describe('me tab: loading', () => {
     expect(s.state.fansSumCount).toBe(12)
   })
 
-  it('sends only the user’s own figures when shown again', async () => {
+  it('sends only the user’s own figures when shown again, 收益 once per marketplace', async () => {
     const { h, s } = mounted()
     await h.ok('CatalogisIndex', kinds)
     h.requests.splice(0)
     s.onHide?.()
     s.onShow()
-    expect(h.pending().map((r) => r.key)).toEqual(['AboutMy', 'Commission', 'AuthUserInfo'])
+    expect(h.pending().map((r) => r.key)).toEqual(['AboutMy', 'Commission', 'Commission', 'AuthUserInfo'])
   })
 
   it.each([
@@ -240,13 +241,27 @@ describe('me tab: a refused AboutMy', () => {
 })
 
 describe('me tab: figures that agree with the other screens', () => {
-  it('shows 收益 from the earnings tab’s own request: 本月收益 of the first marketplace', async () => {
+  // Each marketplace's 本月收益 as the earnings tab gets it; the me tab shows their sum or nothing.
+  it.each([
+    ['every marketplace answered: their sum, in cents', [{ hasPrmmotion: 0.1 }, { hasPrmmotion: 0.2 }], '0.3'],
+    ['nothing earned anywhere: a real 0', [{ hasPrmmotion: 0 }, { hasPrmmotion: '0.00' }], '0'],
+    ['one marketplace left its figure out', [{ hasPrmmotion: 220.1 }, {}], null],
+    ['one marketplace refused', [{ hasPrmmotion: 220.1 }, 'refused'], null],
+    ['one marketplace never answered', [{ hasPrmmotion: 220.1 }, 'lost'], null],
+  ] as const)('本月收益 over the earnings tab’s own requests: %s', async (_case, replies, shown) => {
     const { h, s } = mounted()
     await h.ok('CatalogisIndex', kinds)
-    const [req] = h.pending('Commission')
-    expect([req.headerSet, req.fields]).toEqual(['signed', { indexTypeId: 1036007 }])
-    await h.ok('Commission', { monthPromotion: { hasPrmmotion: 220.1, havenPrmmotion: 30 } })
-    expect(s.state.earnings).toBe(220.1)
+    const sent = h.pending('Commission')
+    expect(sent.map((req) => [req.headerSet, req.fields])).toEqual(
+      kinds.map(({ id }) => ['signed', { indexTypeId: id }]),
+    )
+    for (const [i, reply] of replies.entries()) {
+      if (reply === 'lost') await h.fail('Commission')
+      else if (reply === 'refused') await h.replyTo(sent[i], { errno: 501, errmsg: '请登录', data: null })
+      else await h.replyTo(sent[i], { errno: 0, errmsg: '', data: { monthPromotion: reply } })
+    }
+    await flushPromises()
+    expect(s.state.earnings).toBe(shown)
   })
 
   it.each([
@@ -279,12 +294,13 @@ describe('me tab: late replies of an earlier show', () => {
   const month = (figure: number) => ({ monthPromotion: { hasPrmmotion: figure, havenPrmmotion: 0 } })
   it.each([
     ['the VIP badge', 'AuthUserInfo', badge(true), badge(false), 'isMember', false],
-    ['收益', 'Commission', month(1), month(2), 'earnings', 2],
+    ['收益', 'Commission', month(1), month(2), 'earnings', '2'],
   ] as const)(
     '%s follows the newer show when the older reply comes last',
     async (_f, key, older, newer, field, shown) => {
       const { h, s } = mounted()
-      await h.ok('CatalogisIndex', kinds)
+      // One marketplace, so one figures request per show.
+      await h.ok('CatalogisIndex', kinds.slice(0, 1))
       const [first] = h.pending(key).slice(-1)
       s.onShow()
       const [second] = h.pending(key).slice(-1)

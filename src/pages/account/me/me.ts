@@ -41,7 +41,7 @@ export default defineScreen((ctx) => {
     orderType: [] as OrderKind[],
     /** Null until the backend gave it (and while signed out): the view shows "--", never a 0 that looks real. */
     fansSumCount: null as string | number | null,
-    /** The earnings tab's own first figure (本月收益 of the first marketplace), or null while not known. */
+    /** 本月收益 of every marketplace added up, as yuan text; null while not known. */
     earnings: null as string | number | null,
     /** The VIP badge shows for members only. */
     isMember: false,

@@ -30,10 +30,12 @@ describe('me tab view', () => {
     const s = await shown()
     expect(s.text('.name')).toBe('小禾')
     const agents = s.blockOf('代理中心')
-    const figures = () => ['收益', '粉丝', '粉丝订单'].map((label) => s.figureBy(label, agents))
+    const figures = () => ['本月收益', '粉丝', '粉丝订单'].map((label) => s.figureBy(label, agents))
     expect(figures()).toEqual(['--', '27', '--'])
     await s.h.ok('Commission', { monthPromotion: { hasPrmmotion: 220.1 } })
-    expect(figures()).toEqual(['220.1', '27', '--'])
+    expect(figures()).toEqual(['--', '27', '--'])
+    await s.h.ok('Commission', { monthPromotion: { hasPrmmotion: 9.9 } })
+    expect(figures()).toEqual(['230', '27', '--'])
   })
 
   it.each([
@@ -46,7 +48,7 @@ describe('me tab view', () => {
   })
 
   it.each([
-    ['代理中心', '收益', { op: 'switchTab', route: routes.earnings }],
+    ['代理中心', '本月收益', { op: 'switchTab', route: routes.earnings }],
     ['代理中心', '粉丝', open(routes.fans)],
     ['代理中心', '粉丝订单', open(routes.orderList, { id: '0', fans: 'true' })],
     ['常用工具', '收益', { op: 'switchTab', route: routes.earnings }],
