@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, category, figure, register, routes, signIn, tab } from './steps'
+import { addressBar, api, category, figure, register, routes, signIn, storedToken, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -208,5 +208,37 @@ describe('fans', () => {
     await expectAccessible(page)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)
     expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('我的 beside the earnings tab', () => {
+  it('shows as 本月收益 what the earnings tab’s marketplaces show for this month, added up', async () => {
+    const page = await openPhone()
+    await tab(page, '收益')
+    await signIn(page)
+    await tab(page, '我的')
+    const me = await topScreen(page, routes.me)
+    const agents = me.getByRole('region', { name: '代理中心' })
+    await expect.poll(() => figure(agents, '本月收益').innerText()).not.toBe('--')
+    const shown = await figure(agents, '本月收益').innerText()
+
+    await tab(page, '收益')
+    const earnings = await topScreen(page, routes.earnings)
+    const token = await storedToken(page)
+    const kinds = await api<Array<{ id: number; name: string }>>('catalog/isIndex')
+    let cents = 0
+    for (const kind of kinds) {
+      await earnings.getByRole('tab', { name: kind.name }).click()
+      const { monthPromotion } = await api<{ monthPromotion: { hasPrmmotion: number } }>(
+        `commission/getPromotion?indexTypeId=${kind.id}`,
+        token,
+      )
+      // Read once the marketplace just chosen shows its own figure, not the one before it.
+      const month = figure(earnings, '本月收益')
+      await expect.poll(() => month.innerText()).toBe(String(monthPromotion.hasPrmmotion))
+      cents += Math.round(Number(await month.innerText()) * 100)
+    }
+    // Early in a month nothing may be settled yet: then both read a real 0, never "--" beside a figure.
+    expect(Math.round(Number(shown) * 100)).toBe(cents)
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { chinaTime, DAY_MS } from '../src/time'
 import { addUser, get, NOW, post, useTestApp, type Json, type TestUser } from './helpers'
+import { cardCode } from '../src/repos/orders'
 
 const MINUTE = 60_000
 let clock = NOW
@@ -136,6 +137,95 @@ describe('the order detail', () => {
     const { list } = (await get(t.app, '/wx/order/list?page=1&limit=10&showType=0&indexTypeId=9999', u.token))
       .data
     expect(list.map((o: Json) => o.orderId)).toEqual([orderId, 0])
+  })
+})
+
+describe('what a paid right hands over', () => {
+  const CODE = /^[A-HJKMNP-Z2-9]{4}(-[A-HJKMNP-Z2-9]{4}){3}$/
+  const handedOver = (line: Json) => ({
+    cardCode: line.cardCode,
+    usage: line.usage,
+    validUntil: line.validUntil,
+  })
+  const dayAfter = (day: string, days: number) =>
+    new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10)
+
+  it('is a card code issued at payment, with its use and last day, in the owner’s detail only', async () => {
+    const u = addUser(t.app)
+    const { orderId } = await placeOrder(u)
+    const unpaid = (await detail(t.app, orderId, u.token)).data.orderGoods[0]
+    expect(handedOver(unpaid)).toEqual({ cardCode: undefined, usage: undefined, validUntil: undefined })
+
+    await confirm(t.app, u, await payInfo(u, orderId))
+    const { orderInfo, orderGoods } = (await detail(t.app, orderId, u.token)).data
+    const [line] = orderGoods
+    expect(line.cardCode).toMatch(CODE)
+    expect(line.usage).toContain('卡密')
+    // 咖啡月享卡 holds 30 days from the China day it was paid
+    expect(line.validUntil).toBe(dayAfter(orderInfo.payTime.slice(0, 10), 30))
+    // nothing of the order number or id is in it
+    const plain = line.cardCode.replace(/-/g, '')
+    for (const digits of [orderInfo.orderSn, String(orderId)])
+      for (let i = 0; i + 4 <= digits.length; i++) expect(plain).not.toContain(digits.slice(i, i + 4))
+
+    // the list and another user see no code
+    const list = await get(t.app, '/wx/order/list?page=1&limit=10&showType=0&indexTypeId=9999', u.token)
+    expect(JSON.stringify(list)).not.toContain(line.cardCode)
+    expect(JSON.stringify(await detail(t.app, orderId, addUser(t.app).token))).not.toContain(line.cardCode)
+
+    // a second order of the same goods gets a code of its own
+    const next = await placeOrder(u)
+    await confirm(t.app, u, await payInfo(u, next.orderId))
+    const [again] = (await detail(t.app, next.orderId, u.token)).data.orderGoods
+    expect(again.cardCode).toMatch(CODE)
+    expect(again.cardCode).not.toBe(line.cardCode)
+  })
+
+  it('is never issued to a cancelled order, nor by a second confirmation', async () => {
+    const u = addUser(t.app)
+    const { orderId } = await placeOrder(u)
+    const info = await payInfo(u, orderId)
+    expect((await cancel(t.app, orderId, u.token)).errno).toBe(0)
+    expect((await confirm(t.app, u, info)).errno).not.toBe(0)
+    const [line] = (await detail(t.app, orderId, u.token)).data.orderGoods
+    expect(handedOver(line)).toEqual({ cardCode: undefined, usage: undefined, validUntil: undefined })
+
+    const paid = await placeOrder(u)
+    const paidInfo = await payInfo(u, paid.orderId)
+    await confirm(t.app, u, paidInfo)
+    const [first] = (await detail(t.app, paid.orderId, u.token)).data.orderGoods
+    expect((await confirm(other, u, paidInfo)).errno).not.toBe(0)
+    const [later] = (await detail(t.app, paid.orderId, u.token)).data.orderGoods
+    expect(later.cardCode).toBe(first.cardCode)
+  })
+
+  it('is seeded for the demo user’s paid rights orders, one code each, and for no other', () => {
+    const rows = t.app.db
+      .prepare(
+        `SELECT o.order_status AS status, og.card_code AS code, og.valid_until AS until
+         FROM orders o JOIN order_goods og ON og.order_id = o.id
+         WHERE o.user_id = (SELECT id FROM users WHERE mobile = '13800000000')`,
+      )
+      .all() as { status: number; code: string | null; until: string | null }[]
+    const paid = rows.filter((r) => r.status === 201 || r.status === 401)
+    expect(paid.length).toBeGreaterThan(0)
+    expect(paid.every((r) => CODE.test(r.code ?? '') && /^\d{4}-\d{2}-\d{2}$/.test(r.until ?? ''))).toBe(true)
+    expect(new Set(paid.map((r) => r.code)).size).toBe(paid.length)
+    expect(rows.filter((r) => !paid.includes(r)).map((r) => r.code)).toEqual(
+      rows.filter((r) => !paid.includes(r)).map(() => null),
+    )
+  })
+})
+
+describe('card codes', () => {
+  it.each([
+    ['every byte a letter', [...Array(16).keys()], 'ABCD-EFGH-JKMN-PQRS'],
+    // 248 and up would favour the first letters; they are skipped
+    ['bytes past the even share skipped', [255, 248, ...Array(16).fill(31)], 'AAAA-AAAA-AAAA-AAAA'],
+  ])('%s', (_case, bytes, code) => {
+    let at = 0
+    const source = (n: number) => Buffer.from(Array.from({ length: n }, () => bytes[at++ % bytes.length]))
+    expect(cardCode(source)).toBe(code)
   })
 })
 

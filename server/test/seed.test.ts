@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '145e4cf5636be81f0f9a8d3134fa9295d27172e1c3bab293b1c17f20c6c79ba4',
+      'bf06e1b428b5c8b58d6e910a18698c339c6d038092bd6ba53b4d2675eddefddb',
     )
   })
 

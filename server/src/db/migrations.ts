@@ -479,4 +479,16 @@ CREATE TABLE coupon_goods (
 );
 `,
   },
+  {
+    version: 14,
+    name: 'rights usage and card codes',
+    sql: `
+-- How a rights goods item is used and for how many days after payment it holds (0: no limit).
+ALTER TABLE goods ADD COLUMN usage_text TEXT NOT NULL DEFAULT '';
+ALTER TABLE goods ADD COLUMN valid_days INTEGER NOT NULL DEFAULT 0;
+-- What a paid line hands the buyer: a random card code, issued at payment, and its last valid day.
+ALTER TABLE order_goods ADD COLUMN card_code TEXT;
+ALTER TABLE order_goods ADD COLUMN valid_until TEXT;
+`,
+  },
 ]

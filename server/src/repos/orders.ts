@@ -100,6 +100,28 @@ export interface PaidTerms {
   actualPriceCents: number
 }
 
+/** A line of an order's detail, with what a paid one handed over. */
+export interface DetailLineRow extends OrderLineRow {
+  cardCode: string | null
+  validUntil: string | null
+  usage: string
+}
+
+// No 0/O or 1/I/L, so a code read off the screen is typed back right.
+const CODE_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+
+/** A card code from random bytes: 16 letters in groups of four, nothing to do with the order. */
+export function cardCode(bytes: (n: number) => Buffer = randomBytes): string {
+  let code = ''
+  // Bytes beyond the largest multiple of the alphabet's length are skipped, so every letter is as likely.
+  const limit = 256 - (256 % CODE_LETTERS.length)
+  while (code.length < 16) {
+    for (const b of bytes(16))
+      if (b < limit && code.length < 16) code += CODE_LETTERS[b % CODE_LETTERS.length]
+  }
+  return code.match(/.{4}/g)!.join('-')
+}
+
 export type CancelKind = 'user' | 'expired'
 
 export interface OrderDetailRow {
@@ -201,6 +223,27 @@ export function ordersRepo(db: Db) {
        AND (user_coupon_id IS NULL
          OR EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.id = orders.user_coupon_id AND uc.order_id = orders.id))`,
   )
+  const lineIds = db
+    .prepare<[number], number>('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id')
+    .pluck()
+  // Valid through the day so many days after the China day of payment.
+  const issue = db.prepare<[{ id: number; code: string; at: string }]>(
+    `UPDATE order_goods SET card_code = @code, valid_until = (
+       SELECT CASE WHEN g.valid_days > 0 THEN date(substr(@at, 1, 10), '+' || g.valid_days || ' days') END
+       FROM goods g WHERE g.id = order_goods.goods_id)
+     WHERE id = @id`,
+  )
+  const pay = db.transaction((terms: PaidTerms, channel: string, at: string, code: () => string) => {
+    if (markPaid.run({ ...terms, channel, at }).changes !== 1) return false
+    for (const id of lineIds.all(terms.id)) issue.run({ id, code: code(), at })
+    return true
+  })
+  const detailLines = db.prepare<[number], DetailLineRow>(
+    `SELECT og.order_id AS orderId, og.goods_id AS goodsId, og.goods_name AS goodsName, og.pic_url AS picUrl,
+       og.number, og.price_cents AS priceCents, og.card_code AS cardCode, og.valid_until AS validUntil,
+       COALESCE(g.usage_text, '') AS usage
+     FROM order_goods og LEFT JOIN goods g ON g.id = og.goods_id WHERE og.order_id = ? ORDER BY og.id`,
+  )
   const unpaidCount = db
     .prepare<[number], number>(
       `SELECT COUNT(*) FROM orders WHERE user_id = ? AND order_status = ${ORDER_UNPAID}`,
@@ -274,9 +317,12 @@ export function ordersRepo(db: Db) {
     bySn: (orderSn: string) => bySn.get(orderSn),
     /** How many of the user's orders wait for payment (each holding stock). */
     unpaidCount: (userId: number) => unpaidCount.get(userId)!,
-    /** True only for the one call that turns the unpaid order, on the terms signed, into a paid one. */
-    markPaid: (terms: PaidTerms, channel: string, at: string) =>
-      markPaid.run({ ...terms, channel, at }).changes === 1,
+    /**
+     * True only for the one call that turns the unpaid order, on the terms signed, into a paid one;
+     * that call also issues each line its card code.
+     */
+    markPaid: (terms: PaidTerms, channel: string, at: string, code: () => string = cardCode) =>
+      pay.immediate(terms, channel, at, code),
     /** Cancels unpaid orders placed at or before cutoff, giving back their stock and coupon; `at` is now. */
     expireUnpaid: (cutoff: string, at: string = cutoff): number =>
       stale.get(cutoff) === undefined ? 0 : expire.immediate(cutoff, at),
@@ -292,6 +338,8 @@ export function ordersRepo(db: Db) {
     cancelUnpaidOf(userId: number, at: string): void {
       for (const id of unpaidOf.all(userId)) close(id, at, 'user')
     },
+    /** An order's lines with their card codes, validity and usage: for its owner's detail only. */
+    detailLinesOf: (orderId: number) => detailLines.all(orderId),
     linesOf: (orderIds: number[]) => (orderIds.length ? linesOf.all(JSON.stringify(orderIds)) : []),
   }
 }

@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { userOf } from '../plugins/auth'
-import { ORDER_STATUS_TEXT, type OrderLineRow } from '../repos/orders'
+import { ORDER_DONE, ORDER_PAID, ORDER_STATUS_TEXT, type OrderLineRow } from '../repos/orders'
 import { numberOf, Reply } from '../schemas/common'
 import {
   AliPayQuery,
@@ -89,6 +89,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  const handedOver = (status: number) => status === ORDER_PAID || status === ORDER_DONE
+
   // The user's own rights order; someone else's answers as an unknown one.
   app.get(
     '/order/detail',
@@ -117,6 +119,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           picUrl: l.picUrl,
           number: l.number,
           price: yuan(l.priceCents),
+          // What was bought goes only with a paid order, and only to its owner (this route's only reader).
+          ...(handedOver(order.orderStatus) && l.cardCode
+            ? {
+                cardCode: l.cardCode,
+                ...(l.usage ? { usage: l.usage } : {}),
+                ...(l.validUntil ? { validUntil: l.validUntil } : {}),
+              }
+            : {}),
         })),
         handleOption: { cancel: unpaid, pay: unpaid },
       })

@@ -87,6 +87,12 @@ export const OrderDetail = Type.Object({
       picUrl: Type.String(),
       number: Type.Integer(),
       price: Yuan,
+      /** A paid line's card code; left out until paid and for a cancelled order. */
+      cardCode: Type.Optional(Type.String()),
+      /** How the card code is used. */
+      usage: Type.Optional(Type.String()),
+      /** The last day it is valid, "YYYY-MM-DD"; left out when it does not lapse. */
+      validUntil: Type.Optional(Type.String()),
     }),
   ),
   /** What the owner may do with it now. */

@@ -190,7 +190,7 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
       if (!order) refuse(ORDER_MISSING)
       const unpaid = order.orderStatus === ORDER_UNPAID
       const expireTime = unpaid ? chinaTime(chinaTimeMs(order.addTime) + settings.unpaidOrderTtlMs) : ''
-      return { order, lines: orders.linesOf([order.id]), unpaid, expireTime }
+      return { order, lines: orders.detailLinesOf(order.id), unpaid, expireTime }
     },
   }
 }

@@ -5,7 +5,7 @@ import { KIND_PDD, KIND_TB, MARKETPLACES } from '../../../../src/domain/marketpl
 import { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS } from './catalogue'
 import type { SubCategory } from './catalogue'
 import type { SeedContext } from './context'
-import { PREFIXES, RIGHTS_GOODS } from './words'
+import { PREFIXES, RIGHTS_GOODS, RIGHTS_USAGE } from './words'
 
 export interface MarketGoods {
   id: number
@@ -141,6 +141,7 @@ export function seedGoods(
 
   const rightsProducts: RightsProduct[] = []
   RIGHTS_GOODS.forEach(([name, brief, price, counter], i) => {
+    const [usage, validDays] = RIGHTS_USAGE[i]
     const id = ++goodsId
     const pic = picUrl('rights', id, name.slice(0, 4))
     ins('goods', {
@@ -163,6 +164,8 @@ export function seedGoods(
       weurl: '',
       couponlist: '[]',
       commissioninfo: JSON.stringify({ commission: 0 }),
+      usage_text: usage,
+      valid_days: validDays,
       is_new: i < 3 ? 1 : 0,
       is_hot: i % 3 === 0 ? 1 : 0,
       sort_order: i,

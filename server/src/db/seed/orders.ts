@@ -1,6 +1,7 @@
 import { addDays, chinaDay, chinaTime, DAY_MS, dayStartMs, monthStart } from '../../time'
 import type { Db } from '../connection'
-import type { Random } from '../random'
+import { Random } from '../random'
+import { cardCode } from '../../repos/orders'
 import { KIND_JD, KIND_PDD, KIND_TB, MARKETPLACES } from '../../../../src/domain/marketplaces'
 import type { SeedContext } from './context'
 import type { ClaimCoupon, CouponTemplate } from './coupons'
@@ -17,6 +18,9 @@ const RIGHTS_ORDERS: [status: number, product: number, couponIndex: number | nul
   [102, 3, null, 2],
 ]
 
+// Card codes come from a generator of their own, so issuing them leaves the rest of the demo data as it was.
+const CARD_SEED = 0x5eed_c0de
+
 /** The demo user's rights orders, each of one product; a coupon used on one is claimed for it. */
 export function seedRightsOrders(
   db: Db,
@@ -26,6 +30,13 @@ export function seedRightsOrders(
   templates: CouponTemplate[],
   claim: ClaimCoupon,
 ): void {
+  const cards = new Random(CARD_SEED)
+  const issue = db.prepare<[string, string, number]>(
+    `UPDATE order_goods SET card_code = ?, valid_until = (
+       SELECT CASE WHEN g.valid_days > 0 THEN date(?, '+' || g.valid_days || ' days') END
+       FROM goods g WHERE g.id = order_goods.goods_id)
+     WHERE id = ?`,
+  )
   RIGHTS_ORDERS.forEach(([status, product, couponIndex, daysAgo]) => {
     const p = products[product]
     const coupon = couponIndex === null ? null : templates[couponIndex]
@@ -43,7 +54,7 @@ export function seedRightsOrders(
       pay_time: paid ? ago(daysAgo) : null,
       add_time: ago(daysAgo, 600_000),
     })
-    ins('order_goods', {
+    const lineId = ins('order_goods', {
       order_id: orderId,
       goods_id: p.goodsId,
       product_id: p.productId,
@@ -52,6 +63,12 @@ export function seedRightsOrders(
       number: 1,
       price_cents: p.price,
     })
+    if (paid)
+      issue.run(
+        cardCode((n) => cards.bytes(n)),
+        ago(daysAgo).slice(0, 10),
+        lineId,
+      )
     // The one waiting for payment holds its piece, as a placed order does; it goes back when it expires.
     if (status === 101)
       db.prepare('UPDATE goods_products SET stock = stock - 1 WHERE id = ?').run(p.productId)

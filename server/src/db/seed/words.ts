@@ -173,6 +173,20 @@ export const RIGHTS_GOODS: [name: string, brief: string, priceCents: number, cou
   ['网盘会员月卡', '2T空间，极速下载', 2500, 3000],
 ]
 
+/** How each of RIGHTS_GOODS is used, and for how many days after payment it holds. */
+export const RIGHTS_USAGE: [usage: string, validDays: number][] = [
+  ['打开影视App，在「我的-兑换中心」输入卡密，会员即时生效', 30],
+  ['打开音乐App，在「设置-兑换码」输入卡密，90天内畅听', 90],
+  ['在外卖App「红包卡包-兑换」输入卡密，红包每周一到账', 30],
+  ['在打车App「钱包-优惠券-兑换」输入卡密，10张券一次到账', 60],
+  ['到合作加油站付款时出示卡密，收银员核销后每升立减', 30],
+  ['在咖啡门店点单时出示卡密，或在小程序「兑换」中输入', 30],
+  ['在电子书App「我的-兑换会员」输入卡密，年卡即时生效', 365],
+  ['到任一合作门店前台出示卡密，登记后7天内不限次入场', 7],
+  ['在生鲜App「会员-兑换」输入卡密，配送费当月起免', 30],
+  ['在网盘App「会员中心-兑换」输入卡密，空间即时扩容', 30],
+]
+
 export const NICKNAMES = [
   '小橘子',
   '阳光少年',

@@ -243,7 +243,11 @@ describe('me tab: a refused AboutMy', () => {
 describe('me tab: figures that agree with the other screens', () => {
   // Each marketplace's 本月收益 as the earnings tab gets it; the me tab shows their sum or nothing.
   it.each([
-    ['every marketplace answered: their sum, in cents', [{ hasPrmmotion: 0.1 }, { hasPrmmotion: 0.2 }], '0.3'],
+    [
+      'every marketplace answered: their sum, in cents',
+      [{ hasPrmmotion: 0.1 }, { hasPrmmotion: 0.2 }],
+      '0.3',
+    ],
     ['nothing earned anywhere: a real 0', [{ hasPrmmotion: 0 }, { hasPrmmotion: '0.00' }], '0'],
     ['one marketplace left its figure out', [{ hasPrmmotion: 220.1 }, {}], null],
     ['one marketplace refused', [{ hasPrmmotion: 220.1 }, 'refused'], null],
