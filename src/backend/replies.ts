@@ -170,6 +170,8 @@ export const orderDetail = record({
         couponPrice: text,
         actualPrice: text,
         message: text,
+        /** alipay or wxpay once paid; empty before, or from a backend that does not say. */
+        payChannel: text,
         addTime: text,
         payTime: text,
         cancelTime: text,
@@ -178,7 +180,18 @@ export const orderDetail = record({
       { orderSn: 'orderNumber' },
     ),
   ),
-  orderGoods: list(record({ goodsName: text, picUrl: address, number: text, price: text })),
+  // What a paid right handed over (card code, its use, its last day): empty when not sent.
+  orderGoods: list(
+    record({
+      goodsName: text,
+      picUrl: address,
+      number: text,
+      price: text,
+      cardCode: text,
+      usage: text,
+      validUntil: text,
+    }),
+  ),
   handleOption: record({ cancel: scalar, pay: scalar }),
 })
 export type OrderDetail = Infer<typeof orderDetail>

@@ -31,22 +31,21 @@ export function useMeFigures(
     const kinds = state.orderType
     if (!state.hasLogin || kinds.length === 0) return
     const current = earningsTicket()
+    const figures: (number | null)[] = kinds.map(() => null)
     void Promise.all(
-      kinds.map(async (kind) => {
-        let cents: number | null = null
-        await ctx.api.call('Commission', {
+      kinds.map((kind, i) =>
+        ctx.api.call('Commission', {
           fields: { indexTypeId: kind.id },
           onSuccess({ monthPromotion }) {
-            cents = centsOf(monthPromotion.earned)
+            figures[i] = centsOf(monthPromotion.earned)
           },
           // AboutMy already says what is wrong with the sign-in.
           onRefused: () => undefined,
-        })
-        return cents
-      }),
-    ).then((figures) => {
+        }),
+      ),
+    ).then(() => {
       if (!current()) return
-      const known = figures.filter((cents): cents is number => cents !== null)
+      const known = figures.filter((cents) => cents !== null)
       state.earnings = known.length === figures.length ? yuanText(known.reduce((a, b) => a + b, 0)) : null
     })
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
 import { NETWORK_FAULT } from '@/backend/api'
+import { routes } from '@/app/routes'
 import { DATA_FAULT } from '@/helpers/texts'
 import { PAID, PAY_FAILED } from '../payment'
 import model, { cancelQuestion, CANCELLED, NO_PROVIDER } from './order-detail'
@@ -70,8 +71,10 @@ describe('order detail: loading', () => {
       actualPrice: '44.9',
       expireTime: '2025-03-15 12:30:00',
     })
+    // nothing handed over before payment
+    const nothing = { cardCode: '', usage: '', validUntil: '' }
     expect(s.state.goods).toEqual([
-      { goodsName: '咖啡月享卡', picUrl: '/pic/rights/c.svg', number: '1', price: '49.9' },
+      { goodsName: '咖啡月享卡', picUrl: '/pic/rights/c.svg', number: '1', price: '49.9', ...nothing },
     ])
     expect([s.state.canCancel, s.state.canPay]).toEqual([true, true])
   })
@@ -131,6 +134,61 @@ describe('order detail: copying the order number', () => {
     h.ctx.bridge.copyText = () => Promise.reject(new Error('denied'))
     await s.copyOrderNumber()
     expect(h.modals).toEqual([{ title: '复制失败', content: '订单号：20250315000077', showCancel: false }])
+  })
+})
+
+describe('order detail: what a paid right handed over', () => {
+  const COFFEE = { goodsId: 3, goodsName: '咖啡月享卡', picUrl: '', number: 1, price: 49.9 }
+  const card = { cardCode: 'ABCD-EFGH-JKMN-PQRS', usage: '点单时出示卡密', validUntil: '2025-04-14' }
+  const paidWith = (orderGoods: unknown[], payChannel: unknown = 'alipay') => ({
+    ...paid(),
+    orderInfo: { ...paid().orderInfo, payChannel },
+    orderGoods,
+  })
+
+  it.each([
+    ['everything sent', [{ ...COFFEE, ...card }], [{ goodsName: '咖啡月享卡', ...card }]],
+    [
+      'a code without use or last day',
+      [{ ...COFFEE, cardCode: 'ABCD-EFGH-JKMN-PQRS' }],
+      [{ goodsName: '咖啡月享卡', cardCode: 'ABCD-EFGH-JKMN-PQRS', usage: '', validUntil: '' }],
+    ],
+    ['a backend that sends no codes', [{ ...COFFEE, usage: '点单时出示卡密' }], []],
+    [
+      'only the lines that carry one',
+      [COFFEE, { ...COFFEE, goodsName: '音乐会员季卡', ...card }],
+      [{ goodsName: '音乐会员季卡', ...card }],
+    ],
+  ])('shows %s', async (_case, lines, purchases) => {
+    const { s } = await opened({}, paidWith(lines))
+    expect(s.purchases.value).toEqual(purchases)
+  })
+
+  it.each([
+    ['alipay', '支付宝'],
+    ['wxpay', '微信支付'],
+    ['', ''],
+    ['unionpay', ''],
+    [null, ''],
+  ])('names pay channel %j as %j', async (channel, method) => {
+    const { s } = await opened({}, paidWith([COFFEE], channel))
+    expect(s.payMethod.value).toBe(method)
+  })
+
+  it('copies the card code through the phone, or shows it to copy by hand', async () => {
+    const { h, s } = await opened({}, paidWith([{ ...COFFEE, ...card }]))
+    await s.copyCardCode(s.purchases.value[0])
+    expect(h.bridgeCalls).toEqual([{ op: 'copyText', args: ['ABCD-EFGH-JKMN-PQRS'] }])
+    expect(h.toasts).toEqual(['已复制'])
+    h.ctx.bridge.copyText = () => Promise.reject(new Error('denied'))
+    await s.copyCardCode(s.purchases.value[0])
+    expect(h.modals).toEqual([{ title: '复制失败', content: '卡密：ABCD-EFGH-JKMN-PQRS', showCancel: false }])
+  })
+
+  it('联系客服 opens customer service', async () => {
+    const { h, s } = await opened({}, paidWith([]))
+    s.contactService()
+    expect(h.navCalls).toMatchObject([{ op: 'open', route: routes.customerService }])
   })
 })
 

@@ -1,6 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import type { ScreenQuery } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import type { OrderDetail } from '@/backend/replies'
 import type { Scalar } from '@/backend/shape'
 import { confirmCopy } from '@/helpers/copied'
@@ -20,6 +20,17 @@ export const cancelQuestion = (withCoupon: boolean) => ({
 export type OrderInfo = OrderDetail['orderInfo']
 export type OrderLine = OrderDetail['orderGoods'][number]
 
+/** How an order was paid, by the pay channel the backend names; anything else is not shown. */
+export const PAY_METHODS: Record<string, string> = { alipay: '支付宝', wxpay: '微信支付' }
+
+/** What one paid line handed over; only lines that carry a card code have one. */
+export interface Purchase {
+  goodsName: string
+  cardCode: string
+  usage: string
+  validUntil: string
+}
+
 const emptyOrder = (): OrderInfo => ({
   id: '',
   orderNumber: '',
@@ -28,6 +39,7 @@ const emptyOrder = (): OrderInfo => ({
   couponPrice: '',
   actualPrice: '',
   message: '',
+  payChannel: '',
   addTime: '',
   payTime: '',
   cancelTime: '',
@@ -55,6 +67,13 @@ export default defineScreen((ctx) => {
     choosingProvider: false,
     providers: unlistedProviders(),
   })
+  const purchases = computed<Purchase[]>(() =>
+    state.goods
+      .filter((line) => line.cardCode !== '')
+      .map(({ goodsName, cardCode, usage, validUntil }) => ({ goodsName, cardCode, usage, validUntil })),
+  )
+  const payMethod = computed(() => PAY_METHODS[state.order.payChannel] ?? '')
+
   // An older reply (the load before a cancel) must not undo a newer one.
   let loadRun = 0
   /** The question is up: a second tap asks nothing more. */
@@ -82,15 +101,14 @@ export default defineScreen((ctx) => {
     if (run === loadRun && outcome.kind !== 'success' && !state.loaded) state.loadFailed = true
   }
 
-  async function copyOrderNumber() {
-    const sn = state.order.orderNumber
-    if (!sn) return
+  async function copy(label: string, value: string) {
+    if (!value) return
     try {
-      await ctx.bridge.copyText(sn)
+      await ctx.bridge.copyText(value)
       confirmCopy(ctx)
     } catch {
-      // No clipboard here: the number is shown to be copied by hand.
-      await ctx.ui.modal({ title: '复制失败', content: `订单号：${sn}`, showCancel: false })
+      // No clipboard here: the text is shown to be copied by hand.
+      await ctx.ui.modal({ title: '复制失败', content: `${label}：${value}`, showCancel: false })
     }
   }
 
@@ -129,6 +147,8 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    purchases,
+    payMethod,
     onLoad(query: ScreenQuery<'orderDetail'>) {
       state.orderId = query.orderId ?? ''
       void listedProviders(ctx).then((listed) => {
@@ -138,7 +158,9 @@ export default defineScreen((ctx) => {
     },
     getOrderDetail,
     retry: () => void getOrderDetail(),
-    copyOrderNumber,
+    copyOrderNumber: () => copy('订单号', state.order.orderNumber),
+    copyCardCode: (purchase: Purchase) => copy('卡密', purchase.cardCode),
+    contactService: () => void ctx.nav.open(routes.customerService),
     cancelOrder,
     /** "去支付": straight to the one service there is, else the choice of them. */
     goPay() {

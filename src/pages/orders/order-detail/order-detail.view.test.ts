@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '@/testing/mount-screen'
+import { routes } from '@/app/routes'
 import view, { model } from './order-detail.vue'
 
 const order = (over: Record<string, unknown> = {}, handleOption = { cancel: true, pay: true }) => ({
@@ -99,5 +100,42 @@ describe('order detail view', () => {
     await s.h.fail('OrderDetail')
     await s.tap('加载失败，点击重试')
     expect(s.h.pending('OrderDetail')).toHaveLength(1)
+  })
+
+  describe('a paid right', () => {
+    const card = { cardCode: 'ABCD-EFGH-JKMN-PQRS', usage: '点单时出示卡密', validUntil: '2025-04-14' }
+    const paidOrder = (payChannel = 'wxpay') =>
+      order(
+        { orderStatusText: '已付款', payTime: '2025-03-15 12:06:00', expireTime: '', payChannel },
+        { cancel: false, pay: false },
+      )
+    const withLine = (line: Record<string, unknown>, payChannel?: string) => {
+      const reply = paidOrder(payChannel)
+      return { ...reply, orderGoods: [{ ...reply.orderGoods[0], ...line }] }
+    }
+
+    it.each([
+      ['卡密', 'ABCD-EFGH-JKMN-PQRS 复制'],
+      ['有效期', '2025-04-14 前有效'],
+      ['使用说明', '点单时出示卡密'],
+      ['支付方式', '微信支付'],
+    ])('shows beside %s: %s', async (label, figure) => {
+      const s = await shown(withLine(card))
+      expect(s.figureBy(label)).toBe(figure)
+    })
+
+    it('shows only what the backend sent: no code, no 权益信息; no channel, no 支付方式', async () => {
+      const s = await shown(withLine({ usage: '点单时出示卡密' }, ''))
+      expect(s.wrapper.text()).not.toMatch(/权益信息|卡密|支付方式/)
+      expect(s.wrapper.text()).toContain('联系客服')
+    })
+
+    it('复制 beside the code copies the code; 联系客服 opens customer service', async () => {
+      const s = await shown(withLine(card))
+      await s.wrapper.find('button[aria-label="复制卡密"]').trigger('click')
+      expect(s.h.bridgeCalls).toEqual([{ op: 'copyText', args: ['ABCD-EFGH-JKMN-PQRS'] }])
+      await s.tap('联系客服')
+      expect(s.h.navCalls).toMatchObject([{ op: 'open', route: routes.customerService }])
+    })
   })
 })
