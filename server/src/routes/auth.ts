@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { tokenOf, userOf } from '../plugins/auth'
 import { Errno, ok, refuse } from '../envelope'
@@ -48,7 +49,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const deletions = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
 
   app.post('/auth/login', { schema: { body: LoginBody, response: Reply(Login) } }, async (request) => {
-    const mobile = request.body.username.trim()
+    const mobile = typedCode(request.body.username)
     const { password } = request.body
     if (!mobile) refuse('请输入手机号码')
     if (!password) refuse('请输入密码')
@@ -152,7 +153,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: ProfileBody, response: Reply(WithUserInfo) } },
     async (request) => {
       const user = userOf(request)
-      const nickname = request.body.nickname.trim()
+      const nickname = typedText(request.body.nickname)
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
       app.signedWrite(request, () =>

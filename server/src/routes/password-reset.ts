@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { CaptchaStore, CODE_LENGTH } from '../captcha'
 import { Errno, ok, refuse } from '../envelope'
@@ -35,7 +36,7 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ttlMinutes = Math.round(s.captchaTtlMs / 60_000)
 
   function checkedMobile(value: string): string {
-    const mobile = value.trim()
+    const mobile = typedCode(value)
     if (!mobile) refuse(MOBILE_MISSING)
     if (!isMobile(mobile)) refuse(MOBILE_FAULT)
     return mobile
@@ -72,7 +73,7 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/auth/reset', { schema: { body: ResetBody, response: Reply(Type.Null()) } }, async (request) => {
     const mobile = checkedMobile(request.body.mobile)
-    const code = request.body.code.trim()
+    const code = typedCode(request.body.code)
     const { password } = request.body
     if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) refuse('请输入6位验证码')
     if (!isPassword(password)) refuse(PASSWORD_FAULT)
