@@ -7,7 +7,6 @@ import { addUser, get, post, signIn, useTestApp, type Json } from './helpers'
 const t = useTestApp({
   settings: {
     sessionsPerUser: 3,
-    cartLinesPerUser: 1,
     ordersPerHour: 4,
     maxUnpaidOrders: 100,
     uploadsKept: 2,
