@@ -1,7 +1,6 @@
 // Deployment values, fixed at build time from VITE_* variables (defaults in .env).
 export interface Settings {
   apiBase: string
-  registerCode: string
   inviteShareLink: string
   inviteSharePicture: string
   rightsShareLink: string
@@ -20,7 +19,6 @@ export interface Settings {
 // VITE_ variable of the build as one object.
 export const settings: Settings = Object.freeze({
   apiBase: import.meta.env.VITE_API_BASE || '/wx/',
-  registerCode: import.meta.env.VITE_REGISTER_CODE || '583916',
   inviteShareLink: import.meta.env.VITE_INVITE_SHARE_LINK || '',
   inviteSharePicture: import.meta.env.VITE_INVITE_SHARE_PICTURE || '',
   rightsShareLink: import.meta.env.VITE_RIGHTS_SHARE_LINK || '',

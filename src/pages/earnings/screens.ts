@@ -7,6 +7,8 @@ export const earningsScreens = {
   withdraw: () => import('./withdraw/withdraw.vue'),
   payee: () => import('./withdraw/payee.vue'),
   withdrawals: () => import('./withdrawals/withdrawals.vue'),
+  ledger: () => import('./ledger/ledger.vue'),
+  orderClaim: () => import('./ledger/claim.vue'),
 } satisfies ScreenLoaders
 
 // What these screens ask first, sent at the tap beside the fetch of their code (the models send the same).

@@ -32,8 +32,8 @@ export default defineScreen((ctx) => {
   function getBalance() {
     const run = ++loadRun
     void ctx.api.call('AuthUserInfo', {
-      onSuccess({ prmmotion }) {
-        if (run === loadRun && prmmotion !== undefined) state.balance = prmmotion
+      onSuccess({ balance }) {
+        if (run === loadRun && balance !== undefined) state.balance = balance
       },
     })
   }

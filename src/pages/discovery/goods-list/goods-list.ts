@@ -29,7 +29,7 @@ export default defineScreen((ctx) => {
     /** The chosen marketplace kind id, text from the address or a number from the drop-down. */
     indexType: '' as string | number,
     activityType: '',
-    l2: '',
+    categoryId: '',
     searchKey: '',
     dropdownList: [] as KindEntry[],
     selectedName: ALL_KINDS,
@@ -86,7 +86,12 @@ export default defineScreen((ctx) => {
         goodsPages(
           ctx,
           'GoodsList',
-          { categoryId: state.l2, indexType, activityType: state.activityType, keyword: state.searchKey },
+          {
+            categoryId: state.categoryId,
+            indexType,
+            activityType: state.activityType,
+            keyword: state.searchKey,
+          },
           (raw) => toGoodsItem(raw, indexType),
         ),
       ),
@@ -99,7 +104,7 @@ export default defineScreen((ctx) => {
       getIndexType()
       state.indexType = query.indexType ?? ''
       state.activityType = query.activityType ?? ''
-      state.l2 = query.l2 ?? ''
+      state.categoryId = query.l2 ?? ''
       state.searchKey = query.keyword ?? ''
       markSelected()
       void getData()

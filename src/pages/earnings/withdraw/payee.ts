@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
     cardName: '',
     alipayUser: '',
     /** The amount handed on by the amount screen, sent back exactly as received. */
-    cashnum: '',
+    amount: '',
     submitting: false,
   })
   // One id per withdrawal until it succeeds: a tap after a reply that never came sends it again, and
@@ -37,7 +37,7 @@ export default defineScreen((ctx) => {
     try {
       await ctx.api.call('AddWithdraw', {
         byTap: true,
-        fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.cashnum, requestId },
+        fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.amount, requestId },
         onSuccess() {
           sent = true
           requestId = ''
@@ -54,7 +54,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(query: ScreenQuery<'payee'> = {}) {
-      state.cashnum = query.cashnum ?? ''
+      state.amount = query.cashnum ?? ''
     },
     submitWithdraw,
   }

@@ -120,9 +120,9 @@ export default defineScreen((ctx) => {
       if (takesCoupons(checkout)) {
         checkout.receiveCoupon({
           userCouponId: coupon.id,
-          couponPrice: coupon.discount,
+          couponAmount: coupon.discount,
           orderTotalPrice: yuanText(payable - discount),
-          coupontx: `${coupon.discount}元优惠券`,
+          label: `${coupon.discount}元优惠券`,
         })
       }
       void ctx.nav.back()
