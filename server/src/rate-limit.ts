@@ -85,6 +85,11 @@ export class AttemptLimiter {
     this.entries.delete(key)
   }
 
+  /** Forgets every key the test picks, locks and all. */
+  clearWhere(picked: (key: string) => boolean): void {
+    for (const key of this.entries.keys()) if (picked(key)) this.entries.delete(key)
+  }
+
   get size(): number {
     return this.entries.size
   }

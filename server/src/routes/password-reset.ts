@@ -16,7 +16,7 @@ import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
  */
 const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.repos
-  const { accounts, mobileCodes: codes } = app.services
+  const { accounts, mobileCodes: codes, signInLimits } = app.services
   const s = app.settings
   const perIp = new AttemptLimiter(
     { max: s.captchaMaxPerIp, windowMs: s.captchaIpWindowMs, lockMs: s.captchaIpWindowMs },
@@ -44,7 +44,7 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const full = perIp.count(address)
         if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
       }
-      textCode(codes, s, mobile)
+      textCode(codes, s, mobile, address)
       return ok(null)
     },
   )
@@ -56,13 +56,14 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) refuse('请输入6位验证码')
     if (!isPassword(password)) refuse(PASSWORD_FAULT)
     // The code is checked before the password is hashed, so guesses cost no hashing.
-    const check = codes.check(mobile, code)
+    const check = codes.check(mobile, code, addressKey(request.ip))
     if (check === 'wrong') refuse('验证码错误', Errno.AuthCodeMismatch)
     if (check === 'void') refuse('验证码已失效，请重新获取', Errno.AuthCodeMismatch)
     // Only the holder of the number's code learns that it has no account.
     const user = users.byMobile(mobile)
     if (!user) refuse('该手机号未注册', Errno.AuthInvalidAccount)
     await accounts.resetPassword(user.id, password)
+    signInLimits.liftFor(mobile)
     return ok(null)
   })
 }
