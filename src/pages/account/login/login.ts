@@ -112,5 +112,7 @@ export default defineScreen((ctx) => {
     oauthLogin,
     goRegister: () => void ctx.nav.open(routes.register),
     goResetPassword,
+    // Who runs the app and its filing, readable before signing in.
+    goAbout: () => void ctx.nav.open(routes.about),
   }
 })
