@@ -20,9 +20,7 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = userOf(request)
       const feedType = request.body.feedType.trim()
-      const content = typedText(request.body.content.replace(/
-?/g, '
-'))
+      const content = typedText(request.body.content.replace(/\r\n?/g, '\n'))
       const mobile = typedCode(request.body.mobile ?? '')
       if (!TAKEN_TYPES.includes(feedType)) refuse('请选择反馈类型')
       if (FORBIDDEN_TEXT.test(content.replace(/\n/g, ''))) refuse('反馈内容含有不支持的字符')
