@@ -20,6 +20,9 @@ async function answer(req: SentRequest, data: unknown) {
 
 type Step = (screen: Any) => void
 
+// Enough for a request per marketplace kind of the longest list drawn, and a guard against a loop.
+const ROUNDS = 200
+
 /**
  * Opens the screen and answers its first loads; then takes `earlier` and `later` and answers their
  * requests, those of `earlier` that `later` replaced with `older` and the rest with `newer`, in the
@@ -44,7 +47,7 @@ async function ended(
   const screen: Any = h.mount(c.model)
   screen.onLoad?.(c.query ?? {})
   await ticks()
-  for (let round = 0; round < 10 && h.requests.length; round++) {
+  for (let round = 0; round < ROUNDS && h.requests.length; round++) {
     const req = h.requests.shift()!
     await answer(req, newer(req.key))
   }
@@ -55,7 +58,7 @@ async function ended(
   await ticks()
   const again = h.requests.slice(first.length)
   const replaced = new Set(first.filter((req) => again.some((other) => other.key === req.key)))
-  for (let round = 0; round < 10 && h.requests.length; round++) {
+  for (let round = 0; round < ROUNDS && h.requests.length; round++) {
     const req = reversed ? h.requests.pop()! : h.requests.shift()!
     await answer(req, replaced.has(req) ? older(req.key) : newer(req.key))
   }
