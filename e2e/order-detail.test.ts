@@ -115,6 +115,17 @@ describe('order detail', () => {
     expect(await detail.innerText()).toMatch(/支付时间\s*\d{4}-\d\d-\d\d/)
     expect(await detail.getByRole('button', { name: /^(取消订单|去支付)$/ }).count()).toBe(0)
     await expectAccessible(page)
+
+    // What was bought: its card code to copy, how long it holds and how to use it, and how it was paid.
+    const bought = detail.getByRole('region', { name: '权益信息' })
+    const code = (await bought.getByText(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){3}$/).innerText()).trim()
+    expect(await bought.innerText()).toMatch(/有效期\s*\d{4}-\d\d-\d\d 前有效[\s\S]*使用说明\s*\S+/)
+    expect(await detail.innerText()).toMatch(/支付方式\s*支付宝/)
+    await bought.getByRole('button', { name: '复制卡密' }).click()
+    await toast(page, '已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
+    await detail.getByRole('button', { name: '联系客服' }).click()
+    await topScreen(page, routes.customerService)
     expect(errorsOf(page)).toEqual([])
   })
 
