@@ -27,6 +27,8 @@ export const endpoints = {
   /** data: the order text for the payment service, passed on untouched. */
   OrderAliPay: get('order/aliPay', 'none', r.paymentInfo),
   OrderAPPPrepay: post('order/wxPrepay', 'signed', r.paymentInfo),
+  /** data.payUrl: the mobile-web payment page, where the phone lacks the service's native half. */
+  OrderH5Pay: post('order/h5Pay', 'signed', r.h5Pay),
   CouponMyList: get('coupon/mylist', 'signed', r.couponPage),
   CouponList: get('coupon/list', 'none', r.couponPage),
   CouponReceive: post('coupon/receive', 'signed', r.nothing),
