@@ -122,9 +122,6 @@ export const submittedOrder = record({ orderId: figure })
 /** What the phone's payment service takes, passed on untouched. */
 export const paymentInfo = raw
 
-/** The payment service's mobile-web page for the order. */
-export const h5Pay = record({ payUrl: must(text) })
-
 export const checkout = record({
   checkedGoodsList: maybe(list(record({ picUrl: address, goodsName: text, price: text, number: text }))),
   goodsTotalPrice: maybe(figure),

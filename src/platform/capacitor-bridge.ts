@@ -48,9 +48,7 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
     // Both services have a mobile-web page; the web demo pays through its sandbox sheet instead.
     webPaymentProviders: async () =>
       native || options.paySandboxBase === undefined ? ['alipay', 'wxpay'] : [],
-    openPaymentPage: native
-      ? onPhone('openPaymentPage')
-      : async (url, orderId) => (await import('./pay-page')).openPaymentTab(url, orderId),
+    openPaymentPage: (url, orderId) => payments().then((p) => p.openPaymentPage(url, orderId)),
     copyText: native
       ? onPhone('copyText')
       : async (text) => {
