@@ -10,6 +10,8 @@ import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
 import { posterContent } from './poster-content'
+import type { PriceTrend } from './price-trend'
+import { knownAbsent, noteAbsent } from '@/backend/extensions'
 
 export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
@@ -47,6 +49,8 @@ export default defineScreen((ctx) => {
     posterUrl: '',
     /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
     signInNeeded: false,
+    /** The marketplace goods' price of the last days, where the backend keeps one. */
+    priceTrend: null as PriceTrend | null,
   })
 
   const firstCoupon = computed((): Partial<MarketCoupon> => state.couponList[0] ?? {})
@@ -84,6 +88,19 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // Sent after the detail's own requests; a backend without price histories is not asked again.
+  function getPriceHistory() {
+    if (knownAbsent('GoodsPriceHistory')) return
+    void ctx.api
+      .call('GoodsPriceHistory', { fields: { id: state.id }, onRefused: () => {} })
+      .then(async (outcome) => {
+        if (outcome.kind !== 'success') return void noteAbsent('GoodsPriceHistory', outcome)
+        // The chart's code comes with the history, not with the detail's own.
+        const { priceTrendOf } = await import('./price-trend')
+        state.priceTrend = priceTrendOf(outcome.data.points ?? [])
+      })
+  }
+
   const core = detailCore(ctx, state, (data) => {
     state.indexType = data.indexType
     state.commission = state.goods.commission
@@ -103,6 +120,7 @@ export default defineScreen((ctx) => {
     }
     if (data.userHasCollect !== undefined)
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
+    if (isMarket.value) getPriceHistory()
   })
 
   function buy() {
