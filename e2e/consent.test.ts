@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, POLICY_VERSION, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { routes, signIn, tab } from './steps'
+import { hotGoods, routes, signIn, tab } from './steps'
 
 interface Watched {
   /** Reads and writes of the clipboard, and share sheets asked for, in the page. */
@@ -66,7 +66,7 @@ describe('first launch', () => {
 
     // Browse mode: goods and their details.
     const home = await topScreen(page, routes.home)
-    await home.locator('.hot-item').first().click()
+    await hotGoods(home).first().click()
     await topScreen(page, routes.goodsDetail)
     await page.goBack()
 
@@ -92,7 +92,7 @@ describe('first launch', () => {
     await tab(page, '列表')
     await search.getByRole('button', { name: '粘贴' }).click()
     await ask.getByRole('button', { name: '同意并继续' }).click()
-    await expect.poll(() => search.locator('input[type="search"]').inputValue()).toBe('蓝牙耳机')
+    await expect.poll(() => search.getByRole('searchbox', { name: '搜索商品' }).inputValue()).toBe('蓝牙耳机')
     expect(await watch.phoneCalls()).toEqual(['readText'])
     expect(await stored(page)).toEqual(['CapacitorStorage.privacyConsent'])
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyConsent'))).toBe(
@@ -102,7 +102,9 @@ describe('first launch', () => {
     // Asked once: a reload shows no dialog.
     await page.reload()
     await topScreen(page, routes.home)
-    await page.locator('.hot-item').first().waitFor()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .waitFor()
     expect(await dialog(page).count()).toBe(0)
     expect(errorsOf(page)).toEqual([])
   })

@@ -1,8 +1,9 @@
+import { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, agree, api, DEMO, routes, signIn, tab, register } from './steps'
+import { addressBar, agree, api, DEMO, historyRows, register, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -29,8 +30,8 @@ async function openSettings(page: Page) {
 }
 
 /** A left swipe with a finger across the element, through the browser's own touch input. */
-async function swipeLeft(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] })
@@ -86,17 +87,25 @@ describe('footprints', () => {
     for (const g of goods.list) await api(`goods/detail?id=${g.id}`, token)
     await (await topScreen(page, routes.me)).getByRole('button', { name: '足迹' }).click()
     const list = await topScreen(page, routes.footprints)
-    const rows = list.locator('.rows li')
+    const rows = historyRows(list)
     await expect.poll(() => rows.count()).toBe(3)
     await expectAccessible(page)
     // newest first: the last goods looked at heads the list
     const [oldest, middle, newest] = goods.list.map((g) => g.name)
     expect(await rows.first().innerText()).toContain(newest)
 
-    const row = (name: string) => list.locator('.rows li', { hasText: name })
-    await swipeLeft(page, `section.screen.top .rows li:has-text("${newest}")`)
-    await row(newest).locator('.slide.open').waitFor()
-    await row(newest).locator('.swiped-remove').click()
+    const row = (name: string) => rows.filter({ hasText: name })
+    // The 删除 a swipe uncovers is for a thumb only, so it is out of the accessibility tree.
+    const swiped = row(newest).getByRole('button', { name: '删除', exact: true, includeHidden: true })
+    const uncovered = () =>
+      swiped.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+      })
+    expect(await uncovered()).toBe(false)
+    await swipeLeft(page, row(newest))
+    await expect.poll(uncovered).toBe(true)
+    await swiped.click()
     await expect.poll(() => rows.count()).toBe(2)
     expect(await list.innerText()).not.toContain(newest)
 

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '3a5aaf05bae2b207d34c7dcd98a912a302e4f8aa2aae744a61444605b4b399a6',
+      '0fa654e5191915bbafee542352885faa6965c740610f8b44dd8951c576532f15',
     )
   })
 

@@ -18,6 +18,7 @@ export const endpoints = {
   SearchClearHistory: post('search/clearhistory', 'signed', r.nothing),
   GoodsDetail: get('goods/detail', 'signed', r.goodsDetail),
   PddUrl: get('goods/getPddUrl', 'signed', r.pddUrl),
+  GoodsRelated: get('goods/related', 'plain', r.relatedGoods),
   CollectAddOrDelete: post('collect/addordelete', 'signed', r.nothing),
   /** data: the cart id, handed to the checkout. */
   CartFastAdd: post('cart/fastadd', 'signed', r.cartId),
@@ -79,7 +80,6 @@ export const otherEndpoints = {
   AuthBindPhone: 'auth/bindPhone',
   GoodsCount: 'goods/count',
   GoodsCategory: 'goods/category',
-  GoodsRelated: 'goods/related',
   BrandList: 'brand/list',
   BrandDetail: 'brand/detail',
   CartList: 'cart/index',

@@ -28,6 +28,10 @@ export const marketCoupon = record({
   link: maybe(address),
   quota: maybe(figure),
   min: maybe(figure),
+  /** Validity as sent: JD names its start beginTime, the others startTime. */
+  startTime: maybe(text),
+  beginTime: maybe(text),
+  endTime: maybe(text),
 })
 export type MarketCoupon = Infer<typeof marketCoupon>
 /** Taobao and Pinduoduo send the coupons as the array itself. */
@@ -52,11 +56,15 @@ export const goodsListItem = renamed(
     /** JSON text in the shape of the list's marketplace kind (marketCoupons or jdCoupons). */
     couponlist: raw,
     commissioninfo: commissionInfo,
+    /** The price after the first coupon, when the backend works it out; empty when none applies. */
+    afterCouponPrice: text,
   }),
   goodsNames,
 )
 export type GoodsListItem = Infer<typeof goodsListItem>
 export const goodsPage = page(goodsListItem)
+/** Goods like one item, for under its detail. */
+export const relatedGoods = record({ list: maybe(list(goodsListItem)) })
 
 export const goodsInfo = renamed(
   record({
@@ -77,6 +85,9 @@ export const goodsInfo = renamed(
     commissioninfo: commissionInfo,
     /** JSON text in the shape of the goods' marketplace kind. */
     couponlist: raw,
+    /** The stand-in's own, shown only when sent. */
+    shopName: text,
+    sales: text,
   }),
   { ...goodsNames, goodsSn: 'marketId', weurl: 'webUrl' },
 )
@@ -238,7 +249,7 @@ export const storedUser = record({ nickName: text, avatarUrl: address })
 
 export const aboutMy = record({ fansSumCount: maybe(figure) })
 
-const history = { name: text, picUrl: address, retailPrice: text }
+const history = { name: text, picUrl: address, retailPrice: text, afterCouponPrice: text }
 /** `collects`: the first page's count of all favourites. */
 export const collects = record({
   list: maybe(list(record({ valueId: text, ...history }))),

@@ -7,7 +7,7 @@ import { CatalogIndex, MarketKind } from '../../server/src/schemas/catalog'
 import { Claimed, Ledger, Promotion } from '../../server/src/schemas/commission'
 import { Collects, Footprints } from '../../server/src/schemas/favourites'
 import { FeedbackAdded } from '../../server/src/schemas/feedback'
-import { GoodsDetail, GoodsList, PddUrl } from '../../server/src/schemas/goods'
+import { GoodsDetail, GoodsList, PddUrl, Related } from '../../server/src/schemas/goods'
 import { HomeIndex, Notices } from '../../server/src/schemas/home'
 import { SearchIndex, Suggestions } from '../../server/src/schemas/search'
 import { Checkout } from '../../server/src/schemas/cart'
@@ -38,6 +38,7 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   SearchClearHistory: Type.Null(),
   GoodsDetail: GoodsDetail,
   PddUrl: PddUrl,
+  GoodsRelated: Related,
   CollectAddOrDelete: Type.Object({ type: Type.String(), userHasCollect: Type.Integer() }),
   CartFastAdd: Type.Integer(),
   CartCheckoutToRights: Checkout,

@@ -447,4 +447,13 @@ CREATE TABLE order_claims (
 CREATE INDEX order_claims_user ON order_claims(user_id, add_time);
 `,
   },
+  {
+    version: 11,
+    name: 'goods shop and sales',
+    sql: `
+-- The marketplace shop a goods item is sold by and how many it has sold; empty and 0 when unknown.
+ALTER TABLE goods ADD COLUMN shop_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE goods ADD COLUMN sales INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ]

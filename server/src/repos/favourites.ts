@@ -12,6 +12,8 @@ export interface CollectRow {
   brief: string
   picUrl: string
   retailPriceCents: number
+  couponlist: string
+  kindCode: string | null
 }
 
 export interface FootprintRow {
@@ -21,6 +23,8 @@ export interface FootprintRow {
   brief: string
   picUrl: string
   retailPriceCents: number
+  couponlist: string
+  kindCode: string | null
   addTime: string
 }
 
@@ -37,8 +41,9 @@ export function favouritesRepo(db: Db) {
     'DELETE FROM collects WHERE user_id = ? AND type = ? AND value_id = ?',
   )
   const collects = db.prepare<[number, number, number, number], CollectRow>(`SELECT c.id, c.type,
-      c.value_id AS valueId, g.name, g.brief, g.pic_url AS picUrl, g.retail_price_cents AS retailPriceCents
-    FROM collects c JOIN goods g ON g.id = c.value_id
+      c.value_id AS valueId, g.name, g.brief, g.pic_url AS picUrl, g.retail_price_cents AS retailPriceCents,
+      g.couponlist, k.code AS kindCode
+    FROM collects c JOIN goods g ON g.id = c.value_id LEFT JOIN market_kinds k ON k.id = g.kind_id
     WHERE c.user_id = ? AND c.type = ? ORDER BY c.add_time DESC, c.id DESC LIMIT ? OFFSET ?`)
   const collectCount = db
     .prepare<[number, number], number>(
@@ -59,8 +64,9 @@ export function favouritesRepo(db: Db) {
     'INSERT INTO footprints (user_id, goods_id, add_time) VALUES (?, ?, ?)',
   )
   const footprints = db.prepare<[number, number, number], FootprintRow>(`SELECT f.id, f.goods_id AS goodsId,
-      g.name, g.brief, g.pic_url AS picUrl, g.retail_price_cents AS retailPriceCents, f.add_time AS addTime
-    FROM footprints f JOIN goods g ON g.id = f.goods_id
+      g.name, g.brief, g.pic_url AS picUrl, g.retail_price_cents AS retailPriceCents, f.add_time AS addTime,
+      g.couponlist, k.code AS kindCode
+    FROM footprints f JOIN goods g ON g.id = f.goods_id LEFT JOIN market_kinds k ON k.id = g.kind_id
     WHERE f.user_id = ? ORDER BY f.add_time DESC, f.id DESC LIMIT ? OFFSET ?`)
   const footprintCount = db
     .prepare<[number], number>(

@@ -9,10 +9,14 @@ export interface GoodsTileRow {
   counterPriceCents: number
   isNew: number
   isHot: number
+  couponlist: string
+  /** isTB / isJD / isPDD */
+  kindCode: string | null
 }
 
 export const TILE_COLUMNS = `id, name, pic_url AS picUrl, retail_price_cents AS retailPriceCents,
-  counter_price_cents AS counterPriceCents, is_new AS isNew, is_hot AS isHot`
+  counter_price_cents AS counterPriceCents, is_new AS isNew, is_hot AS isHot, couponlist,
+  (SELECT code FROM market_kinds k WHERE k.id = goods.kind_id) AS kindCode`
 
 export function goodsRepo(db: Db) {
   const newest = db.prepare<[number], GoodsTileRow>(`SELECT ${TILE_COLUMNS} FROM goods

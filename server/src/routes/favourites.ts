@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { yuan } from '../../../src/domain/money'
+import { afterCoupon } from '../shapes'
 import { pageOf } from '../paging'
 import { COLLECT_GOODS } from '../repos/favourites'
 import { numberOf, Paging, Reply } from '../schemas/common'
@@ -48,7 +49,11 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { page, limit, offset } = pageOf(request.query)
       const { list, total } = favourites.collects(user.id, request.query.type, limit, offset)
       return ok({
-        list: list.map(({ retailPriceCents, ...c }) => ({ ...c, retailPrice: yuan(retailPriceCents) })),
+        list: list.map(({ retailPriceCents, couponlist, kindCode, ...c }) => ({
+          ...c,
+          retailPrice: yuan(retailPriceCents),
+          ...afterCoupon({ retailPriceCents, couponlist, kindCode }),
+        })),
         total,
         // the screens take their end-of-list count from the first page
         ...(page === 1 ? { collects: total } : {}),
@@ -67,7 +72,11 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { page, limit, offset } = pageOf(request.query)
       const { list, total } = favourites.footprints(user.id, limit, offset)
       return ok({
-        list: list.map(({ retailPriceCents, ...f }) => ({ ...f, retailPrice: yuan(retailPriceCents) })),
+        list: list.map(({ retailPriceCents, couponlist, kindCode, ...f }) => ({
+          ...f,
+          retailPrice: yuan(retailPriceCents),
+          ...afterCoupon({ retailPriceCents, couponlist, kindCode }),
+        })),
         total,
         ...(page === 1 ? { collects: total } : {}),
       })

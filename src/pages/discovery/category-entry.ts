@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
+import { endOf, type LoadEnd } from '@/helpers/first-load'
 
 export type CatalogReply = ReplyOf<'CatalogList'>
 
@@ -12,11 +13,11 @@ export type Category = NonNullable<CatalogReply['categoryList']>[number]
  */
 export function catalogLoader(ctx: ScreenContext) {
   let run = 0
-  /** Resolves true once the reply was applied. */
-  return async (id: string | number, apply: (reply: CatalogReply) => void): Promise<boolean> => {
+  /** Resolves 'shown' once the reply was applied. */
+  return async (id: string | number, apply: (reply: CatalogReply) => void): Promise<LoadEnd> => {
     const mine = ++run
     let applied = false
-    await ctx.api.call('CatalogList', {
+    const outcome = await ctx.api.call('CatalogList', {
       fields: { id },
       onSuccess(reply) {
         // A member the reply leaves out is undefined: the screen keeps what it shows.
@@ -25,6 +26,6 @@ export function catalogLoader(ctx: ScreenContext) {
         apply(reply)
       },
     })
-    return applied
+    return applied ? 'shown' : outcome.kind === 'success' ? 'failed' : endOf([outcome])
   }
 }

@@ -17,6 +17,8 @@ export interface GoodsItem {
   picUrl: string
   retailPrice: string
   counterPrice: string
+  /** Price after the first coupon, shown as "券后 ￥x"; empty when no coupon applies. */
+  afterCouponPrice: string
   coupon: CouponLine | null
   /** Shown after "赚"; empty when the entry carries none. */
   commission: string
@@ -41,6 +43,7 @@ export function toGoodsItem(item: GoodsListItem, indexType: unknown = ''): Goods
     picUrl: item.picUrl,
     retailPrice: item.retailPrice,
     counterPrice: item.counterPrice,
+    afterCouponPrice: item.afterCouponPrice,
     coupon: couponLineFor(indexType, item.coupons),
     commission: item.commission.commission,
   }

@@ -33,6 +33,8 @@ export const emptyGoods = (): GoodsRecord => ({
   webUrl: '',
   commission: { commission: '' },
   coupons: '',
+  shopName: '',
+  sales: '',
 })
 
 // Flags come as 1/0, true/false or their text forms.

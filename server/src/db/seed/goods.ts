@@ -24,6 +24,8 @@ export interface RightsProduct {
   price: number
 }
 
+const SHOP_SUFFIXES = ['旗舰店', '专营店', '官方店', '优选店']
+
 type CouponDays = { start: string; end: string }
 
 /** The coupon text of a marketplace goods item, in that marketplace's own shape. */
@@ -121,6 +123,9 @@ export function seedGoods(
         is_hot: rng.chance(0.12) ? 1 : 0,
         sort_order: rng.int(0, 99),
         add_time: ago(rng.int(0, 90), rng.int(0, DAY_MS - 1)),
+        // From the id, not the generator: the rows drawn before these columns came stay as they were.
+        shop_name: `${sub.name}${SHOP_SUFFIXES[id % SHOP_SUFFIXES.length]}`,
+        sales: ((id * 7919) % 9900) + 100,
       })
       ins('goods_products', {
         goods_id: id,

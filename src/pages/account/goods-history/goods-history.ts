@@ -45,6 +45,8 @@ export interface HistoryRecord {
   name: string
   picUrl: string
   retailPrice: string
+  /** Shown as "券后 ￥x"; empty when no coupon applies. */
+  afterCouponPrice: string
 }
 
 export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
@@ -55,6 +57,7 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
     name: item.name,
     picUrl: item.picUrl,
     retailPrice: item.retailPrice,
+    afterCouponPrice: item.afterCouponPrice,
   })
   const recordsOf = (data: HistoryPage): HistoryRecord[] | null => data.list?.map(toRecord) ?? null
 
@@ -107,7 +110,7 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
         }),
       )
 
-    async function load(page: number, limit: number): Promise<Page<HistoryRecord> | null> {
+    async function load(page: number, limit: number): Promise<Page<HistoryRecord> | 'refused' | null> {
       if (page === 1) removed = 0
       if (page === 1 || removed === 0) return ask(page, limit)
       const start = (page - 1) * limit - removed
@@ -117,8 +120,10 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
         within === 0 ? [ask(first, limit)] : [ask(first, limit), ask(first + 1, limit)],
       )
       if (pages.some((p) => p === null)) return null
-      const items = pages.flatMap((p) => p!.items ?? [])
-      const total = pages.at(-1)!.total
+      if (pages.some((p) => p === 'refused')) return 'refused'
+      const read = pages as Page<HistoryRecord>[]
+      const items = read.flatMap((p) => p.items ?? [])
+      const total = read.at(-1)!.total
       return {
         items: items.slice(within, within + limit),
         total: typeof total === 'number' ? total + removed : total,
@@ -157,9 +162,9 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
 
     const getData = () =>
       void firstLoad.run(async () => {
-        const shown = await records.reload(load)
-        if (shown) state.signedOut = false
-        return shown
+        const end = await records.reload(load)
+        if (end === 'shown') state.signedOut = false
+        return end
       })
     // Back from a detail where the user un-favoured a goods, or looked at one: the list shows what is true now.
     let shown = false

@@ -32,6 +32,8 @@ export interface GoodsEntry {
   retailPrice: string
   counterPrice: string
   picUrl: string
+  /** Shown as "券后 ￥x"; empty when no coupon applies. */
+  afterCouponPrice: string
 }
 
 export interface NewGoodsEntry extends GoodsEntry {

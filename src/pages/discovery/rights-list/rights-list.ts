@@ -4,7 +4,7 @@ import { routes, type ScreenQuery } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import { DATA_FAULT } from '@/helpers/texts'
 import { splitColumns } from '../goods-item'
-import { useFirstLoad } from '@/helpers/first-load'
+import { endOf, useFirstLoad } from '@/helpers/first-load'
 
 export interface RightsCard {
   id: string
@@ -47,7 +47,7 @@ export default defineScreen((ctx) => {
         }))
       },
     })
-    return outcome.kind === 'success'
+    return endOf([outcome])
   }
 
   return {

@@ -4,7 +4,7 @@ import { routes } from '@/app/routes'
 import { compareAmounts } from '@/domain/money'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
-import { useFirstLoad } from '@/helpers/first-load'
+import { endOf, useFirstLoad } from '@/helpers/first-load'
 
 /** The only amounts offered, in whole yuan. */
 export type CashAmount = 10 | 20
@@ -29,17 +29,17 @@ export default defineScreen((ctx) => {
   function getUserInfo() {
     const current = ticket()
     void firstLoad.run(async () => {
-      // Asked to sign in is an answer too: the gate shows the way, and no retry may open login again.
-      let askedToSignIn = false
+      // Asked to sign in is an answer too (a refusal): the gate shows the way, and no retry may
+      // open login again.
       const outcome = await ctx.api.call('AuthUserInfo', {
-        loginOn501: () => ((askedToSignIn = true), gate.refused()),
+        loginOn501: () => gate.refused(),
         onSuccess({ balance }) {
           if (!current()) return
           gate.accepted()
           state.balance = balance ?? state.balance
         },
       })
-      return outcome.kind === 'success' || askedToSignIn
+      return endOf([outcome])
     })
   }
 

@@ -370,3 +370,82 @@ describe('product detail: price history', () => {
     expect(h.pending('GoodsPriceHistory')).toEqual([])
   })
 })
+
+describe('product detail: what the reply carries beyond the price', () => {
+  it.each([
+    [
+      'isTB',
+      [{ discount: '满86减20', startTime: '2027-01-03', endTime: '2027-01-25' }],
+      '券有效期 2027-01-03 至 2027-01-25',
+    ],
+    [
+      'isJD',
+      { couponList: [{ discount: 5, beginTime: '2027-01-03', endTime: '2027-01-25' }] },
+      '券有效期 2027-01-03 至 2027-01-25',
+    ],
+    ['isPDD', [{ discount: 15, endTime: '2027-01-25' }], '券有效期至 2027-01-25'],
+    ['isPDD', [{ discount: 15, startTime: '2027-01-03' }], ''],
+    ['', [{ discount: 15, startTime: '2027-01-03', endTime: '2027-01-25' }], ''],
+  ] as const)('%s coupon %j: validity %j', async (kind, couponlist, validity) => {
+    const { s } = await loaded(kind, { couponlist: JSON.stringify(couponlist) })
+    expect(s.couponValidity.value).toBe(validity)
+  })
+
+  it('shows the price after coupon of its own kind, and none for own goods', async () => {
+    expect((await loaded('isJD', { retailPrice: 31 })).s.afterCouponPrice.value).toBe('26')
+    expect((await loaded('isJD', { retailPrice: 30 })).s.afterCouponPrice.value).toBe('')
+    expect((await loaded('isTB')).s.afterCouponPrice.value).toBe('66.9')
+    expect(
+      (await loaded('', { couponlist: JSON.stringify([{ discount: 5 }]) })).s.afterCouponPrice.value,
+    ).toBe('')
+  })
+
+  it('asks for similar goods after the detail, shows them as tiles and opens each one’s detail', async () => {
+    const { h, s } = await loaded('isJD')
+    await vi.dynamicImportSettled()
+    const [req] = h.pending('GoodsRelated')
+    expect([req.method, req.headerSet, req.fields]).toEqual(['GET', 'plain', { id: '301' }])
+    await h.ok('GoodsRelated', {
+      list: [
+        {
+          id: 302,
+          name: '乳胶枕',
+          picUrl: '/pic/302.svg',
+          retailPrice: 40,
+          counterPrice: 60,
+          couponlist: JSON.stringify({ couponList: [{ discount: 10 }] }),
+          commissioninfo: JSON.stringify({ commission: 3 }),
+          afterCouponPrice: '30',
+        },
+        { name: '无编号' },
+      ],
+    })
+    expect(s.state.related).toEqual([
+      {
+        id: '302',
+        name: '乳胶枕',
+        picUrl: '/pic/302.svg',
+        retailPrice: '40',
+        counterPrice: '60',
+        afterCouponPrice: '30',
+      },
+    ])
+    s.openRelated(s.state.related[0])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: routes.goodsDetail, query: { id: '302' }, shown: { picture: '/pic/302.svg' } },
+    ])
+  })
+
+  it.each([
+    ['an empty list', (h: ReturnType<typeof createHarness>) => h.ok('GoodsRelated', { list: [] })],
+    [
+      'a refusal',
+      (h: ReturnType<typeof createHarness>) => h.reply('GoodsRelated', { errno: 402, errmsg: '出错了' }),
+    ],
+  ])('shows no similar goods and says nothing after %s', async (_case, answer) => {
+    const { h, s } = await loaded('isTB')
+    await vi.dynamicImportSettled()
+    await answer(h)
+    expect([s.state.related, h.toasts]).toEqual([[], []])
+  })
+})

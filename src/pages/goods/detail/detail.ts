@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
@@ -9,9 +9,9 @@ import { DATA_FAULT } from '@/helpers/texts'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
-import { posterContent } from './poster-content'
 import type { PriceTrend } from './price-trend'
 import { knownAbsent, noteAbsent } from '@/backend/extensions'
+import type { RelatedGoods } from './related'
 
 export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
@@ -47,10 +47,14 @@ export default defineScreen((ctx) => {
     posterShown: false,
     posterBusy: false,
     posterUrl: '',
+    /** What the drawn poster says, for those who cannot see it. */
+    posterText: '',
     /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
     signInNeeded: false,
     /** The marketplace goods' price of the last days, where the backend keeps one. */
     priceTrend: null as PriceTrend | null,
+    /** Similar goods under the detail; none when the backend has none or did not answer. */
+    related: [] as RelatedGoods[],
   })
 
   const firstCoupon = computed((): Partial<MarketCoupon> => state.couponList[0] ?? {})
@@ -65,6 +69,33 @@ export default defineScreen((ctx) => {
       return { amount: `￥${discount}`, word: true }
     return { amount: '', word: false }
   })
+
+  /** "券后 ￥x" beside the price; empty when no coupon applies. */
+  const afterCouponPrice = ref('')
+  // The rule comes with the code below the coupon, after the detail: the detail's own chunk stays small.
+  async function workOutPrice() {
+    const { priceWithCoupon } = await import('@/domain/coupon-price')
+    afterCouponPrice.value = priceWithCoupon(state.indexType, state.goods.retailPrice, state.couponList[0])
+  }
+
+  /** The first coupon's validity as sent, or empty when it sends none. */
+  const couponValidity = computed(() => {
+    const coupon = firstCoupon.value
+    const start = (coupon.startTime || coupon.beginTime || '').trim()
+    const end = (coupon.endTime ?? '').trim()
+    if (!isMarket.value || !end) return ''
+    return start ? `券有效期 ${start} 至 ${end}` : `券有效期至 ${end}`
+  })
+
+  // Similar goods are extra: their code comes after the detail, and a failure shows nothing.
+  async function getRelated() {
+    const { askRelated } = await import('./related')
+    await askRelated(ctx, state.id, (items) => (state.related = items))
+  }
+
+  function openRelated(item: RelatedGoods) {
+    void ctx.nav.open(routes.goodsDetail, { id: item.id }, { picture: item.picUrl })
+  }
 
   const commissionText = computed(() => state.commission.commission)
   const kindLogo = computed(() => kindLogos[state.indexType])
@@ -118,6 +149,8 @@ export default defineScreen((ctx) => {
         getPddUrl()
         break
     }
+    getRelated().catch(() => {})
+    workOutPrice().catch(() => {})
     if (data.userHasCollect !== undefined)
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
     if (isMarket.value) getPriceHistory()
@@ -162,6 +195,7 @@ export default defineScreen((ctx) => {
 
   async function makePoster() {
     if (state.posterBusy) return
+    const { posterContent } = await import('./poster-content')
     const content = posterContent({
       goods: state.goods,
       kind: state.indexType,
@@ -177,6 +211,10 @@ export default defineScreen((ctx) => {
     try {
       const { drawPoster } = await import('./poster-canvas')
       state.posterUrl = await drawPoster(content)
+      state.posterText = [
+        content.name,
+        content.finalPrice ? `券后 ￥${content.finalPrice}` : `￥${content.price}`,
+      ].join(' ')
       state.shareShown = false
       state.posterShown = true
     } catch {
@@ -203,6 +241,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     couponBox,
+    afterCouponPrice,
+    couponValidity,
     commissionText,
     kindLogo,
     isMarket,
@@ -213,6 +253,8 @@ export default defineScreen((ctx) => {
     getProductData: core.getProductData,
     retry: core.retry,
     getPddUrl,
+    getRelated,
+    openRelated,
     swiperChange: core.swiperChange,
     previewImage: core.previewImage,
     back: core.back,

@@ -44,13 +44,13 @@ export default defineScreen((ctx) => {
       coupons.items.value = []
     }
     await firstPage.run(async () => {
-      const shown = await coupons.reload((page, limit) =>
+      const end = await coupons.reload((page, limit) =>
         askPage(ctx.api, 'CouponMyList', { fields: { status: index, page, limit } }, (data) =>
           pageOf(data, (item) => item),
         ),
       )
-      if (shown) listedTab = index
-      return shown
+      if (end === 'shown') listedTab = index
+      return end
     })
   }
 
