@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { parseYuan, yuan } from '../../../src/domain/money'
 import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '../../../src/domain/payee'
+import { isOfferedAmount } from '../../../src/domain/withdrawal'
 import { wholeListOf } from '../paging'
 import { OncePaging, Reply } from '../schemas/common'
 import { WithdrawAdded, WithdrawBody, Withdrawal } from '../schemas/withdraw'
@@ -17,15 +19,15 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: WithdrawBody, response: Reply(WithdrawAdded) } },
     async (request) => {
       const user = userOf(request)
-      const cardName = request.body.cardName.trim()
-      const alipayUser = request.body.alipayUser.trim()
+      const cardName = typedText(request.body.cardName)
+      const alipayUser = typedCode(request.body.alipayUser)
       if (!cardName) refuse('请输入真实姓名')
       if (!isCardName(cardName)) refuse(CARD_NAME_FAULT)
       if (!alipayUser) refuse('请输入支付宝账号')
       if (!isAlipayUser(alipayUser)) refuse(ALIPAY_USER_FAULT)
       const amountCents = parseYuan(request.body.amount)
       if (!amountCents) refuse('请输入正确的提现金额')
-      if (!app.settings.withdrawAmountsCents.includes(amountCents)) refuse('请选择提现金额')
+      if (!isOfferedAmount(amountCents)) refuse('请选择提现金额')
       const id = app.signedWrite(request, () =>
         withdrawals.request({
           userId: user.id,
