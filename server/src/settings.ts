@@ -49,6 +49,11 @@ export interface ServerSettings {
   /** Signs the sandbox payment information; no real payment service ever sees it. */
   paySandboxKey: string
   /**
+   * Derives each user's tracking mark in promotion addresses (PROMOTION_MARK_KEY): an address names
+   * who to credit without naming the user, their token or their number.
+   */
+  promotionMarkKey: string
+  /**
    * Unpaid rights orders each user may have open at once (MAX_UNPAID_ORDERS), and the pieces one
    * order may take (RIGHTS_MAX_PER_ORDER): together what stock one user can hold unpaid.
    */
@@ -183,6 +188,7 @@ export function loadSettings(
       .filter(Boolean),
     paySandbox: env.PAY_SANDBOX === '1' || env.PAY_SANDBOX === 'true',
     paySandboxKey: env.PAY_SANDBOX_KEY || 'heyouyou-pay-sandbox',
+    promotionMarkKey: env.PROMOTION_MARK_KEY || 'heyouyou-promotion-mark',
     unpaidOrderTtlMs: minutes(env.UNPAID_ORDER_MINUTES, 30),
     maxUnpaidOrders: whole(env.MAX_UNPAID_ORDERS, 3),
     rightsMaxPerOrder: whole(env.RIGHTS_MAX_PER_ORDER, 5),
@@ -204,7 +210,7 @@ export function loadSettings(
     uploadsPerUser: 10,
     uploadWindowMs: 60 * 60 * 1000,
     sessionsPerUser: 10,
-    cartLinesPerUser: 50,
+    cartLinesPerUser: 1,
     ordersPerHour: 20,
     uploadsKept: 5,
     favouritesPerUser: 500,

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      'daf683bf031c6f708c04051257e91ba4f2419795a2d65def80e3033040d5a4d4',
+      '145e4cf5636be81f0f9a8d3134fa9295d27172e1c3bab293b1c17f20c6c79ba4',
     )
   })
 

@@ -467,4 +467,16 @@ CREATE TABLE weixin_accounts (
 );
 `,
   },
+  {
+    version: 13,
+    name: 'coupon goods scope',
+    sql: `
+-- The goods a coupon may be used on; a coupon without rows here is good for every rights goods item.
+CREATE TABLE coupon_goods (
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  PRIMARY KEY (coupon_id, goods_id)
+);
+`,
+  },
 ]
