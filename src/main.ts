@@ -5,7 +5,7 @@ import { HistorySync } from '@/app/history'
 import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
 import { afterFrame, whenSettled } from '@/app/idle'
 import { createContextFactory } from '@/app/context'
-import { settings } from '@/app/settings'
+import { PAY_SANDBOX, settings } from '@/app/settings'
 import { baseUi, trackTaps } from '@/app/ui'
 import { installImageFallback } from '@/app/shell/image-fallback'
 import { earlyReplies, type EarlyReply } from '@/backend/early'
@@ -133,8 +133,14 @@ async function start() {
       storage,
       bridge: gateBridge(
         createCapacitorBridge({
-          paySandboxBase: settings.paySandbox ? settings.apiBase : undefined,
-          paySandboxToken: () => String(storage.get('token') || ''),
+          wechatAppId: settings.wechatAppId,
+          // Left out of a build without the sandbox. Its sheet loads with the first payment.
+          ...(PAY_SANDBOX && {
+            paySandboxBase: settings.apiBase,
+            paySandboxToken: () => String(storage.get('token') || ''),
+            paySandboxConfirm: async (quote) =>
+              (await import('@/app/pay-sandbox-sheet')).confirmPayment(quote),
+          }),
         }),
         consent,
       ),

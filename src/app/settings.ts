@@ -10,11 +10,16 @@ export interface Settings {
   /** Customer service: the QQ number shown, and the account the chat link opens. */
   serviceQq1: string
   serviceQq2: string
-  /** The web lists sandbox payment services that pay through the stand-in backend (demo builds only). */
-  paySandbox: boolean
   /** The app's id at WeChat's open platform; without one a phone offers no WeChat. */
   wechatAppId: string
 }
+
+/**
+ * The web lists sandbox payment services that pay through the stand-in backend (demo builds only).
+ * A constant of its own, so a build without them leaves their code out.
+ */
+export const PAY_SANDBOX =
+  import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true'
 
 // Each value read by its own name, so the build inlines only the values read here and not every
 // VITE_ variable of the build as one object.
@@ -28,13 +33,17 @@ export const settings: Settings = Object.freeze({
   redPacketUrl: import.meta.env.VITE_RED_PACKET_URL || '',
   serviceQq1: import.meta.env.VITE_SERVICE_QQ_1 || '',
   serviceQq2: import.meta.env.VITE_SERVICE_QQ_2 || '',
-  paySandbox: import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true',
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID || '',
 })
 
-// Pure: no code reads it (the phone projects are checked against it), so the entry need not carry it.
-export const appIdentity = /* @__PURE__ */ Object.freeze({
-  name: '禾悠悠',
-  versionName: '1.1.0',
-  versionCode: 15,
-})
+/** The policy in force is named by its effective date: a new date asks everybody again. */
+export const POLICY_VERSION = import.meta.env.VITE_POLICY_DATE || '2026-12-01'
+
+// Who runs the app, as the agreement, the privacy policy and 关于 name it.
+export const operator: Readonly<Record<'name' | 'contact' | 'effectiveDate' | 'icpNumber', string>> = {
+  name: import.meta.env.VITE_OPERATOR_NAME || '禾悠悠演示网络科技有限公司',
+  contact: import.meta.env.VITE_OPERATOR_CONTACT || 'privacy@heyouyou.example',
+  /** The policies' effective date, which is also the version a consent is stored with. */
+  effectiveDate: POLICY_VERSION,
+  icpNumber: import.meta.env.VITE_ICP_NUMBER || '京ICP备00000000号-1',
+}

@@ -7,7 +7,7 @@ import { createHarness, type HarnessOptions, type SentRequest } from '@/testing/
 import { valueLike } from '@/testing/fuzz-replies'
 import { endpoints, type EndpointKey } from '@/backend/catalogue'
 import type { Shape } from '@/backend/shape'
-import { declaring, firstOf, ticks, type Any, type Case } from './screen-drives'
+import { declaring, firstOf, ticks, type Any, type Case } from '@/testing/screen-drives'
 
 const user = { nickName: '小禾', avatarUrl: '/a.png' }
 const kinds = [{ id: 1036008, name: '拼多多', iconUrl: '/k.png' }]

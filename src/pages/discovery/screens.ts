@@ -1,6 +1,6 @@
 import type { ScreenLoaders } from '@/app/screen'
 import { ask, type FirstRequests } from '@/app/first-requests'
-import { storedKinds } from '@/helpers/market-kinds'
+import { storedKinds } from '@/composables/market-kinds'
 // The entry screen ships in the entry chunk (see the registry).
 import * as home from './home/home.vue'
 

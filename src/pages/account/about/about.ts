@@ -1,7 +1,10 @@
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { version, app } from '../../../../package.json'
-import { FILING_QUERY_URL, operator } from '../operator'
+import { operator } from '@/app/settings'
+
+/** The ministry's public query of filed apps and sites. */
+const FILING_QUERY_URL = 'https://beian.miit.gov.cn/'
 
 export default defineScreen((ctx) => ({
   state: {

@@ -1,4 +1,4 @@
-import { operator } from '../operator'
+import { operator } from '@/app/settings'
 import type { AppDocument } from './document'
 
 export const userAgreement: AppDocument = {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
 
 const RESTART_DELAY_MS = 1000

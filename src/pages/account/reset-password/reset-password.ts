@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 
 /** Seconds before another code may be asked for; the backend sends at most one a minute. */
 export const CODE_WAIT_S = 60

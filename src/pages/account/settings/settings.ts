@@ -4,7 +4,7 @@ import { routes } from '@/app/routes'
 import { endSession } from '@/app/session'
 import { isLoginCode } from '@/backend/envelope'
 import { storedUser } from '@/backend/replies'
-import { confirmCopy } from '@/helpers/copied'
+import { confirmCopy } from '@/composables/copied'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import { avatarOr } from '../avatar'
 

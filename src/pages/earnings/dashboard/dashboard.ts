@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Figure } from '@/backend/shape'
-import { useMarketKinds } from '@/helpers/market-kinds'
+import { useMarketKinds } from '@/composables/market-kinds'
 import { isSignedIn } from '@/storage/signed-in'
 import { useFirstLoad } from '@/helpers/first-load'
 

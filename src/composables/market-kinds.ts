@@ -2,7 +2,7 @@
 // carried them, and asked for with `CatalogisIndex`.
 import type { ScreenContext } from '@/app/screen'
 import { marketKinds, type MarketKind } from '@/backend/replies'
-import { newestOnly } from './newest'
+import { newestOnly } from '@/helpers/newest'
 
 export type { MarketKind }
 
