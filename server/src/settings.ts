@@ -90,6 +90,27 @@ export interface ServerSettings {
   uploadMaxBytes: number
   uploadsPerUser: number
   uploadWindowMs: number
+  /**
+   * What one account may keep or write, so no account fills the disk: sessions (past it the oldest
+   * ends), cart lines (the fast add replaces the unsubmitted one besides), orders placed per hour,
+   * uploads kept besides the avatar, favourites, footprints kept (the oldest go), and feedback per
+   * China day and in all (characters).
+   */
+  sessionsPerUser: number
+  cartLinesPerUser: number
+  ordersPerHour: number
+  uploadsKept: number
+  favouritesPerUser: number
+  footprintsKept: number
+  feedbackPerDay: number
+  feedbackCharsPerUser: number
+  /**
+   * Connections held at once (MAX_CONNECTIONS), capped below the process's descriptor limit so the
+   * server always has descriptors for its database and a health check; and from one address
+   * (MAX_CONNECTIONS_PER_ADDRESS; IPv6 by its /64).
+   */
+  maxConnections: number
+  maxConnectionsPerAddress: number
   /** Clock in ms; tests pin it so day and month figures are stable. */
   now: () => number
 }
@@ -182,6 +203,16 @@ export function loadSettings(
     uploadMaxBytes: 2 * 1024 * 1024,
     uploadsPerUser: 10,
     uploadWindowMs: 60 * 60 * 1000,
+    sessionsPerUser: 10,
+    cartLinesPerUser: 50,
+    ordersPerHour: 20,
+    uploadsKept: 5,
+    favouritesPerUser: 500,
+    footprintsKept: 200,
+    feedbackPerDay: 10,
+    feedbackCharsPerUser: 20_000,
+    maxConnections: whole(env.MAX_CONNECTIONS, 10_000),
+    maxConnectionsPerAddress: whole(env.MAX_CONNECTIONS_PER_ADDRESS, 256),
     now: () => Date.now(),
   }
 }

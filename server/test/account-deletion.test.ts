@@ -262,8 +262,9 @@ describe('auth/deleteAccount against what arrives at the same time', () => {
 
   it('a sign-in whose password check ran during the deletion starts no session', async () => {
     const a = await account()
+    const checked = t.app.repos.users.byId(a.id)!.credentialsVersion
     await remove(a.token)
-    expect(() => t.app.services.accounts.startSession(a.id)).toThrow('账号或密码错误')
+    expect(() => t.app.services.accounts.startSession(a.id, checked)).toThrow('账号或密码错误')
     expect(countOf('sessions', a.id)).toBe(0)
   })
 

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '0d6b2206b0d2b5f0f070fa8034c011e439fb5112da84c9ec37f0adcee09a993d',
+      '5f05b971cd07f0f0a482e4982aa8470043e84af2720ea2485453f432ae6d903a',
     )
   })
 

@@ -405,4 +405,13 @@ CREATE TABLE uploads (
 CREATE INDEX uploads_user ON uploads(user_id, add_time);
 `,
   },
+  {
+    version: 9,
+    name: 'credentials version',
+    sql: `
+-- Counted up by every password reset and by deletion: a sign-in whose password check ran before
+-- starts no session after it.
+ALTER TABLE users ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ]

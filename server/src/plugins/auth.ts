@@ -12,6 +12,12 @@ declare module 'fastify' {
     requireUser: onRequestHookHandler
     /** Route hook: sets request.user when the token is valid and lets the request through either way. */
     optionalUser: onRequestHookHandler
+    /**
+     * Runs a signed request's write in one immediate transaction that first checks the request's
+     * session again: a deletion, reset or sign-out since the request came in (its body, a picture
+     * being re-encoded) leaves nothing written after it ("请登录").
+     */
+    signedWrite<T>(request: FastifyRequest, write: (user: UserRow) => T): T
   }
   interface FastifyRequest {
     user: UserRow | null
@@ -48,6 +54,15 @@ export default fp(
       request.user = lookup(request)
       done()
     } satisfies FastifyInstance['optionalUser'])
+
+    const inSession = app.db.transaction(<T>(request: FastifyRequest, write: (user: UserRow) => T): T => {
+      const user = lookup(request)
+      if (!user || user.id !== request.user?.id) throw new AppError(Errno.Unlogin, '请登录')
+      return write(user)
+    })
+    app.decorate('signedWrite', function <T>(request: FastifyRequest, write: (user: UserRow) => T): T {
+      return inSession.immediate(request, write) as T
+    })
   },
   { name: 'auth', dependencies: ['repositories'] },
 )

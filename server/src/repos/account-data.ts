@@ -55,7 +55,8 @@ export function accountDataRepo(db: Db) {
     `UPDATE users SET mobile = 'deleted-' || id, invitation_code = 'deleted-' || id,
        password_hash = '${UNUSABLE_HASH}', nickname = '${DELETED_NICKNAME}', avatar = '', gender = 2,
        inviter_id = NULL, is_member = 0, balance_cents = 0, given_up_cents = @givenUpCents,
-       last_login_time = NULL, deleted_time = @time
+       last_login_time = NULL, deleted_time = @time,
+       credentials_version = credentials_version + 1
      WHERE id = @userId`,
   ].map((sql) => db.prepare<[ErasedAccount]>(sql))
   const payees = db.prepare<[number], { id: number; cardName: string; alipayUser: string }>(

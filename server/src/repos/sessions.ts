@@ -18,13 +18,19 @@ export function sessionsRepo(db: Db) {
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const removeAllOf = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?')
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+  // Past the cap the oldest sessions end: signing in again and again never piles up rows.
+  const trim = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  )
 
   return {
-    /** Issues a fresh 256-bit token; only its hash is kept. */
-    create(userId: number, now: number, ttlMs: number): string {
+    /** Issues a fresh 256-bit token (only its hash is kept); the user keeps at most `maxPerUser`. */
+    create(userId: number, now: number, ttlMs: number, maxPerUser = Infinity): string {
       const token = randomBytes(32).toString('base64url')
       purge.run(now)
       insert.run(hashToken(token), userId, now, now + ttlMs)
+      if (Number.isFinite(maxPerUser)) trim.run(userId, userId, maxPerUser)
       return token
     },
     /** The user of a live session, or undefined. */

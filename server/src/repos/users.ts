@@ -13,6 +13,8 @@ export interface UserRow {
   balanceCents: number
   addTime: string
   lastLoginTime: string | null
+  /** Counted up by each change of credentials (a reset, deletion). */
+  credentialsVersion: number
 }
 
 export interface NewUser {
@@ -30,7 +32,8 @@ export interface NewUser {
 
 export const USER_COLUMNS = `id, mobile, password_hash AS passwordHash, nickname, avatar, gender,
   invitation_code AS invitationCode, inviter_id AS inviterId, is_member AS isMember,
-  balance_cents AS balanceCents, add_time AS addTime, last_login_time AS lastLoginTime`
+  balance_cents AS balanceCents, add_time AS addTime, last_login_time AS lastLoginTime,
+  credentials_version AS credentialsVersion`
 
 export function usersRepo(db: Db) {
   const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`)
@@ -44,7 +47,12 @@ export function usersRepo(db: Db) {
     'UPDATE users SET nickname = ?, gender = ?, avatar = coalesce(?, avatar) WHERE id = ?',
   )
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users')
-  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+  const setPassword = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ?, credentials_version = credentials_version + 1 WHERE id = ?',
+  )
+  const credentialsVersion = db
+    .prepare<[number], number>('SELECT credentials_version FROM users WHERE id = ?')
+    .pluck()
 
   return {
     byId: (id: number) => byId.get(id),
@@ -59,7 +67,9 @@ export function usersRepo(db: Db) {
     updateProfile: (id: number, nickname: string, gender: number, avatar: string | null = null) =>
       void updateProfile.run(nickname, gender, avatar, id),
     count: () => count.get()!.n,
+    /** A new password: counts the credentials version up. */
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
+    credentialsVersion: (id: number) => credentialsVersion.get(id),
   }
 }
 

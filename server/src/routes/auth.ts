@@ -71,7 +71,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     perPair.clear(pairKey)
     perMobile.forgive(mobile)
     perIp.forgive(address)
-    return ok({ token: accounts.startSession(user.id), userInfo: userInfoOf(user) })
+    return ok({ token: accounts.startSession(user.id, user.credentialsVersion), userInfo: userInfoOf(user) })
   })
 
   app.post(
@@ -156,11 +156,13 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const nickname = request.body.nickname.trim()
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
-      users.updateProfile(
-        user.id,
-        nickname,
-        Number(request.body.gender),
-        ownUpload(user.id, request.body.avatar),
+      app.signedWrite(request, () =>
+        users.updateProfile(
+          user.id,
+          nickname,
+          Number(request.body.gender),
+          ownUpload(user.id, request.body.avatar),
+        ),
       )
       return ok({ userInfo: userInfoOf(users.byId(user.id)!) })
     },

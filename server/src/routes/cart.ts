@@ -18,7 +18,11 @@ const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { productId, goodsId, number } = request.body
-      return ok(checkout.add(userOf(request).id, numberOf(productId), numberOf(goodsId), number))
+      return ok(
+        app.signedWrite(request, (user) =>
+          checkout.add(user.id, numberOf(productId), numberOf(goodsId), number),
+        ),
+      )
     },
   )
 

@@ -72,7 +72,7 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/coupon/receive',
     { onRequest: app.requireUser, schema: { body: ReceiveBody, response: Reply(Type.Null()) } },
     async (request) => {
-      claims.receive(userOf(request).id, numberOf(request.body.couponId))
+      app.signedWrite(request, (user) => claims.receive(user.id, numberOf(request.body.couponId)))
       return ok(null)
     },
   )
@@ -90,7 +90,7 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the count afresh (a lock the count set on the way is lifted with it).
       const full = exchangeFailures.count(key)
       if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
-      claims.exchange(userOf(request).id, code)
+      app.signedWrite(request, (user) => claims.exchange(user.id, code))
       exchangeFailures.clear(key)
       return ok(null)
     },

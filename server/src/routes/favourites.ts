@@ -27,7 +27,9 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const valueId = numberOf(request.body.valueId)
       const type = request.body.type ?? COLLECT_GOODS
       if (!goods.byId(valueId)) refuse('商品不存在或已下架')
-      const collected = favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now()))
+      const collected = app.signedWrite(request, () =>
+        favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now())),
+      )
       return ok({ type: collected ? 'add' : 'delete', userHasCollect: collected ? 1 : 0 })
     },
   )

@@ -28,10 +28,12 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (length > FEEDBACK_MAX) refuse(`反馈内容不能超过${FEEDBACK_MAX}个字`)
       if (mobile && !MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
       const now = chinaTime(app.settings.now())
-      const id = feedback.add(
-        { userId: user.id, feedType, content, mobile, addTime: now },
-        `${now.slice(0, 10)} 00:00:00`,
-        FEEDBACK_PER_DAY,
+      const id = app.signedWrite(request, () =>
+        feedback.add(
+          { userId: user.id, feedType, content, mobile, addTime: now },
+          `${now.slice(0, 10)} 00:00:00`,
+          FEEDBACK_PER_DAY,
+        ),
       )
       if (id === undefined) refuse('今天的反馈次数已达上限，请明天再试')
       return ok({ id })

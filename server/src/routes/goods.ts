@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { KIND_PDD } from '../db/seed'
-import { ok, refuse } from '../envelope'
+import { AppError, Errno, ok, refuse } from '../envelope'
+import type { UserRow } from '../repos/users'
 import { yuan } from '../money'
 import { pageOf } from '../paging'
 import { contentRevision, ReadyReply, replyCache, sendReady, serializerOf } from '../reply-cache'
@@ -33,6 +34,16 @@ const DETAIL_CACHE_MAX = 5_000
 
 const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { goodsLists: lists, goodsDetail: detail, favourites, search, catalog } = app.repos
+  // A browsing write (footprint, search word) of a session that has just ended is left out, not refused.
+  const signedVisit = (request: FastifyRequest, write: (user: UserRow) => void): boolean => {
+    try {
+      app.signedWrite(request, write)
+      return true
+    } catch (err) {
+      if (err instanceof AppError && err.errno === Errno.Unlogin) return false
+      throw err
+    }
+  }
   const details = replyCache<number, [ReadyReply, ReadyReply]>(contentRevision(app.db), DETAIL_CACHE_MAX)
 
   const page = (
@@ -55,7 +66,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The user matters only to a search's history; plain browsing skips the session lookup.
       if (keyword) {
         app.optionalUser.call(app, request, reply, () => {})
-        if (request.user) search.remember(request.user.id, keyword, chinaTime(app.settings.now()))
+        if (request.user)
+          signedVisit(request, (user) => search.remember(user.id, keyword, chinaTime(app.settings.now())))
       }
       page(
         request,
@@ -127,8 +139,10 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!replies) refuse('商品不存在或已下架')
       const user = request.user
       if (!user) return sendReady(request, reply, replies[0])
-      favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()))
-      sendReady(request, reply, replies[favourites.hasCollect(user.id, id) ? 1 : 0])
+      const signedIn = signedVisit(request, () => {
+        favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()))
+      })
+      sendReady(request, reply, replies[signedIn && favourites.hasCollect(user.id, id) ? 1 : 0])
     },
   )
 

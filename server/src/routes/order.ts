@@ -27,12 +27,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/order/submitToRights',
     { onRequest: app.requireUser, schema: { body: SubmitBody, response: Reply(Submitted) } },
     async (request) => {
-      const orderId = checkout.submit({
-        userId: userOf(request).id,
-        cartId: numberOf(request.body.cartId),
-        userCouponId: numberOf(request.body.userCouponId ?? 0),
-        message: (request.body.message ?? '').trim(),
-      })
+      const orderId = app.signedWrite(request, (user) =>
+        checkout.submit({
+          userId: user.id,
+          cartId: numberOf(request.body.cartId),
+          userCouponId: numberOf(request.body.userCouponId ?? 0),
+          message: (request.body.message ?? '').trim(),
+        }),
+      )
       return ok({ orderId })
     },
   )
@@ -125,7 +127,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/order/cancel',
     { onRequest: app.requireUser, schema: { body: CancelBody, response: Reply(Type.Null()) } },
     async (request) => {
-      checkout.cancel(userOf(request).id, numberOf(request.body.orderId))
+      app.signedWrite(request, (user) => checkout.cancel(user.id, numberOf(request.body.orderId)))
       return ok(null)
     },
   )

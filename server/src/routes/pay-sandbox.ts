@@ -28,7 +28,9 @@ const paySandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/paySandbox/confirm',
     { onRequest: app.requireUser, schema: { body: SandboxBody, response: Reply(SandboxPaid) } },
     async (request) => {
-      const order = payments.confirm(request.body.provider, request.body.orderInfo, userOf(request).id)
+      const order = app.signedWrite(request, (user) =>
+        payments.confirm(request.body.provider, request.body.orderInfo, user.id),
+      )
       return ok({ orderSn: order.orderSn, amount: yuan(order.actualPriceCents) })
     },
   )

@@ -54,7 +54,7 @@ const storageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const contentType = pictureTypeOf(bytes)
       if (!contentType) refuse(NOT_A_PICTURE)
       const name = `${randomBytes(18).toString('base64url')}.${EXTENSION[contentType]}`
-      uploads.add({ name, userId: user.id, contentType, bytes, at: s.now() })
+      app.signedWrite(request, () => uploads.add({ name, userId: user.id, contentType, bytes, at: s.now() }))
       return ok({ url: `/upload/${name}` })
     },
   )

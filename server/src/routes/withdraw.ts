@@ -32,14 +32,16 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const amountCents = toCents(request.body.amount)
       if (!amountCents) refuse('请输入正确的提现金额')
       if (!app.settings.withdrawAmountsCents.includes(amountCents)) refuse('请选择提现金额')
-      const id = withdrawals.request({
-        userId: user.id,
-        requestId: request.body.requestId ?? null,
-        amountCents,
-        cardName,
-        alipayUser,
-        addTime: chinaTime(app.settings.now()),
-      })
+      const id = app.signedWrite(request, () =>
+        withdrawals.request({
+          userId: user.id,
+          requestId: request.body.requestId ?? null,
+          amountCents,
+          cardName,
+          alipayUser,
+          addTime: chinaTime(app.settings.now()),
+        }),
+      )
       if (id === undefined) refuse('可提现金额不足')
       return ok({ id })
     },

@@ -35,11 +35,13 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
     })
   })
 
-  const startSession = db.transaction((userId: number): string => {
-    // A sign-in whose password check ran while the account was being deleted starts nothing.
-    if (accountData.isDeleted(userId)) refuse('账号或密码错误', Errno.AuthInvalidAccount)
+  const startSession = db.transaction((userId: number, credentialsVersion: number): string => {
+    // A sign-in whose password check ran while the password was reset or the account deleted
+    // starts nothing: the password it checked is no longer the account's.
+    if (accountData.isDeleted(userId) || users.credentialsVersion(userId) !== credentialsVersion)
+      refuse('账号或密码错误', Errno.AuthInvalidAccount)
     const now = settings.now()
-    const token = sessions.create(userId, now, settings.sessionTtlMs)
+    const token = sessions.create(userId, now, settings.sessionTtlMs, settings.sessionsPerUser)
     users.touchLogin(userId, chinaTime(now))
     return token
   })
@@ -74,8 +76,12 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
       if (id === undefined) refuse('该手机号已注册', Errno.AuthMobileRegistered)
       return users.byId(id)!
     },
-    /** A new session of the user, noted as their last sign-in; answers its token. */
-    startSession: (userId: number): string => startSession.immediate(userId),
+    /**
+     * A new session of the user, noted as their last sign-in; answers its token. `credentialsVersion`
+     * is the one read with the password that was checked.
+     */
+    startSession: (userId: number, credentialsVersion: number): string =>
+      startSession.immediate(userId, credentialsVersion),
     /**
      * Deletes the account at once: every session ends, the mobile number is free for a new
      * registration and the personal data goes; refused while a withdrawal waits for review, or while
