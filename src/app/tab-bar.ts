@@ -8,31 +8,19 @@ export interface TabItem {
   selectedIcon: string
 }
 
+// Each tab's two pictures: `<name>.png`, and `<name>-sel.png` while it is the shown tab.
+const tab = (route: Route, text: string, name: string): TabItem => ({
+  route,
+  text,
+  icon: `static/images/tabbar/${name}.png`,
+  selectedIcon: `static/images/tabbar/${name}-sel.png`,
+})
+
 export const tabBar: { readonly items: readonly TabItem[] } = {
   items: [
-    {
-      route: routes.home,
-      text: '首页',
-      icon: 'static/images/tabbar/home.png',
-      selectedIcon: 'static/images/tabbar/home-sel.png',
-    },
-    {
-      route: routes.searchTab,
-      text: '列表',
-      icon: 'static/images/tabbar/list.png',
-      selectedIcon: 'static/images/tabbar/list-sel.png',
-    },
-    {
-      route: routes.earnings,
-      text: '收益',
-      icon: 'static/images/tabbar/shouy.png',
-      selectedIcon: 'static/images/tabbar/shouy-sel.png',
-    },
-    {
-      route: routes.me,
-      text: '我的',
-      icon: 'static/images/tabbar/wo.png',
-      selectedIcon: 'static/images/tabbar/wo-sel.png',
-    },
+    tab(routes.home, '首页', 'home'),
+    tab(routes.searchTab, '列表', 'list'),
+    tab(routes.earnings, '收益', 'shouy'),
+    tab(routes.me, '我的', 'wo'),
   ],
 }

@@ -1,14 +1,18 @@
 // The marketplace kinds (淘宝, 京东, 拼多多 …): stored under `orderIndexType` by the last reply that
 // carried them, and asked for with `CatalogisIndex`.
 import type { ScreenContext } from '@/app/screen'
+import { ask, sent, type FirstRequest, type StoredKeys } from '@/app/first-requests'
 import { marketKinds, type MarketKind } from '@/backend/replies'
 import { newestOnly } from '@/helpers/newest'
 
 export type { MarketKind }
 
 /** The kinds an earlier reply stored, or null when there are none. */
-export const storedKinds = (storage: Pick<ScreenContext['storage'], 'get'>): MarketKind[] | null =>
+export const storedKinds = (storage: StoredKeys): MarketKind[] | null =>
   marketKinds.read(storage.get('orderIndexType')) ?? null
+
+/** The request for the kinds; a screen that declares it first may add what follows its reply. */
+export const kindsRequest = (then?: FirstRequest<'CatalogisIndex'>['then']) => ask('CatalogisIndex', { then })
 
 export function useMarketKinds(ctx: ScreenContext) {
   // A screen that asks again before the answer came takes only the newest answer.
@@ -22,7 +26,9 @@ export function useMarketKinds(ctx: ScreenContext) {
      */
     request(onKinds: (kinds: MarketKind[] | undefined) => void) {
       const current = ticket()
-      return ctx.api.call('CatalogisIndex', {
+      const asked = kindsRequest()
+      return ctx.api.call(asked.key, {
+        ...sent(asked),
         onSuccess(kinds) {
           if (!current()) return
           if (kinds) ctx.storage.set('orderIndexType', kinds)

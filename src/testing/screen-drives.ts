@@ -185,11 +185,11 @@ const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/
  * The first requests the screen of a case declares for its query, sent before its model exists as
  * the navigator does; undefined for a screen that declares none.
  */
-export function firstOf(c: Case): HarnessOptions['first'] {
+export function firstOf(c: Case, query = c.query ?? {}): HarnessOptions['first'] {
   const name = c.route ?? (Object.entries(cases).find(([, other]) => other === c)?.[0] as RouteName)
   const declared = firstRequests[name] as
     ((query: Record<string, string>, storage: StoredKeys) => FirstRequest[]) | undefined
-  return declared && ((storage) => declared(c.query ?? {}, storage))
+  return declared && ((storage) => declared(query, storage))
 }
 
 /** The cases whose screens declare first requests. */

@@ -1,5 +1,7 @@
 import type { ScreenContext } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
+import { sent } from '@/app/first-requests'
+import { catalogRequest } from './first-requests'
 
 export type CatalogReply = ReplyOf<'CatalogList'>
 
@@ -16,8 +18,9 @@ export function catalogLoader(ctx: ScreenContext) {
   return async (id: string | number, apply: (reply: CatalogReply) => void): Promise<boolean> => {
     const mine = ++run
     let applied = false
-    await ctx.api.call('CatalogList', {
-      fields: { id },
+    const catalog = catalogRequest(id)
+    await ctx.api.call(catalog.key, {
+      ...sent(catalog),
       onSuccess(reply) {
         // A member the reply leaves out is undefined: the screen keeps what it shows.
         if (mine !== run) return

@@ -8,6 +8,7 @@ import { usePagedList } from '@/helpers/paged-list'
 import { useFirstLoad } from '@/helpers/first-load'
 import { splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
 import { goodsPages } from '../goods-pages'
+import { GOODS_LIST_LIMIT, goodsListFilter } from '../first-requests'
 
 export interface KindEntry {
   id: Figure
@@ -16,7 +17,7 @@ export interface KindEntry {
 }
 
 export const ALL_KINDS = '全部'
-const PAGE_LIMIT = 10
+const PAGE_LIMIT = GOODS_LIST_LIMIT
 
 const toKinds = (kinds: MarketKind[]): KindEntry[] =>
   kinds.map(({ id, name }) => ({ id, name, selected: false }))
@@ -86,7 +87,12 @@ export default defineScreen((ctx) => {
         goodsPages(
           ctx,
           'GoodsList',
-          { categoryId: state.l2, indexType, activityType: state.activityType, keyword: state.searchKey },
+          goodsListFilter({
+            l2: state.l2,
+            indexType,
+            activityType: state.activityType,
+            keyword: state.searchKey,
+          }),
           (raw) => toGoodsItem(raw, indexType),
         ),
       ),

@@ -5,6 +5,8 @@ import type { ReplyOf } from '@/backend/catalogue'
 import type { Figure } from '@/backend/shape'
 import { useMarketKinds } from '@/composables/market-kinds'
 import { isSignedIn } from '@/storage/signed-in'
+import { sent } from '@/app/first-requests'
+import { commissionRequest } from '../first-requests'
 import { useFirstLoad } from '@/helpers/first-load'
 
 export type { Figure }
@@ -97,8 +99,9 @@ export default defineScreen((ctx) => {
     const token = ctx.storage.get('token')
     const run = ++figuresRun
     let askedToSignIn = false
-    const outcome = await ctx.api.call('Commission', {
-      fields: { indexTypeId: tab.id },
+    const asked = commissionRequest(tab.id)
+    const outcome = await ctx.api.call(asked.key, {
+      ...sent(asked),
       onSuccess(data) {
         if (run === figuresRun) applyCommission(data, tab.id)
       },
