@@ -30,7 +30,8 @@ function circles(cwd: string, paths: string[]): string[][] {
   return JSON.parse(run.stdout) as string[][]
 }
 
-describe('import circles', () => {
+// madge reads every file: seconds on a busy machine.
+describe('import circles', { timeout: 120_000 }, () => {
   it('finds none in the app and the stand-in', () => {
     expect(circles(root, ['src', 'server/src'])).toEqual([])
   })

@@ -4,7 +4,7 @@ import { loadOnce } from '@/helpers/load-once'
 // The entry screen ships in the entry chunk: it is needed before anything else renders.
 import * as home from '@/pages/discovery/home/home.vue'
 
-export type { TitleBar, WindowOptions } from './routes'
+export type { WindowOptions } from './routes'
 
 export interface ScreenEntry extends WindowOptions {
   route: string

@@ -68,5 +68,3 @@ export function useFirstLoad(options: FirstLoadOptions = {}) {
     },
   }
 }
-
-export type FirstLoad = ReturnType<typeof useFirstLoad>

@@ -26,5 +26,3 @@ export function feedbackRepo(db: Db) {
     add: (f: NewFeedback, dayStart: string, perDay: number) => add.immediate(f, dayStart, perDay),
   }
 }
-
-export type FeedbackRepo = ReturnType<typeof feedbackRepo>

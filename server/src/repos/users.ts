@@ -72,5 +72,3 @@ export function usersRepo(db: Db) {
     credentialsVersion: (id: number) => credentialsVersion.get(id),
   }
 }
-
-export type UsersRepo = ReturnType<typeof usersRepo>

@@ -94,5 +94,3 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
     },
   }
 }
-
-export type AccountsService = ReturnType<typeof accountsService>

@@ -12,8 +12,7 @@ export type CashAmount = 10 | 20
 export default defineScreen((ctx) => {
   const firstLoad = useFirstLoad({ shows: () => firstLoad.loaded.value || state.signedOut })
   const state = reactive({
-    /** The withdrawable balance exactly as `AuthUserInfo` sent it. */
-    /** What may be drawn out: the reply's prmmotion. */
+    /** The withdrawable balance, exactly as `AuthUserInfo` sent it. */
     balance: 0 as string | number,
     tenSelected: false,
     twentySelected: false,

@@ -7,7 +7,6 @@ import type { CouponChoice } from '../coupon-choice'
 import { minus } from '@/helpers/money'
 import { DATA_FAULT } from '@/helpers/texts'
 import { listedProviders, payOrder, unlistedProviders, type ProviderEntry } from '../payment'
-export { PAID, PAY_CANCELLED, PAY_FAILED, type ProviderEntry, type ProviderId } from '../payment'
 const NO_COUPON = '选择优惠券'
 
 export interface GoodsRow {

@@ -18,8 +18,6 @@ const REFRESH_CLOSE_MS = 200
 
 export type Kind = MarketKind
 
-export type OrderLine = Order['goodsList'][number]
-
 export type OrderEntry = Order
 
 export const hasDetail = (order: OrderEntry) => order.orderId !== '' && Number(order.orderId) > 0
