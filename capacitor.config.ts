@@ -6,8 +6,13 @@ const config: CapacitorConfig = {
   appId: 'com.heyouyou.app',
   appName: '禾悠悠',
   webDir: 'dist',
-  // Android 15 draws apps edge to edge: the web view keeps clear of the bars.
-  android: { adjustMarginsForEdgeToEdge: 'auto' },
+  android: {
+    // Android 15 draws apps edge to edge: the web view keeps clear of the bars.
+    adjustMarginsForEdgeToEdge: 'auto',
+    // The page is https://localhost: a test backend without TLS (VITE_CLEARTEXT_HOST, debug builds
+    // only, see android/app/build.gradle) is mixed content to it.
+    allowMixedContent: Boolean(process.env.VITE_CLEARTEXT_HOST),
+  },
   plugins: {
     // Hidden by the app once the home screen has rendered.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#e41f19' },

@@ -118,6 +118,15 @@ export default tseslint.config(
       message: 'The registry imports the entry screen only; the others come through the screen table.',
     }),
   },
+  // Rules both the app and the stand-in run: plain TypeScript that reads nothing but its siblings.
+  {
+    files: ['src/domain/**/*.ts'],
+    rules: restrict({
+      regex: '^(?!\\./|vitest$)',
+      message:
+        'src/domain is shared with the stand-in: it imports only its own files, no app code or library.',
+    }),
+  },
   ...subsystems.map((name) => ({
     files: [`src/pages/${name}/${code}`],
     rules: restrict(

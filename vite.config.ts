@@ -15,11 +15,18 @@ import { webApp } from './build/web-app.ts'
 /**
  * The phone build (`--mode phone`) is packaged into the app, whose page lives at a local origin
  * (https://localhost, capacitor://localhost): only an absolute base address reaches the backend.
+ * Phones refuse plain HTTP (Android 9+, iOS's ATS), so it must be https, unless `cleartextHost`
+ * names its host: a test backend, which the Android debug build then lets through, alone.
  */
-export function phoneApiBase(base: string | undefined): string {
+export function phoneApiBase(base: string | undefined, cleartextHost = ''): string {
   if (!base || !/^https?:\/\/[^/]+\/.*wx\/$/.test(base))
     throw new Error(
       `phone build: VITE_API_BASE must be the backend's absolute address, like https://api.example.com/wx/ (it is "${base ?? ''}")`,
+    )
+  const { protocol, hostname } = new URL(base)
+  if (protocol === 'http:' && (!cleartextHost || hostname !== cleartextHost.toLowerCase()))
+    throw new Error(
+      `phone build: VITE_API_BASE must be https (it is "${base}"); a test backend without TLS needs VITE_CLEARTEXT_HOST=${hostname}`,
     )
   return base
 }
@@ -27,7 +34,9 @@ export function phoneApiBase(base: string | undefined): string {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const phone = mode === 'phone'
-  const apiBase = phone ? phoneApiBase(env.VITE_API_BASE) : env.VITE_API_BASE || '/wx/'
+  const apiBase = phone
+    ? phoneApiBase(env.VITE_API_BASE, process.env.VITE_CLEARTEXT_HOST)
+    : env.VITE_API_BASE || '/wx/'
   return {
     base: './',
     plugins: [

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { api, routes, signIn, tab } from './steps'
+import { register, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -46,7 +46,7 @@ function jpegSize(bytes: Buffer): [number, number] {
 describe('a new avatar', () => {
   it('is picked, squared in the app, uploaded, saved with the profile and shown on the me tab', async () => {
     const account = { mobile: `135${String(Date.now()).slice(-8)}`, password: 'avatar88' }
-    await api('auth/register', '', { ...account, username: account.mobile, code: '583916' })
+    await register(account)
     const page = await openPhone()
     await tab(page, '收益')
     await signIn(page, account)
@@ -83,7 +83,7 @@ describe('a new avatar', () => {
 
   it('scales a large photo down to 512 px', async () => {
     const account = { mobile: `134${String(Date.now()).slice(-8)}`, password: 'avatar88' }
-    await api('auth/register', '', { ...account, username: account.mobile, code: '583916' })
+    await register(account)
     const page = await openPhone()
     await tab(page, '收益')
     await signIn(page, account)

@@ -2,20 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, agree, api, DEMO, routes, signIn, tab } from './steps'
-import { loadSettings } from '../server/src/settings'
+import { addressBar, agree, api, DEMO, routes, signIn, tab, register } from './steps'
 
 afterAll(closeBrowser)
 
 /** A new account of its own, registered through the stand-in. */
 async function newAccount(prefix: string) {
   const account = { mobile: `${prefix}${String(Date.now()).slice(-8)}`, password: 'newpass88' }
-  await api('auth/register', '', {
-    username: account.mobile,
-    mobile: account.mobile,
-    password: account.password,
-    code: loadSettings().registerCode,
-  })
+  await register(account)
   return account
 }
 
@@ -186,12 +180,7 @@ describe('account deletion', () => {
     await agree(login)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '账号或密码错误')
-    await api('auth/register', '', {
-      username: account.mobile,
-      mobile: account.mobile,
-      password: 'again1234',
-      code: loadSettings().registerCode,
-    })
+    await register({ mobile: account.mobile, password: 'again1234' })
     expect(errorsOf(page)).toEqual([])
   })
 })

@@ -2,8 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, routes, signIn, tab } from './steps'
-import { loadSettings } from '../server/src/settings'
+import { addressBar, api, register, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -60,12 +59,7 @@ describe('withdrawal', () => {
   it('refuses an amount the balance does not cover, before anything is sent', async () => {
     // A new account has nothing to draw; the demo account's balance is left for the other journeys.
     const account = { mobile: `137${String(Date.now()).slice(-8)}`, password: 'newpass88' }
-    await api('auth/register', '', {
-      username: account.mobile,
-      mobile: account.mobile,
-      password: account.password,
-      code: loadSettings().registerCode,
-    })
+    await register(account)
     const page = await openPhone()
     await tab(page, '收益')
     await signIn(page, account)

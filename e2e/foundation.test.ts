@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { agree, api, DEMO, missesOf44, routes, signIn, storedToken, tab } from './steps'
+import { agree, api, DEMO, missesOf44, routes, signIn, storedToken, tab, typeTextedCode } from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 
@@ -113,7 +113,9 @@ describe('taps without a network', () => {
     await tab(page, '收益')
     await (await topScreen(page, routes.login)).getByText('马上注册', { exact: true }).click()
     const register = await topScreen(page, routes.register)
-    await register.getByPlaceholder('请输入手机号码').fill(`137${String(Date.now()).slice(-8)}`)
+    const mobile = `137${String(Date.now()).slice(-8)}`
+    await register.getByPlaceholder('请输入手机号码').fill(mobile)
+    await typeTextedCode(page, register, mobile)
     await register.getByPlaceholder('请输入密码').fill('offline88')
     await register.getByPlaceholder('请确认密码').fill('offline88')
     await agree(register)

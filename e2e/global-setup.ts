@@ -27,8 +27,11 @@ export default async function setup(project: TestProject) {
     settings: {
       paySandbox: true,
       captchaLog: true,
-      // Every journey registers from this one address; the limit itself has the server's tests.
+      // Every journey registers from this one address, and a deleted number registers again at
+      // once; the limits themselves have the server's tests.
       registerMaxPerIp: 1000,
+      captchaMaxPerIp: 1000,
+      captchaIntervalMs: 1000,
       writeLog: (line) => appendFileSync(codeLog, `${line}\n`),
     },
   })

@@ -87,7 +87,7 @@ describe('product detail of marketplace goods', () => {
       const detail = await openHot(page, info.name)
       expect(await hashOf(page)).toBe(addressBar(routes.goodsDetail, { id: info.id }))
       await detail.getByRole('heading', { name: info.name }).waitFor()
-      expect(await detail.locator('.price').innerText()).toBe(`￥${info.retailPrice}`)
+      expect(await detail.locator('.price-row .price').innerText()).toBe(`￥${info.retailPrice}`)
       await detail.getByRole('img', { name: { isTB: '淘宝', isJD: '京东', isPDD: '拼多多' }[kind] }).waitFor()
       const couponParts = kind === 'isTB' ? [coupon.discount] : [`￥${coupon.discount}`, '优惠券']
       await detail.getByRole('button', { name: spaced(...couponParts, '立即领券') }).waitFor()
@@ -98,7 +98,9 @@ describe('product detail of marketplace goods', () => {
       if (kind === 'isTB') {
         await expectAccessible(page)
         // Vant's base stylesheet came with this screen; the page keeps its own font, so nothing reflows
-        const font = await detail.locator('.price').evaluate((price) => getComputedStyle(price).fontFamily)
+        const font = await detail
+          .locator('.price-row .price')
+          .evaluate((price) => getComputedStyle(price).fontFamily)
         expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/)
         expect(
           await page.evaluate(() =>

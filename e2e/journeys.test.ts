@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { addressBar, agree, api, DEMO, routes, signIn, storedToken, tab } from './steps'
+import { addressBar, agree, api, DEMO, routes, signIn, storedToken, tab, typeTextedCode } from './steps'
 
 afterAll(closeBrowser)
 
@@ -107,6 +107,7 @@ describe('signing in and the earnings tab', () => {
     const register = await topScreen(page, routes.register)
     const account = { mobile: `139${String(Date.now()).slice(-8)}`, password: 'newpass88' }
     await register.getByPlaceholder('请输入手机号码').fill(account.mobile)
+    await typeTextedCode(page, register, account.mobile)
     await register.getByPlaceholder('请输入密码').fill(account.password)
     await register.getByPlaceholder('请确认密码').fill('different1')
     await agree(register)

@@ -2,14 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, routes, signIn, tab } from './steps'
+import { addressBar, register, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
 /** A new account of its own, signed in on a fresh phone: its order list holds only what the journey does. */
 async function newAccountPhone(): Promise<Page> {
   const account = { mobile: `136${String(Date.now()).slice(-8)}`, password: 'order888' }
-  await api('auth/register', '', { ...account, username: account.mobile, code: '583916' })
+  await register(account)
   const page = await openPhone()
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await tab(page, '收益')

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, routes, signIn, tab } from './steps'
+import { addressBar, register, routes, signIn, tab } from './steps'
 
 /** From the home tab to the me tab, signed in. */
 async function meTab(page: Page) {
@@ -93,12 +93,7 @@ describe('rights checkout', () => {
 describe('coupon centre', () => {
   it('claims a coupon through its amount, which then shows in the wallet', async () => {
     const account = { mobile: `137${String(Date.now()).slice(-8)}`, password: 'coupon88' }
-    await api('auth/register', '', {
-      username: account.mobile,
-      mobile: account.mobile,
-      password: account.password,
-      code: '583916',
-    })
+    await register(account)
     const page = await openPhone()
     await tab(page, '收益')
     await signIn(page, account)

@@ -27,12 +27,12 @@ function freePort(): Promise<number> {
   })
 }
 
-const buildPhone = (outDir: string, apiBase: string) =>
+const buildPhone = (outDir: string, apiBase: string, cleartextHost?: string) =>
   execFileSync(
     VITE,
     ['build', '--mode', 'phone', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     {
-      env: { ...process.env, VITE_API_BASE: apiBase },
+      env: { ...process.env, VITE_API_BASE: apiBase, VITE_CLEARTEXT_HOST: cleartextHost ?? '' },
       encoding: 'utf8',
       stdio: 'pipe',
     },
@@ -56,7 +56,8 @@ describe('phone build', () => {
     const [backendPort, sitePort] = [await freePort(), await freePort()]
     backendOrigin = `http://127.0.0.1:${backendPort}`
     siteOrigin = `http://127.0.0.1:${sitePort}`
-    buildPhone(join(dir, 'www'), `${backendOrigin}/wx/`)
+    // A test backend without TLS, allowed by name.
+    buildPhone(join(dir, 'www'), `${backendOrigin}/wx/`, '127.0.0.1')
     backend = await buildApp({
       dbFile: join(dir, 'phone.sqlite'),
       seed: true,
@@ -85,14 +86,18 @@ describe('phone build', () => {
     expect(readFileSync(join(dir, 'www', 'index.html'), 'utf8')).not.toContain('as="fetch"')
   })
 
-  it('refuses a base address that is not absolute, in one clear line', () => {
+  it.each([
+    ['a relative address', '/wx/', undefined, "VITE_API_BASE must be the backend's absolute address"],
+    ['plain HTTP', 'http://api.example.com/wx/', undefined, 'VITE_CLEARTEXT_HOST=api.example.com'],
+    ['plain HTTP to a host other than the allowed one', 'http://10.0.0.2/wx/', '10.0.0.3', 'must be https'],
+  ])('refuses %s, in one clear line', (_case, base, cleartextHost, line) => {
     let said = ''
     try {
-      buildPhone(join(dir, 'refused'), '/wx/')
+      buildPhone(join(dir, 'refused'), base, cleartextHost)
     } catch (error) {
       said = String((error as { stderr?: string }).stderr ?? error)
     }
-    expect(said).toContain("VITE_API_BASE must be the backend's absolute address")
+    expect(said).toContain(line)
   })
 
   it('reaches the backend on its origin: API calls across origins and pictures by absolute address', async () => {

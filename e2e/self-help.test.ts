@@ -1,10 +1,9 @@
 // What a user sorts out alone: a forgotten password, the help questions, a coupon code.
-import { readFileSync } from 'node:fs'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, DEMO, missesOf44, routes, signIn, tab } from './steps'
+import { addressBar, api, DEMO, loggedCode, missesOf44, register, routes, signIn, tab } from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 
@@ -13,25 +12,8 @@ afterAll(closeBrowser)
 /** A fresh account of its own: registered through the stand-in, not yet signed in anywhere. */
 async function newAccount(prefix: string, password = 'first888') {
   const mobile = `${prefix}${String(Date.now()).slice(-8)}`
-  await api('auth/register', '', { username: mobile, mobile, password, code: '583916' })
+  await register({ mobile, password })
   return { mobile, password }
-}
-
-/** The code the stand-in logged for the number, once it is there. */
-async function loggedCode(mobile: string): Promise<string> {
-  const shown = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
-  let code = ''
-  await expect
-    .poll(() => {
-      const line = readFileSync(inject('codeLog'), 'utf8')
-        .split('\n')
-        .filter((l) => l.includes(shown))
-        .at(-1)
-      code = /验证码 (\d{6})/.exec(line ?? '')?.[1] ?? ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
 }
 
 /** The reply of a signed request as it comes, whatever its errno. */

@@ -1,5 +1,6 @@
 // Steps every journey shares: the demo account, the stand-in's API, signing in, the tab bar, the
 // address bar, a 44 × 44 px hit-area probe.
+import { readFileSync } from 'node:fs'
 import { expect, inject } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { toast, topScreen } from './browser'
@@ -8,6 +9,37 @@ import { routes, type QueryFor, type Route } from '../src/app/routes'
 export { routes }
 
 export const DEMO = { mobile: '13800000000', password: 'demo1234' }
+
+/** The code the stand-in logged (instead of texting it) for the number's last request, once it is there. */
+export async function loggedCode(mobile: string): Promise<string> {
+  const shown = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+  let code = ''
+  await expect
+    .poll(() => {
+      const line = readFileSync(inject('codeLog'), 'utf8')
+        .split('\n')
+        .filter((l) => l.includes(shown))
+        .at(-1)
+      code = /验证码 (\d{6})/.exec(line ?? '')?.[1] ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Registers the number through the stand-in with the code it texted, as a person would. */
+export async function register(account: { mobile: string; password: string; fansCode?: string }) {
+  await api('auth/regCaptcha', '', { mobile: account.mobile })
+  const code = await loggedCode(account.mobile)
+  await api('auth/register', '', { ...account, username: account.mobile, code })
+}
+
+/** On a form with 获取验证码: asks for the code, then types the one the stand-in texted. */
+export async function typeTextedCode(page: Page, form: Locator, mobile: string) {
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await toast(page, '验证码已发送')
+  await form.getByPlaceholder('请输入验证码').fill(await loggedCode(mobile))
+}
 
 /** The data of a stand-in reply that must succeed: a GET, or a POST of `body` as JSON. */
 export async function api<T = unknown>(path: string, token = '', body?: object): Promise<T> {

@@ -2,7 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
-  readonly VITE_REGISTER_CODE?: string
   readonly VITE_INVITE_SHARE_LINK?: string
   readonly VITE_INVITE_SHARE_PICTURE?: string
   readonly VITE_RIGHTS_SHARE_LINK?: string

@@ -132,16 +132,19 @@ async function start() {
       send,
       storage,
       bridge: gateBridge(
-        createCapacitorBridge({
-          wechatAppId: settings.wechatAppId,
-          // Left out of a build without the sandbox. Its sheet loads with the first payment.
-          ...(PAY_SANDBOX && {
-            paySandboxBase: settings.apiBase,
-            paySandboxToken: () => String(storage.get('token') || ''),
-            paySandboxConfirm: async (quote) =>
-              (await import('@/app/pay-sandbox-sheet')).confirmPayment(quote),
-          }),
-        }),
+        // The settings name WeChat's app id. A build without the sandbox leaves it out; its sheet
+        // loads with the first payment.
+        createCapacitorBridge(
+          PAY_SANDBOX
+            ? {
+                ...settings,
+                paySandboxBase: settings.apiBase,
+                paySandboxToken: () => String(storage.get('token') || ''),
+                paySandboxConfirm: async (quote) =>
+                  (await import('@/app/pay-sandbox-sheet')).confirmPayment(quote),
+              }
+            : settings,
+        ),
         consent,
       ),
       settings,

@@ -22,6 +22,8 @@ import authRoutes from './routes/auth'
 import cartRoutes from './routes/cart'
 import catalogRoutes from './routes/catalog'
 import commissionRoutes from './routes/commission'
+import ledgerRoutes from './routes/ledger'
+import priceHistoryRoutes from './routes/price-history'
 import couponRoutes from './routes/coupon'
 import favouritesRoutes from './routes/favourites'
 import passwordResetRoutes from './routes/password-reset'
@@ -58,6 +60,8 @@ const API_AREAS = (settings: ServerSettings) => [
   homeRoutes,
   catalogRoutes,
   commissionRoutes,
+  ledgerRoutes,
+  priceHistoryRoutes,
   authRoutes,
   withdrawRoutes,
   userRoutes,
@@ -137,6 +141,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       await api.register(compress)
       for (const area of API_AREAS(settings)) await api.register(area)
       api.setNotFoundHandler(notFound)
+      // The built app's wildcard route would answer any other /wx/ address outside this context,
+      // without its CORS headers: a route of the context's own answers them 404 instead.
+      api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/*', handler: notFound })
     },
     { prefix: '/wx' },
   )

@@ -1,13 +1,17 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
+import { Errno, refuse } from './envelope'
+import { tooManyAttempts } from './rate-limit'
+import type { ServerSettings } from './settings'
+import { maskMobile } from './shapes'
 import { chinaDay } from './time'
 
 /**
- * The codes sent to mobile numbers to prove them, in memory (the stand-in runs as one process).
- * A code lives `ttlMs` and is used once; `maxWrong` wrong guesses void it. One number gets at most one
- * code per `intervalMs` and `maxPerDay` per China day.
+ * The codes sent to mobile numbers to prove them (registration, password reset, deletion), in memory
+ * (the stand-in runs as one process). A code lives `ttlMs` and is used once; `maxWrong` wrong guesses
+ * void it. One number gets at most one code per `intervalMs` and `maxPerDay` per China day.
  *
- * A number nobody registered gets an entry too, with a code that never matches: asking, waiting and
- * guessing then go exactly as for a registered number, so no answer tells the two apart.
+ * Every number gets a real code, registered or not: asking, waiting and guessing go alike for both,
+ * and only the holder of the code learns which it is.
  */
 export interface CaptchaRule {
   ttlMs: number
@@ -18,8 +22,6 @@ export interface CaptchaRule {
 
 interface Entry {
   code: string
-  /** No account behind the number: the code is never accepted. */
-  blank: boolean
   expiresAt: number
   wrong: number
   used: boolean
@@ -57,14 +59,13 @@ export class CaptchaStore {
   }
 
   /** A fresh code for the number, replacing any earlier one; check `refusal` first. */
-  issue(mobile: string, registered: boolean): string {
+  issue(mobile: string): string {
     const t = this.now()
     const day = chinaDay(t)
     const before = this.entries.get(mobile)
     const code = String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0')
     this.entries.set(mobile, {
       code,
-      blank: !registered,
       expiresAt: t + this.rule.ttlMs,
       wrong: 0,
       used: false,
@@ -81,7 +82,7 @@ export class CaptchaStore {
     if (!entry || entry.used || entry.wrong >= this.rule.maxWrong || entry.expiresAt <= this.now()) {
       return 'void'
     }
-    const right = !entry.blank && guess.length === CODE_LENGTH && equalText(guess, entry.code)
+    const right = guess.length === CODE_LENGTH && equalText(guess, entry.code)
     if (right) {
       entry.used = true
       return 'ok'
@@ -110,4 +111,35 @@ function equalText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** The one store of the app: a code asked for by any screen proves the number to all of them. */
+export function mobileCodeStore(s: ServerSettings): CaptchaStore {
+  return new CaptchaStore(
+    {
+      ttlMs: s.captchaTtlMs,
+      intervalMs: s.captchaIntervalMs,
+      maxPerDay: s.captchaMaxPerDay,
+      maxWrong: s.captchaMaxWrong,
+    },
+    s.limiterCapacity,
+    s.now,
+  )
+}
+
+/**
+ * Sends the number a fresh code, or refuses with when to ask again. The stand-in texts nothing: with
+ * `captchaLog` on the code goes to the log, never into a reply.
+ */
+export function textCode(codes: CaptchaStore, s: ServerSettings, mobile: string): void {
+  const refusal = codes.refusal(mobile)
+  if (refusal?.kind === 'interval') {
+    refuse(`验证码已发送，请${Math.ceil(refusal.waitMs / 1000)}秒后再获取`, Errno.AuthTooManyAttempts)
+  }
+  if (refusal?.kind === 'day') refuse('今日获取验证码次数已达上限，请明天再试', Errno.AuthTooManyAttempts)
+  if (refusal?.kind === 'full') refuse(tooManyAttempts(60_000), Errno.AuthTooManyAttempts)
+  const code = codes.issue(mobile)
+  if (s.captchaLog) {
+    s.writeLog(`验证码 ${code} → ${maskMobile(mobile)}（${Math.round(s.captchaTtlMs / 60_000)}分钟内有效）`)
+  }
 }

@@ -8,8 +8,6 @@ export const ROOT_DIR = fileURLToPath(new URL('../..', import.meta.url))
 export interface ServerSettings {
   demoMobile: string
   demoPassword: string
-  /** The code every registration must carry; the app is built with the same value. */
-  registerCode: string
   weixinAppId: string
   weixinAppSecret: string
   lotteryUrl: string
@@ -159,7 +157,6 @@ export function loadSettings(
   return {
     demoMobile: env.DEMO_MOBILE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    registerCode: pick('VITE_REGISTER_CODE', '583916'),
     weixinAppId: env.WEIXIN_APP_ID ?? '',
     weixinAppSecret: env.WEIXIN_APP_SECRET ?? '',
     lotteryUrl: pick('VITE_LOTTERY_URL', 'https://mobile.yangkeduo.com/'),

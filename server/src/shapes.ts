@@ -1,6 +1,7 @@
 // Reply shapes shared by several route areas: the field names are the ones the app reads.
 import type { Static } from 'typebox'
-import { yuan } from './money'
+import { priceAfterCoupon } from '../../src/domain/coupon-price'
+import { yuan } from '../../src/domain/money'
 import type { GoodsTileRow } from './repos/goods'
 import type { GoodsListRow } from './repos/goods-lists'
 import type { GoodsListItem } from './schemas/goods'
@@ -16,6 +17,18 @@ export function userInfoOf(user: UserRow) {
   return { nickName: user.nickname, avatarUrl: user.avatar, gender: user.gender }
 }
 
+/**
+ * The price after the first coupon, by the app's own rule, for replies whose goods carry no coupon
+ * text (home tiles, favourites, footprints) and for lists the app shows without a marketplace chosen.
+ * Left out when no coupon applies.
+ */
+export function afterCoupon(row: { kindCode: string | null; retailPriceCents: number; couponlist: string }): {
+  afterCouponPrice?: string
+} {
+  const price = priceAfterCoupon(row.kindCode, yuan(row.retailPriceCents), row.couponlist)
+  return price ? { afterCouponPrice: price } : {}
+}
+
 export function goodsTile(row: GoodsTileRow) {
   return {
     id: row.id,
@@ -25,6 +38,7 @@ export function goodsTile(row: GoodsTileRow) {
     counterPrice: yuan(row.counterPriceCents),
     isNew: row.isNew === 1,
     isHot: row.isHot === 1,
+    ...afterCoupon(row),
   }
 }
 
@@ -39,5 +53,6 @@ export function goodsListItem(row: GoodsListRow): Static<typeof GoodsListItem> {
     counterPrice: yuan(row.counterPriceCents),
     couponlist: row.couponlist,
     commissioninfo: row.commissioninfo,
+    ...afterCoupon(row),
   }
 }

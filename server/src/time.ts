@@ -35,4 +35,9 @@ export function monthStart(day: string, n = 0): string {
   return d.toISOString().slice(0, 10)
 }
 
+/** ms of midnight (China time) starting day. */
+export function dayStartMs(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`) - OFFSET_MS
+}
+
 export { DAY_MS }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { get, post, signIn, signUp, useTestApp, type Json } from './helpers'
+import { codeFor, get, NOW, post, signIn, signUp, useTestApp, type Json } from './helpers'
 
 const t = useTestApp({ settings: { registerMaxPerIp: 1000 } })
 
@@ -222,6 +222,64 @@ describe('auth/deleteAccount', () => {
       expect(await remove(a.token, { password: `wrong${i}aa` })).toMatchObject({ errno: 700 })
     expect(await remove(a.token)).toMatchObject({ errno: 701 })
     expect(await get(t.app, '/wx/auth/info', a.token)).toMatchObject({ errno: 0 })
+  })
+})
+
+describe('auth/deleteAccount confirmed by a texted code', () => {
+  const lines: string[] = []
+  let clock = NOW
+  const g = useTestApp({
+    settings: {
+      now: () => clock,
+      registerMaxPerIp: 1000,
+      captchaLog: true,
+      writeLog: (line) => void lines.push(line),
+    },
+  })
+  let numbers = 0
+  const own = async (mobile: string) => ({ mobile, token: await signUp(g.app, mobile, PASSWORD) })
+  const removeIn = (token: string, body: Json) => post(g.app, '/wx/auth/deleteAccount', body, token)
+  const signedIn = async (token: string) => (await get(g.app, '/wx/auth/info', token)).errno === 0
+  const logged = (mobile: string) =>
+    /验证码 (\d{6})/.exec(lines.filter((l) => l.includes(mobile.slice(-4))).at(-1) ?? '')?.[1] ?? ''
+
+  it('texts a code to the account’s own number, once a minute, and deletes with it', async () => {
+    const a = await own('13511110001')
+    clock += 60_000 // the registration's own code was a moment ago
+    expect(await post(g.app, '/wx/auth/deleteCaptcha', {}, a.token)).toEqual({
+      errno: 0,
+      errmsg: '成功',
+      data: null,
+    })
+    expect(await post(g.app, '/wx/auth/deleteCaptcha', {}, a.token)).toMatchObject({
+      errno: 701,
+      errmsg: expect.stringMatching(/^验证码已发送，请\d+秒后再获取$/),
+    })
+    expect(await removeIn(a.token, { code: logged(a.mobile) })).toMatchObject({ errno: 0 })
+    expect(await signedIn(a.token)).toBe(false)
+  })
+
+  it('needs a signed-in account to text a code', async () => {
+    expect(await post(g.app, '/wx/auth/deleteCaptcha', {})).toMatchObject({ errno: 501 })
+  })
+
+  it('deletes an account without a password only by a code', async () => {
+    const a = await own('13511110002')
+    g.app.db.prepare("UPDATE users SET password_hash = '' WHERE mobile = ?").run(a.mobile)
+    expect(await removeIn(a.token, {})).toMatchObject({ errmsg: '请输入验证码' })
+    expect(await removeIn(a.token, { password: PASSWORD })).toMatchObject({ errmsg: '登录密码错误' })
+    expect(await removeIn(a.token, { code: codeFor(g.app, a.mobile) })).toMatchObject({ errno: 0 })
+  })
+
+  it.each<[string, (mobile: string) => string, string]>([
+    ['a wrong code', (m) => String((Number(codeFor(g.app, m)) + 1) % 1e6).padStart(6, '0'), '验证码错误'],
+    ['a code never texted', () => '123456', '验证码已失效，请重新获取'],
+    ['the code of another number', () => codeFor(g.app, '13511119999'), '验证码已失效，请重新获取'],
+    ['five digits', () => '12345', '请输入6位验证码'],
+  ])('refuses %s and keeps the account', async (_case, code, errmsg) => {
+    const a = await own(`1351112${String(++numbers).padStart(4, '0')}`)
+    expect(await removeIn(a.token, { code: code(a.mobile) })).toMatchObject({ errmsg })
+    expect(await signedIn(a.token)).toBe(true)
   })
 })
 

@@ -3,20 +3,25 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { addressKey, AttemptLimiter } from '../src/rate-limit'
 import { loadSettings } from '../src/settings'
-import { count, get, NOW, post, signIn, buildTestApp, useTestApp, type TestApp } from './helpers'
+import { codeFor, count, get, NOW, post, signIn, buildTestApp, useTestApp, type TestApp } from './helpers'
 
 // many registrations below come from the one test address
 const t = useTestApp({ settings: { registerMaxPerIp: 1000 } })
 
-const register = (fields: Record<string, unknown>) =>
-  post(t.app, '/wx/auth/register', {
+/** Registers the number the fields name (13911112222 unless they say), which has a live code. */
+const register = (fields: Record<string, unknown>) => {
+  const mobile = typeof fields.mobile === 'string' ? fields.mobile : '13911112222'
+  const live = MOBILE.test(mobile) ? codeFor(t.app, mobile) : '123456'
+  return post(t.app, '/wx/auth/register', {
     username: '13911112222',
     mobile: '13911112222',
     password: 'abc12345',
     fansCode: '',
-    code: t.app.settings.registerCode,
+    code: live,
     ...fields,
   })
+}
+const MOBILE = /^1[3-9]\d{9}$/
 
 const demoCode = () =>
   t.app.db
@@ -374,10 +379,13 @@ describe('auth/register', () => {
     expect(count(t.app, 'users')).toBe(users)
   })
 
-  it('lets only one of two simultaneous registrations of a number through', async () => {
+  it('lets only one of two simultaneous registrations of a number through, its code spent by the first', async () => {
     const users = count(t.app, 'users')
-    const replies = await Promise.all([register({}), register({})])
-    expect(replies.map((r) => r.errmsg).sort()).toEqual(['成功', '该手机号已注册'])
+    const body = { username: '13911112222', mobile: '13911112222', password: 'abc12345' }
+    const code = codeFor(t.app, body.mobile)
+    const once = () => post(t.app, '/wx/auth/register', { ...body, code })
+    const replies = await Promise.all([once(), once()])
+    expect(replies.map((r) => r.errmsg).sort()).toEqual(['成功', '验证码已失效，请重新获取'])
     expect(count(t.app, 'users')).toBe(users + 1)
   })
 
@@ -390,10 +398,63 @@ describe('auth/register', () => {
         username: '18600001111',
         mobile: '18600001111',
         password: 'abc12345',
-        code: t.app.settings.registerCode,
+        code: codeFor(t.app, '18600001111'),
       }),
     })
     expect(res.json().errno).toBe(0)
+  })
+})
+
+describe('registration proves the number by a texted code', () => {
+  const lines: string[] = []
+  const g = useTestApp({ settings: { captchaLog: true, writeLog: (line) => void lines.push(line) } })
+  const ask = (mobile: string) => post(g.app, '/wx/auth/regCaptcha', { mobile })
+  const registerWith = (mobile: string, code: string, fansCode = '') =>
+    post(g.app, '/wx/auth/register', { username: mobile, mobile, password: 'abc12345', fansCode, code })
+  const logged = (mobile: string) =>
+    /验证码 (\d{6})/.exec(lines.filter((l) => l.includes(mobile.slice(-4))).at(-1) ?? '')?.[1] ?? ''
+
+  it('registers a new number with the code texted to it, and the code only once', async () => {
+    expect((await ask('13722220001')).errno).toBe(0)
+    const code = logged('13722220001')
+    expect((await registerWith('13722220001', code)).errno).toBe(0)
+    expect(await signIn(g.app, '13722220001', 'abc12345')).toBeTruthy()
+    expect((await registerWith('13722220001', code)).errmsg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('answers a registered number as a new one until its code is checked', async () => {
+    const demo = g.app.settings.demoMobile
+    const [known, fresh] = [await ask(demo), await ask('13722220002')]
+    expect(known).toEqual(fresh)
+    expect(logged(demo)).toMatch(/^\d{6}$/)
+    const wrong = (code: string) => String((Number(code) + 1) % 1e6).padStart(6, '0')
+    expect((await registerWith(demo, wrong(logged(demo)))).errmsg).toBe('验证码错误')
+    expect((await registerWith('13722220002', wrong(logged('13722220002')))).errmsg).toBe('验证码错误')
+    expect((await registerWith(demo, logged(demo))).errmsg).toBe('该手机号已注册')
+  })
+
+  it.each<[string, string, (mobile: string) => string, string]>([
+    ['none was ever asked for', '13722220003', () => '123456', '验证码已失效，请重新获取'],
+    ['it has five digits', '13722220004', () => '12345', '请输入6位验证码'],
+    [
+      'it is the code of another number',
+      '13722220005',
+      (mobile) => {
+        codeFor(g.app, mobile)
+        return codeFor(g.app, '13722220006')
+      },
+      '验证码错误',
+    ],
+  ])('refuses a code when %s', async (_case, mobile, code, errmsg) => {
+    const users = count(g.app, 'users')
+    expect((await registerWith(mobile, code(mobile))).errmsg).toBe(errmsg)
+    expect(count(g.app, 'users')).toBe(users)
+  })
+
+  it('keeps the code when the invitation code is unknown, so a corrected one registers', async () => {
+    const code = codeFor(g.app, '13722220007')
+    expect((await registerWith('13722220007', code, 'ZZZZZZ')).errmsg).toBe('邀请码不存在')
+    expect((await registerWith('13722220007', code)).errno).toBe(0)
   })
 })
 
@@ -402,7 +463,7 @@ describe('registration is limited per address', () => {
     let clock = NOW
     const g = await buildTestApp({ settings: { now: () => clock, registerMaxPerIp: 3 } })
     try {
-      const register = (mobile: string, ip: string, code = g.app.settings.registerCode) =>
+      const register = (mobile: string, ip: string, code = codeFor(g.app, mobile)) =>
         g.app
           .inject({
             method: 'POST',
@@ -411,6 +472,7 @@ describe('registration is limited per address', () => {
             payload: { username: mobile, mobile, password: 'abc12345', code },
           })
           .then((r) => r.json().errmsg)
+      codeFor(g.app, '13911110001')
       expect(await register('13911110001', '10.3.0.1', '000000')).toBe('验证码错误')
       expect(await register('13911110002', '10.3.0.1')).toBe('成功')
       expect(await register('13911110003', '10.3.0.1')).toBe('成功')

@@ -51,6 +51,7 @@ describe('collect/addordelete and collect/list', () => {
       retailPrice:
         (t.app.db.prepare('SELECT retail_price_cents FROM goods WHERE id = ?').pluck().get(id) as number) /
         100,
+      afterCouponPrice: expect.stringMatching(/^\d+(\.\d\d?)?$/),
     })
 
     expect((await toggle(id)).data).toEqual({ type: 'delete', userHasCollect: 0 })
@@ -121,6 +122,7 @@ describe('footprint/list', () => {
       brief: expect.any(String),
       picUrl: oldest.picUrl,
       retailPrice: oldest.retailPrice,
+      afterCouponPrice: oldest.afterCouponPrice,
       addTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     })
     const page2 = (await get(t.app, '/wx/footprint/list?page=2&limit=10', tokens.demo)).data

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goodsListsRepo, REVISION_CHECK_MS } from '../src/repos/goods-lists'
+import { priceAfterCoupon } from '../../src/domain/coupon-price'
 import { get, post, signIn, buildTestApp, useTestApp, type Json, type TestApp } from './helpers'
 
 const t = useTestApp()
@@ -53,6 +54,7 @@ describe('goods/list', () => {
     for (const g of data.list) {
       expect(Object.keys(g).sort()).toEqual(
         [
+          'afterCouponPrice',
           'brief',
           'commissioninfo',
           'counterPrice',
@@ -204,7 +206,12 @@ describe('goods/detail', () => {
         'weurl',
         'couponlist',
         'commissioninfo',
-      ].filter((k) => k !== 'gallery' || data.info.gallery),
+        // the stand-in's own, last, for marketplace goods only
+        'shopName',
+        'sales',
+      ].filter(
+        (k) => (k !== 'gallery' || data.info.gallery) && (indexType || !['shopName', 'sales'].includes(k)),
+      ),
     )
     expect(Object.keys(data.productList[0])).toEqual([
       'id',
@@ -258,6 +265,47 @@ describe('goods/detail', () => {
     expect((await get(t.app, `/wx/goods/detail?id=${id}`, token)).data.userHasCollect).toBe(1)
     expect(footprints()).toBe(1)
     expect((await get(t.app, `/wx/goods/detail?id=${id}`)).data.userHasCollect).toBe(0)
+  })
+})
+
+describe('goods/related', () => {
+  it('answers up to six other goods of the same sub-category, in the goods lists’ item shape', async () => {
+    const id = goodsOfKind(KINDS.JD)
+    const { errno, data } = await get(t.app, `/wx/goods/related?id=${id}`)
+    expect(errno).toBe(0)
+    expect(data.list.length).toBeGreaterThan(0)
+    expect(data.list.length).toBeLessThanOrEqual(6)
+    const category = one('SELECT category_id FROM goods WHERE id = ?', id)
+    for (const g of data.list) {
+      expect(g.id).not.toBe(id)
+      expect(one('SELECT category_id FROM goods WHERE id = ?', g.id)).toBe(category)
+      expect(typeof g.couponlist).toBe('string')
+    }
+  })
+
+  it('answers the other rights goods for a rights goods item', async () => {
+    const id = ownGoods()
+    const { data } = await get(t.app, `/wx/goods/related?id=${id}`)
+    expect(data.list.length).toBeGreaterThan(0)
+    for (const g of data.list) expect(one('SELECT kind_id FROM goods WHERE id = ?', g.id)).toBeNull()
+  })
+
+  it.each([
+    ['an unknown id', 'id=999999', 0, []],
+    ['goods taken off sale', 'withdrawn', 0, []],
+    ['no id', '', 402, undefined],
+  ])('answers nothing for %s', async (_case, query, errno, list) => {
+    let q = query
+    if (query === 'withdrawn') {
+      const id = goodsOfKind(KINDS.PDD)
+      t.app.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(id)
+      q = `id=${id}`
+    }
+    const reply = await get(t.app, `/wx/goods/related?${q}`)
+    expect(reply.errno).toBe(errno)
+    expect(reply.data?.list).toEqual(list)
+    if (query === 'withdrawn')
+      t.app.db.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(Number(q.slice(3)))
   })
 })
 
@@ -370,3 +418,76 @@ describe('cached goods lists follow catalogue changes', () => {
     expect(withdrawn.list.some((x) => x.startsWith(`${firstId}:`))).toBe(false)
   })
 })
+
+describe('afterCouponPrice, the stand-in’s price after the first coupon', () => {
+  let c: TestApp
+  beforeAll(async () => {
+    c = await buildTestApp()
+  })
+  afterAll(() => c.close())
+
+  const row = (app: TestApp['app'], id: number) =>
+    app.db
+      .prepare(
+        `SELECT g.retail_price_cents AS cents, g.couponlist, k.code FROM goods g
+         LEFT JOIN market_kinds k ON k.id = g.kind_id WHERE g.id = ?`,
+      )
+      .get(id) as { cents: number; couponlist: string; code: string | null }
+  const expected = (app: TestApp['app'], id: number) => {
+    const g = row(app, id)
+    return priceAfterCoupon(g.code, g.cents / 100, g.couponlist) || undefined
+  }
+
+  it('is the app’s own rule on every goods of the lists, home, favourites and footprints', async () => {
+    const token = await signIn(c.app)
+    await post(c.app, '/wx/collect/addordelete', { valueId: goodsOfKindIn(c, KINDS.JD), type: 0 }, token)
+    await get(c.app, `/wx/goods/detail?id=${goodsOfKindIn(c, KINDS.TB)}`, token)
+    const home = (await get(c.app, '/wx/home/index')).data
+    const replies: [string, Json[], string][] = [
+      ['goods/list', (await get(c.app, `/wx/goods/list?page=1&limit=50&${EMPTY}`)).data.list, 'id'],
+      ['goods/listv1', (await get(c.app, '/wx/goods/listv1?page=1&limit=50')).data.list, 'id'],
+      ['home new', home.newGoodsList, 'id'],
+      ['home hot', home.hotGoodsList, 'id'],
+      [
+        'favourites',
+        (await get(c.app, '/wx/collect/list?page=1&limit=50&type=0', token)).data.list,
+        'valueId',
+      ],
+      ['footprints', (await get(c.app, '/wx/footprint/list?page=1&limit=50', token)).data.list, 'goodsId'],
+    ]
+    for (const [name, list, idField] of replies) {
+      expect(list.length, name).toBeGreaterThan(0)
+      for (const g of list) expect([name, g.afterCouponPrice]).toEqual([name, expected(c.app, g[idField])])
+    }
+    // the seeded coupons apply: every marketplace kind shows a price after its coupon
+    const kinds = new Set(replies[0][1].filter((g) => g.afterCouponPrice).map((g) => row(c.app, g.id).code))
+    expect([...kinds].sort()).toEqual(['isJD', 'isPDD', 'isTB'])
+  })
+
+  it.each([
+    ['淘宝', KINDS.TB, (price: number) => JSON.stringify([{ discount: `满${price + 1}减5` }])],
+    [
+      '京东',
+      KINDS.JD,
+      (price: number) => JSON.stringify({ couponList: [{ discount: 5, quota: price + 1 }] }),
+    ],
+    ['拼多多', KINDS.PDD, (price: number) => JSON.stringify([{ discount: 5, min: price + 1 }])],
+  ])('is left out for %s goods whose coupon needs more than the price', async (_kind, kind, couponlist) => {
+    const id = goodsOfKindIn(c, kind)
+    const cents = row(c.app, id).cents
+    c.app.db
+      .prepare('UPDATE goods SET couponlist = ?, sort_order = -100 WHERE id = ?')
+      .run(couponlist(cents / 100), id)
+    await new Promise((resolve) => setTimeout(resolve, REVISION_CHECK_MS + 20))
+    const { list } = (await get(c.app, `/wx/goods/list?page=1&limit=10&indexType=${kind}`)).data
+    expect(list[0].id).toBe(id)
+    expect(list[0]).not.toHaveProperty('afterCouponPrice')
+  })
+})
+
+function goodsOfKindIn(c: TestApp, kind: number) {
+  return c.app.db
+    .prepare('SELECT id FROM goods WHERE kind_id = ? AND is_on_sale = 1 ORDER BY id')
+    .pluck()
+    .get(kind) as number
+}

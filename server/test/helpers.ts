@@ -171,13 +171,17 @@ export async function signIn(
   return reply.data.token
 }
 
+/** A live code for the number, as the stand-in would text it (straight from its store, no request). */
+export const codeFor = (app: FastifyInstance, mobile: string): string =>
+  app.services.mobileCodes.issue(mobile)
+
 /** Registers a fresh account and signs it in: the second user of cross-user checks. */
 export async function signUp(app: FastifyInstance, mobile: string, password = 'abc12345') {
   const reply = await post(app, '/wx/auth/register', {
     username: mobile,
     mobile,
     password,
-    code: app.settings.registerCode,
+    code: codeFor(app, mobile),
   })
   if (reply.errno !== 0) throw new Error(`registration failed: ${reply.errmsg}`)
   return signIn(app, mobile, password)

@@ -5,7 +5,6 @@ import { connect, type AddressInfo, type Socket } from 'node:net'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../src/app'
-import { toCents, yuan, yuanText } from '../src/money'
 import { pageOf } from '../src/paging'
 import { loadSettings } from '../src/settings'
 import { buildTestApp, useTestApp, writeFiles, type TestApp } from './helpers'
@@ -150,12 +149,16 @@ function parseRaw(text: string) {
 }
 
 describe('a request without Host', () => {
-  it('gets the envelope 400 with the security headers, not a bare one', async () => {
+  it.each([
+    ['without Host', ''],
+    ['with two Host headers', 'Host: a.example\r\nHost: b.example\r\n'],
+    ['with the same Host twice', 'Host: x\r\nHost: x\r\n'],
+  ])('gets the envelope 400 with the security headers, not a bare one: %s', async (_case, hosts) => {
     const h = await buildTestApp({ seed: false })
     try {
       await h.app.listen({ host: '127.0.0.1', port: 0 })
       const client = rawClient((h.app.server.address() as AddressInfo).port)
-      client.socket.write('GET /wx/catalog/isIndex HTTP/1.1\r\nConnection: close\r\n\r\n')
+      client.socket.write(`GET /wx/catalog/isIndex HTTP/1.1\r\n${hosts}Connection: close\r\n\r\n`)
       expectEnvelopeReply(parseRaw(await client.closed), 400, 401, '参数错误')
     } finally {
       await h.close()
@@ -264,7 +267,12 @@ describe('failure log', () => {
 describe('CORS', () => {
   let c: TestApp
   beforeAll(async () => {
-    c = await buildTestApp({ seed: false, settings: { corsOrigins: ['https://shop.heyouyou.cn'] } })
+    // served beside the built app, as npm start serves it
+    c = await buildTestApp({
+      seed: false,
+      settings: { corsOrigins: ['https://shop.heyouyou.cn'] },
+      dist: (dir) => writeFiles(dir, { 'index.html': '<!doctype html><title>禾悠悠</title>' }),
+    })
   })
   afterAll(() => c.close())
 
@@ -298,13 +306,28 @@ describe('CORS', () => {
     },
   )
 
-  it('lets an app origin read a 404 under /wx/', async () => {
-    const res = await c.app.inject({
-      url: '/wx/no/such/endpoint',
-      headers: { origin: 'capacitor://localhost' },
-    })
+  it.each([
+    ['GET', '/wx/no/such/endpoint'],
+    ['GET', '/wx/'],
+    ['GET', '/wx/index.html'],
+    ['POST', '/wx/no/such/endpoint'],
+    ['DELETE', '/wx/auth/login'],
+  ] as const)('lets an app origin read a 404 under /wx/: %s %s', async (method, url) => {
+    const res = await c.app.inject({ method, url, headers: { origin: 'capacitor://localhost' } })
     expectEnvelopeReply(res, 404, 404, '接口不存在')
     expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+  })
+
+  it.each([
+    ['a body that is no JSON', '{"username":', 400],
+    ['a body over the limit', 'x'.repeat(BODY_LIMIT + 1), 413],
+  ])('lets an app origin read the refusal of %s', async (_case, payload, status) => {
+    const headers = { origin: 'capacitor://localhost', 'content-type': 'application/json' }
+    const res = await c.app.inject({ method: 'POST', url: '/wx/auth/login', headers, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+    // the built app is still served beside the API
+    expect((await c.app.inject('/')).body).toContain('禾悠悠')
   })
 
   it.each(['https://evil.example', 'http://localhost:5173', 'capacitor://localhost.evil.example', 'null'])(
@@ -440,36 +463,6 @@ describe('serving the built app', () => {
   it('keeps the API under /wx/ on the same origin', async () => {
     expect((await s.app.inject('/wx/catalog/isIndex')).json().errno).toBe(0)
     expect((await s.app.inject('/wx/unknown')).json().errno).toBe(404)
-  })
-})
-
-describe('money', () => {
-  it.each([
-    [1250, 12.5, '12.5'],
-    [1205, 12.05, '12.05'],
-    [1200, 12, '12'],
-    [5, 0.05, '0.05'],
-    [0, 0, '0'],
-    [-150, -1.5, '-1.5'],
-    [99999999, 999999.99, '999999.99'],
-  ])('sends %i cents as %d yuan', (cents, asNumber, asText) => {
-    expect(yuan(cents)).toBe(asNumber)
-    expect(yuanText(cents)).toBe(asText)
-  })
-
-  it.each([
-    ['10', 1000],
-    ['12.5', 1250],
-    ['0.1', 10],
-    [' 20.05 ', 2005],
-    [20, 2000],
-    ['1.234', null],
-    ['-5', null],
-    ['1e3', null],
-    ['abc', null],
-    ['', null],
-  ])('reads %o as %o cents', (value, cents) => {
-    expect(toCents(value)).toBe(cents)
   })
 })
 

@@ -400,6 +400,23 @@ describe('payment', () => {
     expect((await aliPay('abc')).errmsg).toBe('参数错误')
   })
 
+  it('hands out order ids nobody can step to: scanning around one finds nothing', async () => {
+    const v = addUser(t.app)
+    const ids = [orderId, (await submit(v, { cartId: await fastAdd(v, '咖啡月享卡') })).data.orderId]
+    for (const [id, owner] of [
+      [ids[0], u],
+      [ids[1], v],
+    ] as const) {
+      expect(Number.isSafeInteger(id) && id >= 2 ** 32).toBe(true)
+      // the app sends it back as its digits, in the address and in bodies
+      expect((await post(t.app, '/wx/order/wxPrepay', { orderId: String(id) }, owner.token)).errno).toBe(0)
+      expect((await get(t.app, `/wx/order/detail?orderId=${id}`, owner.token)).data.orderInfo.id).toBe(id)
+    }
+    expect(Math.abs(ids[1] - ids[0])).toBeGreaterThan(1000)
+    const neighbours = await Promise.all([-2, -1, 1, 2].flatMap((d) => ids.map((id) => aliPay(id + d))))
+    expect(neighbours.every((r) => r.errmsg === '订单不存在或无需支付')).toBe(true)
+  })
+
   it('order/wxPrepay answers sandbox prepay parameters of the user’s own unpaid order', async () => {
     const reply = await post(t.app, '/wx/order/wxPrepay', { orderId }, u.token)
     expect(reply).toEqual({

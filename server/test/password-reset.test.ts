@@ -191,6 +191,16 @@ describe('auth/reset', () => {
     expect(await replies(unknown)).toEqual(await replies(known))
   })
 
+  it('tells only the holder of a right code that the number has no account, and changes nothing', async () => {
+    const mobile = freshMobile()
+    await ask(mobile)
+    expect(await reset(mobile, loggedCode(mobile))).toMatchObject({
+      errno: Errno.AuthInvalidAccount,
+      errmsg: '该手机号未注册',
+    })
+    expect(t.app.repos.users.byMobile(mobile)).toBeUndefined()
+  })
+
   it('refuses a number that never asked for a code', async () => {
     expect(await reset(await member(), '123456')).toMatchObject({ errmsg: '验证码已失效，请重新获取' })
   })
@@ -219,8 +229,8 @@ describe('code store', () => {
       2,
       () => now,
     )
-    store.issue('13900000001', true)
-    store.issue('13900000002', true)
+    store.issue('13900000001')
+    store.issue('13900000002')
     expect(store.refusal('13900000003')).toEqual({ kind: 'full' })
     now += 86_400_000
     expect(store.refusal('13900000003')).toBeNull()

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '5f05b971cd07f0f0a482e4982aa8470043e84af2720ea2485453f432ae6d903a',
+      '0fa654e5191915bbafee542352885faa6965c740610f8b44dd8951c576532f15',
     )
   })
 
@@ -131,7 +131,7 @@ describe('demo seed', () => {
       ['goods', 'counter_price_cents'],
       ['goods', 'commission_cents'],
       ['users', 'balance_cents'],
-      ['commissions', 'estimated_cents'],
+      ['market_orders', 'commission_cents'],
       ['withdrawals', 'amount_cents'],
       ['orders', 'actual_price_cents'],
       ['coupons', 'discount_cents'],

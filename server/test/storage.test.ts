@@ -1,26 +1,26 @@
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { addUser, count, get, NOW, post, useTestApp, type Json } from './helpers'
 
 const t = useTestApp({ settings: { uploadsPerUser: 4 } })
 
-// The smallest believable files of each kind: what the bytes say is all that counts.
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
-  Buffer.from('IHDR'),
-  Buffer.alloc(17),
-])
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]),
-  Buffer.from('JFIF'),
-  Buffer.alloc(20),
-])
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([26, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(18),
-])
+// Small real pictures of each kind: what the bytes say is all that counts, and they must decode.
+const drawn = () => sharp({ create: { width: 8, height: 6, channels: 3, background: '#3a7' } })
+const PNG = await drawn().png().toBuffer()
+const JPEG = await drawn().jpeg().toBuffer()
+const WEBP = await drawn().webp().toBuffer()
+// the signatures alone, with nothing a decoder can draw behind them
+const HEADER_ONLY = {
+  png: Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(17)]),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF'), Buffer.alloc(20)]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([26, 0, 0, 0]),
+    Buffer.from('WEBPVP8 '),
+    Buffer.alloc(18),
+  ]),
+}
 
 interface Part {
   bytes: Buffer
@@ -72,7 +72,13 @@ describe('uploading a picture', () => {
       expect(res.headers['content-type']).toBe(type)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
       expect(res.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
-      expect(res.rawPayload.equals(bytes)).toBe(true)
+      // drawn anew as the same kind, the same picture
+      const picture = await sharp(res.rawPayload).metadata()
+      expect([picture.format, picture.width, picture.height]).toEqual([
+        ({ png: 'png', jpg: 'jpeg', webp: 'webp' } as const)[ext],
+        8,
+        6,
+      ])
     },
   )
 
@@ -112,10 +118,75 @@ describe('uploading a picture', () => {
     expect(count(t.app, 'uploads')).toBe(before)
   })
 
+  it.each(Object.entries(HEADER_ONLY))(
+    'refuses a %s signature with no picture behind it',
+    async (_kind, bytes) => {
+      const before = count(t.app, 'uploads')
+      expect((await upload(t.app, addUser(t.app).token, { bytes })).errmsg).toBe('图片无法识别，请换一张图片')
+      expect(count(t.app, 'uploads')).toBe(before)
+    },
+  )
+
+  it.each([
+    ['jpeg', () => drawn().jpeg()],
+    ['webp', () => drawn().webp()],
+    ['png', () => drawn().png()],
+  ] as const)(
+    'keeps no EXIF (GPS), XMP or colour profile of a %s, only its pixels',
+    async (_kind, encoder) => {
+      const xmp =
+        '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+        '<rdf:Description>xmp-where-i-live</rdf:Description></rdf:RDF></x:xmpmeta>'
+      const bytes = await encoder()
+        .withExif({ IFD0: { Artist: 'exif-who-i-am' }, IFD3: { GPSLatitudeRef: 'N', GPSLongitudeRef: 'E' } })
+        .withXmp(xmp)
+        .withIccProfile('p3')
+        .toBuffer()
+      const sent = await sharp(bytes).metadata()
+      expect([!!sent.exif, !!sent.xmp, !!sent.icc]).toEqual([true, true, true])
+      const reply = await upload(t.app, addUser(t.app).token, { bytes })
+      const kept = (await served(reply.data.url)).rawPayload
+      const meta = await sharp(kept).metadata()
+      expect([meta.exif, meta.xmp, meta.icc]).toEqual([undefined, undefined, undefined])
+      for (const secret of ['exif-who-i-am', 'xmp-where-i-live', 'GPS'])
+        expect(kept.includes(secret)).toBe(false)
+    },
+  )
+
+  const BAD = [400, { errno: 401, errmsg: '参数错误', data: null }]
+  const NONE = [200, { errno: 402, errmsg: '请选择图片', data: null }]
+  it.each([
+    ['without a boundary', 'multipart/form-data', (b: Buffer) => b, BAD],
+    ['cut off before its end', null, (b: Buffer) => b.subarray(0, b.length - 40), BAD],
+    // no part the reader could find: nothing was chosen
+    ['cut off inside the part headers', null, (b: Buffer) => b.subarray(0, 60), NONE],
+    [
+      'with another boundary than it says',
+      'multipart/form-data; boundary=nothing-like-it',
+      (b: Buffer) => b,
+      NONE,
+    ],
+  ])('answers a form %s with an envelope, never a failure', async (_case, type, cut, answer) => {
+    const form = new FormData()
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+    const body = new Response(form)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/wx/storage/upload',
+      payload: cut(Buffer.from(await body.arrayBuffer())),
+      headers: {
+        'content-type': type ?? body.headers.get('content-type')!,
+        'x-heyouyou-token': addUser(t.app).token,
+      },
+    })
+    expect([res.statusCode, res.json()]).toEqual(answer)
+  })
+
   it.each([
     [2 * 1024 * 1024, 0],
     [2 * 1024 * 1024 + 1, 402],
   ])('takes a picture of %i bytes or refuses it (errno %i)', async (size, errno) => {
+    // a real picture with padding after its end, which decoders pass over
     const bytes = Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
     const reply = await upload(t.app, addUser(t.app).token, { bytes, name: 'big.png', type: 'image/png' })
     expect(reply.errno).toBe(errno)
@@ -164,13 +235,16 @@ describe('uploading a picture', () => {
     const mine = () => t.app.db.prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ?').pluck().get(u.id)
     // straight through the repository: the limit per window is not what this is about
     for (let i = 0; i < 8; i++)
-      t.app.repos.uploads.add({
-        name: `n${i}`.padEnd(24, 'x') + '.png',
-        userId: u.id,
-        contentType: 'image/png',
-        bytes: PNG,
-        at: NOW + 1 + i,
-      })
+      t.app.repos.uploads.add(
+        {
+          name: `n${i}`.padEnd(24, 'x') + '.png',
+          userId: u.id,
+          contentType: 'image/png',
+          bytes: PNG,
+          at: NOW + 1 + i,
+        },
+        t.app.settings.uploadsKept,
+      )
     expect(mine()).toBe(6)
     expect((await served(first)).statusCode).toBe(200)
   })

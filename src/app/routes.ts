@@ -73,6 +73,9 @@ export const declarations = {
   withdraw: screen('pages/profit/profit', red('提现')),
   payee: screen('pages/cashout/cashout', red('提交审核'), query<'cashnum'>),
   withdrawals: screen('pages/depositList/depositList', red('提现记录')),
+  // The stand-in's own screens: each order's rebate, and a lost order claimed back by its number.
+  ledger: screen('pages/rebateLedger/rebateLedger', red('收益明细'), query<'kind'>),
+  orderClaim: screen('pages/orderClaim/orderClaim', red('订单找回'), query<'kind'>),
   fans: screen('pages/fans/fans', red('我的粉丝')),
   invite: screen('pages/extend-view/popupss/popupss', red(title)),
   login: screen('pages/login/login', noBar, query<'mobile'>),

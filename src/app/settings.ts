@@ -1,7 +1,6 @@
 // Deployment values, fixed at build time from VITE_* variables (defaults in .env).
 export interface Settings {
   apiBase: string
-  registerCode: string
   inviteShareLink: string
   inviteSharePicture: string
   rightsShareLink: string
@@ -23,9 +22,8 @@ export const PAY_SANDBOX =
 
 // Each value read by its own name, so the build inlines only the values read here and not every
 // VITE_ variable of the build as one object.
-export const settings: Settings = Object.freeze({
+export const settings: Readonly<Settings> = {
   apiBase: import.meta.env.VITE_API_BASE || '/wx/',
-  registerCode: import.meta.env.VITE_REGISTER_CODE || '583916',
   inviteShareLink: import.meta.env.VITE_INVITE_SHARE_LINK || '',
   inviteSharePicture: import.meta.env.VITE_INVITE_SHARE_PICTURE || '',
   rightsShareLink: import.meta.env.VITE_RIGHTS_SHARE_LINK || '',
@@ -34,16 +32,10 @@ export const settings: Settings = Object.freeze({
   serviceQq1: import.meta.env.VITE_SERVICE_QQ_1 || '',
   serviceQq2: import.meta.env.VITE_SERVICE_QQ_2 || '',
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID || '',
-})
-
-/** The policy in force is named by its effective date: a new date asks everybody again. */
-export const POLICY_VERSION = import.meta.env.VITE_POLICY_DATE || '2026-12-01'
-
-// Who runs the app, as the agreement, the privacy policy and 关于 name it.
-export const operator: Readonly<Record<'name' | 'contact' | 'effectiveDate' | 'icpNumber', string>> = {
-  name: import.meta.env.VITE_OPERATOR_NAME || '禾悠悠演示网络科技有限公司',
-  contact: import.meta.env.VITE_OPERATOR_CONTACT || 'privacy@heyouyou.example',
-  /** The policies' effective date, which is also the version a consent is stored with. */
-  effectiveDate: POLICY_VERSION,
-  icpNumber: import.meta.env.VITE_ICP_NUMBER || '京ICP备00000000号-1',
 }
+
+/**
+ * The policies' effective date, which also names the policy in force: a consent is stored with it,
+ * and a new date asks everybody again.
+ */
+export const POLICY_VERSION = import.meta.env.VITE_POLICY_DATE || '2026-12-01'

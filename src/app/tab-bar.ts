@@ -4,16 +4,14 @@ import { routes, type Route } from './routes'
 export interface TabItem {
   route: Route
   text: string
-  icon: string
-  selectedIcon: string
+  /** The tab's two pictures: `<picture>.png`, and `<picture>-sel.png` while it is the shown tab. */
+  picture: string
 }
 
-// Each tab's two pictures: `<name>.png`, and `<name>-sel.png` while it is the shown tab.
 const tab = (route: Route, text: string, name: string): TabItem => ({
   route,
   text,
-  icon: `static/images/tabbar/${name}.png`,
-  selectedIcon: `static/images/tabbar/${name}-sel.png`,
+  picture: `static/images/tabbar/${name}`,
 })
 
 export const tabBar: { readonly items: readonly TabItem[] } = {

@@ -18,6 +18,7 @@ export const endpoints = {
   SearchClearHistory: post('search/clearhistory', 'signed', r.nothing),
   GoodsDetail: get('goods/detail', 'signed', r.goodsDetail),
   PddUrl: get('goods/getPddUrl', 'signed', r.pddUrl),
+  GoodsRelated: get('goods/related', 'plain', r.relatedGoods),
   CollectAddOrDelete: post('collect/addordelete', 'signed', r.nothing),
   /** data: the cart id, handed to the checkout. */
   CartFastAdd: post('cart/fastadd', 'signed', r.cartId),
@@ -58,6 +59,10 @@ export const endpoints = {
   OrderCancel: post('order/cancel', 'signed', r.nothing),
   /** Multipart: the picture as `file` (see `form` of a call). */
   StorageUpload: post('storage/upload', 'signed', r.uploaded),
+  // The stand-in's own, beside the catalogue (extensions.ts): a backend without one answers 404.
+  CommissionOrders: get('commission/orders', 'signed', r.ledgerPage),
+  OrderClaim: post('order/claim', 'signed', r.nothing),
+  GoodsPriceHistory: get('goods/priceHistory', 'plain', r.priceHistory),
 } satisfies Record<string, Endpoint>
 
 export type EndpointKey = keyof typeof endpoints

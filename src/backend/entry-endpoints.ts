@@ -4,7 +4,14 @@ import { get } from './endpoint'
 import { entryPaths } from './entry-paths'
 import { address, json, list, maybe, record, scalar, text } from './shape'
 
-const tile = { id: text, name: text, retailPrice: text, counterPrice: text, picUrl: address }
+const tile = {
+  id: text,
+  name: text,
+  retailPrice: text,
+  counterPrice: text,
+  picUrl: address,
+  afterCouponPrice: text,
+}
 
 // The marketplace's promotion replies are passed through, and any object in them may still be JSON text.
 const nested = <M extends Parameters<typeof record>[0]>(members: M) => json(record(members))

@@ -1,7 +1,7 @@
 // The reply shapes of the catalogue (catalogue.ts): the members the screens read, with their types as
 // the backend sends them. Members a screen keeps when they are missing are `maybe`.
 import { address, json, list, maybe, record, scalar, text, type Infer, type Shape } from './shape'
-import { anyRecord, count, figure, must, raw } from './shape-extra'
+import { anyRecord, count, figure, must, raw, renamed } from './shape-extra'
 
 /** A paged list: the page's items and the number of all of them. */
 const page = <T>(item: Shape<T>) => record({ list: maybe(list(item)), total: maybe(count) })
@@ -28,6 +28,10 @@ export const marketCoupon = record({
   link: maybe(address),
   quota: maybe(figure),
   min: maybe(figure),
+  /** Validity as sent: JD names its start beginTime, the others startTime. */
+  startTime: maybe(text),
+  beginTime: maybe(text),
+  endTime: maybe(text),
 })
 export type MarketCoupon = Infer<typeof marketCoupon>
 /** Taobao and Pinduoduo send the coupons as the array itself. */
@@ -38,37 +42,55 @@ export const jdCoupons = json(record({ couponList: list(marketCoupon) }))
 /** `commissioninfo`: JSON text with the commission shown after "赚". */
 const commissionInfo = json(record({ commission: text }))
 
-export const goodsListItem = record({
-  id: text,
-  name: text,
-  brief: text,
-  picUrl: address,
-  retailPrice: text,
-  counterPrice: text,
-  /** JSON text in the shape of the list's marketplace kind (marketCoupons or jdCoupons). */
-  couponlist: raw,
-  commissioninfo: commissionInfo,
-})
+// The goods' coupons and commission reach the screens as `coupons` and `commission`.
+const goodsNames = { couponlist: 'coupons', commissioninfo: 'commission' } as const
+
+export const goodsListItem = renamed(
+  record({
+    id: text,
+    name: text,
+    brief: text,
+    picUrl: address,
+    retailPrice: text,
+    counterPrice: text,
+    /** JSON text in the shape of the list's marketplace kind (marketCoupons or jdCoupons). */
+    couponlist: raw,
+    commissioninfo: commissionInfo,
+    /** The price after the first coupon, when the backend works it out; empty when none applies. */
+    afterCouponPrice: text,
+  }),
+  goodsNames,
+)
 export type GoodsListItem = Infer<typeof goodsListItem>
 export const goodsPage = page(goodsListItem)
+/** Goods like one item, for under its detail. */
+export const relatedGoods = record({ list: maybe(list(goodsListItem)) })
 
-export const goodsInfo = record({
-  id: figure,
-  name: text,
-  brief: text,
-  picUrl: address,
-  gallery: list(address),
-  retailPrice: text,
-  counterPrice: text,
-  isNew: scalar,
-  isHot: scalar,
-  detail: text,
-  goodsSn: text,
-  weurl: address,
-  commissioninfo: commissionInfo,
-  /** JSON text in the shape of the goods' marketplace kind. */
-  couponlist: raw,
-})
+export const goodsInfo = renamed(
+  record({
+    id: figure,
+    name: text,
+    brief: text,
+    picUrl: address,
+    gallery: list(address),
+    retailPrice: text,
+    counterPrice: text,
+    isNew: scalar,
+    isHot: scalar,
+    detail: text,
+    /** The marketplace's own id of the goods. */
+    goodsSn: text,
+    /** The goods' page at its marketplace. */
+    weurl: address,
+    commissioninfo: commissionInfo,
+    /** JSON text in the shape of the goods' marketplace kind. */
+    couponlist: raw,
+    /** The stand-in's own, shown only when sent. */
+    shopName: text,
+    sales: text,
+  }),
+  { ...goodsNames, goodsSn: 'marketId', weurl: 'webUrl' },
+)
 export type GoodsInfo = Infer<typeof goodsInfo>
 
 export const goodsDetail = record({
@@ -120,33 +142,39 @@ export const coupon = record({
 export type Coupon = Infer<typeof coupon>
 export const couponPage = page(coupon)
 
-const order = record({
-  /** 0 for a marketplace order: it has no detail here. */
-  orderId: figure,
-  orderSn: text,
-  orderStatusText: text,
-  goodsList: list(record({ picUrl: address, goodsName: text, number: text })),
-  actualPrice: text,
-})
+const order = renamed(
+  record({
+    /** 0 for a marketplace order: it has no detail here. */
+    orderId: figure,
+    orderSn: text,
+    orderStatusText: text,
+    goodsList: list(record({ picUrl: address, goodsName: text, number: text })),
+    actualPrice: text,
+  }),
+  { orderSn: 'orderNumber' },
+)
 export type Order = Infer<typeof order>
 export const orderPage = page(order)
 
 /** One rights order of the user: its lines, amounts, state and times, and what may be done with it. */
 export const orderDetail = record({
   orderInfo: must(
-    record({
-      id: must(figure),
-      orderSn: text,
-      orderStatusText: text,
-      goodsPrice: text,
-      couponPrice: text,
-      actualPrice: text,
-      message: text,
-      addTime: text,
-      payTime: text,
-      cancelTime: text,
-      expireTime: text,
-    }),
+    renamed(
+      record({
+        id: must(figure),
+        orderSn: text,
+        orderStatusText: text,
+        goodsPrice: text,
+        couponPrice: text,
+        actualPrice: text,
+        message: text,
+        addTime: text,
+        payTime: text,
+        cancelTime: text,
+        expireTime: text,
+      }),
+      { orderSn: 'orderNumber' },
+    ),
   ),
   orderGoods: list(record({ goodsName: text, picUrl: address, number: text, price: text })),
   handleOption: record({ cancel: scalar, pay: scalar }),
@@ -155,8 +183,11 @@ export type OrderDetail = Infer<typeof orderDetail>
 
 // Earnings
 
-const promotion = record({ hasPrmmotion: maybe(figure), havenPrmmotion: maybe(figure) })
-/** "Prmmotion" is the backend's spelling. */
+/** "Prmmotion" is the backend's spelling: what was earned, and what is estimated still to come. */
+const promotion = renamed(record({ hasPrmmotion: maybe(figure), havenPrmmotion: maybe(figure) }), {
+  hasPrmmotion: 'earned',
+  havenPrmmotion: 'estimated',
+})
 export const commission = record({
   todayOrderNumber: maybe(figure),
   yesterdayOrderNumber: maybe(figure),
@@ -166,14 +197,17 @@ export const commission = record({
   lastMonthPromotion: promotion,
 })
 
-export const authInfo = record({
-  /** The withdrawable balance. */
-  prmmotion: maybe(figure),
-  nickName: text,
-  avatar: address,
-  gender: scalar,
-  isMember: scalar,
-})
+export const authInfo = renamed(
+  record({
+    /** The withdrawable balance. */
+    prmmotion: maybe(figure),
+    nickName: text,
+    avatar: address,
+    gender: scalar,
+    isMember: scalar,
+  }),
+  { prmmotion: 'balance' },
+)
 
 export const withdrawals = list(record({ amount: text, withdrawalTime: text, status: scalar }))
 
@@ -215,7 +249,7 @@ export const storedUser = record({ nickName: text, avatarUrl: address })
 
 export const aboutMy = record({ fansSumCount: maybe(figure) })
 
-const history = { name: text, picUrl: address, retailPrice: text }
+const history = { name: text, picUrl: address, retailPrice: text, afterCouponPrice: text }
 /** `collects`: the first page's count of all favourites. */
 export const collects = record({
   list: maybe(list(record({ valueId: text, ...history }))),
@@ -235,3 +269,23 @@ export const issuePage = page(issue)
 
 /** No screen reads the reply's data. */
 export const nothing = raw
+
+// The stand-in's own endpoints
+
+/** One marketplace order of the rebate ledger; `status` 0 待结算, 1 已结算, 2 已失效. */
+export const ledgerEntry = record({
+  orderSn: text,
+  goodsName: text,
+  picUrl: address,
+  paidAmount: figure,
+  commission: figure,
+  status: scalar,
+  statusText: text,
+  reason: text,
+  orderTime: text,
+  settleTime: text,
+})
+export type LedgerEntry = Infer<typeof ledgerEntry>
+export const ledgerPage = page(ledgerEntry)
+
+export const priceHistory = record({ points: maybe(list(record({ date: text, price: figure }))) })

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { Type, type TSchema } from 'typebox'
 import { AuthInfo, Login, WithUserInfo } from '../../server/src/schemas/auth'
 import { CatalogIndex, MarketKind } from '../../server/src/schemas/catalog'
-import { Promotion } from '../../server/src/schemas/commission'
+import { Claimed, Ledger, Promotion } from '../../server/src/schemas/commission'
 import { Collects, Footprints } from '../../server/src/schemas/favourites'
 import { FeedbackAdded } from '../../server/src/schemas/feedback'
-import { GoodsDetail, GoodsList, PddUrl } from '../../server/src/schemas/goods'
+import { GoodsDetail, GoodsList, PddUrl, Related } from '../../server/src/schemas/goods'
 import { HomeIndex, Notices } from '../../server/src/schemas/home'
 import { SearchIndex, Suggestions } from '../../server/src/schemas/search'
 import { Checkout } from '../../server/src/schemas/cart'
@@ -17,6 +17,7 @@ import { Uploaded } from '../../server/src/schemas/storage'
 import { AboutMy, FanCounts, FanEntry } from '../../server/src/schemas/user'
 import { Withdrawal } from '../../server/src/schemas/withdraw'
 import { IssueList } from '../../server/src/schemas/issue'
+import { History } from '../../server/src/schemas/price-history'
 import { endpoints, type EndpointKey } from './catalogue'
 import { record, text, type Shape } from './shape'
 import { raw } from './shape-extra'
@@ -37,6 +38,7 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   SearchClearHistory: Type.Null(),
   GoodsDetail: GoodsDetail,
   PddUrl: PddUrl,
+  GoodsRelated: Related,
   CollectAddOrDelete: Type.Object({ type: Type.String(), userHasCollect: Type.Integer() }),
   CartFastAdd: Type.Integer(),
   CartCheckoutToRights: Checkout,
@@ -73,6 +75,9 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   OrderDetail: OrderDetail,
   OrderCancel: Type.Null(),
   StorageUpload: Uploaded,
+  CommissionOrders: Ledger,
+  OrderClaim: Claimed,
+  GoodsPriceHistory: History,
 }
 
 interface JsonSchema {

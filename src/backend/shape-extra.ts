@@ -34,3 +34,28 @@ export const must = <T>(inner: Shape<T>): Shape<T> => ({
     return inner.read(value)
   },
 })
+
+type Renamed<T, N> = { [K in keyof T as K extends keyof N ? NonNullable<N[K]> & string : K]: T[K] }
+
+/**
+ * A record the screens take under the app's names: `names` maps a member's name on the wire to the
+ * screen's. The members stay under the wire's names, as the backend's schema and the fuzzed replies
+ * read them.
+ */
+export const renamed = <
+  T extends Record<string, unknown>,
+  const N extends { readonly [K in keyof T]?: string },
+>(
+  inner: Shape<T>,
+  names: N,
+): Shape<Renamed<T, N>> => ({
+  ...inner,
+  read(value) {
+    const out: Record<string, unknown> = { ...inner.read(value) }
+    for (const wire in names) {
+      out[names[wire] as string] = out[wire]
+      delete out[wire]
+    }
+    return out as Renamed<T, N>
+  },
+})

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeOutcome } from './api'
 import { get } from './endpoint'
 import { addressAgainst, json, list, maybe, record, scalar, text, type Shape } from './shape'
-import { anyRecord, count, figure, must } from './shape-extra'
+import { anyRecord, count, figure, must, renamed } from './shape-extra'
 
 describe('reading a member', () => {
   const cases: Array<[string, Shape<unknown>, unknown, unknown]> = [
@@ -39,6 +39,18 @@ describe('reading a member', () => {
     ['maybe keeps the missing as undefined', maybe(list(text)), undefined, undefined],
     ['maybe keeps the wrong kind as undefined', maybe(figure), true, undefined],
     ['maybe reads a present member', maybe(list(text)), [], []],
+    [
+      'a renamed member is read from the wire name, under the app name only',
+      renamed(record({ prmmotion: figure, nickName: text }), { prmmotion: 'balance' }),
+      { prmmotion: '9.5', nickName: '禾', balance: 'forged' },
+      { balance: '9.5', nickName: '禾' },
+    ],
+    [
+      'a renamed record of junk has its defaults under the app names',
+      renamed(record({ couponlist: list(text) }), { couponlist: 'coupons' }),
+      'x',
+      { coupons: [] },
+    ],
   ]
   it.each(cases)('%s', (_case, shape, value, expected) => {
     expect(shape.read(value)).toEqual(expected)

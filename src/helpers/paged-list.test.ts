@@ -105,7 +105,7 @@ describe('paged list: the end test', () => {
     const got: string[] = []
     for (let i = 0; i < 3; i++) {
       const result = list.loadMore()
-      if (list.status.value === 'loading') await take().answer({ items: [], total })
+      if (list.status.value === 'loading-more') await take().answer({ items: [], total })
       got.push(await result)
     }
     expect(got).toEqual(results)
@@ -137,7 +137,7 @@ describe('paged list: further pages', () => {
     const failed = list.loadMore()
     await take().answer(null)
     expect(await failed).toBe('failed')
-    expect([list.status.value, list.loading.value, list.nextPage.value]).toEqual(['error', true, 2])
+    expect([list.status.value, list.loading.value, list.nextPage.value]).toEqual(['more-failed', true, 2])
 
     void list.loadMore()
     expect(asked.map((a) => a.page)).toEqual([2])
@@ -164,7 +164,7 @@ describe('paged list: first pages', () => {
     await take().answer(pageOf(2, 10, 30))
     void list.reload(load)
     expect(list.items.value).toEqual(meanwhile)
-    expect([list.nextPage.value, list.status.value, list.loading.value]).toEqual([2, 'loading', false])
+    expect([list.nextPage.value, list.status.value, list.loading.value]).toEqual([2, 'loading-first', false])
     await take().answer({ items: [101, 102], total: 2 })
     expect(list.items.value).toEqual([101, 102])
     expect(list.total.value).toBe(2)
@@ -185,7 +185,7 @@ describe('paged list: first pages', () => {
     const set = setUp()
     void set.list.reload(set.load)
     await set.take().answer(null)
-    expect([set.list.status.value, set.list.loading.value]).toEqual(['error', false])
+    expect([set.list.status.value, set.list.loading.value]).toEqual(['first-failed', false])
     void set.list.loadMore()
     expect(set.asked.map((a) => a.page)).toEqual([1])
     await set.take().answer(pageOf(1, 10, 15))

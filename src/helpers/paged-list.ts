@@ -9,10 +9,11 @@ import { NO_MORE } from './texts'
 const PAGE_SIZE = 10
 
 /**
- * idle: a reach-bottom may ask the next page; loading: a page is under way; done: the end test
- * held; error: the last page failed and is asked again on the next reach-bottom.
+ * idle: a reach-bottom may ask the next page; loading-first, loading-more: the first or a further
+ * page is under way; first-failed, more-failed: that page failed and is asked again on the next
+ * reach-bottom; done: the end test held.
  */
-export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
+export type PagedStatus = 'idle' | 'loading-first' | 'loading-more' | 'first-failed' | 'more-failed' | 'done'
 
 export interface Page<T> {
   /** The page's items; null when the reply held no list (a first page then keeps what is shown). */
@@ -51,11 +52,9 @@ export function usePagedList<T>(options: PagedListOptions) {
 
   const items = shallowRef<T[]>([])
   const status = ref<PagedStatus>('idle')
-  /** The number of the next page to ask; 2 from the moment a first page is asked. */
+  /** The next page to ask, also while it is under way or failed; 2 from the moment a first page is asked. */
   const nextPage = ref(2)
   const total = ref<number | null>(0)
-  /** The page under way, or the one that failed. */
-  const pageAt = ref(0)
 
   let loader: PageLoader<T> | null = null
   // A reply is dropped once its list was replaced: a first page by a newer first page, a further
@@ -81,20 +80,18 @@ export function usePagedList<T>(options: PagedListOptions) {
     pageRun++
     if (!options.keepWhileReloading) items.value = []
     nextPage.value = 2
-    status.value = 'loading'
-    pageAt.value = 1
+    status.value = 'loading-first'
     const reply = await load(1, pageSize)
     if (run !== listRun) return false
     const waited = waiting
     waiting = null
     if (!reply) {
-      status.value = 'error'
+      status.value = 'first-failed'
       waited?.('failed')
       return false
     }
     take(reply, 1)
     status.value = 'idle'
-    pageAt.value = 0
     waited?.(loadMore())
     return true
   }
@@ -102,8 +99,8 @@ export function usePagedList<T>(options: PagedListOptions) {
   /** The reach-bottom: the next page, the end, or nothing while a further page is under way. */
   async function loadMore(): Promise<MoreResult> {
     if (!loader) return 'none'
-    if (status.value === 'loading') {
-      if (pageAt.value !== 1) return 'none'
+    if (status.value === 'loading-more') return 'none'
+    if (status.value === 'loading-first') {
       // Judged against the new list once it is there, never against the one it replaces.
       if (waiting) return 'none'
       return new Promise<MoreResult>((resolve) => (waiting = resolve))
@@ -113,7 +110,7 @@ export function usePagedList<T>(options: PagedListOptions) {
       options.toast(endToast)
       return 'end'
     }
-    if (status.value === 'error' && pageAt.value === 1) return (await reload()) ? 'page' : 'failed'
+    if (status.value === 'first-failed') return (await reload()) ? 'page' : 'failed'
     if (options.needsTotal && total.value === 0) return 'none'
     if (isPastEnd(nextPage.value, pageSize, total.value)) {
       status.value = 'done'
@@ -122,18 +119,16 @@ export function usePagedList<T>(options: PagedListOptions) {
     }
     const run = pageRun
     const at = nextPage.value
-    status.value = 'loading'
-    pageAt.value = at
+    status.value = 'loading-more'
     const reply = await loader(at, pageSize)
     if (run !== pageRun) return 'none'
     if (!reply) {
       // The indicator stays and the page number too: the next reach-bottom asks the same page.
-      status.value = 'error'
+      status.value = 'more-failed'
       return 'failed'
     }
     take(reply, at)
     status.value = 'idle'
-    pageAt.value = 0
     return 'page'
   }
 
@@ -142,12 +137,11 @@ export function usePagedList<T>(options: PagedListOptions) {
    * A first page still under way (or failed) is left to arrive (or to be asked again).
    */
   function keepFirstPage() {
-    if (pageAt.value === 1) return
+    if (status.value === 'loading-first' || status.value === 'first-failed') return
     pageRun++
     items.value = items.value.slice(0, pageSize)
     nextPage.value = 2
     status.value = 'idle'
-    pageAt.value = 0
   }
 
   return {
@@ -157,9 +151,9 @@ export function usePagedList<T>(options: PagedListOptions) {
     total,
     pageSize,
     /** The load-more indicator: a further page under way, or failed and waiting to be asked again. */
-    loading: computed(() => (status.value === 'loading' || status.value === 'error') && pageAt.value > 1),
+    loading: computed(() => status.value === 'loading-more' || status.value === 'more-failed'),
     /** A first page is under way (the screen shows placeholders while it has no items). */
-    firstPageLoading: computed(() => status.value === 'loading' && pageAt.value === 1),
+    firstPageLoading: computed(() => status.value === 'loading-first'),
     /** The end test held: no further page comes until the next first page. */
     ended: computed(() => status.value === 'done'),
     reload,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkPwd, isMobile, isNullOrEmpty } from './validators'
+import { isNullOrEmpty } from './validators'
 import { scrub } from './log'
 
 describe('validators', () => {
@@ -13,33 +13,6 @@ describe('validators', () => {
     [' a ', false],
   ])('isNullOrEmpty(%j) → %s', (value, expected) => {
     expect(isNullOrEmpty(value)).toBe(expected)
-  })
-
-  it.each([
-    ['13800000000', true],
-    ['19912345678', true],
-    ['12800000000', false],
-    ['1380000000', false],
-    ['138000000000', false],
-    [' 13800000000', false],
-    ['1380000000a', false],
-    ['23800000000', false],
-  ])('isMobile(%j) → %s', (value, expected) => {
-    expect(isMobile(value)).toBe(expected)
-  })
-
-  it.each([
-    ['demo1234', true],
-    ['A1b2C3d4', true],
-    ['a1234567890123456789', true],
-    ['a12345678901234567890', false],
-    ['abc1234', false],
-    ['abcdefgh', false],
-    ['12345678', false],
-    ['abcd 1234', false],
-    ['密码abcd1234', false],
-  ])('checkPwd(%j) → %s', (value, expected) => {
-    expect(checkPwd(value)).toBe(expected)
   })
 })
 

@@ -1,4 +1,5 @@
 // Drives a screen model in unit tests: scripted backend replies, recorded navigation, toasts and bridge calls.
+import { forgetAbsent } from '@/backend/extensions'
 import { createApi } from '@/backend/api'
 import { routes } from '@/app/routes'
 import { endpoints, type EndpointKey } from '@/backend/catalogue'
@@ -40,7 +41,6 @@ export interface NavCall {
 
 export const testSettings: Settings = {
   apiBase: 'http://backend.test/wx/',
-  registerCode: '583916',
   inviteShareLink: 'https://invite.test/s',
   inviteSharePicture: 'https://invite.test/p.png',
   rightsShareLink: 'https://rights.test/s',
@@ -73,6 +73,8 @@ export interface HarnessOptions {
 }
 
 export function createHarness(options: HarnessOptions = {}) {
+  // Each harness is a backend of its own, whose optional endpoints nobody has asked for yet.
+  forgetAbsent()
   const requests: SentRequest[] = []
   const toasts: string[] = []
   const navCalls: NavCall[] = []

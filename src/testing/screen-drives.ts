@@ -26,6 +26,8 @@ import dashboard from '@/pages/earnings/dashboard/dashboard'
 import withdraw from '@/pages/earnings/withdraw/withdraw'
 import payee from '@/pages/earnings/withdraw/payee'
 import withdrawals from '@/pages/earnings/withdrawals/withdrawals'
+import ledger from '@/pages/earnings/ledger/ledger'
+import orderClaim from '@/pages/earnings/ledger/claim'
 import fans from '@/pages/referral/fans/fans'
 import invite from '@/pages/referral/invite/invite'
 import me from '@/pages/account/me/me'
@@ -83,7 +85,7 @@ export const cases: Record<string, Case> = {
     model: detail,
     route: 'goodsDetail',
     query: { id: '7' },
-    acts: [tap((s) => s.addCollectOrNot()), tap((s) => s.submit())],
+    acts: [tap((s) => s.toggleFavourite()), tap((s) => s.submit())],
     status: ['loadFailed'],
   },
   rightsDetail: {
@@ -94,7 +96,7 @@ export const cases: Record<string, Case> = {
   },
   checkout: {
     model: checkout,
-    acts: [tap((s) => s.getCoupon()), tap((s) => s.topay(s.state.providerList[0]))],
+    acts: [tap((s) => s.getCoupon()), tap((s) => s.pay(s.state.providerList[0]))],
   },
   couponCentre: {
     model: couponCentre,
@@ -130,6 +132,17 @@ export const cases: Record<string, Case> = {
     acts: [tap((s) => ((s.state.cardName = '张三'), (s.state.alipayUser = 'a@b.c'), s.submitWithdraw()))],
   },
   withdrawals: { model: withdrawals, acts: [load((s) => s.onShow())], status: ['signedOut', 'failed'] },
+  ledger: {
+    model: ledger,
+    query: { kind: '1036007' },
+    acts: [more, load((s) => s.changeTab(2))],
+    status: ['failed', 'firstPageLoading', 'loadingMore'],
+  },
+  orderClaim: {
+    model: orderClaim,
+    query: { kind: '1036007' },
+    acts: [tap((s) => ((s.state.orderNumber = '2412345678901234567'), s.submit()))],
+  },
   fans: { model: fans, status: ['failed'] },
   invite: { model: invite, acts: [tap((s) => s.copyFansCode())] },
   me: { model: me, acts: [load((s) => s.onPullDownRefresh())] },

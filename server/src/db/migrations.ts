@@ -414,4 +414,46 @@ CREATE INDEX uploads_user ON uploads(user_id, add_time);
 ALTER TABLE users ADD COLUMN credentials_version INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 10,
+    name: 'the rebate ledger, lost-order claims',
+    sql: `
+-- Every marketplace order is a row of its user's rebate ledger: why a void one earns nothing, when a
+-- settled one was credited. The dashboard's figures are sums over these rows, so both always agree.
+ALTER TABLE market_orders ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+ALTER TABLE market_orders ADD COLUMN settle_time TEXT;
+CREATE INDEX market_orders_time ON market_orders(user_id, kind_id, add_time);
+DROP TABLE commissions;
+
+-- Orders a marketplace reported without the app's mark: nobody's until a user claims one by its number.
+CREATE TABLE unclaimed_orders (
+  order_sn TEXT PRIMARY KEY,
+  kind_id INTEGER NOT NULL REFERENCES market_kinds(id),
+  goods_id INTEGER REFERENCES goods(id),
+  goods_name TEXT NOT NULL,
+  pic_url TEXT NOT NULL,
+  number INTEGER NOT NULL DEFAULT 1,
+  actual_price_cents INTEGER NOT NULL,
+  commission_cents INTEGER NOT NULL,
+  add_time TEXT NOT NULL
+);
+-- Every claim a user sends, for the daily limit.
+CREATE TABLE order_claims (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_sn TEXT NOT NULL,
+  add_time TEXT NOT NULL
+);
+CREATE INDEX order_claims_user ON order_claims(user_id, add_time);
+`,
+  },
+  {
+    version: 11,
+    name: 'goods shop and sales',
+    sql: `
+-- The marketplace shop a goods item is sold by and how many it has sold; empty and 0 when unknown.
+ALTER TABLE goods ADD COLUMN shop_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE goods ADD COLUMN sales INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ]

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { mobileCodeStore } from '../captcha'
 import { accountsService } from '../services/accounts'
 import { checkoutService } from '../services/checkout'
 import { couponsService } from '../services/coupons'
@@ -13,6 +14,8 @@ export function services(app: Pick<FastifyInstance, 'db' | 'repos' | 'settings'>
     checkout: checkoutService(db, repos, settings),
     coupons: couponsService(db, repos, settings),
     payments: paymentsService(repos, settings),
+    /** Codes texted to numbers; registration, the reset and deletion check them. */
+    mobileCodes: mobileCodeStore(settings),
   }
 }
 

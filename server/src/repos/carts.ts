@@ -38,6 +38,13 @@ export function cartsRepo(db: Db) {
      FROM carts c JOIN goods_products p ON p.id = c.product_id JOIN goods g ON g.id = c.goods_id
      WHERE c.id = ? AND c.user_id = ?`,
   )
+  // Lines no order took, newest first past the first `keep`: what the next fast add replaces.
+  const dropUnsubmitted = db.prepare<[{ userId: number; keep: number }]>(
+    `DELETE FROM carts WHERE id IN (
+       SELECT id FROM carts c WHERE c.user_id = @userId
+         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.cart_id = c.id)
+       ORDER BY c.id DESC LIMIT -1 OFFSET @keep)`,
+  )
   const takeStock = db.prepare<[number, number, number]>(
     'UPDATE goods_products SET stock = stock - ? WHERE id = ? AND stock >= ?',
   )
@@ -59,6 +66,8 @@ export function cartsRepo(db: Db) {
       }
       return Number(insert.run(row).lastInsertRowid)
     },
+    /** Of the user's lines no order took, keeps the newest `keep`; run inside the caller's transaction. */
+    dropUnsubmitted: (userId: number, keep: number) => void dropUnsubmitted.run({ userId, keep }),
     /** The user's own cart line; another user's id reads as unknown. */
     lineOf: (cartId: number, userId: number) => lineOf.get(cartId, userId),
     /** False when the stock does not cover the number. */

@@ -8,6 +8,12 @@ export interface NewFeedback {
   addTime: string
 }
 
+/** What one user's feedback may take: pieces per China day and characters in all. */
+export interface FeedbackCap {
+  perDay: number
+  chars: number
+}
+
 export function feedbackRepo(db: Db) {
   const insert = db.prepare<
     [NewFeedback]
@@ -16,13 +22,22 @@ export function feedbackRepo(db: Db) {
   const since = db
     .prepare<[number, string], number>('SELECT COUNT(*) FROM feedback WHERE user_id = ? AND add_time >= ?')
     .pluck()
-  const add = db.transaction((f: NewFeedback, dayStart: string, perDay: number): number | undefined => {
-    if (since.get(f.userId, dayStart)! >= perDay) return undefined
-    return Number(insert.run(f).lastInsertRowid)
-  })
+  const chars = db
+    .prepare<[number], number>('SELECT coalesce(SUM(length(content)), 0) FROM feedback WHERE user_id = ?')
+    .pluck()
+  const add = db.transaction(
+    (f: NewFeedback, dayStart: string, cap: FeedbackCap): number | 'day' | 'chars' => {
+      if (since.get(f.userId, dayStart)! >= cap.perDay) return 'day'
+      if (chars.get(f.userId)! + [...f.content].length > cap.chars) return 'chars'
+      return Number(insert.run(f).lastInsertRowid)
+    },
+  )
 
   return {
-    /** Stores one; undefined when the user has sent `perDay` since `dayStart` already. */
-    add: (f: NewFeedback, dayStart: string, perDay: number) => add.immediate(f, dayStart, perDay),
+    /**
+     * Stores one and answers its id; 'day' when the user has sent `perDay` since `dayStart` already,
+     * 'chars' when their feedback would hold more than `chars` characters in all.
+     */
+    add: (f: NewFeedback, dayStart: string, cap: FeedbackCap) => add.immediate(f, dayStart, cap),
   }
 }

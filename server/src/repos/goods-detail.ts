@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import type { GoodsListRow } from './goods-lists'
 
 export interface GoodsDetailRow {
   id: number
@@ -20,6 +21,8 @@ export interface GoodsDetailRow {
   commissioninfo: string
   isNew: number
   isHot: number
+  shopName: string
+  sales: number
 }
 
 export interface ProductRow {
@@ -38,7 +41,7 @@ export function goodsDetailRepo(db: Db) {
   const COLUMNS = `g.id, g.goods_sn AS goodsSn, g.name, g.brief, g.keywords, g.category_id AS categoryId,
     g.kind_id AS kindId, k.code AS kindCode, g.pic_url AS picUrl, g.gallery,
     g.counter_price_cents AS counterPriceCents, g.retail_price_cents AS retailPriceCents, g.detail, g.weurl,
-    g.couponlist, g.commissioninfo, g.is_new AS isNew, g.is_hot AS isHot`
+    g.couponlist, g.commissioninfo, g.is_new AS isNew, g.is_hot AS isHot, g.shop_name AS shopName, g.sales`
   const byId = db.prepare<[number], GoodsDetailRow>(`SELECT ${COLUMNS}
     FROM goods g LEFT JOIN market_kinds k ON k.id = g.kind_id WHERE g.id = ? AND g.is_on_sale = 1`)
   const bySn = db.prepare<[string, number], GoodsDetailRow>(`SELECT ${COLUMNS}
@@ -48,7 +51,18 @@ export function goodsDetailRepo(db: Db) {
       price_cents AS priceCents, stock, url
     FROM goods_products WHERE goods_id = ? ORDER BY id`)
 
+  // Same sub-category (own goods: same activity), on sale, the item itself left out.
+  const related = db.prepare<[number, number, number], GoodsListRow>(`SELECT g.id, g.name, g.brief,
+      g.pic_url AS picUrl, g.retail_price_cents AS retailPriceCents, g.counter_price_cents AS counterPriceCents,
+      g.couponlist, g.commissioninfo, k.code AS kindCode
+    FROM goods o JOIN goods g ON g.id != o.id AND g.is_on_sale = 1
+      AND (g.category_id = o.category_id OR (o.category_id IS NULL AND g.activity_id = o.activity_id))
+      LEFT JOIN market_kinds k ON k.id = g.kind_id
+    WHERE o.id = ? AND o.is_on_sale = 1 ORDER BY g.sort_order, g.id LIMIT ? OFFSET ?`)
+
   return {
+    /** Goods like this one, for under its detail; none for an unknown or withdrawn id. */
+    related: (id: number, limit: number) => related.all(id, limit, 0),
     /** A goods item that is on sale, or undefined for an unknown or withdrawn id. */
     byId: (id: number) => byId.get(id),
     bySn: (sn: string, kindId: number) => bySn.get(sn, kindId),

@@ -23,6 +23,8 @@ export interface GoodsListRow {
   counterPriceCents: number
   couponlist: string
   commissioninfo: string
+  /** isTB / isJD / isPDD; null for the app's own goods */
+  kindCode: string | null
 }
 
 /** Bounds of the cache of ordered id lists: filters kept, and ids held over all of them. */
@@ -60,8 +62,8 @@ export function goodsListsRepo<T>(
   // One statement for the rows a page misses: the ids go in as a JSON array.
   const rows = db.prepare<[string], GoodsListRow>(`SELECT g.id, g.name, g.brief, g.pic_url AS picUrl,
       g.retail_price_cents AS retailPriceCents, g.counter_price_cents AS counterPriceCents,
-      g.couponlist, g.commissioninfo
-    FROM json_each(?) j JOIN goods g ON g.id = j.value`)
+      g.couponlist, g.commissioninfo, k.code AS kindCode
+    FROM json_each(?) j JOIN goods g ON g.id = j.value LEFT JOIN market_kinds k ON k.id = g.kind_id`)
   // One statement per combination of filters present; the values always go in as parameters.
   const idQueries = new Map<string, Statement<Record<string, unknown>, number>>()
 

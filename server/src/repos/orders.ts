@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/connection'
 
 export const ORDER_UNPAID = 101
@@ -133,10 +134,28 @@ const ALL_ORDERS = `
   FROM orders WHERE user_id = @userId`
 const LIST_WHERE = `(@kind = ${ALL_KINDS} OR kindId = @kind) AND (@state = 0 OR earningState = @state)`
 
+/**
+ * A new order's id: 53 random bits (the most a JSON number carries exactly), never below 2^32, so
+ * it neither follows the one before nor meets the small ids of older orders. order/aliPay answers by
+ * id alone, without a token: an id nobody can guess is what keeps other users' orders unread.
+ */
+export function randomOrderId(): number {
+  for (;;) {
+    const id = Number(randomBytes(8).readBigUInt64BE() >> 11n)
+    if (id >= 2 ** 32) return id
+  }
+}
+
 export function ordersRepo(db: Db) {
-  const insertOrder = db.prepare<[NewOrder & { status: number }]>(`INSERT INTO orders
-    (user_id, cart_id, order_sn, order_status, goods_price_cents, coupon_price_cents, actual_price_cents, user_coupon_id, message, add_time)
-    VALUES (@userId, @cartId, @orderSn, @status, @goodsPriceCents, @couponPriceCents, @actualPriceCents, @userCouponId, @message, @now)`)
+  const insertOrder = db.prepare<[NewOrder & { id: number; status: number }]>(`INSERT INTO orders
+    (id, user_id, cart_id, order_sn, order_status, goods_price_cents, coupon_price_cents, actual_price_cents, user_coupon_id, message, add_time)
+    VALUES (@id, @userId, @cartId, @orderSn, @status, @goodsPriceCents, @couponPriceCents, @actualPriceCents, @userCouponId, @message, @now)`)
+  const idTaken = db.prepare<[number], number>('SELECT 1 FROM orders WHERE id = ?').pluck()
+  const placedSince = db
+    .prepare<[number, string], string>(
+      'SELECT add_time FROM orders WHERE user_id = ? AND add_time >= ? ORDER BY add_time',
+    )
+    .pluck()
   const insertLine = db.prepare<[NewOrderLine & { orderId: number }]>(`INSERT INTO order_goods
     (order_id, goods_id, product_id, goods_name, pic_url, number, price_cents)
     VALUES (@orderId, @goodsId, @productId, @goodsName, @picUrl, @number, @priceCents)`)
@@ -163,7 +182,7 @@ export function ordersRepo(db: Db) {
   const held = db.prepare<[number, number], HeldOrder>(
     `SELECT id, order_status AS orderStatus, user_coupon_id AS userCouponId FROM orders
      WHERE cart_id = ? AND user_id = ? AND order_status IN (${ORDER_UNPAID}, ${ORDER_PAID}, ${ORDER_DONE})
-     ORDER BY id DESC LIMIT 1`,
+     ORDER BY add_time DESC LIMIT 1`,
   )
   const retake = db.prepare<[OrderTerms & { id: number }]>(
     `UPDATE orders SET goods_price_cents = @goodsPriceCents, coupon_price_cents = @couponPriceCents,
@@ -232,9 +251,14 @@ export function ordersRepo(db: Db) {
 
   return {
     snTaken: (orderSn: string) => snTaken.get(orderSn) !== undefined,
+    /** When the user's orders placed at or after `since` were placed, oldest first. */
+    placedSince: (userId: number, since: string) => placedSince.all(userId, since),
     /** A new unpaid order with its lines; run inside the caller's transaction. */
     insert(order: NewOrder, lines: NewOrderLine[]): number {
-      const orderId = Number(insertOrder.run({ ...order, status: ORDER_UNPAID }).lastInsertRowid)
+      let orderId: number
+      do orderId = randomOrderId()
+      while (idTaken.get(orderId))
+      insertOrder.run({ ...order, id: orderId, status: ORDER_UNPAID })
       for (const line of lines) insertLine.run({ ...line, orderId })
       return orderId
     },

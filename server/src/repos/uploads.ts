@@ -6,8 +6,13 @@ export interface UploadRow {
   bytes: Buffer
 }
 
-/** How many of a user's uploads are kept besides the one their profile shows. */
-const KEPT_PER_USER = 5
+export interface NewUpload {
+  name: string
+  userId: number
+  contentType: PictureType
+  bytes: Buffer
+  at: number
+}
 
 export function uploadsRepo(db: Db) {
   const insert = db.prepare<
@@ -25,17 +30,14 @@ export function uploadsRepo(db: Db) {
        SELECT name FROM uploads WHERE user_id = @userId ORDER BY add_time DESC, rowid DESC LIMIT @keep)`,
   )
   const avatarOf = db.prepare<[number], string>('SELECT avatar FROM users WHERE id = ?').pluck()
-  const add = db.transaction(
-    (row: { name: string; userId: number; contentType: PictureType; bytes: Buffer; at: number }) => {
-      insert.run(row)
-      prune.run({ userId: row.userId, keep: KEPT_PER_USER, avatar: avatarOf.get(row.userId) ?? '' })
-    },
-  )
+  const add = db.transaction((row: NewUpload, keep: number) => {
+    insert.run(row)
+    prune.run({ userId: row.userId, keep, avatar: avatarOf.get(row.userId) ?? '' })
+  })
 
   return {
-    /** Keeps a new upload, and of the user's older ones only the newest few and the avatar. */
-    add: (row: { name: string; userId: number; contentType: PictureType; bytes: Buffer; at: number }) =>
-      void add.immediate(row),
+    /** Keeps a new upload, and of the user's uploads only the newest `keep` and the avatar. */
+    add: (row: NewUpload, keep: number) => void add.immediate(row, keep),
     byName: (name: string) => byName.get(name),
     ownerOf: (name: string) => ownerOf.get(name),
   }

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
+import { CODE_LENGTH, textCode } from '../captcha'
 import { tokenOf, userOf } from '../plugins/auth'
 import { Errno, ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '../../../src/domain/mobile'
+import { yuan } from '../../../src/domain/money'
+import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
 import { verifyPassword } from '../passwords'
 import { UPLOAD_NAME } from '../schemas/storage'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
@@ -19,8 +22,7 @@ import {
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { maskMobile, userInfoOf } from '../shapes'
 
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,20}$/
+const CODE_RULE = new RegExp(`^\\d{${CODE_LENGTH}}$`)
 
 // The path of an upload, also as the absolute address a phone build or PUBLIC_ORIGIN makes of it.
 const UPLOAD_ADDRESS = new RegExp(`^(?:https?://[^/?#]+)?/upload/(${UPLOAD_NAME})$`)
@@ -34,8 +36,14 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!name || uploads.ownerOf(name) !== userId) refuse('头像无效，请重新上传')
     return `/upload/${name}`
   }
-  const { accounts } = app.services
+  const { accounts, mobileCodes: codes } = app.services
   const s = app.settings
+  /** Uses up the number's code, or refuses: wrong (tries left) or no live code. */
+  const spendCode = (mobile: string, code: string) => {
+    const check = codes.check(mobile, code)
+    if (check === 'wrong') refuse('验证码错误', Errno.AuthCodeMismatch)
+    if (check === 'void') refuse('验证码已失效，请重新获取', Errno.AuthCodeMismatch)
+  }
   const limiter = (max: number, windowMs: number) =>
     new AttemptLimiter({ max, windowMs, lockMs: windowMs }, s.limiterCapacity, s.now)
   // Failures of one number from one address lock only that pair, and failures of one address over
@@ -94,11 +102,16 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { username, password } = request.body
       const mobile = request.body.mobile.trim()
       const fansCode = (request.body.fansCode ?? '').trim().toUpperCase()
-      if (!mobile) refuse('请输入手机号码')
-      if (!MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+      if (!mobile) refuse(MOBILE_MISSING)
+      if (!isMobile(mobile)) refuse(MOBILE_FAULT)
       if (username.trim() !== mobile) refuse('用户名与手机号不一致')
-      if (!PASSWORD_RULE.test(password)) refuse('密码为8~20位数字和字母组合')
-      if (request.body.code.trim() !== s.registerCode) refuse('验证码错误', Errno.AuthCodeMismatch)
+      if (!isPassword(password)) refuse(PASSWORD_FAULT)
+      const code = request.body.code.trim()
+      if (!CODE_RULE.test(code)) refuse('请输入6位验证码')
+      // Checked before the code is spent, so a mistyped invitation code costs no new text.
+      if (fansCode && !users.byInvitationCode(fansCode)) refuse('邀请码不存在', Errno.AuthInviteUnknown)
+      // Whether the number is taken is told only to whoever holds its code.
+      spendCode(mobile, code)
       const user = await accounts.register({ mobile, password, fansCode })
       return ok({ userInfo: userInfoOf(user) })
     },
@@ -130,17 +143,31 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
+  // A code to the account's own number, for confirming a deletion without the password.
+  app.post(
+    '/auth/deleteCaptcha',
+    { onRequest: app.requireUser, schema: { body: NoBody, response: Reply(Type.Null()) } },
+    async (request) => {
+      textCode(codes, s, userOf(request).mobile)
+      return ok(null)
+    },
+  )
+
   app.post(
     '/auth/deleteAccount',
     { onRequest: app.requireUser, schema: { body: DeleteAccountBody, response: Reply(Type.Null()) } },
     async (request) => {
       const user = userOf(request)
-      const { password } = request.body
-      if (!password) refuse('请输入登录密码')
+      const password = request.body.password ?? ''
+      const code = (request.body.code ?? '').trim()
+      // An account without a password (a WeChat sign-in) confirms by a code to its number.
+      if (!password && !code) refuse(user.passwordHash ? '请输入登录密码' : '请输入验证码')
+      if (code && !CODE_RULE.test(code)) refuse('请输入6位验证码')
       const key = String(user.id)
       const wait = deletions.waitMs(key) || deletions.count(key)
       if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
-      if (!(await verifyPassword(password, user.passwordHash)))
+      if (code) spendCode(user.mobile, code)
+      else if (!(await verifyPassword(password, user.passwordHash)))
         refuse('登录密码错误', Errno.AuthInvalidAccount)
       deletions.clear(key)
       accounts.deleteAccount(user.id, request.body.giveUpBalance === true)

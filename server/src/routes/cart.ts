@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { userOf } from '../plugins/auth'
 import { Checkout, CheckoutQuery, FastAddBody } from '../schemas/cart'
 import { numberOf, Reply } from '../schemas/common'

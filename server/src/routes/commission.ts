@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { Reply } from '../schemas/common'
 import { Promotion, PromotionQuery } from '../schemas/commission'
 import { addDays, chinaDay, monthStart } from '../time'

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
+import { afterCoupon } from '../shapes'
 import { pageOf } from '../paging'
 import { COLLECT_GOODS } from '../repos/favourites'
 import { numberOf, Paging, Reply } from '../schemas/common'
@@ -28,7 +29,13 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const type = request.body.type ?? COLLECT_GOODS
       if (!goods.byId(valueId)) refuse('商品不存在或已下架')
       const collected = app.signedWrite(request, () =>
-        favourites.toggleCollect(user.id, type, valueId, chinaTime(app.settings.now())),
+        favourites.toggleCollect(
+          user.id,
+          type,
+          valueId,
+          chinaTime(app.settings.now()),
+          app.settings.favouritesPerUser,
+        ),
       )
       return ok({ type: collected ? 'add' : 'delete', userHasCollect: collected ? 1 : 0 })
     },
@@ -42,7 +49,11 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { page, limit, offset } = pageOf(request.query)
       const { list, total } = favourites.collects(user.id, request.query.type, limit, offset)
       return ok({
-        list: list.map(({ retailPriceCents, ...c }) => ({ ...c, retailPrice: yuan(retailPriceCents) })),
+        list: list.map(({ retailPriceCents, couponlist, kindCode, ...c }) => ({
+          ...c,
+          retailPrice: yuan(retailPriceCents),
+          ...afterCoupon({ retailPriceCents, couponlist, kindCode }),
+        })),
         total,
         // the screens take their end-of-list count from the first page
         ...(page === 1 ? { collects: total } : {}),
@@ -61,7 +72,11 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { page, limit, offset } = pageOf(request.query)
       const { list, total } = favourites.footprints(user.id, limit, offset)
       return ok({
-        list: list.map(({ retailPriceCents, ...f }) => ({ ...f, retailPrice: yuan(retailPriceCents) })),
+        list: list.map(({ retailPriceCents, couponlist, kindCode, ...f }) => ({
+          ...f,
+          retailPrice: yuan(retailPriceCents),
+          ...afterCoupon({ retailPriceCents, couponlist, kindCode }),
+        })),
         total,
         ...(page === 1 ? { collects: total } : {}),
       })

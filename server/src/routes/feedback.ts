@@ -4,10 +4,7 @@ import { ok, refuse } from '../envelope'
 import { FORBIDDEN_TEXT, Reply } from '../schemas/common'
 import { FEED_TYPES, FEEDBACK_MAX, FEEDBACK_MIN, FeedbackAdded, FeedbackBody } from '../schemas/feedback'
 import { chinaTime } from '../time'
-import { MOBILE_RULE } from './auth'
-
-/** Feedback one user may send in a China day: enough for anybody, too few to fill the table. */
-export const FEEDBACK_PER_DAY = 10
+import { isMobile, MOBILE_FAULT } from '../../../src/domain/mobile'
 
 const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { feedback } = app.repos
@@ -26,16 +23,22 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const length = [...content].length
       if (length < FEEDBACK_MIN) refuse(`反馈内容不能少于${FEEDBACK_MIN}个字`)
       if (length > FEEDBACK_MAX) refuse(`反馈内容不能超过${FEEDBACK_MAX}个字`)
-      if (mobile && !MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+      if (mobile && !isMobile(mobile)) refuse(MOBILE_FAULT)
       const now = chinaTime(app.settings.now())
-      const id = app.signedWrite(request, () =>
+      const s = app.settings
+      const added = app.signedWrite(request, () =>
         feedback.add(
           { userId: user.id, feedType, content, mobile, addTime: now },
           `${now.slice(0, 10)} 00:00:00`,
-          FEEDBACK_PER_DAY,
+          {
+            perDay: s.feedbackPerDay,
+            chars: s.feedbackCharsPerUser,
+          },
         ),
       )
-      if (id === undefined) refuse('今天的反馈次数已达上限，请明天再试')
+      if (added === 'day') refuse('今天的反馈次数已达上限，请明天再试')
+      if (added === 'chars') refuse('您的反馈已有很多，我们处理后会联系您；如有急事请联系客服')
+      const id = added
       return ok({ id })
     },
   )

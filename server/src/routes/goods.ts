@@ -4,7 +4,7 @@ import { userOf } from '../plugins/auth'
 import { KIND_PDD } from '../db/seed'
 import { AppError, Errno, ok, refuse } from '../envelope'
 import type { UserRow } from '../repos/users'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { contentRevision, ReadyReply, replyCache, sendReady, serializerOf } from '../reply-cache'
 import { isOwnGoods } from '../repos/goods-detail'
@@ -18,7 +18,10 @@ import {
   ListV1Query,
   PddUrl,
   PddUrlQuery,
+  Related,
+  RelatedQuery,
 } from '../schemas/goods'
+import { goodsListItem } from '../shapes'
 import { chinaTime } from '../time'
 
 const idOf = (text: string | undefined): number | undefined => (text ? Number(text) : undefined)
@@ -31,6 +34,8 @@ const listReply = ({ list, total }: { list: string[]; total: number }) =>
 const detailJson = serializerOf(Envelope(GoodsDetail))
 /** Detail replies kept ready, each for a viewer without and with the goods among their favourites. */
 const DETAIL_CACHE_MAX = 5_000
+/** Similar goods under a detail. */
+const RELATED_MAX = 6
 
 const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { goodsLists: lists, goodsDetail: detail, favourites, search, catalog } = app.repos
@@ -108,6 +113,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           counterPrice: yuan(goods.counterPriceCents),
           isNew: goods.isNew === 1,
           isHot: goods.isHot === 1,
+          shopName: goods.shopName || undefined,
+          sales: goods.sales > 0 ? goods.sales : undefined,
         },
         indexType: isOwnGoods(goods) ? '' : (goods.kindCode ?? ''),
         productList: detail.products(goods.id).map((p) => ({
@@ -140,9 +147,19 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = request.user
       if (!user) return sendReady(request, reply, replies[0])
       const signedIn = signedVisit(request, () => {
-        favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()))
+        favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()), app.settings.footprintsKept)
       })
       sendReady(request, reply, replies[signedIn && favourites.hasCollect(user.id, id) ? 1 : 0])
+    },
+  )
+
+  app.get(
+    '/goods/related',
+    { schema: { querystring: RelatedQuery, response: Reply(Related) } },
+    async (request) => {
+      const id = idOf(request.query.id)
+      if (id === undefined) refuse('缺少商品编号')
+      return ok({ list: detail.related(id, RELATED_MAX).map(goodsListItem) })
     },
   )
 

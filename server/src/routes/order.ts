@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { ok } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { userOf } from '../plugins/auth'
 import { ORDER_STATUS_TEXT, type OrderLineRow } from '../repos/orders'

@@ -1,42 +1,32 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { CaptchaStore, CODE_LENGTH } from '../captcha'
+import { CODE_LENGTH, textCode } from '../captcha'
 import { Errno, ok, refuse } from '../envelope'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import { CaptchaBody, ResetBody } from '../schemas/auth'
 import { Reply } from '../schemas/common'
-import { maskMobile } from '../shapes'
-import { MOBILE_RULE, PASSWORD_RULE } from './auth'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '../../../src/domain/mobile'
+import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
 
 /**
- * A forgotten password: a code to the number, then the new password with that code. Both answer
- * alike whether or not the number has an account, so neither tells anyone who is registered.
+ * A code to a number (for registration or a forgotten password), then the new password with that
+ * code. Both answer alike whether or not the number has an account, so neither tells anyone but
+ * the holder of the code who is registered.
  */
 const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.repos
-  const { accounts } = app.services
+  const { accounts, mobileCodes: codes } = app.services
   const s = app.settings
-  const codes = new CaptchaStore(
-    {
-      ttlMs: s.captchaTtlMs,
-      intervalMs: s.captchaIntervalMs,
-      maxPerDay: s.captchaMaxPerDay,
-      maxWrong: s.captchaMaxWrong,
-    },
-    s.limiterCapacity,
-    s.now,
-  )
   const perIp = new AttemptLimiter(
     { max: s.captchaMaxPerIp, windowMs: s.captchaIpWindowMs, lockMs: s.captchaIpWindowMs },
     s.limiterCapacity,
     s.now,
   )
-  const ttlMinutes = Math.round(s.captchaTtlMs / 60_000)
 
   function checkedMobile(value: string): string {
     const mobile = value.trim()
-    if (!mobile) refuse('请输入手机号码')
-    if (!MOBILE_RULE.test(mobile)) refuse('请输入正确的手机号码')
+    if (!mobile) refuse(MOBILE_MISSING)
+    if (!isMobile(mobile)) refuse(MOBILE_FAULT)
     return mobile
   }
 
@@ -48,23 +38,12 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const address = addressKey(request.ip)
       const locked = perIp.waitMs(address)
       if (locked > 0) refuse(tooManyAttempts(locked), Errno.AuthTooManyAttempts)
-      const refusal = codes.refusal(mobile)
-      if (refusal?.kind === 'interval') {
-        refuse(`验证码已发送，请${Math.ceil(refusal.waitMs / 1000)}秒后再获取`, Errno.AuthTooManyAttempts)
+      // The address's count goes up only for a code that is sent.
+      if (codes.refusal(mobile) === null) {
+        const full = perIp.count(address)
+        if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
       }
-      if (refusal?.kind === 'day') refuse('今日获取验证码次数已达上限，请明天再试', Errno.AuthTooManyAttempts)
-      if (refusal?.kind === 'full') refuse(tooManyAttempts(60_000), Errno.AuthTooManyAttempts)
-      const full = perIp.count(address)
-      if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
-      const registered = users.byMobile(mobile) !== undefined
-      const code = codes.issue(mobile, registered)
-      if (s.captchaLog) {
-        s.writeLog(
-          registered
-            ? `验证码 ${code} → ${maskMobile(mobile)}（${ttlMinutes}分钟内有效）`
-            : `验证码未发送：${maskMobile(mobile)} 没有注册`,
-        )
-      }
+      textCode(codes, s, mobile)
       return ok(null)
     },
   )
@@ -74,12 +53,14 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const code = request.body.code.trim()
     const { password } = request.body
     if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) refuse('请输入6位验证码')
-    if (!PASSWORD_RULE.test(password)) refuse('密码为8~20位数字和字母组合')
+    if (!isPassword(password)) refuse(PASSWORD_FAULT)
     // The code is checked before the password is hashed, so guesses cost no hashing.
     const check = codes.check(mobile, code)
     if (check === 'wrong') refuse('验证码错误', Errno.AuthCodeMismatch)
-    const user = check === 'ok' ? users.byMobile(mobile) : undefined
-    if (!user) refuse('验证码已失效，请重新获取', Errno.AuthCodeMismatch)
+    if (check === 'void') refuse('验证码已失效，请重新获取', Errno.AuthCodeMismatch)
+    // Only the holder of the number's code learns that it has no account.
+    const user = users.byMobile(mobile)
+    if (!user) refuse('该手机号未注册', Errno.AuthInvalidAccount)
     await accounts.resetPassword(user.id, password)
     return ok(null)
   })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../envelope'
-import { yuan } from '../money'
+import { yuan } from '../../../src/domain/money'
 import { userOf } from '../plugins/auth'
 import { Reply } from '../schemas/common'
 import { SandboxBody, SandboxPaid, SandboxQuote } from '../schemas/pay-sandbox'

@@ -2,18 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
-import { toCents, yuan } from '../money'
+import { parseYuan, yuan } from '../../../src/domain/money'
+import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '../../../src/domain/payee'
 import { wholeListOf } from '../paging'
 import { OncePaging, Reply } from '../schemas/common'
 import { WithdrawAdded, WithdrawBody, Withdrawal } from '../schemas/withdraw'
 import { chinaTime } from '../time'
-
-import {
-  ALIPAY_USER_FAULT,
-  CARD_NAME_FAULT,
-  isAlipayUser,
-  isCardName,
-} from '../../../src/helpers/payee-rules'
 
 const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { withdrawals } = app.repos
@@ -29,7 +23,7 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isCardName(cardName)) refuse(CARD_NAME_FAULT)
       if (!alipayUser) refuse('请输入支付宝账号')
       if (!isAlipayUser(alipayUser)) refuse(ALIPAY_USER_FAULT)
-      const amountCents = toCents(request.body.amount)
+      const amountCents = parseYuan(request.body.amount)
       if (!amountCents) refuse('请输入正确的提现金额')
       if (!app.settings.withdrawAmountsCents.includes(amountCents)) refuse('请选择提现金额')
       const id = app.signedWrite(request, () =>

@@ -18,9 +18,13 @@ export const RegisterBody = Type.Object({
   code: text(16),
 })
 
-/** Deleting the account: the password again, and whether a balance left over is given up. */
+/**
+ * Deleting the account: the password again or a code texted to its number (auth/deleteCaptcha),
+ * and whether a balance left over is given up.
+ */
 export const DeleteAccountBody = Type.Object({
-  password: text(64),
+  password: Type.Optional(text(64)),
+  code: Type.Optional(text(16)),
   giveUpBalance: Type.Optional(Type.Boolean()),
 })
 

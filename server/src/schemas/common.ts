@@ -38,6 +38,8 @@ export const TextEnum = <const T extends readonly string[]>(values: T) =>
 
 /** An amount in yuan, e.g. 12.5; amounts are kept in cents and converted by yuan(). */
 export const Yuan = Type.Number()
+/** The stand-in's own: the price after the goods' first coupon, as yuan text; absent when none applies. */
+export const AfterCouponPrice = Type.Optional(Type.String())
 export const Id = Type.Integer()
 
 /** A route without query arguments; unknown ones are ignored. */
@@ -53,7 +55,7 @@ export const IdText = Type.String({ pattern: '^\\d{0,12}$' })
  */
 export const IdValue = Type.Union([
   Type.Integer({ minimum: 1 }),
-  Type.String({ pattern: '^[1-9]\\d{0,11}$' }),
+  Type.String({ pattern: '^[1-9]\\d{0,15}$' }),
 ])
 /** Any whole number in a JSON body, or its digits as text. */
 export const IntValue = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,12}$' })])

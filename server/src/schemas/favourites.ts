@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { COLLECT_GOODS } from '../repos/favourites'
-import { Id, IdValue, IntEnum, Paging, Yuan } from './common'
+import { AfterCouponPrice as afterCouponPrice, Id, IdValue, IntEnum, Paging, Yuan } from './common'
 
 const CollectType = IntEnum([COLLECT_GOODS], { default: COLLECT_GOODS })
 
@@ -24,14 +24,30 @@ const picked = { name: Type.String(), brief: Type.String(), picUrl: Type.String(
 
 // `collects`: the screens take their end-of-list count from the first page
 export const Collects = Type.Object({
-  list: Type.Array(Type.Object({ id: Id, type: Type.Integer(), valueId: Id, ...picked, retailPrice: Yuan })),
+  list: Type.Array(
+    Type.Object({
+      id: Id,
+      type: Type.Integer(),
+      valueId: Id,
+      ...picked,
+      retailPrice: Yuan,
+      afterCouponPrice,
+    }),
+  ),
   total: Type.Integer(),
   collects: Type.Optional(Type.Integer()),
 })
 
 export const Footprints = Type.Object({
   list: Type.Array(
-    Type.Object({ id: Id, goodsId: Id, ...picked, addTime: Type.String(), retailPrice: Yuan }),
+    Type.Object({
+      id: Id,
+      goodsId: Id,
+      ...picked,
+      addTime: Type.String(),
+      retailPrice: Yuan,
+      afterCouponPrice,
+    }),
   ),
   total: Type.Integer(),
   collects: Type.Optional(Type.Integer()),

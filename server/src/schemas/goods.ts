@@ -1,5 +1,16 @@
 import { Type } from 'typebox'
-import { Id, IdText, InOrder, ListOf, Nullable, Paging, SearchWord, TextEnum, Yuan } from './common'
+import {
+  AfterCouponPrice,
+  Id,
+  IdText,
+  InOrder,
+  ListOf,
+  Nullable,
+  Paging,
+  SearchWord,
+  TextEnum,
+  Yuan,
+} from './common'
 
 export const GoodsListQuery = Type.Object({
   ...Paging,
@@ -22,9 +33,13 @@ export const GoodsListItem = Type.Object({
   counterPrice: Yuan,
   couponlist: Type.String(),
   commissioninfo: Type.String(),
+  afterCouponPrice: AfterCouponPrice,
 })
 
 export const GoodsList = ListOf(GoodsListItem)
+
+export const RelatedQuery = Type.Object({ id: Type.Optional(IdText) })
+export const Related = Type.Object({ list: Type.Array(GoodsListItem) })
 
 export const DetailQuery = Type.Object({ id: Type.Optional(IdText) })
 
@@ -48,6 +63,9 @@ export const GoodsDetail = Type.Object({
       weurl: Type.String(),
       couponlist: Type.String(),
       commissioninfo: Type.String(),
+      // the stand-in's own: the marketplace shop and its sales count, left out when unknown
+      shopName: Type.Optional(Type.String()),
+      sales: Type.Optional(Type.Integer()),
     }),
   ),
   /** isTB / isJD / isPDD, or empty for the app's own goods */

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { Id, ListOf, Nullable, Yuan } from './common'
+import { AfterCouponPrice, Id, ListOf, Nullable, Yuan } from './common'
 
 export const HomeEntry = Type.Object({
   id: Id,
@@ -22,6 +22,7 @@ const tile = {
   retailPrice: Yuan,
   counterPrice: Yuan,
   picUrl: Type.String(),
+  afterCouponPrice: AfterCouponPrice,
 }
 
 export const HomeIndex = Type.Object({

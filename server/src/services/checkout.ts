@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { refuse } from '../envelope'
-import { yuanText } from '../money'
+import { yuanText } from '../../../src/domain/money'
 import type { Repositories } from '../plugins/repositories'
 import type { CartLineRow } from '../repos/carts'
 import { ORDER_CANCELLED, ORDER_UNPAID, type HeldOrder } from '../repos/orders'
@@ -16,6 +16,9 @@ export const ALREADY_CANCELLED = '订单已取消'
 export const ALREADY_EXPIRED = '订单已超时失效'
 export const PAID_NO_CANCEL = '订单已支付，无法取消'
 export const perOrderCap = (n: number) => `每单最多购买${n}件`
+export const tooManyOrders = (waitMs: number) =>
+  `下单次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`
+const HOUR_MS = 60 * 60 * 1000
 
 /** The cart line as it can be bought now: own rights goods, on sale, in stock, not paid for yet. */
 export function buyableLine(line: CartLineRow | undefined, held?: HeldOrder): CartLineRow {
@@ -91,6 +94,10 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
     // Unpaid orders hold stock: a few each, so no one can hold a product's whole stock.
     if (line.number > settings.rightsMaxPerOrder) refuse(perOrderCap(settings.rightsMaxPerOrder))
     if (orders.unpaidCount(s.userId) >= settings.maxUnpaidOrders) refuse(UNPAID_CAP)
+    // Placing and cancelling again and again would pile up orders without end.
+    const placed = orders.placedSince(s.userId, chinaTime(nowMs - HOUR_MS))
+    if (placed.length >= settings.ordersPerHour)
+      refuse(tooManyOrders(chinaTimeMs(placed[placed.length - settings.ordersPerHour]) + HOUR_MS - nowMs))
     if (!carts.takeStock(line.productId, line.number)) refuse('库存不足')
     const id = orders.insert(
       { userId: s.userId, cartId: s.cartId, orderSn: newOrderSn(nowMs), ...terms, now: at },
@@ -109,18 +116,26 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
     return id
   })
 
+  const add = db.transaction((userId: number, productId: number, goodsId: number, number: number): number => {
+    const product = carts.product(productId, goodsId)
+    if (!product) refuse('商品不存在')
+    // Marketplace goods are bought on the marketplace; only the app's own goods go into a cart.
+    if (product.kindId !== null) refuse('该商品请前往平台购买')
+    if (product.isOnSale !== 1) refuse('商品已下架')
+    if (number > settings.rightsMaxPerOrder) refuse(perOrderCap(settings.rightsMaxPerOrder))
+    if (product.stock < number) refuse('库存不足')
+    // The fast add goes straight to the checkout: a line left there unsubmitted is replaced, not kept.
+    carts.dropUnsubmitted(userId, settings.cartLinesPerUser - 1)
+    return carts.add(userId, product, number, chinaTime(settings.now()))
+  })
+
   return {
-    /** Puts one of the app's own goods in the user's cart; answers the new line's id. */
-    add(userId: number, productId: number, goodsId: number, number: number): number {
-      const product = carts.product(productId, goodsId)
-      if (!product) refuse('商品不存在')
-      // Marketplace goods are bought on the marketplace; only the app's own goods go into a cart.
-      if (product.kindId !== null) refuse('该商品请前往平台购买')
-      if (product.isOnSale !== 1) refuse('商品已下架')
-      if (number > settings.rightsMaxPerOrder) refuse(perOrderCap(settings.rightsMaxPerOrder))
-      if (product.stock < number) refuse('库存不足')
-      return carts.add(userId, product, number, chinaTime(settings.now()))
-    },
+    /**
+     * Puts one of the app's own goods in the user's cart; answers the new line's id. Of the lines no
+     * order took, the user keeps `cartLinesPerUser` with this one: older ones go.
+     */
+    add: (userId: number, productId: number, goodsId: number, number: number): number =>
+      add.immediate(userId, productId, goodsId, number),
 
     /**
      * What a cart line costs now and the coupon that counts. The coupon chosen in the wallet counts while

@@ -5,6 +5,7 @@ import { ORDER_PAID, ORDER_UNPAID, type PayableOrder } from '../repos/orders'
 import type { Provider } from '../schemas/pay-sandbox'
 import type { ServerSettings } from '../settings'
 import { chinaTime } from '../time'
+import { fixedYuanText } from '../../../src/domain/money'
 
 /*
  * The payment information of rights orders, signed by this server only: the app hands it to the
@@ -15,11 +16,6 @@ import { chinaTime } from '../time'
 // The goods name stays out: the order id travels without a token, so this says no more than it must.
 export const PAY_SUBJECT = '禾悠悠权益商品'
 export const STALE_PAYMENT = '订单已更新，请重新支付'
-
-/** 1250 → "12.50", the amount form payment services take. */
-function amountText(cents: number): string {
-  return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
 
 /** Sandbox signature over the sorted fields; keyed by a server setting, never a payment service's key. */
 export function sandboxSign(fields: Record<string, string>, key: string): string {
@@ -95,7 +91,7 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
       version: '1.0',
       biz_content: JSON.stringify({
         out_trade_no: order.orderSn,
-        total_amount: amountText(order.actualPriceCents),
+        total_amount: fixedYuanText(order.actualPriceCents),
         subject: PAY_SUBJECT,
         product_code: 'QUICK_MSECURITY_PAY',
         // signed for the order as it stands: a resubmission makes this text stale
@@ -125,7 +121,7 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
   /** Payment information signed before the order was last resubmitted no longer pays it. */
   const current = (order: PayableOrder, terms: SignedTerms) =>
     terms.payRevision === order.payRevision &&
-    (terms.amount === undefined || terms.amount === amountText(order.actualPriceCents))
+    (terms.amount === undefined || terms.amount === fixedYuanText(order.actualPriceCents))
 
   const notPayable = (status: number | undefined) => (status === ORDER_PAID ? '订单已支付' : '订单已失效')
 

@@ -36,7 +36,8 @@ const cases: Array<[string, Chunk, string, EndpointKey, (s: Mounted) => Promise<
     register,
     '注册',
     'AuthRegister',
-    (s) => fillAndAgree(s, { mobile: '13900000000', password: 'demo1234', password2: 'demo1234' }),
+    (s) =>
+      fillAndAgree(s, { mobile: '13900000000', code: '042917', password: 'demo1234', password2: 'demo1234' }),
   ],
   [
     'profile',

@@ -9,14 +9,26 @@ export const GOODS_LIST_LIMIT = 10
 export const SEARCH_TAB_LIMIT = 20
 export const RIGHTS_LIST_LIMIT = 50
 
+interface GoodsListFilter {
+  categoryId?: string
+  indexType?: string | number
+  activityType?: string
+  keyword?: string
+}
+
 /** The goods list's filter, from its query or from what the screen shows now (a kind chosen since). */
-export const goodsListFilter = (
-  list: Omit<ScreenQuery<'goodsList'>, 'indexType' | 'searchKey'> & { indexType?: string | number },
-) => ({
-  categoryId: list.l2 ?? '',
+export const goodsListFilter = (list: GoodsListFilter) => ({
+  categoryId: list.categoryId ?? '',
   indexType: list.indexType ?? '',
   activityType: list.activityType ?? '',
   keyword: list.keyword ?? '',
+})
+
+const fromQuery = (query: ScreenQuery<'goodsList'>): GoodsListFilter => ({
+  categoryId: query.l2,
+  indexType: query.indexType,
+  activityType: query.activityType,
+  keyword: query.keyword,
 })
 
 /** One first-level category of the catalogue with its sub-categories (empty id: the first). */
@@ -32,7 +44,7 @@ export const rightsListRequest = (activityType: string) =>
 export const discoveryFirstRequests = {
   goodsList: (query, storage) => [
     ...(storedKinds(storage) ? [] : [kindsRequest()]),
-    goodsPage('GoodsList', goodsListFilter(query), 1, GOODS_LIST_LIMIT),
+    goodsPage('GoodsList', goodsListFilter(fromQuery(query)), 1, GOODS_LIST_LIMIT),
   ],
   // The goods of the first tab follow its categories.
   searchTab: () => [

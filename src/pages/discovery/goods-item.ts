@@ -17,16 +17,18 @@ export interface GoodsItem {
   picUrl: string
   retailPrice: string
   counterPrice: string
+  /** Price after the first coupon, shown as "券后 ￥x"; empty when no coupon applies. */
+  afterCouponPrice: string
   coupon: CouponLine | null
   /** Shown after "赚"; empty when the entry carries none. */
   commission: string
 }
 
 /** The coupon line is chosen by the list's marketplace kind, not by the item. */
-export function couponLineFor(indexType: unknown, couponlist: unknown): CouponLine | null {
+export function couponLineFor(indexType: unknown, listed: unknown): CouponLine | null {
   const kind = Number(indexType)
   if (kind !== KIND_TAOBAO && kind !== KIND_PINDUODUO && kind !== KIND_JD) return null
-  const coupons = kind === KIND_JD ? jdCoupons.read(couponlist).couponList : marketCoupons.read(couponlist)
+  const coupons = kind === KIND_JD ? jdCoupons.read(listed).couponList : marketCoupons.read(listed)
   const discount = String(coupons[0]?.discount ?? '')
   if (discount === '') return null
   return kind === KIND_TAOBAO
@@ -41,8 +43,9 @@ export function toGoodsItem(item: GoodsListItem, indexType: unknown = ''): Goods
     picUrl: item.picUrl,
     retailPrice: item.retailPrice,
     counterPrice: item.counterPrice,
-    coupon: couponLineFor(indexType, item.couponlist),
-    commission: item.commissioninfo.commission,
+    afterCouponPrice: item.afterCouponPrice,
+    coupon: couponLineFor(indexType, item.coupons),
+    commission: item.commission.commission,
   }
 }
 

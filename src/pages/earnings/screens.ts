@@ -5,6 +5,8 @@ export const earningsScreens = {
   withdraw: () => import('./withdraw/withdraw.vue'),
   payee: () => import('./withdraw/payee.vue'),
   withdrawals: () => import('./withdrawals/withdrawals.vue'),
+  ledger: () => import('./ledger/ledger.vue'),
+  orderClaim: () => import('./ledger/claim.vue'),
 } satisfies ScreenLoaders
 
 export { earningsFirstRequests } from './first-requests'

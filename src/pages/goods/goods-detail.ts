@@ -12,6 +12,8 @@ import { sent } from '@/app/first-requests'
 import { detailRequest } from './first-requests'
 
 export const MEASURE_DELAY_MS = 50
+/** One of the goods per fast add: no control changes it. */
+const QUANTITY = 1
 
 export interface GoodsRecord extends Omit<GoodsInfo, 'isNew' | 'isHot'> {
   isNew: boolean
@@ -29,10 +31,12 @@ export const emptyGoods = (): GoodsRecord => ({
   isNew: false,
   isHot: false,
   detail: '',
-  goodsSn: '',
-  weurl: '',
-  commissioninfo: { commission: '' },
-  couponlist: '',
+  marketId: '',
+  webUrl: '',
+  commission: { commission: '' },
+  coupons: '',
+  shopName: '',
+  sales: '',
 })
 
 // Flags come as 1/0, true/false or their text forms.
@@ -44,7 +48,7 @@ export function readGoods(info: GoodsInfo): GoodsRecord {
     gallery: info.gallery.filter((url) => url !== ''),
     isNew: isSet(info.isNew),
     isHot: isSet(info.isHot),
-    weurl: info.weurl.trim(),
+    webUrl: info.webUrl.trim(),
   }
 }
 
@@ -90,8 +94,6 @@ export const detailDefaults = () => ({
   /** The picture the tapped list showed, beneath the carousel until its own pictures are in. */
   standIn: '',
   current: 0,
-  /** No control changes it. */
-  number: 1,
   /** The first detail reply has been taken. */
   loaded: false,
   /** The detail was refused or never answered before any reply was taken: the screen offers a retry. */
@@ -147,7 +149,7 @@ export function detailCore(
       await ctx.api.call('CartFastAdd', {
         byTap: true,
         loginOn501: true,
-        fields: { goodsId, number: state.number, productId },
+        fields: { goodsId, number: QUANTITY, productId },
         onSuccess(_data, reply) {
           ctx.storage.set('cartId', { errno: reply.errno, errmsg: reply.errmsg, data: reply.data })
           opening = ctx.nav.open(routes.checkout)

@@ -3,9 +3,10 @@ import type { Figure } from '@/backend/shape'
 /** What the wallet hands back to the checkout beneath it when a coupon is chosen. */
 export interface CouponChoice {
   userCouponId: Figure
-  couponPrice: Figure
+  couponAmount: Figure
   orderTotalPrice: string
-  coupontx: string
+  /** What the checkout's coupon cell says of it. */
+  label: string
 }
 
 export interface CouponTaker {

@@ -1,4 +1,4 @@
-import { yuan, yuanText } from '../../money'
+import { yuan, yuanText } from '../../../../src/domain/money'
 import { picUrl } from '../../pictures'
 import { addDays, DAY_MS } from '../../time'
 import { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS, KIND_PDD, KIND_TB, MARKET_KINDS } from './catalogue'
@@ -23,6 +23,8 @@ export interface RightsProduct {
   pic: string
   price: number
 }
+
+const SHOP_SUFFIXES = ['旗舰店', '专营店', '官方店', '优选店']
 
 type CouponDays = { start: string; end: string }
 
@@ -121,6 +123,9 @@ export function seedGoods(
         is_hot: rng.chance(0.12) ? 1 : 0,
         sort_order: rng.int(0, 99),
         add_time: ago(rng.int(0, 90), rng.int(0, DAY_MS - 1)),
+        // From the id, not the generator: the rows drawn before these columns came stay as they were.
+        shop_name: `${sub.name}${SHOP_SUFFIXES[id % SHOP_SUFFIXES.length]}`,
+        sales: ((id * 7919) % 9900) + 100,
       })
       ins('goods_products', {
         goods_id: id,

@@ -1,4 +1,4 @@
-import { yuanText } from '../../money'
+import { yuanText } from '../../../../src/domain/money'
 import { picUrl } from '../../pictures'
 import { KIND_JD } from './catalogue'
 import type { SeedContext } from './context'

@@ -6,11 +6,11 @@ import { seedBrowsing } from './browsing'
 import { seedCatalogue } from './catalogue'
 import { seedContext } from './context'
 import { couponClaims, seedCouponCodes, seedCouponTemplates } from './coupons'
-import { seedEarnings } from './earnings'
+import { seedWithdrawals } from './withdrawals'
 import { seedGoods } from './goods'
 import { seedHelp } from './help'
 import { seedHome } from './home'
-import { seedMarketOrders, seedRightsOrders } from './orders'
+import { seedMarketOrders, seedRightsOrders, seedUnclaimedOrders } from './orders'
 import { seedUsers } from './users'
 
 export { KIND_PDD } from './catalogue'
@@ -44,7 +44,8 @@ export async function seedDatabase(db: Db, settings: ServerSettings): Promise<vo
     seedRightsOrders(db, ctx, demoId, rightsProducts, templates, claim)
     templates.slice(14).forEach((c) => claim(c, 35))
     seedMarketOrders(ctx, demoId, marketGoods)
-    seedEarnings(ctx, demoId)
+    seedWithdrawals(ctx, demoId)
+    seedUnclaimedOrders(ctx, marketGoods)
     seedBrowsing(ctx, demoId, marketGoods)
     seedHelp(ctx)
     const otherUser = db.prepare('SELECT MIN(id) FROM users WHERE id <> ?').pluck().get(demoId) as number

@@ -1,6 +1,7 @@
-import { chinaDay, DAY_MS } from '../../time'
+import { addDays, chinaDay, chinaTime, DAY_MS, dayStartMs, monthStart } from '../../time'
 import type { Db } from '../connection'
-import { KIND_PDD, KIND_TB, MARKET_KINDS } from './catalogue'
+import type { Random } from '../random'
+import { KIND_JD, KIND_PDD, KIND_TB, MARKET_KINDS } from './catalogue'
 import type { SeedContext } from './context'
 import type { ClaimCoupon, CouponTemplate } from './coupons'
 import type { MarketGoods, RightsProduct } from './goods'
@@ -62,27 +63,79 @@ export function seedRightsOrders(
 }
 
 const STATE_TEXT = { 1: '已付款', 2: '已结算', 3: '已失效' } as const
+const VOID_REASONS = ['订单退款', '未从本应用进入下单', '订单已取消', '商家判定为违规订单']
 
-/** Marketplace orders in every earnings state, twelve per marketplace. */
-export function seedMarketOrders({ rng, ins, ago }: SeedContext, userId: number, goods: MarketGoods[]): void {
-  for (let i = 0; i < 36; i++) {
-    const kind = MARKET_KINDS[i % 3].id
+/** An order number in the form its marketplace uses (Pinduoduo's begins with the day it was placed). */
+function orderSnOf(rng: Random, kind: number, placedMs: number): string {
+  if (kind === KIND_TB) return rng.digits(19)
+  if (kind === KIND_JD) return rng.digits(12)
+  return chinaDay(placedMs).slice(2).replace(/-/g, '') + rng.digits(15)
+}
+
+/**
+ * The demo user's marketplace orders, which are the rows of the rebate ledger and add up to the
+ * dashboard's figures: on every marketplace from the first day of last month to today, settled about
+ * two weeks after they were placed, the recent ones waiting, a few void with their reason.
+ */
+export function seedMarketOrders(
+  { rng, ins, now, today }: SeedContext,
+  userId: number,
+  goods: MarketGoods[],
+): void {
+  for (const k of MARKET_KINDS) {
+    const ofKind = goods.filter((g) => g.kind === k.id)
+    for (let day = monthStart(today, -1); day <= today; day = addDays(day, 1)) {
+      const count = day === today ? rng.int(1, 2) : rng.chance(0.6) ? rng.int(1, 2) : 0
+      const start = dayStartMs(day)
+      for (let n = 0; n < count; n++) {
+        const g = rng.pick(ofKind)
+        const number = rng.int(1, 3)
+        const placed = start + rng.int(0, Math.min(DAY_MS, now - start) - 1)
+        const age = (now - placed) / DAY_MS
+        const state = rng.chance(0.12) ? 3 : age > 16 ? 2 : 1
+        ins('market_orders', {
+          user_id: userId,
+          kind_id: k.id,
+          order_sn: orderSnOf(rng, k.id, placed),
+          goods_id: g.id,
+          goods_name: g.name,
+          pic_url: g.pic,
+          number,
+          actual_price_cents: g.retail * number,
+          commission_cents: state === 3 ? 0 : g.commission * number,
+          earning_state: state,
+          status_text: STATE_TEXT[state],
+          reason: state === 3 ? rng.pick(VOID_REASONS) : '',
+          settle_time: state === 2 ? chinaTime(placed + rng.int(10, 16) * DAY_MS) : null,
+          add_time: chinaTime(placed),
+        })
+      }
+    }
+  }
+}
+
+/** Orders the marketplaces reported without the app's mark, for 订单找回; the README lists their numbers. */
+export const UNCLAIMED_ORDERS: [kind: number, sn: string, daysAgo: number][] = [
+  [KIND_TB, '2412345678901234567', 3],
+  [KIND_JD, '301234567891', 5],
+  [KIND_PDD, '250105123456789012345', 2],
+  // older than a claim may reach back
+  [KIND_TB, '2412345678901234500', 40],
+]
+
+export function seedUnclaimedOrders({ rng, ins, ago }: SeedContext, goods: MarketGoods[]): void {
+  for (const [kind, sn, daysAgo] of UNCLAIMED_ORDERS) {
     const g = rng.pick(goods.filter((x) => x.kind === kind))
-    const state = ((Math.floor(i / 3) % 3) + 1) as 1 | 2 | 3
-    const number = rng.int(1, 3)
-    ins('market_orders', {
-      user_id: userId,
+    ins('unclaimed_orders', {
+      order_sn: sn,
       kind_id: kind,
-      order_sn: `${kind === KIND_TB ? 'TB' : kind === KIND_PDD ? 'PDD' : 'JD'}${rng.digits(14)}`,
       goods_id: g.id,
       goods_name: g.name,
       pic_url: g.pic,
-      number,
-      actual_price_cents: g.retail * number,
-      commission_cents: state === 3 ? 0 : g.commission * number,
-      earning_state: state,
-      status_text: STATE_TEXT[state],
-      add_time: ago(state === 2 ? rng.int(35, 55) : rng.int(0, 30), rng.int(0, DAY_MS - 1)),
+      number: 1,
+      actual_price_cents: g.retail,
+      commission_cents: g.commission,
+      add_time: ago(daysAgo, rng.int(0, 3_600_000)),
     })
   }
 }

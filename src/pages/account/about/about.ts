@@ -1,10 +1,7 @@
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { version, app } from '../../../../package.json'
-import { operator } from '@/app/settings'
-
-/** The ministry's public query of filed apps and sites. */
-const FILING_QUERY_URL = 'https://beian.miit.gov.cn/'
+import { FILING_QUERY_URL, operator } from '../operator'
 
 export default defineScreen((ctx) => ({
   state: {

@@ -5,7 +5,7 @@ import { endSession } from '@/app/session'
 import type { CallOutcome } from '@/backend/api'
 import { isLoginCode } from '@/backend/envelope'
 import type { Figure } from '@/backend/shape'
-import { compareAmounts } from '@/helpers/decimal'
+import { compareAmounts } from '@/domain/money'
 import { FALLBACK_REFUSAL, MALFORMED_REPLY } from '@/helpers/texts'
 
 export const DELETION_SENT_AS_FEEDBACK = '注销申请已提交，我们将在15个工作日内处理'
@@ -32,8 +32,8 @@ export default defineScreen((ctx) => {
   function getBalance() {
     const run = ++loadRun
     void ctx.api.call('AuthUserInfo', {
-      onSuccess({ prmmotion }) {
-        if (run === loadRun && prmmotion !== undefined) state.balance = prmmotion
+      onSuccess({ balance }) {
+        if (run === loadRun && balance !== undefined) state.balance = balance
       },
     })
   }

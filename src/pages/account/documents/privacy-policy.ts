@@ -1,4 +1,4 @@
-import { operator } from '@/app/settings'
+import { operator } from '../operator'
 import type { AppDocument } from './document'
 
 export const privacyPolicy: AppDocument = {

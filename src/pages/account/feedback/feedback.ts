@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { isMobile } from '@/helpers/validators'
+import { isMobile, MOBILE_FAULT } from '@/domain/mobile'
 
 export const FEED_TYPES = ['功能异常', '产品建议', '投诉', '其他'] as const
 export type FeedType = (typeof FEED_TYPES)[number]
@@ -29,7 +29,7 @@ export default defineScreen((ctx) => {
     if (contentLength.value < CONTENT_MIN) return `反馈内容不能少于${CONTENT_MIN}个字`
     if (contentLength.value > CONTENT_MAX) return `反馈内容不能超过${CONTENT_MAX}个字`
     const mobile = state.mobile.trim()
-    if (mobile !== '' && !isMobile(mobile)) return '请输入正确的手机号码'
+    if (mobile !== '' && !isMobile(mobile)) return MOBILE_FAULT
     return null
   }
 

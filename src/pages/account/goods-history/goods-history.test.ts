@@ -17,6 +17,7 @@ const records = (idField: string, from: number, n: number) =>
     name: `商品${from + i}`,
     picUrl: `/p/${from + i}.svg`,
     retailPrice: 12.5,
+    ...(from + i === 1 ? { afterCouponPrice: '7.5' } : {}),
   }))
 
 function opened(variant: GoodsHistoryVariant) {
@@ -42,6 +43,7 @@ describe.each(table)('%s', (variant, key, idField, extra, recordId) => {
       name: '商品1',
       picUrl: '/p/1.svg',
       retailPrice: '12.5',
+      afterCouponPrice: '7.5',
     })
     expect(s.state.total).toBe(3)
 

@@ -45,6 +45,8 @@ export interface HistoryRecord {
   name: string
   picUrl: string
   retailPrice: string
+  /** Shown as "券后 ￥x"; empty when no coupon applies. */
+  afterCouponPrice: string
 }
 
 export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
@@ -55,6 +57,7 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
     name: item.name,
     picUrl: item.picUrl,
     retailPrice: item.retailPrice,
+    afterCouponPrice: item.afterCouponPrice,
   })
   const recordsOf = (data: HistoryPage): HistoryRecord[] | null => data.list?.map(toRecord) ?? null
 

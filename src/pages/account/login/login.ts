@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
+import { MOBILE_MISSING } from '@/domain/mobile'
 import { isNullOrEmpty } from '@/helpers/validators'
 import type { ReplyOf } from '@/backend/catalogue'
 import { text } from '@/backend/shape'
@@ -35,7 +36,7 @@ export default defineScreen((ctx) => {
   async function submitLogin() {
     if (state.submitting) return
     if (!state.agreed) return ctx.ui.toast(AGREEMENT_NEEDED)
-    if (isNullOrEmpty(state.mobile)) return ctx.ui.toast('请输入手机号码')
+    if (isNullOrEmpty(state.mobile)) return ctx.ui.toast(MOBILE_MISSING)
     if (isNullOrEmpty(state.password)) return ctx.ui.toast('请输入密码')
     state.submitting = true
     let signedIn = false

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/app/routes'
-import { PASSWORD_MAX_LENGTH } from '@/helpers/validators'
+import { PASSWORD_MAX_LENGTH } from '@/domain/password'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './login.vue'
 

@@ -21,7 +21,7 @@ export function useHelpQuestions(ctx: Pick<ScreenContext, 'api' | 'ui'>) {
       /** The first page is on its way: placeholders stand in. */
       questionsLoading: list.firstPageLoading,
       /** The first page failed: a line to ask again stands in. */
-      questionsFailed: computed(() => list.status.value === 'error' && list.items.value.length === 0),
+      questionsFailed: computed(() => list.status.value.endsWith('failed') && list.items.value.length === 0),
       moreQuestionsLoading: list.loading,
       questionsEnded: list.ended,
     },

@@ -4,8 +4,21 @@ import { routes } from '@/app/routes'
 import model from './register'
 import { AGREEMENT_NEEDED } from '../agreement'
 
-type Form = { mobile: string; password: string; password2: string; fansCode: string; agreed?: boolean }
-const good: Form = { mobile: '13912345678', password: 'abcd1234', password2: 'abcd1234', fansCode: 'HY8K2Q' }
+type Form = {
+  mobile: string
+  code: string
+  password: string
+  password2: string
+  fansCode: string
+  agreed?: boolean
+}
+const good: Form = {
+  mobile: '13912345678',
+  code: '042917',
+  password: 'abcd1234',
+  password2: 'abcd1234',
+  fansCode: 'HY8K2Q',
+}
 
 function filled(form: Partial<Form> = {}, stored: Parameters<typeof createHarness>[0] = {}) {
   const h = createHarness(stored)
@@ -43,6 +56,8 @@ describe('registration: form checks', () => {
       '请输入正确的手机号码',
     ],
     ['a number starting 12', { mobile: '12912345678' }, '请输入正确的手机号码'],
+    ['no code, before any password check', { code: '', password: '' }, '请输入验证码'],
+    ['a five-digit code', { code: '04291' }, '请输入6位验证码'],
     ['no password', { password: '', password2: '' }, '请输入密码'],
     [
       'equal passwords of letters only',
@@ -59,8 +74,40 @@ describe('registration: form checks', () => {
   })
 })
 
+describe('registration: the code texted to the number', () => {
+  it.each([
+    ['no number', '', '请输入手机号码'],
+    ['ten digits', '1391234567', '请输入正确的手机号码'],
+  ])('with %s 获取验证码 shows %s and asks for nothing', (_case, mobile, toast) => {
+    const { h, s } = filled({ mobile, agreed: false })
+    void s.getCode()
+    expect(h.toasts).toEqual([toast])
+    expect(h.pending()).toEqual([])
+  })
+
+  it('asks for a code to the typed number, then takes no tap for 60 s', async () => {
+    vi.useFakeTimers()
+    const { h, s } = filled({ code: '' })
+    void s.getCode()
+    const [req] = h.pending('AuthRegisterCaptcha')
+    expect([req.method, req.headerSet, req.fields]).toEqual(['POST', 'plain', { mobile: '13912345678' }])
+    const answer = h.ok('AuthRegisterCaptcha', null)
+    await vi.advanceTimersByTimeAsync(0)
+    await answer
+    expect([h.toasts, s.state.waitSeconds]).toEqual([['验证码已发送'], 60])
+    await vi.advanceTimersByTimeAsync(59_000)
+    void s.getCode()
+    expect(h.pending()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1_000)
+    void s.getCode()
+    expect(h.pending('AuthRegisterCaptcha')).toHaveLength(1)
+    h.close()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('registration: sending', () => {
-  it('sends the form with the registration code and no header of the app’s own', () => {
+  it('sends the form with the typed code and no header of the app’s own', () => {
     const { h, s } = filled({ fansCode: '' }, { stored: { token: 'old-token' } })
     void s.submitRegister()
     const [req] = h.pending('AuthRegister')
@@ -71,7 +118,7 @@ describe('registration: sending', () => {
       password: 'abcd1234',
       mobile: '13912345678',
       fansCode: '',
-      code: '583916',
+      code: '042917',
     })
   })
 
@@ -98,7 +145,13 @@ describe('registration: sending', () => {
     await h.reply('AuthRegister', { errno: 402, errmsg: '手机号已注册' })
     expect(h.toasts).toEqual(['手机号已注册'])
     expect(h.navCalls).toEqual([])
-    expect({ ...s.state, submitting: undefined }).toEqual({ ...good, agreed: true, submitting: undefined })
+    expect({ ...s.state, submitting: undefined }).toEqual({
+      ...good,
+      agreed: true,
+      submitting: undefined,
+      sendingCode: false,
+      waitSeconds: 0,
+    })
   })
 })
 

@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
+import { isPassword, PASSWORD_FAULT } from '@/domain/password'
+import { isNullOrEmpty } from '@/helpers/validators'
 import { goBack } from '@/composables/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
+import { codeSender, CODE_RULE } from '../code-sender'
 
 const RESTART_DELAY_MS = 1000
 
@@ -13,21 +16,38 @@ export default defineScreen((ctx) => {
     password: '',
     password2: '',
     fansCode: '',
+    code: '',
+    sendingCode: false,
+    waitSeconds: 0,
     /** The agreement tick, never set in advance. */
     agreed: false,
     submitting: false,
   })
 
+  function mobileProblem(): string {
+    if (isNullOrEmpty(state.mobile)) return MOBILE_MISSING
+    if (!isMobile(state.mobile)) return MOBILE_FAULT
+    return ''
+  }
+
   // The first rule that fails names what to fix; later rules are not reached.
   function firstProblem(): string {
     if (!state.agreed) return AGREEMENT_NEEDED
-    if (isNullOrEmpty(state.mobile)) return '请输入手机号码'
-    if (!isMobile(state.mobile)) return '请输入正确的手机号码'
+    const mobile = mobileProblem()
+    if (mobile) return mobile
+    if (isNullOrEmpty(state.code)) return '请输入验证码'
+    if (!CODE_RULE.test(state.code)) return '请输入6位验证码'
     if (isNullOrEmpty(state.password)) return '请输入密码'
-    if (!checkPwd(state.password)) return '密码为8~20位数字和字母组合'
+    if (!isPassword(state.password)) return PASSWORD_FAULT
     if (state.password !== state.password2) return '密码不一致'
     return ''
   }
+
+  const code = codeSender(ctx, state, {
+    key: 'AuthRegisterCaptcha',
+    fields: () => ({ mobile: state.mobile }),
+    problem: mobileProblem,
+  })
 
   async function submitRegister() {
     if (state.submitting) return
@@ -43,7 +63,7 @@ export default defineScreen((ctx) => {
           password: state.password,
           mobile: state.mobile,
           fansCode: state.fansCode,
-          code: ctx.settings.registerCode,
+          code: state.code,
         },
         onSuccess() {
           registered = true
@@ -59,7 +79,9 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    onUnload: code.stop,
     goBack: () => goBack(ctx),
+    getCode: code.getCode,
     readDocument: (screen: 'userAgreement' | 'privacyPolicy') => void ctx.nav.open(routes[screen]),
     submitRegister,
     goLogin: () => void ctx.nav.open(routes.login),

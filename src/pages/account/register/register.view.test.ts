@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/app/routes'
-import { PASSWORD_MAX_LENGTH } from '@/helpers/validators'
+import { PASSWORD_MAX_LENGTH } from '@/domain/password'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './register.vue'
 
@@ -29,6 +29,7 @@ describe('registration view', () => {
       password: 'a1234567890123456789',
       password2: 'a1234567890123456789',
       fansCode: 'F00012',
+      code: '042917',
     })
     expect(s.h.pending('AuthRegister').map((r) => r.fields)).toEqual([
       {
@@ -36,13 +37,18 @@ describe('registration view', () => {
         password: 'a1234567890123456789',
         mobile: '13900000000',
         fansCode: 'F00012',
-        code: '583916',
+        code: '042917',
       },
     ])
   })
 
   it('says 密码不一致 when the second password input differs from the first', async () => {
-    const s = await filled({ mobile: '13900000000', password: 'demo1234', password2: 'demo12345' })
+    const s = await filled({
+      mobile: '13900000000',
+      code: '042917',
+      password: 'demo1234',
+      password2: 'demo12345',
+    })
     expect(s.h.toasts).toEqual(['密码不一致'])
     expect(s.h.pending()).toEqual([])
   })
@@ -51,6 +57,15 @@ describe('registration view', () => {
     const s = await filled({ mobile: '13900000000', password: 'demo1234', password2: 'demo1234' }, false)
     expect(s.h.toasts).toEqual(['请先阅读并同意用户协议和隐私政策'])
     expect(s.h.pending()).toEqual([])
+  })
+
+  it('places the code between the number and the password, and 获取验证码 asks for it', async () => {
+    const s = await mountScreen(view, model)
+    const names = s.wrapper.findAll('input').map((i) => i.attributes('name'))
+    expect(names.slice(0, 3)).toEqual(['mobile', 'code', 'password'])
+    await s.type('input[name="mobile"]', '13900000000')
+    await s.tap('获取验证码')
+    expect(s.h.pending('AuthRegisterCaptcha').map((r) => r.fields)).toEqual([{ mobile: '13900000000' }])
   })
 
   it('《隐私政策》 on the agreement line opens it', async () => {

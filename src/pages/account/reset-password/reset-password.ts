@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
-import { checkPwd, isMobile, isNullOrEmpty } from '@/helpers/validators'
+import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
+import { isPassword, PASSWORD_FAULT } from '@/domain/password'
+import { isNullOrEmpty } from '@/helpers/validators'
 import { goBack } from '@/composables/go-back'
+import { codeSender, CODE_RULE } from '../code-sender'
 
-/** Seconds before another code may be asked for; the backend sends at most one a minute. */
-export const CODE_WAIT_S = 60
-export const CODE_LENGTH = 6
 const RESTART_DELAY_MS = 1000
 
 export default defineScreen((ctx) => {
@@ -15,34 +15,14 @@ export default defineScreen((ctx) => {
     code: '',
     password: '',
     password2: '',
-    /** The code request is under way. */
     sendingCode: false,
-    /** Seconds until the code button takes a tap again; 0 when it does. */
     waitSeconds: 0,
     submitting: false,
   })
 
-  let ticker: ReturnType<typeof setInterval> | undefined
-  const stopTicker = () => {
-    clearInterval(ticker)
-    ticker = undefined
-  }
-
-  // Counted from the clock rather than by ticks, so a page left in the background still ends on time.
-  function startWait() {
-    const until = Date.now() + CODE_WAIT_S * 1000
-    const tick = () => {
-      state.waitSeconds = Math.max(0, Math.ceil((until - Date.now()) / 1000))
-      if (state.waitSeconds === 0) stopTicker()
-    }
-    stopTicker()
-    tick()
-    ticker = setInterval(tick, 1000)
-  }
-
   function mobileProblem(): string {
-    if (isNullOrEmpty(state.mobile)) return '请输入手机号码'
-    if (!isMobile(state.mobile)) return '请输入正确的手机号码'
+    if (isNullOrEmpty(state.mobile)) return MOBILE_MISSING
+    if (!isMobile(state.mobile)) return MOBILE_FAULT
     return ''
   }
 
@@ -51,31 +31,18 @@ export default defineScreen((ctx) => {
     const mobile = mobileProblem()
     if (mobile) return mobile
     if (isNullOrEmpty(state.code)) return '请输入验证码'
-    if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(state.code)) return '请输入6位验证码'
+    if (!CODE_RULE.test(state.code)) return '请输入6位验证码'
     if (isNullOrEmpty(state.password)) return '请输入密码'
-    if (!checkPwd(state.password)) return '密码为8~20位数字和字母组合'
+    if (!isPassword(state.password)) return PASSWORD_FAULT
     if (state.password !== state.password2) return '密码不一致'
     return ''
   }
 
-  async function getCode() {
-    if (state.sendingCode || state.waitSeconds > 0) return
-    const problem = mobileProblem()
-    if (problem) return ctx.ui.toast(problem)
-    state.sendingCode = true
-    try {
-      await ctx.api.call('AuthRegisterCaptcha', {
-        byTap: true,
-        fields: { mobile: state.mobile },
-        onSuccess() {
-          ctx.ui.toast('验证码已发送')
-          startWait()
-        },
-      })
-    } finally {
-      state.sendingCode = false
-    }
-  }
+  const code = codeSender(ctx, state, {
+    key: 'AuthRegisterCaptcha',
+    fields: () => ({ mobile: state.mobile }),
+    problem: mobileProblem,
+  })
 
   async function submitReset() {
     if (state.submitting) return
@@ -106,9 +73,9 @@ export default defineScreen((ctx) => {
     onLoad(query: ScreenQuery<'resetPassword'>) {
       if (query.mobile && isMobile(query.mobile)) state.mobile = query.mobile
     },
-    onUnload: stopTicker,
+    onUnload: code.stop,
     goBack: () => goBack(ctx),
-    getCode,
+    getCode: code.getCode,
     submitReset,
   }
 })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PASSWORD_MAX_LENGTH } from '@/helpers/validators'
+import { PASSWORD_MAX_LENGTH } from '@/domain/password'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './reset-password.vue'
 

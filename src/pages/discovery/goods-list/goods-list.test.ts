@@ -161,7 +161,11 @@ describe('goods list: items', () => {
   it('shows amounts and the commission exactly as received, and nothing for what is missing', async () => {
     const { h, s } = open({ indexType: '1036008' })
     await h.ok('GoodsList', {
-      list: [goods(1, 1)[0], { id: 2, name: null, commissioninfo: 'not json' }, 'junk'],
+      list: [
+        { ...goods(1, 1)[0], afterCouponPrice: '14.9' },
+        { id: 2, name: null, commissioninfo: 'not json' },
+        'junk',
+      ],
       total: 3,
     })
     expect(s.state.productList).toEqual([
@@ -171,11 +175,20 @@ describe('goods list: items', () => {
         picUrl: '/pic/g1.svg',
         retailPrice: '19.9',
         counterPrice: '29',
+        afterCouponPrice: '14.9',
         coupon: { tag: '领券', text: '5 元优惠券' },
         commission: '2.35',
       },
-      { id: '2', name: '', picUrl: '', retailPrice: '', counterPrice: '', coupon: null, commission: '' },
-      { id: '', name: '', picUrl: '', retailPrice: '', counterPrice: '', coupon: null, commission: '' },
+      ...['2', ''].map((id) => ({
+        id,
+        name: '',
+        picUrl: '',
+        retailPrice: '',
+        counterPrice: '',
+        afterCouponPrice: '',
+        coupon: null,
+        commission: '',
+      })),
     ])
   })
 

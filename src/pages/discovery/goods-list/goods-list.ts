@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
     /** The chosen marketplace kind id, text from the address or a number from the drop-down. */
     indexType: '' as string | number,
     activityType: '',
-    l2: '',
+    categoryId: '',
     searchKey: '',
     dropdownList: [] as KindEntry[],
     selectedName: ALL_KINDS,
@@ -88,7 +88,7 @@ export default defineScreen((ctx) => {
           ctx,
           'GoodsList',
           goodsListFilter({
-            l2: state.l2,
+            categoryId: state.categoryId,
             indexType,
             activityType: state.activityType,
             keyword: state.searchKey,
@@ -105,7 +105,7 @@ export default defineScreen((ctx) => {
       getIndexType()
       state.indexType = query.indexType ?? ''
       state.activityType = query.activityType ?? ''
-      state.l2 = query.l2 ?? ''
+      state.categoryId = query.l2 ?? ''
       state.searchKey = query.keyword ?? ''
       markSelected()
       void getData()

@@ -354,7 +354,7 @@ describe('category choice', () => {
     const h = createHarness()
     const s = h.mount(model)
     s.onShow()
-    s.goCategoryItem({ id: '1', name, iconUrl: '', isactivity: false, isindex: false })
+    s.goCategoryItem({ id: '1', name, iconUrl: '', opensActivity: false, opensMarket: false })
     expect(h.navCalls).toEqual([{ op: 'open', route, query: { pinduoduourls: '' } }])
   })
 })

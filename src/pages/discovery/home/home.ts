@@ -14,8 +14,10 @@ export interface CategoryEntry {
   id: string
   name: string
   iconUrl: string
-  isactivity: boolean
-  isindex: boolean
+  /** Opens the goods list of its activity. */
+  opensActivity: boolean
+  /** Opens the goods list of its marketplace kind. */
+  opensMarket: boolean
 }
 
 export interface BannerEntry {
@@ -30,6 +32,8 @@ export interface GoodsEntry {
   retailPrice: string
   counterPrice: string
   picUrl: string
+  /** Shown as "券后 ￥x"; empty when no coupon applies. */
+  afterCouponPrice: string
 }
 
 export interface NewGoodsEntry extends GoodsEntry {
@@ -74,9 +78,11 @@ export default defineScreen((ctx) => {
     // A list the reply leaves out leaves the screen as it was.
     if (data.categoryIndex)
       state.category = data.categoryIndex.map((item) => ({
-        ...item,
-        isactivity: isSet(item.isactivity),
-        isindex: isSet(item.isindex),
+        id: item.id,
+        name: item.name,
+        iconUrl: item.iconUrl,
+        opensActivity: isSet(item.isactivity),
+        opensMarket: isSet(item.isindex),
       }))
     if (data.banner) state.banner = data.banner.map((item) => ({ ...item, link: item.link.trim() }))
     if (data.newGoodsList)
@@ -152,8 +158,8 @@ export default defineScreen((ctx) => {
         case '红包':
           return open(routes.redPacket, { pinduoduourls: state.redPackage })
       }
-      if (item.isactivity) return open(routes.goodsList, { activityType: id })
-      if (item.isindex) return open(routes.goodsList, { indexType: id })
+      if (item.opensActivity) return open(routes.goodsList, { activityType: id })
+      if (item.opensMarket) return open(routes.goodsList, { indexType: id })
       return open(routes.goodsList, { searchKey: id })
     },
     goCoupon() {

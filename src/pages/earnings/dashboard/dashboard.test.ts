@@ -18,6 +18,15 @@ const summary = {
   monthPromotion: { hasPrmmotion: 12.345, havenPrmmotion: 30 },
   lastMonthPromotion: { hasPrmmotion: '100.00', havenPrmmotion: 0.1 },
 }
+/** The summary as the screen holds it: what was earned and what is estimated. */
+const shownSummary = {
+  todayOrderNumber: 3,
+  yesterdayOrderNumber: 5,
+  todayPromotion: { earned: 1, estimated: 2.5 },
+  yesterdayPromotion: { earned: 4, estimated: '7.10' },
+  monthPromotion: { earned: 12.345, estimated: 30 },
+  lastMonthPromotion: { earned: '100.00', estimated: 0.1 },
+}
 
 const signedIn = { userInfo: { nickName: '小禾', avatarUrl: '' }, token: 'tok-1' }
 
@@ -74,13 +83,13 @@ describe('earnings dashboard: loading', () => {
     expect(figures(s)).toEqual({
       todayOrderNumber: 0,
       yesterdayOrderNumber: 0,
-      todayPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
-      yesterdayPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
-      monthPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
-      lastMonthPromotion: { hasPrmmotion: 0, havenPrmmotion: 0 },
+      todayPromotion: { earned: 0, estimated: 0 },
+      yesterdayPromotion: { earned: 0, estimated: 0 },
+      monthPromotion: { earned: 0, estimated: 0 },
+      lastMonthPromotion: { earned: 0, estimated: 0 },
     })
     await h.ok('Commission', summary)
-    expect(figures(s)).toEqual(summary)
+    expect(figures(s)).toEqual(shownSummary)
   })
 
   it('keeps a figure the reply for the same kind leaves out instead of showing nothing', async () => {
@@ -95,8 +104,8 @@ describe('earnings dashboard: loading', () => {
 
     expect(s.state.todayOrderNumber).toBe(9)
     expect(s.state.yesterdayOrderNumber).toBe(5)
-    expect(s.state.monthPromotion).toEqual({ hasPrmmotion: 12.345, havenPrmmotion: 44 })
-    expect(s.state.lastMonthPromotion).toEqual(summary.lastMonthPromotion)
+    expect(s.state.monthPromotion).toEqual({ earned: 12.345, estimated: 44 })
+    expect(s.state.lastMonthPromotion).toEqual(shownSummary.lastMonthPromotion)
   })
 
   it('shows a kind without a name as an empty tab, not "undefined"', async () => {
@@ -150,7 +159,7 @@ describe('earnings dashboard: signed out', () => {
     s.changeTab(2)
     expect(h.toasts).toEqual(['请登录'])
     expect(h.pending('Commission')).toEqual([])
-    expect(figures(s)).toEqual(summary)
+    expect(figures(s)).toEqual(shownSummary)
   })
 
   it('shows its signed-out state when the user comes back from login without signing in', async () => {
@@ -277,8 +286,8 @@ describe('earnings dashboard: tabs and showing again', () => {
     await h.ok('Commission', { todayOrderNumber: 9, monthPromotion: { havenPrmmotion: 44 } })
     expect(s.state.todayOrderNumber).toBe(9)
     expect(s.state.yesterdayOrderNumber).toBe(0)
-    expect(s.state.monthPromotion).toEqual({ hasPrmmotion: 0, havenPrmmotion: 44 })
-    expect(s.state.lastMonthPromotion).toEqual({ hasPrmmotion: 0, havenPrmmotion: 0 })
+    expect(s.state.monthPromotion).toEqual({ earned: 0, estimated: 44 })
+    expect(s.state.lastMonthPromotion).toEqual({ earned: 0, estimated: 0 })
   })
 
   it.each([
@@ -313,12 +322,14 @@ describe('earnings dashboard: failures', () => {
   ])('on %s of the kinds it toasts and keeps tabs and figures', async (_case, body, toast) => {
     const { h, s } = await shown()
     await h.ok('Commission', summary)
+    // a backend without the rebate ledger
+    await h.reply('CommissionOrders', { errno: 404, errmsg: '' })
     s.onShow()
     await h.reply('CatalogisIndex', body)
     expect(h.toasts).toEqual([toast])
     expect(s.state.tabList).toHaveLength(3)
     expect(h.pending()).toEqual([])
-    expect(figures(s)).toEqual(summary)
+    expect(figures(s)).toEqual(shownSummary)
   })
 
   it('toasts any other refusal of the figures and keeps them', async () => {
@@ -328,7 +339,7 @@ describe('earnings dashboard: failures', () => {
     await h.reply('Commission', { errno: 502, errmsg: '服务繁忙' })
     expect(h.toasts).toEqual(['服务繁忙'])
     expect(h.navCalls).toEqual([])
-    expect(figures(s)).toEqual(summary)
+    expect(figures(s)).toEqual(shownSummary)
   })
 
   it.each(['CatalogisIndex', 'Commission'] as const)('shows nothing when %s gets no answer', async (key) => {

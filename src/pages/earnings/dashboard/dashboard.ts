@@ -8,6 +8,7 @@ import { isSignedIn } from '@/storage/signed-in'
 import { sent } from '@/app/first-requests'
 import { commissionRequest } from '../first-requests'
 import { useFirstLoad } from '@/helpers/first-load'
+import { knownAbsent, noteAbsent } from '@/backend/extensions'
 
 export type { Figure }
 
@@ -17,8 +18,8 @@ export interface IndexType {
 }
 
 export interface Promotion {
-  hasPrmmotion: Figure
-  havenPrmmotion: Figure
+  earned: Figure
+  estimated: Figure
 }
 
 const PROMOTION_KEYS = [
@@ -28,7 +29,7 @@ const PROMOTION_KEYS = [
   'lastMonthPromotion',
 ] as const
 
-const zeroPromotion = (): Promotion => ({ hasPrmmotion: 0, havenPrmmotion: 0 })
+const zeroPromotion = (): Promotion => ({ earned: 0, estimated: 0 })
 
 export default defineScreen((ctx) => {
   // Figures shown once, or the signed-out card, leave a later failure unseen.
@@ -47,6 +48,8 @@ export default defineScreen((ctx) => {
     signedOut: false,
     /** The figures never came: "加载失败，点击重试" in their place. */
     failed: firstLoad.failed,
+    /** The backend keeps a ledger of each order's rebate: "收益明细" under "提现记录". */
+    ledgerOffered: false,
   })
 
   // Set while the login screen this tab opened is on top: the next show is the way back from it.
@@ -82,8 +85,8 @@ export default defineScreen((ctx) => {
     for (const key of PROMOTION_KEYS) {
       const figures = data[key]
       state[key] = {
-        hasPrmmotion: keep(figures.hasPrmmotion, state[key].hasPrmmotion, 0),
-        havenPrmmotion: keep(figures.havenPrmmotion, state[key].havenPrmmotion, 0),
+        earned: keep(figures.earned, state[key].earned, 0),
+        estimated: keep(figures.estimated, state[key].estimated, 0),
       }
     }
   }
@@ -103,7 +106,9 @@ export default defineScreen((ctx) => {
     const outcome = await ctx.api.call(asked.key, {
       ...sent(asked),
       onSuccess(data) {
-        if (run === figuresRun) applyCommission(data, tab.id)
+        if (run !== figuresRun) return
+        applyCommission(data, tab.id)
+        askForLedger()
       },
       // The stored sign-in is no longer valid: signed out from here on. Several figures requests
       // refused together ask only once.
@@ -115,6 +120,18 @@ export default defineScreen((ctx) => {
       },
     })
     return outcome.kind === 'success' || askedToSignIn
+  }
+
+  // Asked once figures are in, so it never comes between the screen's first requests; once the
+  // backend said it has no ledger, never again.
+  function askForLedger() {
+    if (state.ledgerOffered || !signedIn() || knownAbsent('CommissionOrders')) return
+    void ctx.api
+      .call('CommissionOrders', { fields: { page: 1, limit: 1 }, onRefused: () => {} })
+      .then((outcome) => {
+        if (outcome.kind === 'success') state.ledgerOffered = true
+        else noteAbsent('CommissionOrders', outcome)
+      })
   }
 
   function getIndexTypes() {
@@ -155,5 +172,6 @@ export default defineScreen((ctx) => {
     retry: () => void firstLoad.retry(),
     goProfit: () => void ctx.nav.open(routes.withdraw),
     goDepositList: () => void ctx.nav.open(routes.withdrawals),
+    goLedger: () => void ctx.nav.open(routes.ledger, { kind: state.tabList[state.currentIndex]?.id ?? '' }),
   }
 })

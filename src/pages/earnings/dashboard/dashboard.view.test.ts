@@ -64,3 +64,38 @@ describe('earnings dashboard view', () => {
     expect(s.h.pending('Commission').map((r) => r.fields)).toEqual([{ indexTypeId: 1036008 }])
   })
 })
+
+describe('the rebate ledger entry', () => {
+  const texts = (s: Awaited<ReturnType<typeof shown>>) =>
+    [...s.wrapper.element.querySelectorAll('button')].map((b) => b.textContent?.trim())
+
+  it('shows "收益明细" under "提现记录" once the backend answers the ledger, opening it for the tab’s marketplace', async () => {
+    const s = await shown()
+    expect(texts(s)).not.toContain('收益明细')
+    await s.h.ok('CommissionOrders', { list: [], total: 0 })
+    const all = texts(s)
+    expect(all.indexOf('收益明细')).toBe(all.indexOf('提现记录') + 1)
+    await s.tap('收益明细')
+    expect(s.lastNav()).toEqual({ op: 'open', route: routes.ledger, query: { kind: '1036007' } })
+  })
+
+  it.each([
+    ['a 404 page', (s: Awaited<ReturnType<typeof shown>>) => s.h.notFound('CommissionOrders')],
+    [
+      'errno 404',
+      (s: Awaited<ReturnType<typeof shown>>) => s.h.reply('CommissionOrders', { errno: 404, errmsg: '' }),
+    ],
+    [
+      'a body that is no envelope',
+      (s: Awaited<ReturnType<typeof shown>>) => s.h.reply('CommissionOrders', '<html>'),
+    ],
+  ])('stays hidden against a backend without it (%s), which is not asked again', async (_case, answer) => {
+    const s = await shown()
+    await answer(s)
+    s.screen.onShow()
+    await s.h.ok('CatalogisIndex', kinds)
+    await s.h.ok('Commission', summary)
+    expect(texts(s)).not.toContain('收益明细')
+    expect([s.h.pending('CommissionOrders'), s.h.toasts]).toEqual([[], []])
+  })
+})

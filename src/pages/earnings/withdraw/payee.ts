@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
-import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '@/helpers/payee-rules'
+import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '@/domain/payee'
 
-export { ALIPAY_USER_MAX, CARD_NAME_MAX } from '@/helpers/payee-rules'
+export { ALIPAY_USER_MAX, CARD_NAME_MAX } from '@/domain/payee'
 const RESTART_DELAY_MS = 200
 
 /** 128 random bits as hex; getRandomValues, unlike randomUUID, works on plain http too. */
@@ -16,7 +16,7 @@ export default defineScreen((ctx) => {
     cardName: '',
     alipayUser: '',
     /** The amount handed on by the amount screen, sent back exactly as received. */
-    cashnum: '',
+    amount: '',
     submitting: false,
   })
   // One id per withdrawal until it succeeds: a tap after a reply that never came sends it again, and
@@ -37,7 +37,7 @@ export default defineScreen((ctx) => {
     try {
       await ctx.api.call('AddWithdraw', {
         byTap: true,
-        fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.cashnum, requestId },
+        fields: { cardName: state.cardName, alipayUser: state.alipayUser, amount: state.amount, requestId },
         onSuccess() {
           sent = true
           requestId = ''
@@ -54,7 +54,7 @@ export default defineScreen((ctx) => {
   return {
     state,
     onLoad(query: ScreenQuery<'payee'> = {}) {
-      state.cashnum = query.cashnum ?? ''
+      state.amount = query.cashnum ?? ''
     },
     submitWithdraw,
   }

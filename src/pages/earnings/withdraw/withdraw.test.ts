@@ -13,11 +13,7 @@ async function opened(balance?: unknown) {
   return { h, s }
 }
 
-const selection = (s: ReturnType<typeof model>) => [
-  s.state.tenSelected,
-  s.state.twentySelected,
-  s.state.amount,
-]
+const selection = (s: ReturnType<typeof model>) => s.state.selected
 
 describe('amount screen: balance', () => {
   it('asks for the balance with the token and shows it as received', async () => {
@@ -40,7 +36,7 @@ describe('amount screen: balance', () => {
     s.onShow()
     await h.ok('AuthUserInfo', { prmmotion: 80 })
     expect(s.state.balance).toBe(80)
-    expect(selection(s)).toEqual([false, true, 20])
+    expect(selection(s)).toBe(20)
   })
 
   it('opens login without a toast on 501, and keeps the balance', async () => {
@@ -75,26 +71,26 @@ describe('amount screen: balance', () => {
 })
 
 describe('amount screen: choosing', () => {
-  it.each<[string, CashAmount[], [boolean, boolean, CashAmount]]>([
-    ['opening', [], [true, false, 10]],
-    ['10 once', [10], [false, false, 10]],
-    ['10 twice', [10, 10], [true, false, 10]],
-    ['20', [20], [false, true, 20]],
-    ['20 twice', [20, 20], [false, false, 20]],
-    ['20 then 10', [20, 10], [true, false, 10]],
-    ['10 off, then 20', [10, 20], [false, true, 20]],
-    ['20 off, then 10', [20, 20, 10], [true, false, 10]],
-  ])('after %s: 10 selected, 20 selected, amount', async (_case, taps, expected) => {
+  it.each<[string, CashAmount[], CashAmount | null]>([
+    ['opening', [], 10],
+    ['10 once', [10], null],
+    ['10 twice', [10, 10], 10],
+    ['20', [20], 20],
+    ['20 twice', [20, 20], null],
+    ['20 then 10', [20, 10], 10],
+    ['10 off, then 20', [10, 20], 20],
+    ['20 off, then 10', [20, 20, 10], 10],
+  ])('after %s the amount selected is %s', async (_case, taps, expected) => {
     const { s } = await opened()
     for (const amount of taps) s.chooseAmount(amount)
-    expect(selection(s)).toEqual(expected)
+    expect(selection(s)).toBe(expected)
   })
 
   it('starts again with 10 selected on a fresh opening', async () => {
     const { h } = await opened()
     const again = h.mount(model)
     again.onLoad()
-    expect(selection(again)).toEqual([true, false, 10])
+    expect(selection(again)).toBe(10)
   })
 })
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { isGreaterAmount } from '@/helpers/decimal'
+import { compareAmounts } from '@/domain/money'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
 import { useFirstLoad } from '@/helpers/first-load'
@@ -14,10 +14,8 @@ export default defineScreen((ctx) => {
   const state = reactive({
     /** The withdrawable balance, exactly as `AuthUserInfo` sent it. */
     balance: 0 as string | number,
-    tenSelected: false,
-    twentySelected: false,
-    /** Follows the last tapped button, even when that tap cleared it. */
-    amount: 10 as CashAmount,
+    /** The amount to draw out, or none chosen. */
+    selected: 10 as CashAmount | null,
     /** Back from login still signed out: the form gives way to "去登录". */
     signedOut: false,
     /** The balance never came: "加载失败，点击重试" instead of a 0 that looks real. */
@@ -35,10 +33,10 @@ export default defineScreen((ctx) => {
       let askedToSignIn = false
       const outcome = await ctx.api.call('AuthUserInfo', {
         loginOn501: () => ((askedToSignIn = true), gate.refused()),
-        onSuccess({ prmmotion }) {
+        onSuccess({ balance }) {
           if (!current()) return
           gate.accepted()
-          state.balance = prmmotion ?? state.balance
+          state.balance = balance ?? state.balance
         },
       })
       return outcome.kind === 'success' || askedToSignIn
@@ -47,26 +45,21 @@ export default defineScreen((ctx) => {
 
   // Each button toggles itself and clears the other.
   function chooseAmount(amount: CashAmount) {
-    const ten = amount === 10
-    const wasSelected = ten ? state.tenSelected : state.twentySelected
-    state.tenSelected = ten && !wasSelected
-    state.twentySelected = !ten && !wasSelected
-    state.amount = amount
+    state.selected = state.selected === amount ? null : amount
   }
 
   function goCashout() {
-    if (!state.tenSelected && !state.twentySelected) return ctx.ui.toast('请选择提现金额')
+    const amount = state.selected
+    if (amount === null) return ctx.ui.toast('请选择提现金额')
     // A balance equal to the amount is not enough; one the reply never gave is not a number and fails too.
-    if (!isGreaterAmount(state.balance, state.amount)) return ctx.ui.toast('可提现金额不足')
-    void ctx.nav.open(routes.payee, { cashnum: state.amount })
+    if (compareAmounts(state.balance, amount) !== 1) return ctx.ui.toast('可提现金额不足')
+    void ctx.nav.open(routes.payee, { cashnum: amount })
   }
 
   return {
     state,
     onLoad() {
-      state.tenSelected = true
-      state.twentySelected = false
-      state.amount = 10
+      state.selected = 10
     },
     onShow() {
       gate.shown()

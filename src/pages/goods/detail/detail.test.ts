@@ -173,8 +173,8 @@ describe('product detail: favourite', () => {
   it('sends the screen id and type 0, and two successful taps return the flag to where it was', async () => {
     const { h, s } = await loaded('isTB', {}, { userHasCollect: 1 })
     expect(s.state.userHasCollect).toBe(1)
-    s.addCollectOrNot()
-    s.addCollectOrNot()
+    s.toggleFavourite()
+    s.toggleFavourite()
     const [first] = h.pending('CollectAddOrDelete')
     expect([first.method, first.headerSet, first.fields]).toEqual([
       'POST',
@@ -192,7 +192,7 @@ describe('product detail: favourite', () => {
     ['refused', { errno: 402, errmsg: '商品不存在或已下架' }, ['商品不存在或已下架']],
   ])('keeps the flag when %s, showing the message and opening nothing', async (_case, body, toasts) => {
     const { h, s } = await loaded('isTB')
-    s.addCollectOrNot()
+    s.toggleFavourite()
     await h.reply('CollectAddOrDelete', body)
     expect(s.state.userHasCollect).toBe(0)
     expect(h.toasts).toEqual(toasts)
@@ -201,7 +201,7 @@ describe('product detail: favourite', () => {
 
   it('says the network failed when the tap gets no answer', async () => {
     const { h, s } = await loaded('isTB')
-    s.addCollectOrNot()
+    s.toggleFavourite()
     await h.fail('CollectAddOrDelete')
     expect(h.toasts).toEqual(['网络异常，请检查网络后重试'])
     expect(s.state.userHasCollect).toBe(0)
@@ -317,5 +317,84 @@ describe('product detail: poster', () => {
     expect(calls).toEqual([['data:image/png;base64,AAAA', 'heyouyou-301.png']])
     expect(h.toasts).toEqual(toasts)
     expect(h.modals.map((m) => m.content)).toEqual(modals)
+  })
+})
+
+describe('product detail: what the reply carries beyond the price', () => {
+  it.each([
+    [
+      'isTB',
+      [{ discount: '满86减20', startTime: '2027-01-03', endTime: '2027-01-25' }],
+      '券有效期 2027-01-03 至 2027-01-25',
+    ],
+    [
+      'isJD',
+      { couponList: [{ discount: 5, beginTime: '2027-01-03', endTime: '2027-01-25' }] },
+      '券有效期 2027-01-03 至 2027-01-25',
+    ],
+    ['isPDD', [{ discount: 15, endTime: '2027-01-25' }], '券有效期至 2027-01-25'],
+    ['isPDD', [{ discount: 15, startTime: '2027-01-03' }], ''],
+    ['', [{ discount: 15, startTime: '2027-01-03', endTime: '2027-01-25' }], ''],
+  ] as const)('%s coupon %j: validity %j', async (kind, couponlist, validity) => {
+    const { s } = await loaded(kind, { couponlist: JSON.stringify(couponlist) })
+    expect(s.couponValidity.value).toBe(validity)
+  })
+
+  it('shows the price after coupon of its own kind, and none for own goods', async () => {
+    expect((await loaded('isJD', { retailPrice: 31 })).s.afterCouponPrice.value).toBe('26')
+    expect((await loaded('isJD', { retailPrice: 30 })).s.afterCouponPrice.value).toBe('')
+    expect((await loaded('isTB')).s.afterCouponPrice.value).toBe('66.9')
+    expect(
+      (await loaded('', { couponlist: JSON.stringify([{ discount: 5 }]) })).s.afterCouponPrice.value,
+    ).toBe('')
+  })
+
+  it('asks for similar goods after the detail, shows them as tiles and opens each one’s detail', async () => {
+    const { h, s } = await loaded('isJD')
+    await vi.dynamicImportSettled()
+    const [req] = h.pending('GoodsRelated')
+    expect([req.method, req.headerSet, req.fields]).toEqual(['GET', 'plain', { id: '301' }])
+    await h.ok('GoodsRelated', {
+      list: [
+        {
+          id: 302,
+          name: '乳胶枕',
+          picUrl: '/pic/302.svg',
+          retailPrice: 40,
+          counterPrice: 60,
+          couponlist: JSON.stringify({ couponList: [{ discount: 10 }] }),
+          commissioninfo: JSON.stringify({ commission: 3 }),
+          afterCouponPrice: '30',
+        },
+        { name: '无编号' },
+      ],
+    })
+    expect(s.state.related).toEqual([
+      {
+        id: '302',
+        name: '乳胶枕',
+        picUrl: '/pic/302.svg',
+        retailPrice: '40',
+        counterPrice: '60',
+        afterCouponPrice: '30',
+      },
+    ])
+    s.openRelated(s.state.related[0])
+    expect(h.navCalls).toEqual([
+      { op: 'open', route: routes.goodsDetail, query: { id: '302' }, shown: { picture: '/pic/302.svg' } },
+    ])
+  })
+
+  it.each([
+    ['an empty list', (h: ReturnType<typeof createHarness>) => h.ok('GoodsRelated', { list: [] })],
+    [
+      'a refusal',
+      (h: ReturnType<typeof createHarness>) => h.reply('GoodsRelated', { errno: 402, errmsg: '出错了' }),
+    ],
+  ])('shows no similar goods and says nothing after %s', async (_case, answer) => {
+    const { h, s } = await loaded('isTB')
+    await vi.dynamicImportSettled()
+    await answer(h)
+    expect([s.state.related, h.toasts]).toEqual([[], []])
   })
 })

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
@@ -9,7 +9,7 @@ import { DATA_FAULT } from '@/helpers/texts'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
-import { posterContent } from './poster-content'
+import type { RelatedGoods } from './related'
 
 export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
@@ -45,8 +45,12 @@ export default defineScreen((ctx) => {
     posterShown: false,
     posterBusy: false,
     posterUrl: '',
+    /** What the drawn poster says, for those who cannot see it. */
+    posterText: '',
     /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
     signInNeeded: false,
+    /** Similar goods under the detail; none when the backend has none or did not answer. */
+    related: [] as RelatedGoods[],
   })
 
   const firstCoupon = computed((): Partial<MarketCoupon> => state.couponList[0] ?? {})
@@ -62,18 +66,45 @@ export default defineScreen((ctx) => {
     return { amount: '', word: false }
   })
 
+  /** "券后 ￥x" beside the price; empty when no coupon applies. */
+  const afterCouponPrice = ref('')
+  // The rule comes with the code below the coupon, after the detail: the detail's own chunk stays small.
+  async function workOutPrice() {
+    const { priceWithCoupon } = await import('@/domain/coupon-price')
+    afterCouponPrice.value = priceWithCoupon(state.indexType, state.goods.retailPrice, state.couponList[0])
+  }
+
+  /** The first coupon's validity as sent, or empty when it sends none. */
+  const couponValidity = computed(() => {
+    const coupon = firstCoupon.value
+    const start = (coupon.startTime || coupon.beginTime || '').trim()
+    const end = (coupon.endTime ?? '').trim()
+    if (!isMarket.value || !end) return ''
+    return start ? `券有效期 ${start} 至 ${end}` : `券有效期至 ${end}`
+  })
+
+  // Similar goods are extra: their code comes after the detail, and a failure shows nothing.
+  async function getRelated() {
+    const { askRelated } = await import('./related')
+    await askRelated(ctx, state.id, (items) => (state.related = items))
+  }
+
+  function openRelated(item: RelatedGoods) {
+    void ctx.nav.open(routes.goodsDetail, { id: item.id }, { picture: item.picUrl })
+  }
+
   const commissionText = computed(() => state.commission.commission)
   const kindLogo = computed(() => kindLogos[state.indexType])
   // The dialog and the text sent carry the same address: the promotion address once known,
   // so a Pinduoduo share is credited to the user; until then the goods page.
-  const shareAddress = computed(() => state.promotionUrl || state.goods.weurl)
+  const shareAddress = computed(() => state.promotionUrl || state.goods.webUrl)
   const shareText = computed(() =>
     [`【${state.goods.name}】`, shareAddress.value, '------', SHARE_HINT].join('\n'),
   )
 
   function getPddUrl() {
     void ctx.api.call('PddUrl', {
-      fields: { goodsId: state.goods.goodsSn },
+      fields: { goodsId: state.goods.marketId },
       loginOn501: () => (state.signInNeeded = true),
       onSuccess({ goodsPromotionUrlGenerateResponse: { goodsPromotionUrlList } }) {
         const url = (goodsPromotionUrlList[0]?.shortUrl ?? '').trim()
@@ -86,21 +117,23 @@ export default defineScreen((ctx) => {
 
   const core = detailCore(ctx, state, (data) => {
     state.indexType = data.indexType
-    state.commission = state.goods.commissioninfo
+    state.commission = state.goods.commission
     switch (state.indexType) {
       case 'isJD':
-        state.couponList = couponsOf('isJD', state.goods.couponlist)
-        state.promotionUrl = state.goods.weurl
+        state.couponList = couponsOf('isJD', state.goods.coupons)
+        state.promotionUrl = state.goods.webUrl
         break
       case 'isTB':
-        state.promotionUrl = state.goods.weurl
-        state.couponList = couponsOf('isTB', state.goods.couponlist)
+        state.promotionUrl = state.goods.webUrl
+        state.couponList = couponsOf('isTB', state.goods.coupons)
         break
       case 'isPDD':
-        state.couponList = couponsOf('isPDD', state.goods.couponlist)
+        state.couponList = couponsOf('isPDD', state.goods.coupons)
         getPddUrl()
         break
     }
+    getRelated().catch(() => {})
+    workOutPrice().catch(() => {})
     if (data.userHasCollect !== undefined)
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
   })
@@ -110,7 +143,7 @@ export default defineScreen((ctx) => {
     let address: string
     if (state.indexType === 'isPDD') address = state.pddUrl
     else if (state.indexType === 'isTB') address = firstCoupon.value.link ?? ''
-    else if (state.indexType === 'isJD') address = state.goods.weurl
+    else if (state.indexType === 'isJD') address = state.goods.webUrl
     else return
     // No address yet (Pinduoduo before its reply) or none at all: never an empty page.
     if (!isHttpUrl(address)) {
@@ -123,7 +156,7 @@ export default defineScreen((ctx) => {
 
   const goLogin = () => void ctx.nav.open(routes.login)
 
-  function addCollectOrNot() {
+  function toggleFavourite() {
     void ctx.api.call('CollectAddOrDelete', {
       byTap: true,
       fields: { valueId: state.id, type: 0 },
@@ -144,6 +177,7 @@ export default defineScreen((ctx) => {
 
   async function makePoster() {
     if (state.posterBusy) return
+    const { posterContent } = await import('./poster-content')
     const content = posterContent({
       goods: state.goods,
       kind: state.indexType,
@@ -159,6 +193,10 @@ export default defineScreen((ctx) => {
     try {
       const { drawPoster } = await import('./poster-canvas')
       state.posterUrl = await drawPoster(content)
+      state.posterText = [
+        content.name,
+        content.finalPrice ? `券后 ￥${content.finalPrice}` : `￥${content.price}`,
+      ].join(' ')
       state.shareShown = false
       state.posterShown = true
     } catch {
@@ -185,6 +223,8 @@ export default defineScreen((ctx) => {
   return {
     state,
     couponBox,
+    afterCouponPrice,
+    couponValidity,
     commissionText,
     kindLogo,
     isMarket,
@@ -195,13 +235,15 @@ export default defineScreen((ctx) => {
     getProductData: core.getProductData,
     retry: core.retry,
     getPddUrl,
+    getRelated,
+    openRelated,
     swiperChange: core.swiperChange,
     previewImage: core.previewImage,
     back: core.back,
     submit: core.submit,
     buy,
     goLogin,
-    addCollectOrNot,
+    toggleFavourite,
     showShare() {
       state.shareShown = true
     },

@@ -11,6 +11,6 @@ export const kindLogos: Partial<Record<Kind, { src: string; label: string }>> = 
 }
 
 /** The goods' coupons: JD wraps them in `couponList`, Taobao and Pinduoduo send the array itself. */
-export function couponsOf(kind: Kind, couponlist: unknown): MarketCoupon[] {
-  return kind === 'isJD' ? jdCoupons.read(couponlist).couponList : marketCoupons.read(couponlist)
+export function couponsOf(kind: Kind, listed: unknown): MarketCoupon[] {
+  return kind === 'isJD' ? jdCoupons.read(listed).couponList : marketCoupons.read(listed)
 }

@@ -51,8 +51,8 @@ export async function drawPoster(content: PosterContent): Promise<string> {
   g.fillStyle = red
   if (content.finalPrice) {
     g.font = `28px ${FONT}`
-    g.fillText('券后价', x, y)
-    x += g.measureText('券后价').width + 10
+    g.fillText('券后', x, y)
+    x += g.measureText('券后').width + 10
   }
   g.font = `600 32px ${FONT}`
   g.fillText('￥', x, y)

@@ -1,6 +1,6 @@
 // What the share poster says, worked out before anything is drawn.
 import type { MarketCoupon } from '@/backend/replies'
-import { toCents, yuanText } from '@/helpers/money'
+import { priceWithCoupon } from '@/domain/coupon-price'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
 
@@ -17,22 +17,6 @@ export interface PosterContent {
   qrText: string
 }
 
-const amountAfter = (pattern: RegExp, text: string) => pattern.exec(text)?.[1]
-
-/** Discount and threshold of the first coupon, in cents, read the way each marketplace writes them. */
-function couponTerms(
-  kind: Kind,
-  coupon: Partial<MarketCoupon>,
-): { discount: number | null; threshold: number } {
-  if (kind === 'isTB') {
-    // Taobao gives one text such as "满41减20", or a bare amount.
-    const text = String(coupon.discount ?? '').trim()
-    const discount = toCents(amountAfter(/减\s*(\d+(?:\.\d{1,2})?)/, text) ?? text)
-    return { discount, threshold: toCents(amountAfter(/满\s*(\d+(?:\.\d{1,2})?)/, text)) ?? 0 }
-  }
-  return { discount: toCents(coupon.discount), threshold: toCents(coupon.quota ?? coupon.min) ?? 0 }
-}
-
 export function posterContent(input: {
   goods: GoodsRecord
   kind: Kind
@@ -41,17 +25,15 @@ export function posterContent(input: {
   address: string
 }): PosterContent {
   const { goods, kind, coupon } = input
-  const price = toCents(goods.retailPrice)
-  const { discount, threshold } = couponTerms(kind, coupon)
-  const applies =
-    price !== null && discount !== null && discount > 0 && discount < price && threshold <= price
+  const finalPrice = priceWithCoupon(kind, goods.retailPrice, coupon)
+  const applies = finalPrice !== ''
   const shown = String(coupon.discount ?? '').trim()
   return {
     picture: input.picture,
     name: goods.name,
     price: goods.retailPrice,
     couponText: applies ? (kind === 'isTB' ? shown : `￥${shown}`) : '',
-    finalPrice: applies ? yuanText(price - discount) : '',
+    finalPrice,
     qrText: input.address,
   }
 }

@@ -193,11 +193,11 @@ describe('checkout: the coupon cell', () => {
       const { h, s } = await loaded({}, checkout({ goodsTotalPrice: total }))
       s.receiveCoupon({
         userCouponId: 40,
-        couponPrice: discount,
+        couponAmount: discount,
         orderTotalPrice: shown,
-        coupontx: `${discount}元优惠券`,
+        label: `${discount}元优惠券`,
       })
-      expect([s.state.coupontx, s.state.orderTotalPrice]).toEqual([`${discount}元优惠券`, shown])
+      expect([s.state.couponLabel, s.state.orderTotalPrice]).toEqual([`${discount}元优惠券`, shown])
 
       s.onShow()
       expect(h.pending('CartCheckoutToRights')[0].fields).toMatchObject({ userCouponId: 40, couponId: 5 })
@@ -213,7 +213,7 @@ describe('checkout: the coupon cell', () => {
     const h = createHarness({ stored })
     const s = h.mount(model)
     s.onShow()
-    s.receiveCoupon({ userCouponId: 40, couponPrice: 10, orderTotalPrice: '89.8', coupontx: '10元优惠券' })
+    s.receiveCoupon({ userCouponId: 40, couponAmount: 10, orderTotalPrice: '89.8', label: '10元优惠券' })
     s.onShow()
     const sent = h.pending('CartCheckoutToRights')
     expect(sent.map((r) => r.fields.userCouponId)).toEqual([0, 40])
@@ -225,17 +225,17 @@ describe('checkout: the coupon cell', () => {
       s.state.goodsTotalPrice,
       s.state.orderTotalPrice,
     ]).toEqual([40, 40, 99.8, '89.8'])
-    expect(s.state.coupontx).toBe('10元优惠券')
+    expect(s.state.couponLabel).toBe('10元优惠券')
   })
 
   it('hands the goods total before any coupon to the wallet for a second choice, and reloads to the goods total minus the second', async () => {
     const { h, s } = await loaded({}, checkout({ goodsTotalPrice: 100 }))
-    s.receiveCoupon({ userCouponId: 40, couponPrice: 10, orderTotalPrice: '90', coupontx: '10元优惠券' })
+    s.receiveCoupon({ userCouponId: 40, couponAmount: 10, orderTotalPrice: '90', label: '10元优惠券' })
     void s.getCoupon()
     await h.ok('CouponMyList', { list: [coupon], total: 1 })
     expect(h.navCalls[0].query?.orderTotalPrice).toBe('100')
 
-    s.receiveCoupon({ userCouponId: 41, couponPrice: 20, orderTotalPrice: '70', coupontx: '20元优惠券' })
+    s.receiveCoupon({ userCouponId: 41, couponAmount: 20, orderTotalPrice: '70', label: '20元优惠券' })
     s.onShow()
     await h.ok('CartCheckoutToRights', checkout({ goodsTotalPrice: 100 }))
     expect([s.state.userCouponId, s.state.orderTotalPrice]).toEqual([41, '80'])
@@ -248,16 +248,16 @@ describe('checkout: paying', () => {
   async function submitted(entry = 0, options: HarnessOptions = {}) {
     const { h, s } = await loaded(options)
     s.setMessage('尽快')
-    const paying = s.topay(s.state.providerList[entry])
+    const paying = s.pay(s.state.providerList[entry])
     await h.ok('OrderSubmitToRights', { orderId: 77 })
     return { h, s, paying }
   }
 
   it('submits, fetches Alipay’s information without a token, pays with the whole reply and says 支付成功', async () => {
     const { h, s } = await loaded()
-    s.receiveCoupon({ userCouponId: 40, couponPrice: 10, orderTotalPrice: '89.8', coupontx: '10元优惠券' })
+    s.receiveCoupon({ userCouponId: 40, couponAmount: 10, orderTotalPrice: '89.8', label: '10元优惠券' })
     s.setMessage('尽快')
-    const paying = s.topay(s.state.providerList[0])
+    const paying = s.pay(s.state.providerList[0])
     expect(s.state.providerList[0].loading).toBe(true)
     const submit = await h.ok('OrderSubmitToRights', { orderId: 77 })
     expect([submit.method, submit.headers['X-Heyouyou-Token'], submit.fields]).toEqual([
@@ -309,7 +309,7 @@ describe('checkout: paying', () => {
   ])('shows the dialog 支付失败 when %s', async (_case, rejects, body) => {
     const { h, s } = await loaded()
     if (rejects) h.ctx.bridge.requestPayment = () => Promise.reject(new Error('cancelled'))
-    const paying = s.topay(s.state.providerList[0])
+    const paying = s.pay(s.state.providerList[0])
     await h.ok('OrderSubmitToRights', { orderId: 77 })
     await h.reply('OrderAliPay', body)
     await paying
@@ -322,7 +322,7 @@ describe('checkout: paying', () => {
     const { h, s } = await loaded()
     h.ctx.bridge.requestPayment = () =>
       Promise.reject(Object.assign(new Error('cancelled'), { name: 'AbortError' }))
-    const paying = s.topay(s.state.providerList[0])
+    const paying = s.pay(s.state.providerList[0])
     await h.ok('OrderSubmitToRights', { orderId: 77 })
     await h.reply('OrderAliPay', aliReply)
     await paying
@@ -349,13 +349,13 @@ describe('checkout: paying', () => {
   it('ignores taps on a button while its payment is under way; a later tap submits again', async () => {
     const { h, s } = await loaded()
     const entry = s.state.providerList[0]
-    const first = s.topay(entry)
-    void s.topay(entry)
+    const first = s.pay(entry)
+    void s.pay(entry)
     expect(h.pending('OrderSubmitToRights')).toHaveLength(1)
     await h.ok('OrderSubmitToRights', { orderId: 77 })
     await h.reply('OrderAliPay', aliReply)
     await first
-    void s.topay(entry)
+    void s.pay(entry)
     expect(h.pending('OrderSubmitToRights')).toHaveLength(1)
   })
 
@@ -378,7 +378,7 @@ describe('checkout: paying', () => {
     ],
   ])('after %s it says why, gives the button back and asks for no payment', async (_case, answer, toast) => {
     const { h, s } = await loaded()
-    const paying = s.topay(s.state.providerList[0])
+    const paying = s.pay(s.state.providerList[0])
     await answer(h)
     await paying
     expect(h.toasts).toEqual([toast])
@@ -402,7 +402,7 @@ describe('checkout: paying', () => {
     const { h, s } = await loaded()
     let finish = () => {}
     h.ctx.bridge.requestPayment = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
-    const paying = s.topay(s.state.providerList[0])
+    const paying = s.pay(s.state.providerList[0])
     await h.ok('OrderSubmitToRights', { orderId: 77 })
     await h.reply('OrderAliPay', aliReply)
     expect(s.state.providerList[0].loading).toBe(true)

@@ -4,10 +4,13 @@ import { routes } from '@/app/routes'
 import type { Figure } from '@/backend/shape'
 import { handedCart } from '@/backend/replies'
 import type { CouponChoice } from '../coupon-choice'
-import { minus } from '@/helpers/money'
+import { minus } from '@/domain/money'
 import { DATA_FAULT } from '@/helpers/texts'
 import { listedProviders, payOrder, unlistedProviders, type ProviderEntry } from '../payment'
 const NO_COUPON = '选择优惠券'
+// Rights orders go to no address and join no group buy.
+const NO_ADDRESS = 0
+const NO_GROUP_LINK = 0
 
 export interface GoodsRow {
   picUrl: string
@@ -20,16 +23,14 @@ export default defineScreen((ctx) => {
   const state = reactive({
     checkedGoodsList: [] as GoodsRow[],
     cartId: 0 as Figure,
-    addressId: 0,
     couponId: 0 as Figure,
     userCouponId: 0 as Figure,
-    grouponRulesId: 0 as Figure,
-    grouponLinkId: 0,
+    groupBuyId: 0 as Figure,
     message: '',
     goodsTotalPrice: 0 as Figure,
-    couponPrice: 0 as Figure,
+    couponAmount: 0 as Figure,
     orderTotalPrice: 0 as Figure,
-    coupontx: NO_COUPON,
+    couponLabel: NO_COUPON,
     hasCoupon: true,
     /** Until the phone lists its services: two entries without identity. */
     providerList: unlistedProviders(),
@@ -44,7 +45,7 @@ export default defineScreen((ctx) => {
   let checkoutRun = 0
 
   function recomputeTotal() {
-    const total = minus(state.goodsTotalPrice, state.couponPrice)
+    const total = minus(state.goodsTotalPrice, state.couponAmount)
     if (total !== null) state.orderTotalPrice = total
   }
 
@@ -55,9 +56,9 @@ export default defineScreen((ctx) => {
     void ctx.api.call('CartCheckoutToRights', {
       fields: {
         cartId: state.cartId,
-        addressId: state.addressId,
+        addressId: NO_ADDRESS,
         couponId: state.couponId,
-        grouponRulesId: state.grouponRulesId,
+        grouponRulesId: state.groupBuyId,
         // The wallet's choice goes along, so the backend prices the coupon the screen shows.
         userCouponId: state.userCouponId,
       },
@@ -66,7 +67,7 @@ export default defineScreen((ctx) => {
         if (data.checkedGoodsList) state.checkedGoodsList = data.checkedGoodsList
         state.goodsTotalPrice = data.goodsTotalPrice ?? state.goodsTotalPrice
         state.couponId = data.couponId ?? state.couponId
-        state.grouponRulesId = data.grouponRulesId ?? state.grouponRulesId
+        state.groupBuyId = data.grouponRulesId ?? state.groupBuyId
         // userCouponId stays the user's own choice: the backend's pick was never shown, so
         // charging it would charge another amount than the one on screen.
         recomputeTotal()
@@ -121,19 +122,19 @@ export default defineScreen((ctx) => {
   }
 
   /** The new order's id, or null when the submission came to nothing (its reason already shown). */
-  async function getOrderInfo2(): Promise<Figure | null> {
+  async function submitOrder(): Promise<Figure | null> {
     let orderId: Figure | null = null
     await ctx.api.call('OrderSubmitToRights', {
       byTap: true,
       fields: {
         cartId: state.cartId,
         indexTypeId: 0,
-        addressId: state.addressId,
+        addressId: NO_ADDRESS,
         couponId: state.couponId,
         userCouponId: state.userCouponId,
         message: state.message,
-        grouponRulesId: state.grouponRulesId,
-        grouponLinkId: state.grouponLinkId,
+        grouponRulesId: state.groupBuyId,
+        grouponLinkId: NO_GROUP_LINK,
       },
       onSuccess(data) {
         orderId = data.orderId
@@ -146,11 +147,11 @@ export default defineScreen((ctx) => {
     return orderId
   }
 
-  async function topay(entry: ProviderEntry) {
+  async function pay(entry: ProviderEntry) {
     if (entry.loading) return
     entry.loading = true
     try {
-      const orderId = await getOrderInfo2()
+      const orderId = await submitOrder()
       if (orderId === null) return
       if (!(await payOrder(ctx, entry.id, orderId))) return
       // Paid: on to the order, with the me tab beneath, never back to live pay buttons.
@@ -171,22 +172,22 @@ export default defineScreen((ctx) => {
     getCheckoutInfo,
     getCoupons,
     getCoupon,
-    topay,
+    pay,
     setMessage(text: string) {
       state.message = text
     },
     /** The coupon wallet's hand-back (see coupon-choice.ts); the reload on show keeps it. */
     dropCoupon() {
       state.userCouponId = 0
-      state.couponPrice = 0
+      state.couponAmount = 0
       state.orderTotalPrice = String(state.goodsTotalPrice)
-      state.coupontx = NO_COUPON
+      state.couponLabel = NO_COUPON
     },
     receiveCoupon(choice: CouponChoice) {
       state.userCouponId = choice.userCouponId
-      state.couponPrice = choice.couponPrice
+      state.couponAmount = choice.couponAmount
       state.orderTotalPrice = choice.orderTotalPrice
-      state.coupontx = choice.coupontx
+      state.couponLabel = choice.label
     },
   }
 })

@@ -16,9 +16,9 @@ async function loaded(paymentProviders = ['alipay', 'wxpay']) {
   // The wallet's hand-back, so the total differs from the goods' sum.
   s.screen.receiveCoupon({
     userCouponId: 31,
-    couponPrice: 10,
+    couponAmount: 10,
     orderTotalPrice: '89.8',
-    coupontx: '10元优惠券',
+    label: '10元优惠券',
   })
   await s.settle()
   return s

@@ -202,7 +202,7 @@ describe('coupon wallet: choosing for the checkout', () => {
     const { h, s, received } = chooser(total)
     s.chooseCoupon(toCoupon({ id: 40, discount, min: total }))
     expect(received).toEqual([
-      { userCouponId: 40, couponPrice: discount, orderTotalPrice: left, coupontx: `${discount}元优惠券` },
+      { userCouponId: 40, couponAmount: discount, orderTotalPrice: left, label: `${discount}元优惠券` },
     ])
     expect(h.navCalls).toEqual([{ op: 'back' }])
   })
@@ -227,9 +227,9 @@ describe('coupon wallet: choosing for the checkout', () => {
     await h.ok('CartCheckoutToRights', { checkedGoodsList: [], goodsTotalPrice: 19.9 })
     checkout.receiveCoupon({
       userCouponId: 40,
-      couponPrice: 8,
+      couponAmount: 8,
       orderTotalPrice: '11.9',
-      coupontx: '8元优惠券',
+      label: '8元优惠券',
     })
     h.setBelow(checkout)
     const s = h.mount(model)
@@ -237,9 +237,9 @@ describe('coupon wallet: choosing for the checkout', () => {
     s.dropCoupon()
     expect(checkout.state).toMatchObject({
       userCouponId: 0,
-      couponPrice: 0,
+      couponAmount: 0,
       orderTotalPrice: '19.9',
-      coupontx: '选择优惠券',
+      couponLabel: '选择优惠券',
     })
     expect(h.navCalls).toEqual([{ op: 'back' }])
   })
@@ -265,9 +265,9 @@ describe('coupon wallet: choosing for the checkout', () => {
       await h.ok('CartCheckoutToRights', { checkedGoodsList: [], goodsTotalPrice: 19.9 })
       checkout.receiveCoupon({
         userCouponId: 40,
-        couponPrice: 8,
+        couponAmount: 8,
         orderTotalPrice: '11.9',
-        coupontx: '8元优惠券',
+        label: '8元优惠券',
       })
       void checkout.getCoupon()
       await h.ok('CouponMyList', { list: coupons(1), total: 1 })
@@ -296,11 +296,9 @@ describe('coupon wallet: choosing for the checkout', () => {
     const wallet = h.mount(model)
     wallet.onLoad({ ...choice, orderTotalPrice: String(checkout.state.orderTotalPrice) })
     wallet.chooseCoupon(toCoupon({ id: 40, discount: 10 }))
-    expect([checkout.state.coupontx, checkout.state.orderTotalPrice, checkout.state.userCouponId]).toEqual([
-      '10元优惠券',
-      '90',
-      40,
-    ])
+    expect([checkout.state.couponLabel, checkout.state.orderTotalPrice, checkout.state.userCouponId]).toEqual(
+      ['10元优惠券', '90', 40],
+    )
   })
 })
 

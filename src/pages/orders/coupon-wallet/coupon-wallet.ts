@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import type { CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
-import { toCents, yuanText } from '@/helpers/money'
+import { centsOf, yuanText } from '@/domain/money'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
@@ -57,8 +57,8 @@ export default defineScreen((ctx) => {
   /** In choice mode, why a coupon cannot be used for the order, or empty when it can. */
   function unusableReason(coupon: CouponEntry): string {
     if (!state.choosing || state.currentTab !== 0) return ''
-    const min = toCents(coupon.min)
-    const payable = toCents(state.orderTotalPrice)
+    const min = centsOf(coupon.min)
+    const payable = centsOf(state.orderTotalPrice)
     return min !== null && payable !== null && min > payable ? minNotReached(coupon.min) : ''
   }
 
@@ -110,17 +110,17 @@ export default defineScreen((ctx) => {
       if (!state.choosing || state.currentTab !== 0) return
       const reason = unusableReason(coupon)
       if (reason) return ctx.ui.toast(reason)
-      const discount = toCents(coupon.discount)
+      const discount = centsOf(coupon.discount)
       if (discount === null || coupon.id === '') return ctx.ui.toast(DATA_FAULT)
-      const payable = toCents(state.orderTotalPrice)
+      const payable = centsOf(state.orderTotalPrice)
       if (payable === null || discount >= payable) return ctx.ui.toast(NOT_BELOW_TOTAL)
       const checkout = ctx.nav.below()
       if (takesCoupons(checkout)) {
         checkout.receiveCoupon({
           userCouponId: coupon.id,
-          couponPrice: coupon.discount,
+          couponAmount: coupon.discount,
           orderTotalPrice: yuanText(payable - discount),
-          coupontx: `${coupon.discount}元优惠券`,
+          label: `${coupon.discount}元优惠券`,
         })
       }
       void ctx.nav.back()

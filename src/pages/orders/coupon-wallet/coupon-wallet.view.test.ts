@@ -58,7 +58,7 @@ describe('coupon wallet view', () => {
       below: { state: {}, receiveCoupon: (choice: CouponChoice) => void chosen.push(choice) } as never,
     })
     await s.tap('新人券')
-    expect(chosen.map((c) => [c.userCouponId, c.coupontx])).toEqual([[41, '5元优惠券']])
+    expect(chosen.map((c) => [c.userCouponId, c.label])).toEqual([[41, '5元优惠券']])
     expect(s.h.navCalls).toEqual([{ op: 'back' }])
   })
 

@@ -63,7 +63,7 @@ describe('order detail: loading', () => {
     await h.ok('OrderDetail', unpaid())
     expect(s.state.loaded).toBe(true)
     expect(s.state.order).toMatchObject({
-      orderSn: '20250315000077',
+      orderNumber: '20250315000077',
       orderStatusText: '待付款',
       goodsPrice: '49.9',
       couponPrice: '5',
@@ -121,7 +121,7 @@ describe('order detail: loading', () => {
 describe('order detail: copying the order number', () => {
   it('copies the number and says so', async () => {
     const { h, s } = await opened()
-    await s.copyOrderSn()
+    await s.copyOrderNumber()
     expect(h.bridgeCalls).toEqual([{ op: 'copyText', args: ['20250315000077'] }])
     expect(h.toasts).toEqual(['已复制'])
   })
@@ -129,7 +129,7 @@ describe('order detail: copying the order number', () => {
   it('shows the number to copy by hand where there is no clipboard', async () => {
     const { h, s } = await opened()
     h.ctx.bridge.copyText = () => Promise.reject(new Error('denied'))
-    await s.copyOrderSn()
+    await s.copyOrderNumber()
     expect(h.modals).toEqual([{ title: '复制失败', content: '订单号：20250315000077', showCancel: false }])
   })
 })

@@ -22,7 +22,7 @@ export type OrderLine = OrderDetail['orderGoods'][number]
 
 const emptyOrder = (): OrderInfo => ({
   id: '',
-  orderSn: '',
+  orderNumber: '',
   orderStatusText: '',
   goodsPrice: '',
   couponPrice: '',
@@ -82,8 +82,8 @@ export default defineScreen((ctx) => {
     if (run === loadRun && outcome.kind !== 'success' && !state.loaded) state.loadFailed = true
   }
 
-  async function copyOrderSn() {
-    const sn = state.order.orderSn
+  async function copyOrderNumber() {
+    const sn = state.order.orderNumber
     if (!sn) return
     try {
       await ctx.bridge.copyText(sn)
@@ -138,7 +138,7 @@ export default defineScreen((ctx) => {
     },
     getOrderDetail,
     retry: () => void getOrderDetail(),
-    copyOrderSn,
+    copyOrderNumber,
     cancelOrder,
     /** "去支付": straight to the one service there is, else the choice of them. */
     goPay() {

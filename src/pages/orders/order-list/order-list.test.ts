@@ -172,7 +172,7 @@ describe('order list: pages', () => {
     const { h, s } = opened()
     await h.ok('OrderList', { list: [null], total: 1 })
     expect(s.state.orderList).toEqual([
-      { orderId: '', orderSn: '', orderStatusText: '', goodsList: [], actualPrice: '' },
+      { orderId: '', orderNumber: '', orderStatusText: '', goodsList: [], actualPrice: '' },
     ])
   })
 

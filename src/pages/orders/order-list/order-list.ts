@@ -7,6 +7,7 @@ import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 import { useFirstLoad } from '@/helpers/first-load'
+import { knownAbsent, noteAbsent } from '@/backend/extensions'
 
 export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
 /** The screen's kind filter for every marketplace. */
@@ -43,6 +44,8 @@ export default defineScreen((ctx) => {
     pullUpOn: true,
     /** The tab's first page never came: "加载失败，点击重试". */
     failed: firstPage.failed,
+    /** The backend keeps a ledger of each order's rebate: "收益明细" in the header. */
+    ledgerOffered: false,
   })
   /** Counts first-page loads, so a divider timer of a list loaded again since changes nothing. */
   let listNo = 0
@@ -61,7 +64,20 @@ export default defineScreen((ctx) => {
         ),
       )
       .then((shown) => {
-        if (shown) state.pullUpOn = state.orderList.length > 0
+        if (!shown) return
+        state.pullUpOn = state.orderList.length > 0
+        askForLedger()
+      })
+  }
+
+  // Asked once a page is shown; once the backend said it has no ledger, never again.
+  function askForLedger() {
+    if (state.ledgerOffered || knownAbsent('CommissionOrders')) return
+    void ctx.api
+      .call('CommissionOrders', { fields: { page: 1, limit: 1 }, onRefused: () => {} })
+      .then((outcome) => {
+        if (outcome.kind === 'success') state.ledgerOffered = true
+        else noteAbsent('CommissionOrders', outcome)
       })
   }
 
@@ -121,6 +137,13 @@ export default defineScreen((ctx) => {
     },
     goBack() {
       void ctx.nav.back()
+    },
+    /** The ledger of the marketplace on show; every marketplace for 全部 and 其他. */
+    goLedger() {
+      const kind = String(state.indexTypeId)
+      void ctx.nav.open(routes.ledger, {
+        kind: kind === String(ALL_KINDS) || kind === OTHER_KIND.id ? '' : kind,
+      })
     },
     /** A rights order opens its detail; a marketplace order's detail is the marketplace's. */
     openOrder(order: OrderEntry) {

@@ -100,3 +100,25 @@ describe('order list view', () => {
     },
   )
 })
+
+describe('the rebate ledger entry', () => {
+  const hasEntry = (s: Awaited<ReturnType<typeof shown>>) =>
+    [...s.wrapper.element.querySelectorAll('button')].some((b) => b.textContent?.trim() === '收益明细')
+
+  it('shows "收益明细" once the backend answers the ledger, opening it for the marketplace on show', async () => {
+    const s = await shown()
+    expect(hasEntry(s)).toBe(false)
+    await s.h.ok('CommissionOrders', { list: [], total: 0 })
+    await s.tap('收益明细')
+    expect(s.lastNav()).toEqual({ op: 'open', route: routes.ledger, query: { kind: '1036008' } })
+  })
+
+  it('stays hidden against a backend without it, which is not asked again', async () => {
+    const s = await shown()
+    await s.h.notFound('CommissionOrders')
+    await s.tapOn('.kind[aria-label="淘宝"]')
+    await s.h.ok('OrderList', { list: [order], total: 1 })
+    expect(hasEntry(s)).toBe(false)
+    expect([s.h.pending('CommissionOrders'), s.h.toasts]).toEqual([[], []])
+  })
+})
