@@ -15,7 +15,7 @@ export default defineConfig({
         // (`// @vitest-environment happy-dom`); every other unit test stays on plain node.
         plugins: [vue(), Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] })],
         resolve: { alias },
-        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'node' },
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
       },
       { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       {

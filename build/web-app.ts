@@ -2,8 +2,8 @@
 // precaches at install is the shell, so that one online visit is enough to open the home screen and
 // every tab offline; the other screens' chunks are cached as they are used.
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Plugin } from 'vite'
+import { join, resolve } from 'node:path'
+import type { Plugin, ResolvedConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { ManifestEntry } from 'workbox-build'
 
@@ -57,6 +57,10 @@ export function keepShell<E extends ManifestEntry>(entries: E[], shell: Set<stri
   return entries.filter(({ url }) => shell.has(url) || SHELL_PUBLIC.test(url))
 }
 
+/** The folder the build writes to, as Vite finds it: relative to the root, or absolute as given. */
+export const outDirOf = (config: Pick<ResolvedConfig, 'root' | 'build'>) =>
+  resolve(config.root, config.build.outDir)
+
 export function webApp(): Plugin[] {
   let outDir = 'dist'
   return [
@@ -64,7 +68,7 @@ export function webApp(): Plugin[] {
       name: 'web-app-out-dir',
       apply: 'build',
       configResolved(config) {
-        outDir = join(config.root, config.build.outDir)
+        outDir = outDirOf(config)
       },
     },
     ...VitePWA({

@@ -3,7 +3,7 @@ import { inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, routes, signIn, tab } from './steps'
+import { addressBar, api, historyNames, historyRows, routes, scrollerOf, signIn, tab } from './steps'
 
 /** A fresh phone signed in with the demo account, on the me tab. */
 async function signedInOnMe(): Promise<{ page: Page; token: string }> {
@@ -24,7 +24,7 @@ async function opensDetail(page: Page, tap: () => Promise<void>, id: number) {
 
 /** Scrolls the top screen away from its end and back to it, so the frame reports reaching the bottom. */
 async function reachBottom(page: Page) {
-  const scroller = page.locator('section.screen.top .screen-scroll')
+  const scroller = scrollerOf(page.locator('section.screen.top'))
   await scroller.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(100)
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -42,10 +42,13 @@ describe('me tab', () => {
     const me = await topScreen(page, routes.me)
     await page.waitForTimeout(500)
     expect(await hashOf(page)).toBe(addressBar(routes.me))
-    expect(await me.locator('.profile img').first().getAttribute('src')).toBe(
+    expect(await me.getByRole('button', { name: '个人信息' }).locator('img').getAttribute('src')).toBe(
       'static/images/my/mine_def_touxiang_3x.png',
     )
+    // Signed out, the gear opens settings with what needs no account, and 登录.
     await me.getByRole('button', { name: '设置' }).click()
+    const settings = await topScreen(page, routes.settings)
+    await settings.getByRole('button', { name: '登录', exact: true }).click()
     await topScreen(page, routes.login)
     expect(errorsOf(page)).toEqual([])
   })
@@ -59,7 +62,9 @@ describe('me tab', () => {
     const fans = me.getByRole('button', { name: /粉丝$/ }).first()
     await expect.poll(() => fans.innerText()).toMatch(new RegExp(`^${about.fansSumCount}\\s*粉丝$`))
     await me.getByText('为你推荐').scrollIntoViewIfNeeded()
-    await expect.poll(() => me.locator('.goods-tile').count()).toBeGreaterThan(0)
+    await expect
+      .poll(() => me.getByRole('region', { name: '为你推荐' }).getByRole('button').count())
+      .toBeGreaterThan(0)
     expect(await me.innerText()).not.toMatch(/undefined|null|NaN/)
     await expectAccessible(page)
 
@@ -125,9 +130,11 @@ describe('settings', () => {
     expect(left).not.toContain('CapacitorStorage.userInfo')
     expect(left).not.toContain('CapacitorStorage.fansCode')
 
+    // Back finds the me tab signed out, not the settings with the user's profile.
     await page.goBack()
-    const again = await topScreen(page, routes.settings)
-    await again.getByText('禾悠悠体验官').waitFor()
+    await topScreen(page, routes.me)
+    expect(await page.locator(`section.screen[data-route="${routes.settings}"]`).count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toContain('禾悠悠体验官')
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -151,7 +158,7 @@ describe('favourites and footprints', () => {
     try {
       await (await topScreen(page, routes.me)).getByRole('button', { name: '我的收藏' }).click()
       const favourites = await topScreen(page, routes.favourites)
-      const names = favourites.locator('.row .name')
+      const names = historyNames(favourites)
       await expect.poll(() => names.count()).toBe(Math.min(10, total))
       expect((await names.allInnerTexts()).slice(0, 2)).toEqual([second.name, first.name])
       await expectAccessible(page)
@@ -163,7 +170,11 @@ describe('favourites and footprints', () => {
       await reachBottom(page)
       await toast(page, '无更多数据')
       await favourites.getByRole('separator').waitFor()
-      await opensDetail(page, () => favourites.locator('.row', { hasText: second.name }).click(), second.id)
+      await opensDetail(
+        page,
+        () => historyRows(favourites).getByRole('button', { name: second.name }).first().click(),
+        second.id,
+      )
 
       // A reload starts again on the home tab, whatever was open.
       await page.reload()
@@ -171,14 +182,14 @@ describe('favourites and footprints', () => {
       await tab(page, '我的')
       await (await topScreen(page, routes.me)).getByRole('button', { name: '足迹' }).click()
       const footprints = await topScreen(page, routes.footprints)
-      const viewed = footprints.locator('.row .name')
+      const viewed = historyNames(footprints)
       await expect.poll(() => viewed.count()).toBeGreaterThan(2)
       // Opening the favourite's detail above was a view too.
       expect((await viewed.allInnerTexts()).slice(0, 3)).toEqual([second.name, first.name, third.name])
       await expectAccessible(page)
       await opensDetail(
         page,
-        () => footprints.locator('.row', { hasText: third.name }).first().click(),
+        () => historyRows(footprints).getByRole('button', { name: third.name }).first().click(),
         third.id,
       )
     } finally {

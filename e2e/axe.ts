@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { noToast } from './browser'
 
 const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -53,7 +54,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
  * `label` names the screen in a failure.
  */
 export async function expectAccessible(page: Page, label?: string) {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await noToast(page)
   await page.evaluate(() =>
     Promise.all(
       document

@@ -3,9 +3,9 @@
 // the app left.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, errorsOf, toast, topScreen } from './browser'
+import { closeBrowser, errorsOf, toast, toasts, topScreen } from './browser'
 import { nativeCalls, openOnAndroid, pressNative } from './native-bridge'
-import { routes } from './steps'
+import { hotGoods, routes } from './steps'
 
 afterAll(closeBrowser)
 
@@ -55,11 +55,13 @@ describe('the Android back key', () => {
 
   it('on a stacked screen goes back one screen and leaves the app open', async () => {
     const page = await onPhone()
-    await page.locator(`section.screen.top[data-route="${routes.home}"] .hot-item`).first().click()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .click()
     await topScreen(page, routes.goodsDetail)
     await pressBack(page)
     await topScreen(page, routes.home)
     expect(await exits(page)).toBe(0)
-    expect(await page.locator('.van-toast', { hasText: '再按一次退出程序' }).count()).toBe(0)
+    expect(await toasts(page, '再按一次退出程序').count()).toBe(0)
   })
 })

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 import { routes, type Route } from '../src/app/routes'
 import { loadEnv } from 'vite'
 
@@ -109,6 +109,13 @@ export async function topScreen(page: Page, route: Route) {
 
 export const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
+/** The app's toasts holding `text`: status lines, read out as they show. */
+export const toasts = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+
+/** Waits until no toast is up, not even one fading out. */
+export const noToast = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+
 export async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible' })
+  await toasts(page, text).waitFor({ state: 'visible' })
 }

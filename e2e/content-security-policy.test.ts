@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, topScreen } from './browser'
-import { routes } from './steps'
+import { category, routes } from './steps'
 
 afterAll(closeBrowser)
 
@@ -59,7 +59,7 @@ describe('the page’s own content security policy', () => {
     const page = await openWithoutHeader()
     expect((await page.request.get(page.url())).headers()['content-security-policy']).toBeTruthy()
     const home = await topScreen(page, routes.home)
-    await home.locator('.grid-cell', { hasText: '淘宝' }).waitFor()
+    await category(home, '淘宝').waitFor()
     // the launch script took the preloaded replies over
     expect(await page.evaluate(() => typeof (window as { __earlyReplies?: unknown }).__earlyReplies)).toBe(
       'object',

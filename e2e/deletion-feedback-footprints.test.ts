@@ -1,8 +1,20 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { Locator } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, agree, api, DEMO, routes, signIn, tab, register } from './steps'
+import {
+  addressBar,
+  agree,
+  api,
+  DEMO,
+  historyRows,
+  register,
+  routes,
+  signIn,
+  tab,
+  typeTextedCode,
+} from './steps'
 
 afterAll(closeBrowser)
 
@@ -29,8 +41,8 @@ async function openSettings(page: Page) {
 }
 
 /** A left swipe with a finger across the element, through the browser's own touch input. */
-async function swipeLeft(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 300, y }] })
@@ -86,17 +98,25 @@ describe('footprints', () => {
     for (const g of goods.list) await api(`goods/detail?id=${g.id}`, token)
     await (await topScreen(page, routes.me)).getByRole('button', { name: '足迹' }).click()
     const list = await topScreen(page, routes.footprints)
-    const rows = list.locator('.rows li')
+    const rows = historyRows(list)
     await expect.poll(() => rows.count()).toBe(3)
     await expectAccessible(page)
     // newest first: the last goods looked at heads the list
     const [oldest, middle, newest] = goods.list.map((g) => g.name)
     expect(await rows.first().innerText()).toContain(newest)
 
-    const row = (name: string) => list.locator('.rows li', { hasText: name })
-    await swipeLeft(page, `section.screen.top .rows li:has-text("${newest}")`)
-    await row(newest).locator('.slide.open').waitFor()
-    await row(newest).locator('.swiped-remove').click()
+    const row = (name: string) => rows.filter({ hasText: name })
+    // The 删除 a swipe uncovers is for a thumb only, so it is out of the accessibility tree.
+    const swiped = row(newest).getByRole('button', { name: '删除', exact: true, includeHidden: true })
+    const uncovered = () =>
+      swiped.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+      })
+    expect(await uncovered()).toBe(false)
+    await swipeLeft(page, row(newest))
+    await expect.poll(uncovered).toBe(true)
+    await swiped.click()
     await expect.poll(() => rows.count()).toBe(2)
     expect(await list.innerText()).not.toContain(newest)
 
@@ -123,7 +143,7 @@ describe('account deletion', () => {
     await deletion.getByRole('heading', { name: '注销账号' }).waitFor()
     const tick = deletion.getByRole('checkbox', { name: /^我自愿放弃账户余额￥[\d.]+，注销后无法找回$/ })
     await tick.waitFor()
-    await deletion.getByText('注销将在15个工作日内完成，完成后自动退出登录').waitFor()
+    await deletion.getByText('确认后立即注销：账号和以上信息随即删除，所有设备上的登录同时退出').waitFor()
     await expectAccessible(page)
     await deletion.getByPlaceholder('请输入登录密码').fill(DEMO.password)
     await deletion.getByRole('button', { name: '确认注销' }).click()
@@ -131,6 +151,25 @@ describe('account deletion', () => {
     expect(await page.getByRole('dialog').count()).toBe(0)
     await deletion.getByRole('button', { name: '去提现' }).click()
     await topScreen(page, routes.withdraw)
+  })
+
+  it('deletes with a code texted to the account’s number instead of the password', async () => {
+    const account = await newAccount('131')
+    const { page, token } = await onMe(account)
+    const settings = await openSettings(page)
+    await settings.getByRole('button', { name: '注销账号' }).click()
+    const deletion = await topScreen(page, routes.accountDeletion)
+    await deletion.getByText('￥0', { exact: true }).waitFor()
+    await deletion.getByRole('button', { name: '改用短信验证码' }).click()
+    await typeTextedCode(page, deletion, account.mobile)
+    await expectAccessible(page)
+    await deletion.getByRole('button', { name: '确认注销' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认注销' }).click()
+    await toast(page, '账号已注销')
+    await topScreen(page, routes.login)
+    const res = await fetch(`${inject('baseURL')}/wx/auth/info`, { headers: { 'X-Heyouyou-Token': token } })
+    expect(((await res.json()) as { errno: number }).errno).toBe(501)
+    expect(errorsOf(page)).toEqual([])
   })
 
   it('goes through feedback where the backend has no deletion, then deletes at once where it has', async () => {

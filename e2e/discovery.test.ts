@@ -2,7 +2,19 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, routes, signIn, tab } from './steps'
+import {
+  addressBar,
+  api,
+  category,
+  goods,
+  goodsColumns,
+  goodsNames,
+  openThroughNavigator,
+  routes,
+  scrollerOf,
+  signIn,
+  tab,
+} from './steps'
 
 interface Goods {
   id: number
@@ -20,43 +32,43 @@ interface Category {
 const query = (fields: Record<string, string | number>) =>
   new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
 
-// Text, not rendered text: entries far off screen skip rendering.
-const namesIn = (screen: Awaited<ReturnType<typeof topScreen>>) =>
-  screen.locator('.goods-entry .name').allTextContents()
-
 describe('goods list', () => {
   it('opens from a home marketplace, switches marketplace, shows the grid and pages to the end', async () => {
     const page = await openPhone()
     const kinds = await api<Category[]>('catalog/isIndex')
-    await page.locator('.grid-cell', { hasText: kinds[0].name }).click()
+    await category(await topScreen(page, routes.home), kinds[0].name).click()
     const list = await topScreen(page, routes.goodsList)
     expect(await hashOf(page)).toBe(addressBar(routes.goodsList, { indexType: kinds[0].id }))
 
     const first = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: kinds[0].id })}`)
-    await expect.poll(() => namesIn(list)).toEqual(first.list.map((g) => g.name))
-    await expect.poll(() => list.locator('.dropdown').innerText()).toBe(kinds[0].name)
-    // Entries skip rendering until the frame after they arrive, so rendered text is polled.
-    await expect.poll(() => list.locator('.coupon-tag').first().innerText()).toBe('优惠')
+    await expect.poll(() => goodsNames(list)).toEqual(first.list.map((g) => g.name))
+    const marketplace = (name: string) => list.getByRole('button', { name, exact: true, expanded: false })
+    await marketplace(kinds[0].name).waitFor()
+    // Entries skip rendering until the frame after they arrive, so rendered text is waited for.
+    await goods(list).first().getByText('优惠', { exact: true }).waitFor()
     await expectAccessible(page)
 
     const jd = kinds[2]
-    await list.locator('.dropdown').click()
+    await marketplace(kinds[0].name).click()
     await expect(
       list.getByRole('menuitemradio', { name: kinds[0].name }).getAttribute('aria-checked'),
     ).resolves.toBe('true')
     await expectAccessible(page)
     await list.getByRole('menuitemradio', { name: jd.name }).click()
     const jdFirst = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: jd.id })}`)
-    await expect.poll(() => namesIn(list)).toEqual(jdFirst.list.map((g) => g.name))
-    expect(await list.locator('.dropdown').innerText()).toBe(jd.name)
-    await expect.poll(() => list.locator('.coupon-text').first().innerText()).toMatch(/^\S+ 元优惠券$/)
+    await expect.poll(() => goodsNames(list)).toEqual(jdFirst.list.map((g) => g.name))
+    expect(await marketplace(jd.name).count()).toBe(1)
+    await goods(list)
+      .first()
+      .getByText(/^\S+ 元优惠券$/)
+      .waitFor()
 
     await list.getByRole('button', { name: '双列显示' }).click()
-    await expect(list.locator('.column').count()).resolves.toBe(2)
+    await expect.poll(() => goodsColumns(list)).toBe(2)
 
     // Scroll as a person would until the marketplace has nothing more.
-    const scroller = list.locator('.screen-scroll')
-    const count = () => list.locator('.goods-entry').count()
+    const scroller = scrollerOf(list)
+    const count = () => goods(list).count()
     for (let i = 0; i < 40 && (await count()) < jdFirst.total; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(120)
@@ -80,13 +92,13 @@ describe('goods list after a scrolled marketplace', () => {
     const page = await openPhone()
     const kinds = await api<Category[]>('catalog/isIndex')
     const [tb, , jd] = kinds
-    await page.locator('.grid-cell', { hasText: jd.name }).click()
+    await category(await topScreen(page, routes.home), jd.name).click()
     const list = await topScreen(page, routes.goodsList)
     const jdFirst = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, indexType: jd.id })}`)
-    await expect.poll(() => namesIn(list)).toEqual(jdFirst.list.map((g) => g.name))
-    const scroller = list.locator('.screen-scroll')
+    await expect.poll(() => goodsNames(list)).toEqual(jdFirst.list.map((g) => g.name))
+    const scroller = scrollerOf(list)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => list.locator('.goods-entry').count()).toBe(Math.min(jdFirst.total, 20))
+    await expect.poll(() => goods(list).count()).toBe(Math.min(jdFirst.total, 20))
     // Out of the bottom zone again (measured at the next frame), but far down the list.
     await scroller.evaluate(
       (el) =>
@@ -115,9 +127,9 @@ describe('goods list after a scrolled marketplace', () => {
     page.on('request', (r) => void (isOther(r.url()) && othersUnderWay++))
     page.on('requestfinished', (r) => void (isOther(r.url()) && othersUnderWay--))
 
-    await list.locator('.dropdown').click()
+    await list.getByRole('button', { name: jd.name, exact: true, expanded: false }).click()
     await list.getByRole('menuitemradio', { name: tb.name }).click()
-    await expect.poll(() => list.locator('.goods-entry').count()).toBe(0)
+    await expect.poll(() => goods(list).count()).toBe(0)
     await scroller.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     )
@@ -126,7 +138,7 @@ describe('goods list after a scrolled marketplace', () => {
 
     const tbGoods = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, indexType: tb.id })}`)
     expect(tbGoods.total).toBeGreaterThan(10)
-    await expect.poll(() => namesIn(list)).toEqual(tbGoods.list.map((g) => g.name))
+    await expect.poll(() => goodsNames(list)).toEqual(tbGoods.list.map((g) => g.name))
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -137,41 +149,41 @@ describe('search tab', () => {
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
-    await page.locator('.tab-bar').getByText('列表', { exact: true }).click()
-    const tab = await topScreen(page, routes.searchTab)
+    await tab(page, '列表')
+    const search = await topScreen(page, routes.searchTab)
     const { categoryList, currentSubCategory } = await api<{
       categoryList: Category[]
       currentSubCategory: Category[]
     }>('catalog/index')
     const tabGoods = await api<Page1>(`goods/listv1?${query({ page: 1, limit: 20, id: categoryList[0].id })}`)
-    await expect.poll(() => namesIn(tab)).toEqual(tabGoods.list.map((g) => g.name))
-    expect(await tab.getByRole('tab', { selected: true }).innerText()).toBe(categoryList[0].name)
+    await expect.poll(() => goodsNames(search)).toEqual(tabGoods.list.map((g) => g.name))
+    expect(await search.getByRole('tab', { selected: true }).innerText()).toBe(categoryList[0].name)
     await expectAccessible(page)
 
     // 粘贴 reads what was copied only when tapped, without its address and share lines.
     await page.evaluate(() =>
       navigator.clipboard.writeText('【京东】https://3.cn/1-abcDEF「自热火锅」\n点击链接直接打开'),
     )
-    await tab.getByRole('button', { name: '粘贴' }).click()
-    const field = tab.getByRole('searchbox', { name: '搜索商品' })
+    await search.getByRole('button', { name: '粘贴' }).click()
+    const field = search.getByRole('searchbox', { name: '搜索商品' })
     await expect.poll(() => field.inputValue()).toBe('自热火锅')
     const pasted = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, keyword: '自热火锅' })}`)
-    await expect.poll(() => namesIn(tab)).toEqual(pasted.list.map((g) => g.name))
+    await expect.poll(() => goodsNames(search)).toEqual(pasted.list.map((g) => g.name))
 
     await field.fill('零食')
     await field.press('Enter')
     const found = await api<Page1>(`goods/list?${query({ page: 1, limit: 20, keyword: '零食' })}`)
-    await expect.poll(() => namesIn(tab)).toEqual(found.list.map((g) => g.name))
+    await expect.poll(() => goodsNames(search)).toEqual(found.list.map((g) => g.name))
 
     const sub = currentSubCategory[0]
-    await tab.locator('.sub', { hasText: sub.name }).click()
+    await search.getByRole('tabpanel').getByRole('button', { name: sub.name, exact: true }).click()
     const narrowed = await api<Page1>(
       `goods/list?${query({ page: 1, limit: 20, categoryId: sub.id, keyword: '零食' })}`,
     )
     expect(narrowed.total).toBeGreaterThan(0)
-    await expect.poll(() => namesIn(tab)).toEqual(narrowed.list.map((g) => g.name))
+    await expect.poll(() => goodsNames(search)).toEqual(narrowed.list.map((g) => g.name))
 
-    await tab.locator('.goods-entry').first().click()
+    await goods(search).first().click()
     await topScreen(page, routes.goodsDetail)
     expect(await hashOf(page)).toBe(addressBar(routes.goodsDetail, { id: narrowed.list[0].id }))
     expect(errorsOf(page)).toEqual([])
@@ -189,19 +201,20 @@ describe('category screen', () => {
     const { currentSubCategory } = await api<{ currentSubCategory: Category[] }>(
       `catalog/index?id=${chosen.id}`,
     )
-    await expect.poll(() => screen.locator('.name').innerText()).toBe(chosen.name)
+    const pane = screen.getByRole('tabpanel')
+    await expect.poll(() => pane.getByRole('heading', { level: 2 }).innerText()).toBe(chosen.name)
     await expect
-      .poll(() => screen.locator('.sub-name').allInnerTexts())
+      .poll(() => pane.getByRole('button').allInnerTexts())
       .toEqual(currentSubCategory.map((c) => c.name))
     await expectAccessible(page)
 
     const sub = currentSubCategory[1]
-    await screen.locator('.sub', { hasText: sub.name }).click()
+    await pane.getByRole('button', { name: sub.name, exact: true }).click()
     const list = await topScreen(page, routes.goodsList)
     expect(await hashOf(page)).toBe(addressBar(routes.goodsList, { l2: sub.id }))
     const goods = await api<Page1>(`goods/list?${query({ page: 1, limit: 10, categoryId: sub.id })}`)
-    await expect.poll(() => namesIn(list)).toEqual(goods.list.map((g) => g.name))
-    expect(await list.locator('.coupon').count()).toBe(0)
+    await expect.poll(() => goodsNames(list)).toEqual(goods.list.map((g) => g.name))
+    expect(await list.getByText(/元优惠券$/).count()).toBe(0)
     await expectAccessible(page)
 
     // The search box leads to tab 2 and closes both pushed screens.
@@ -217,13 +230,18 @@ describe('rights-alliance list', () => {
     const page = await openPhone()
     const home = await api<{ categoryIndex: Category[] }>('home/index')
     const entry = home.categoryIndex.find((c) => c.name === '权益联盟')!
-    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    await category(await topScreen(page, routes.home), '权益联盟').click()
     const screen = await topScreen(page, routes.rightsList)
     const { list } = await api<Page1>(`goods/list?${query({ page: 1, limit: 50, activityType: entry.id })}`)
-    const left = screen.locator('.column').first().locator('.name')
-    await expect
-      .poll(() => left.allInnerTexts())
-      .toEqual(list.filter((_, i) => i % 2 === 0).map((g) => g.name))
+    // The cards of the left column, top to bottom: those starting furthest left.
+    const left = () =>
+      screen.getByRole('article').evaluateAll((cards) => {
+        const edge = Math.min(...cards.map((card) => card.getBoundingClientRect().left))
+        return cards
+          .filter((card) => card.getBoundingClientRect().left === edge)
+          .map((card) => card.querySelector('h2')?.textContent)
+      })
+    await expect.poll(() => left()).toEqual(list.filter((_, i) => i % 2 === 0).map((g) => g.name))
     await expectAccessible(page)
 
     // Headless Chromium has no share sheet.
@@ -250,22 +268,19 @@ describe('keyword search', () => {
   it('suggests words, searches the word taken from the field and clears the history', async () => {
     const page = await openPhone()
     await tab(page, '收益')
-    await signIn(page)
+    const token = await signIn(page)
+    const { hotKeywordList } = await api<{ hotKeywordList: Array<{ keyword: string }> }>(
+      'search/index',
+      token,
+    )
 
     // No screen of the app leads here, so the journey opens it through the app's own navigator.
-    await page.evaluate((route) => {
-      const app = (
-        document.querySelector('#app') as unknown as {
-          __vue_app__: { _props: { nav: { open(r: string): unknown } } }
-        }
-      ).__vue_app__
-      void app._props.nav.open(route)
-    }, routes.keywordSearch)
+    await openThroughNavigator(page, routes.keywordSearch)
     const screen = await topScreen(page, routes.keywordSearch)
     const field = screen.getByRole('searchbox', { name: '搜索' })
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
     await screen.getByText('大家正在搜').waitFor()
-    await screen.locator('.tag').first().waitFor()
+    await screen.getByRole('button', { name: hotKeywordList[0].keyword, exact: true }).waitFor()
     await expectAccessible(page)
 
     await field.fill(' 耳机 ')

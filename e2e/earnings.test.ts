@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, register, routes, signIn, tab } from './steps'
+import { addressBar, api, category, figure, register, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -17,7 +17,12 @@ describe('withdrawal', () => {
     await (await topScreen(page, routes.earnings)).getByRole('button', { name: '提现', exact: true }).click()
     const profit = await topScreen(page, routes.withdraw)
     await expect
-      .poll(async () => (await profit.locator('.balance').textContent())?.replace(/\s/g, ''))
+      .poll(async () =>
+        (await profit.getByRole('paragraph').filter({ hasText: '可提现金额：' }).textContent())?.replace(
+          /\s/g,
+          '',
+        ),
+      )
       .toBe(`可提现金额：${before.prmmotion}元`)
     expect(await profit.getByRole('button', { name: '10元' }).getAttribute('aria-pressed')).toBe('true')
     await expectAccessible(page)
@@ -45,11 +50,11 @@ describe('withdrawal', () => {
     await tab(page, '收益')
     await (await topScreen(page, routes.earnings)).getByRole('button', { name: '提现记录' }).click()
     const history = await topScreen(page, routes.withdrawals)
-    const first = history.locator('.cell').first()
-    await expect.poll(() => first.locator('.amount').innerText()).toBe('20元')
-    expect(await first.locator('.status').innerText()).toBe('审核中')
+    const rows = history.getByRole('region', { name: '提现记录' }).getByRole('listitem')
+    await rows.first().getByText('20元', { exact: true }).waitFor()
+    expect(await rows.first().getByText('审核中', { exact: true }).count()).toBe(1)
     const records = await api<unknown[]>('withdraw/getWithdrawList', token)
-    expect(await history.locator('.cell').count()).toBe(records.length)
+    expect(await rows.count()).toBe(records.length)
     await history.getByText('没有更多了').waitFor()
     await expectAccessible(page)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)
@@ -67,7 +72,7 @@ describe('withdrawal', () => {
     await tab(page, '收益')
     await (await topScreen(page, routes.earnings)).getByRole('button', { name: '提现', exact: true }).click()
     const profit = await topScreen(page, routes.withdraw)
-    await expect.poll(() => profit.locator('.balance-value').innerText()).toBe('0')
+    await expect.poll(() => figure(profit, '可提现金额：').innerText()).toBe('0')
     await profit.getByRole('button', { name: '立即提现' }).click()
     await toast(page, '可提现金额不足')
     await profit.getByRole('button', { name: '10元' }).click()
@@ -83,7 +88,7 @@ describe('invitation', () => {
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
-    await page.locator('.grid-cell', { hasText: '邀请新人' }).click()
+    await category(await topScreen(page, routes.home), '邀请新人').click()
     let invite = await topScreen(page, routes.invite)
     await invite.getByText('下载这款APP，网购最高省80%，边购物边赚钱').waitFor()
     await invite.getByText('分享到').waitFor()
@@ -100,7 +105,7 @@ describe('invitation', () => {
     await tab(page, '收益')
     const token = await signIn(page)
     const code = await api<string>('user/fansCode', token)
-    await page.locator('.grid-cell', { hasText: '邀请新人' }).click()
+    await category(await topScreen(page, routes.home), '邀请新人').click()
     invite = await topScreen(page, routes.invite)
     await invite.getByRole('button', { name: '邀请码' }).click()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(code)
@@ -112,7 +117,7 @@ describe('invitation', () => {
 
   it('shares the card through the browser’s share sheet, or says clearly that it cannot', async () => {
     const page = await openPhone()
-    await page.locator('.grid-cell', { hasText: '邀请新人' }).click()
+    await category(await topScreen(page, routes.home), '邀请新人').click()
     const invite = await topScreen(page, routes.invite)
 
     await page.evaluate(() => {
@@ -147,12 +152,12 @@ describe('invitation', () => {
     await tab(page, '收益')
     const token = await signIn(page)
     const code = await api<string>('user/fansCode', token)
-    await page.locator('.grid-cell', { hasText: '邀请新人' }).click()
+    await category(await topScreen(page, routes.home), '邀请新人').click()
     const invite = await topScreen(page, routes.invite)
     await invite.getByRole('button', { name: '生成海报' }).click()
     const poster = page.getByRole('dialog', { name: '邀请海报' })
     await poster.waitFor()
-    expect(await poster.locator('img').getAttribute('alt')).toContain(code)
+    expect(await poster.getByRole('img').getAttribute('alt')).toContain(code)
     await expectAccessible(page)
 
     const [download] = await Promise.all([
@@ -188,17 +193,17 @@ describe('fans', () => {
     await me.getByRole('button', { name: new RegExp(`^${counts.countFansSum}\\s*粉丝$`) }).click()
     const fans = await topScreen(page, routes.fans)
     expect(await hashOf(page)).toBe(addressBar(routes.fans))
-    const figure = (label: string) =>
-      fans.locator('.figure', { has: page.getByText(label, { exact: true }) }).locator('.value')
-    await expect.poll(() => figure('粉丝总数').innerText()).toBe(String(counts.countFansSum))
-    expect(await figure('直属会员数').innerText()).toBe(String(counts.countFansVip))
-    expect(await figure('今日').innerText()).toBe(String(counts.countFansToday + counts.countFans2FansToday))
-    expect(await figure('昨日').innerText()).toBe(String(counts.countFansYes + counts.countFans2FansYes))
-    expect(await figure('直属粉丝').innerText()).toBe(String(counts.countFans))
-    expect(await figure('粉丝邀请').innerText()).toBe(String(counts.countFans2Fans))
+    const shown = (label: string) => figure(fans.getByRole('region', { name: '粉丝统计' }), label).innerText()
+    await expect.poll(() => shown('粉丝总数')).toBe(String(counts.countFansSum))
+    expect(await shown('直属会员数')).toBe(String(counts.countFansVip))
+    expect(await shown('今日')).toBe(String(counts.countFansToday + counts.countFans2FansToday))
+    expect(await shown('昨日')).toBe(String(counts.countFansYes + counts.countFans2FansYes))
+    expect(await shown('直属粉丝')).toBe(String(counts.countFans))
+    expect(await shown('粉丝邀请')).toBe(String(counts.countFans2Fans))
 
     const names = [...direct, ...second].map((f) => f.user.nickname)
-    await expect.poll(() => fans.locator('.fan .nickname').allInnerTexts()).toEqual(names)
+    const list = fans.getByRole('region', { name: '粉丝列表' }).getByRole('listitem')
+    await expect.poll(() => list.getByRole('strong').allInnerTexts()).toEqual(names)
     expect(names.length).toBeGreaterThan(direct.length)
     await expectAccessible(page)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)

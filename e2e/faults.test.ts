@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { addressBar, api, routes, signIn, tab } from './steps'
+import { addressBar, api, category, goods, goodsPlaceholder, hotGoods, routes, signIn, tab } from './steps'
 
 const RETRY = '加载失败，点击重试'
 
@@ -36,7 +36,7 @@ const doubleTap = (control: Locator) =>
 
 const screensOf = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`).count()
 
-const hotNames = (home: Locator) => home.locator('.hot-name').allTextContents()
+const hotNames = (home: Locator) => hotGoods(home).getByRole('strong').allTextContents()
 
 describe('the stand-in stops while the app is open', () => {
   it('keeps every screen’s content, and each recovers once it is back', async () => {
@@ -46,7 +46,7 @@ describe('the stand-in stops while the app is open', () => {
     const shown = await hotNames(home)
 
     let back = await standInAway(page)
-    await home.locator('.hot-item').first().click()
+    await hotGoods(home).first().click()
     const detail = await topScreen(page, routes.goodsDetail)
     await detail.getByRole('button', { name: RETRY }).waitFor()
     await back()
@@ -67,7 +67,7 @@ describe('the stand-in stops while the app is open', () => {
     await back()
     await tab(page, '列表')
     await search.getByRole('tab').first().waitFor()
-    await expect.poll(() => search.locator('.goods-entry').count()).toBeGreaterThan(0)
+    await expect.poll(() => goods(search).count()).toBeGreaterThan(0)
     expect(await search.innerText()).not.toMatch(/undefined|null|NaN|\[object Object\]/)
     expect(errorsOf(page)).toEqual([])
   })
@@ -79,7 +79,8 @@ describe('slow replies', () => {
     const release = await held(page, '**/wx/home/index')
     await page.reload()
     // The launch screen, or home's own placeholder blocks: never an empty page.
-    await page.locator('#launch, section.screen.top .home-bar').first().waitFor()
+    const waitingGrid = page.getByRole('navigation', { name: '分类' }).and(page.locator('[aria-busy="true"]'))
+    await page.locator('#launch').or(waitingGrid).first().waitFor()
     release()
     const home = await topScreen(page, routes.home)
     await expect.poll(() => hotNames(home).then((names) => names.length)).toBeGreaterThan(0)
@@ -91,18 +92,18 @@ describe('slow replies', () => {
     const kinds = await api<Array<{ id: number; name: string }>>('catalog/isIndex')
 
     let release = await held(page, '**/wx/goods/list?**')
-    await page.locator('.grid-cell', { hasText: kinds[0].name }).click()
+    await category(await topScreen(page, routes.home), kinds[0].name).click()
     const list = await topScreen(page, routes.goodsList)
-    await list.locator('.goods-placeholder').waitFor()
+    await goodsPlaceholder(list).waitFor()
     release()
-    await list.locator('.goods-entry').first().waitFor()
-    expect(await list.locator('.goods-placeholder').count()).toBe(0)
+    await goods(list).first().waitFor()
+    expect(await goodsPlaceholder(list).count()).toBe(0)
     await page.unroute('**/wx/goods/list?**')
 
     release = await held(page, '**/wx/goods/detail?**')
-    await list.locator('.goods-entry').first().click()
+    await goods(list).first().click()
     const detail = await topScreen(page, routes.goodsDetail)
-    await detail.locator('.prices .bar').first().waitFor()
+    await detail.getByRole('progressbar', { name: '加载中' }).waitFor()
     expect(await detail.getByRole('button', { name: RETRY }).count()).toBe(0)
     release()
     await detail.getByRole('heading', { level: 2 }).waitFor()
@@ -115,10 +116,10 @@ describe('slow replies', () => {
     release = await held(page, '**/wx/catalog/index**')
     await tab(page, '列表')
     const search = await topScreen(page, routes.searchTab)
-    await search.locator('.goods-placeholder').first().waitFor()
+    await goodsPlaceholder(search).first().waitFor()
     release()
     await search.getByRole('tab').first().waitFor()
-    await expect.poll(() => search.locator('.goods-entry').count()).toBeGreaterThan(0)
+    await expect.poll(() => goods(search).count()).toBeGreaterThan(0)
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -127,8 +128,8 @@ describe('double taps', () => {
   it('open one detail from a goods entry, one withdrawal screen from 提现, and add once with 立即购买', async () => {
     const page = await openPhone()
     const home = await topScreen(page, routes.home)
-    await home.locator('.hot-item').first().waitFor()
-    await doubleTap(home.locator('.hot-item').first())
+    await hotGoods(home).first().waitFor()
+    await doubleTap(hotGoods(home).first())
     await topScreen(page, routes.goodsDetail)
     await page.goBack()
     await topScreen(page, routes.home)
@@ -154,7 +155,7 @@ describe('double taps', () => {
     const adds: string[] = []
     page.on('request', (req) => void (req.url().includes('/wx/cart/fastadd') && adds.push(req.url())))
     await tab(page, '首页')
-    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    await category(home, '权益联盟').click()
     const rights = await topScreen(page, routes.rightsList)
     await rights
       .getByRole('button', { name: `${own.name} 查看详情` })

@@ -3,9 +3,22 @@
 // toast placement and failed pictures.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
+import { closeBrowser, errorsOf, openPhone, toast, toasts, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { agree, api, DEMO, missesOf44, routes, signIn, storedToken, tab, typeTextedCode } from './steps'
+import {
+  agree,
+  api,
+  banners,
+  DEMO,
+  figure,
+  missesOf44,
+  routes,
+  signIn,
+  storedToken,
+  tab,
+  tabBar,
+  typeTextedCode,
+} from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 
@@ -13,7 +26,7 @@ afterAll(closeBrowser)
 
 const toastBox = async (page: Page, text: string) => {
   await toast(page, text)
-  return (await page.locator('.van-toast', { hasText: text }).boundingBox())!
+  return (await toasts(page, text).boundingBox())!
 }
 
 type Box = { x: number; y: number; width: number; height: number }
@@ -32,7 +45,7 @@ const signedOutState = (earnings: Locator) => earnings.getByText('登录后即�
 describe('收益 signed out', () => {
   it('shows its signed-out state after a way back from login, and opens login again on any other show', async () => {
     const page = await openPhone()
-    const tapped = (await page.locator('.tab-bar').getByText('收益', { exact: true }).boundingBox())!
+    const tapped = (await tabBar(page).getByRole('tab', { name: '收益' }).boundingBox())!
     await tab(page, '收益')
     const shown = await toastBox(page, '请登录')
     const login = await topScreen(page, routes.login)
@@ -64,7 +77,7 @@ describe('收益 signed out', () => {
     await signIn(page)
     await tab(page, '收益')
     const earnings = await topScreen(page, routes.earnings)
-    await earnings.locator('.figure', { hasText: '本月收益' }).waitFor()
+    await figure(earnings, '本月收益').waitFor()
 
     // Signed out elsewhere: the token the app still holds is no longer valid.
     await api('auth/logout', await storedToken(page), {})
@@ -160,11 +173,13 @@ describe('for the people using it', () => {
     await signIn(page)
     await tab(page, '收益')
     const earnings = await topScreen(page, routes.earnings)
-    await earnings.getByRole('tabpanel').locator('.figure', { hasText: '本月收益' }).waitFor()
+    await figure(earnings.getByRole('tabpanel'), '本月收益').waitFor()
     await check('earnings signed in')
 
     await tab(page, '首页')
-    await (await topScreen(page, routes.home)).locator('.banner-img').first().click()
+    await banners(await topScreen(page, routes.home))
+      .first()
+      .click()
     const web = await topScreen(page, routes.purchase)
     await check('web page')
     expect(await missesOf44(web.getByRole('button', { name: '浏览器打开' }))).toEqual([])
@@ -175,7 +190,9 @@ describe('for the people using it', () => {
     const page = await openPhone()
     await page.route('**/static/images/my/mine_def_touxiang_3x.png', (route) => route.abort())
     await tab(page, '收益')
-    const avatar = (await topScreen(page, routes.login)).locator('.avatar')
+    // The picture beside the app's name at the top of login.
+    const brand = (await topScreen(page, routes.login)).getByRole('heading', { name: '禾悠悠' })
+    const avatar = brand.locator('xpath=preceding-sibling::img')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
     expect(await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })

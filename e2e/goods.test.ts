@@ -1,9 +1,9 @@
 // Journeys through the product detail and the rights goods detail, on the seeded demo data.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
+import { closeBrowser, errorsOf, hashOf, noToast, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, routes, signIn, tab } from './steps'
+import { addressBar, api, category, hotGoods, openHot, routes, scrollerOf, signIn, tab } from './steps'
 
 const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 
@@ -34,15 +34,6 @@ const stored = (page: Page, key: string) =>
 /** An accessible name made of these parts, however the browser spaces them. */
 const spaced = (...parts: string[]) =>
   new RegExp(`^${parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\s*')}$`)
-
-const openHot = async (page: Page, name: string) => {
-  const home = await topScreen(page, routes.home)
-  await home.locator('.hot-item', { hasText: name }).first().click()
-  return topScreen(page, routes.goodsDetail)
-}
-
-const noToast = (page: Page) =>
-  expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 
 afterAll(closeBrowser)
 
@@ -87,7 +78,8 @@ describe('product detail of marketplace goods', () => {
       const detail = await openHot(page, info.name)
       expect(await hashOf(page)).toBe(addressBar(routes.goodsDetail, { id: info.id }))
       await detail.getByRole('heading', { name: info.name }).waitFor()
-      expect(await detail.locator('.price-row .price').innerText()).toBe(`￥${info.retailPrice}`)
+      const price = detail.getByText(`￥${info.retailPrice}`, { exact: true }).first()
+      await price.waitFor()
       await detail.getByRole('img', { name: { isTB: '淘宝', isJD: '京东', isPDD: '拼多多' }[kind] }).waitFor()
       const couponParts = kind === 'isTB' ? [coupon.discount] : [`￥${coupon.discount}`, '优惠券']
       await detail.getByRole('button', { name: spaced(...couponParts, '立即领券') }).waitFor()
@@ -98,9 +90,7 @@ describe('product detail of marketplace goods', () => {
       if (kind === 'isTB') {
         await expectAccessible(page)
         // Vant's base stylesheet came with this screen; the page keeps its own font, so nothing reflows
-        const font = await detail
-          .locator('.price-row .price')
-          .evaluate((price) => getComputedStyle(price).fontFamily)
+        const font = await price.evaluate((el) => getComputedStyle(el).fontFamily)
         expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/)
         expect(
           await page.evaluate(() =>
@@ -178,7 +168,7 @@ describe('the fast add of the app’s own goods', () => {
     const buy = detail.getByRole('button', { name: '立即购买' })
     await buy.waitFor()
     expect(await detail.getByRole('button', { name: /推广赚|自己省|立即领券/ }).count()).toBe(0)
-    expect(await detail.locator('.kind-tag').count()).toBe(0)
+    expect(await detail.getByRole('img', { name: /^(淘宝|京东|拼多多)$/ }).count()).toBe(0)
     await expectAccessible(page)
 
     await buy.click()
@@ -219,7 +209,7 @@ describe('rights goods detail', () => {
     })
 
     await topScreen(page, routes.home)
-    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    await category(await topScreen(page, routes.home), '权益联盟').click()
     const rights = await topScreen(page, routes.rightsList)
     expect(await hashOf(page)).toBe(addressBar(routes.rightsList, { activityType: rightsId }))
     await rights
@@ -229,9 +219,9 @@ describe('rights goods detail', () => {
     const detail = await topScreen(page, routes.rightsDetail)
     expect(await hashOf(page)).toBe(addressBar(routes.rightsDetail, { id: own.id }))
     await detail.getByRole('heading', { name: own.name, level: 2 }).waitFor()
-    const title = detail.locator('.detail-header h1')
+    const title = detail.getByRole('heading', { level: 1 })
     expect(await title.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
-    await detail.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, el.clientWidth))
+    await scrollerOf(detail).evaluate((el) => el.scrollTo(0, el.clientWidth))
     await expect.poll(() => title.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
 
     const rich = detail.locator('.rich-text')
@@ -259,12 +249,14 @@ describe('a tap on a goods item', () => {
     page.on('request', (request) => {
       if (request.url().includes('/wx/goods/detail')) asked.push(new URL(request.url()).search)
     })
+    const [first] = (await api<{ hotGoodsList: Tile[] }>('home/index')).hotGoodsList
+    const { info } = await api<{ info: { brief: string } }>(`goods/detail?id=${first.id}`)
     const home = await topScreen(page, routes.home)
-    const tile = home.locator('.hot-item').first()
-    const picture = await tile.locator('img').getAttribute('src')
+    const tile = hotGoods(home).first()
+    const picture = await tile.getByRole('img', { name: first.name }).getAttribute('src')
     await tile.click()
     const detail = await topScreen(page, routes.goodsDetail)
-    await expect.poll(() => detail.locator('.brief').count()).toBe(1)
+    await detail.getByText(info.brief, { exact: true }).waitFor()
     expect(await detail.locator('.carousel > img.stand-in').getAttribute('src')).toBe(picture)
     expect(asked).toHaveLength(1)
     expect(errorsOf(page)).toEqual([])

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
+import { closeBrowser, errorsOf, openPhone, toast, toasts, topScreen } from './browser'
 import { expectAccessible, seriousViolations } from './axe'
-import { routes } from './steps'
+import { banners, category, routes } from './steps'
 
 afterAll(closeBrowser)
 
@@ -12,8 +12,8 @@ describe('home screen', () => {
     page.on('request', (request) => sent.push(new URL(request.url()).pathname))
     await page.reload()
     const home = await topScreen(page, routes.home)
-    await home.locator('.grid-cell', { hasText: '淘宝' }).waitFor()
-    await home.locator('.notice-text').first().waitFor()
+    await category(home, '淘宝').waitFor()
+    await expect.poll(() => home.getByRole('marquee', { name: '快报' }).innerText()).toMatch(/\S/)
 
     // index.html started both; the app took those replies instead of asking again
     const preloaded = await page
@@ -23,7 +23,7 @@ describe('home screen', () => {
     expect(sent.filter((path) => path === '/wx/home/index')).toHaveLength(1)
     expect(sent.filter((path) => path === '/wx/massageUser/list')).toHaveLength(1)
     await page.locator('#launch').waitFor({ state: 'detached' })
-    const banner = home.locator('.banner-img').first()
+    const banner = banners(home).first().locator('img')
     expect(await banner.getAttribute('fetchpriority')).toBe('high')
     expect(await banner.getAttribute('loading')).toBe('eager')
     // the launch screen showed the same picture first: one request for both
@@ -42,8 +42,11 @@ describe('home screen', () => {
     await expectAccessible(page)
 
     // 分类 is small to look at and 44 × 44 px to hit
-    const category = await home.getByRole('button', { name: '分类', exact: true }).boundingBox()
-    const [x, y] = [category!.x + category!.width / 2, category!.y + category!.height / 2]
+    const categoryButton = await home.getByRole('button', { name: '分类', exact: true }).boundingBox()
+    const [x, y] = [
+      categoryButton!.x + categoryButton!.width / 2,
+      categoryButton!.y + categoryButton!.height / 2,
+    ]
     const hits = await page.evaluate(
       ([cx, cy]) =>
         [
@@ -125,14 +128,14 @@ describe('home screen', () => {
     const home = await topScreen(page, routes.home)
     const retry = home.getByRole('button', { name: '加载失败，点击重试' })
     await retry.waitFor()
-    expect(await home.locator('.grid-cell').count()).toBe(0)
+    expect(await home.getByRole('navigation', { name: '分类' }).count()).toBe(0)
     await expectAccessible(page)
 
     // A tap that is refused again: the message is readable and keeps off the line just tapped.
     answer = 'refuse'
     await retry.click()
     await toast(page, '系统繁忙')
-    const shown = (await page.locator('.van-toast', { hasText: '系统繁忙' }).boundingBox())!
+    const shown = (await toasts(page, '系统繁忙').boundingBox())!
     const tapped = (await retry.boundingBox())!
     expect(shown.y >= tapped.y + tapped.height || shown.y + shown.height <= tapped.y).toBe(true)
     // read once it has faded in, with the toast itself up
@@ -141,7 +144,7 @@ describe('home screen', () => {
 
     answer = 'pass'
     await retry.click()
-    await home.locator('.grid-cell', { hasText: '淘宝' }).waitFor()
+    await category(home, '淘宝').waitFor()
     expect(await retry.count()).toBe(0)
     expect(errorsOf(page)).toEqual([])
   })

@@ -1,7 +1,21 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
-import { addressBar, agree, api, DEMO, routes, signIn, storedToken, tab, typeTextedCode } from './steps'
+import {
+  addressBar,
+  agree,
+  api,
+  banners,
+  category,
+  DEMO,
+  figure,
+  routes,
+  signIn,
+  storedToken,
+  tab,
+  tabBar,
+  typeTextedCode,
+} from './steps'
 
 afterAll(closeBrowser)
 
@@ -12,13 +26,12 @@ describe('home screen', () => {
     const data = await api<{ categoryIndex: Array<{ name: string }>; hotGoodsList: Array<{ name: string }> }>(
       'home/index',
     )
-    for (const { name } of data.categoryIndex)
-      await expect(home.locator('.grid-cell', { hasText: name }).count()).resolves.toBe(1)
+    for (const { name } of data.categoryIndex) await expect(category(home, name).count()).resolves.toBe(1)
     await home.getByText(data.hotGoodsList[0].name, { exact: true }).first().waitFor()
-    await expect(home.locator('.banner-img').count()).resolves.toBeGreaterThan(0)
-    await expect(home.locator('.notice-text').first().textContent()).resolves.toMatch(/\S/)
+    await expect(banners(home).locator('img').count()).resolves.toBeGreaterThan(0)
+    await expect(home.getByRole('marquee', { name: '快报' }).textContent()).resolves.toMatch(/\S/)
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)
-    expect(await page.locator('.tab-bar [aria-selected="true"]').innerText()).toBe('首页')
+    expect(await tabBar(page).getByRole('tab', { selected: true }).innerText()).toBe('首页')
 
     await tab(page, '收益')
     await topScreen(page, routes.login)
@@ -31,7 +44,9 @@ describe('home screen', () => {
   it('opens a banner in the web page screen and comes back with the browser and the title bar', async () => {
     const page = await openPhone()
     const { banner } = await api<{ banner: Array<{ link: string }> }>('home/index')
-    await page.locator('.banner-img').first().click()
+    await banners(await topScreen(page, routes.home))
+      .first()
+      .click()
     const web = await topScreen(page, routes.purchase)
     expect(await web.locator('iframe').getAttribute('src')).toBe(banner[0].link)
     expect(await web.locator('iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation')
@@ -40,7 +55,9 @@ describe('home screen', () => {
     await topScreen(page, routes.home)
     expect(await hashOf(page)).toBe(addressBar(routes.home))
 
-    await page.locator('.banner-img').first().click()
+    await banners(await topScreen(page, routes.home))
+      .first()
+      .click()
     await topScreen(page, routes.purchase)
     await page.getByRole('button', { name: '返回' }).click()
     await topScreen(page, routes.home)
@@ -56,7 +73,7 @@ describe('home screen', () => {
         }
       }>('home/index')
     ).pddUrlgen.data.lotteryUrlResponse.urlList[0].multiUrlList.mobileUrl
-    await page.locator('.grid-cell', { hasText: '抽奖' }).click()
+    await category(await topScreen(page, routes.home), '抽奖').click()
     const web = await topScreen(page, routes.lottery)
     expect(await web.locator('iframe').getAttribute('src')).toBe(lottery)
     expect(await hashOf(page)).toBe(addressBar(routes.lottery, { pinduoduourls: lottery }))
@@ -84,19 +101,17 @@ describe('signing in and the earnings tab', () => {
         `commission/getPromotion?indexTypeId=${kind.id}`,
         token,
       )
-      const month = earnings.locator('.figure', { hasText: '本月收益' }).locator('.value')
-      await expect.poll(() => month.innerText()).toBe(String(figures.monthPromotion.hasPrmmotion))
       await expect
-        .poll(() =>
-          earnings.locator('.figure', { hasText: '付款笔数' }).first().locator('.value').innerText(),
-        )
+        .poll(() => figure(earnings, '本月收益').innerText())
+        .toBe(String(figures.monthPromotion.hasPrmmotion))
+      await expect
+        .poll(() => figure(earnings, '付款笔数').first().innerText())
         .toBe(String(figures.todayOrderNumber))
     }
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN/)
 
     await page.goBack()
-    await page.waitForTimeout(300)
-    expect(page.url()).not.toContain(inject('baseURL'))
+    await page.waitForURL((url) => !url.href.startsWith(inject('baseURL')))
   })
 
   it('registers a new account, is led to login, and signs in with it', async () => {
@@ -122,9 +137,7 @@ describe('signing in and the earnings tab', () => {
     await signIn(page, account)
     await tab(page, '收益')
     const earnings = await topScreen(page, routes.earnings)
-    await expect
-      .poll(() => earnings.locator('.figure', { hasText: '本月收益' }).locator('.value').innerText())
-      .toBe('0')
+    await expect.poll(() => figure(earnings, '本月收益').innerText()).toBe('0')
     expect(errorsOf(page)).toEqual([])
   })
 

@@ -8,8 +8,8 @@ import type { Locator, Page, Request } from 'playwright-core'
 import { closeBrowser, errorsOf, launch, openPhone, topScreen } from './browser'
 import { expectAccessible, seriousViolations } from './axe'
 import { layoutOf, type Layout } from './layout'
-import { api, DEMO, routes, signIn, tab } from './steps'
-import { declarations, type RouteName } from '../src/app/routes'
+import { api, DEMO, openThroughNavigator, routes, signIn, tab } from './steps'
+import { declarations, type QueryFor, type RouteName } from '../src/app/routes'
 
 afterAll(closeBrowser)
 
@@ -62,26 +62,8 @@ const contentOf = (layout: Layout) =>
 /** Opens a screen over home through the app's navigator, and waits until it is still. */
 async function show(page: Page, name: RouteName, query: Query = {}) {
   const route = declarations[name].route
-  const tabs = Object.values(declarations).filter((d) => 'isTab' in d && d.isTab)
-  await page.evaluate(
-    async ({ route, query, isTab }) => {
-      const app = document.getElementById('app') as unknown as {
-        __vue_app__: {
-          _props: {
-            nav: {
-              switchTab(url: string): Promise<boolean>
-              open(url: string, query: object): Promise<boolean>
-            }
-          }
-        }
-      }
-      const nav = app.__vue_app__._props.nav
-      await nav.switchTab('pages/extend-view/mall/mall')
-      if (isTab) await nav.switchTab(route)
-      else await nav.open(route, query)
-    },
-    { route, query, isTab: tabs.some((d) => d.route === route) },
-  )
+  await openThroughNavigator(page, routes.home)
+  if (route !== routes.home) await openThroughNavigator(page, route, query as QueryFor<typeof route>)
   const screen = await topScreen(page, route)
   await still(page, name)
   return screen

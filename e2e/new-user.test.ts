@@ -4,7 +4,18 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, hashOf, openPhone, toast, topScreen } from './browser'
-import { addressBar, api, routes, signIn, tab } from './steps'
+import {
+  addressBar,
+  api,
+  category,
+  checkOutRights,
+  figure,
+  openHot,
+  routes,
+  sandboxSheet,
+  signIn,
+  tab,
+} from './steps'
 
 afterAll(closeBrowser)
 
@@ -27,12 +38,6 @@ async function hotOfKind(kind: string, token = ''): Promise<Tile> {
     if (detail.indexType === kind) return tile
   }
   throw new Error(`no hot goods of kind ${kind}`)
-}
-
-const openHot = async (page: Page, name: string) => {
-  const home = await topScreen(page, routes.home)
-  await home.locator('.hot-item', { hasText: name }).first().click()
-  return topScreen(page, routes.goodsDetail)
 }
 
 describe('a new user', () => {
@@ -62,7 +67,7 @@ describe('a new user', () => {
     const tile = await hotOfKind('isTB')
     const detail = await openHot(page, tile.name)
     await detail.getByRole('button', { name: /^推广赚/ }).click()
-    const dialog = page.locator('.van-popup', { hasText: '分享到微信' })
+    const dialog = page.getByRole('dialog').filter({ hasText: '分享到微信' })
     await dialog.waitFor({ state: 'visible' })
     await page.goBack()
     await dialog.waitFor({ state: 'hidden' })
@@ -76,16 +81,10 @@ describe('a new user', () => {
     const page = await phone()
     await tab(page, '收益')
     await signIn(page)
-    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
-    const rights = await topScreen(page, routes.rightsList)
-    await rights.getByRole('button', { name: '咖啡月享卡 查看详情' }).first().click()
-    const detail = await topScreen(page, routes.rightsDetail)
-    await detail.getByRole('button', { name: '立即购买' }).click()
-    const checkout = await topScreen(page, routes.checkout)
-    await checkout.getByText('咖啡月享卡', { exact: true }).waitFor()
+    const checkout = await checkOutRights(page)
 
     await checkout.getByRole('button', { name: '支付宝支付' }).click()
-    const sheet = page.locator('.pay-sandbox-sheet')
+    const sheet = sandboxSheet(page)
     await sheet.waitFor()
     await page.goBack()
     await sheet.waitFor({ state: 'hidden' })
@@ -104,7 +103,7 @@ describe('a new user', () => {
   it('a double tap on 淘宝 opens the list, and its second tap does not reach the list', async () => {
     const page = await phone()
     const home = await topScreen(page, routes.home)
-    const cell = home.locator('.grid-cell', { hasText: '淘宝' })
+    const cell = category(home, '淘宝')
     await cell.waitFor()
     const box = (await cell.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
@@ -178,8 +177,8 @@ describe('a new user', () => {
     await topScreen(page, routes.login)
     await page.goBack()
     const me = await topScreen(page, routes.me)
-    await expect.poll(async () => (await me.locator('.figure').first().textContent())?.trim()).toBe('--收益')
-    expect(await me.locator('img[alt="VIP"]').count()).toBe(0)
+    await expect.poll(() => figure(me, '收益').innerText()).toBe('--')
+    expect(await me.getByRole('img', { name: 'VIP' }).count()).toBe(0)
     await me.getByText('我的收藏', { exact: true }).click()
     const favourites = await topScreen(page, routes.favourites)
     await favourites.getByRole('heading', { name: '我的收藏' }).waitFor()

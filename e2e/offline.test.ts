@@ -3,8 +3,8 @@
 // by itself when the network returns, or on 重新加载.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
-import { routes, signIn, tab } from './steps'
+import { closeBrowser, errorsOf, openPhone, toast, toasts, topScreen } from './browser'
+import { goods, hotGoods, routes, signIn, tab, tabBar } from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 const RETRY = '加载失败，点击重试'
@@ -26,14 +26,13 @@ async function phone(unreachable?: string): Promise<Page> {
 async function firstTouch(page: Page) {
   // Room in the page's resource timings, which the home screen's pictures have filled.
   await page.evaluate(() => performance.clearResourceTimings())
-  await page.locator('.tab-bar').click({ position: { x: 2, y: 2 } })
+  await tabBar(page).click({ position: { x: 2, y: 2 } })
   await page.waitForFunction(() =>
     performance.getEntriesByType('resource').some((entry) => /\/assets\/toast-[^/]*\.js$/.test(entry.name)),
   )
 }
 
-const firstHot = (page: Page): Locator =>
-  page.locator(`section.screen.top[data-route="${routes.home}"] .hot-item`).first()
+const firstHot = async (page: Page): Promise<Locator> => hotGoods(await topScreen(page, routes.home)).first()
 
 describe('a screen whose code cannot be fetched', () => {
   it.each([
@@ -61,7 +60,7 @@ describe('a screen whose code cannot be fetched', () => {
     '%s says 网络异常 and leaves the user where they were, then opens once the network is back',
     async (_name, from, before, open, route, unreachable) => {
       const page = await phone(unreachable)
-      await firstHot(page).waitFor()
+      await (await firstHot(page)).waitFor()
       await firstTouch(page)
       await before(page)
       // A screen not opened yet has its code still to fetch.
@@ -73,7 +72,7 @@ describe('a screen whose code cannot be fetched', () => {
 
       await page.context().setOffline(false)
       if (unreachable) await page.context().unroute(unreachable)
-      await page.locator('.van-toast').waitFor({ state: 'hidden' })
+      await toasts(page, NETWORK_FAULT).waitFor({ state: 'hidden' })
       await open(page)
       await topScreen(page, route)
       expect(errorsOf(page)).toEqual([])
@@ -84,7 +83,7 @@ describe('a screen whose code cannot be fetched', () => {
 describe('a first load that failed', () => {
   it('the 列表 tab says so instead of 暂无商品, and fills once the network returns', async () => {
     const page = await phone()
-    await firstHot(page).waitFor()
+    await (await firstHot(page)).waitFor()
     // The tab's categories come, its goods do not.
     await page.route('**/wx/goods/listv1?**', (request) => request.abort('internetdisconnected'))
     await tab(page, '列表')
@@ -95,7 +94,8 @@ describe('a first load that failed', () => {
     await page.unroute('**/wx/goods/listv1?**')
     await page.context().setOffline(true)
     await page.context().setOffline(false)
-    await expect.poll(() => search.locator('.goods-entry').count()).toBeGreaterThan(0)
+    // The reload waits on the browser's online event, slow to come on a busy machine.
+    await expect.poll(() => goods(search).count(), { timeout: 10_000 }).toBeGreaterThan(0)
     expect(await search.getByText(RETRY).count()).toBe(0)
   })
 

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, register, routes, signIn, tab } from './steps'
+import { addressBar, checkOutRights, figure, register, routes, sandboxSheet, signIn, tab } from './steps'
 
 /** From the home tab to the me tab, signed in. */
 async function meTab(page: Page) {
@@ -19,16 +19,9 @@ describe('rights checkout', () => {
     await signIn(page)
 
     // Home → 权益联盟 → the card's 查看详情 → 立即购买, which adds the cart line and opens the checkout.
-    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
-    const rights = await topScreen(page, routes.rightsList)
-    await rights.getByRole('button', { name: '咖啡月享卡 查看详情' }).first().click()
-    const detail = await topScreen(page, routes.rightsDetail)
-    await detail.getByRole('heading', { name: '咖啡月享卡', level: 2 }).waitFor()
-    await detail.getByRole('button', { name: '立即购买' }).click()
-    const checkout = await topScreen(page, routes.checkout)
+    const checkout = await checkOutRights(page)
     expect(await hashOf(page)).toBe(addressBar(routes.checkout))
-    await checkout.getByText('咖啡月享卡', { exact: true }).waitFor()
-    const total = checkout.locator('.total .amount')
+    const total = figure(checkout, '合计：')
     await expect.poll(() => total.innerText()).toBe('￥49.9')
     expect(await checkout.getByRole('button', { name: '支付宝支付' }).count()).toBe(1)
     expect(await checkout.getByRole('button', { name: '微信支付' }).count()).toBe(1)
@@ -40,16 +33,18 @@ describe('rights checkout', () => {
     expect(await hashOf(page)).toBe(
       addressBar(routes.couponWallet, { currentTab: 0, fromid: 1, orderTotalPrice: 49.9 }),
     )
-    await wallet.locator('.coupon-card', { hasText: '满减大额券' }).first().waitFor()
+    // Chosen for an order, each coupon is a button.
+    const coupon = wallet.getByRole('button', { name: /满减大额券/ }).first()
+    await coupon.waitFor()
     await expectAccessible(page)
-    await wallet.locator('.coupon-card', { hasText: '满减大额券' }).first().click()
+    await coupon.click()
 
     await topScreen(page, routes.checkout)
     await checkout.getByText('15元优惠券').waitFor()
     await expect.poll(() => total.innerText()).toBe('￥34.9')
 
     await checkout.getByRole('button', { name: '支付宝支付' }).click()
-    const sheet = page.locator('.pay-sandbox-sheet')
+    const sheet = sandboxSheet(page)
     const shown = await Promise.race([
       sheet.waitFor().then(
         () => 'sheet',
@@ -77,10 +72,10 @@ describe('rights checkout', () => {
     await (await meTab(page)).getByRole('button', { name: /查看全部订单/ }).click()
     await topScreen(page, routes.orderList)
     expect(await hashOf(page)).toBe(addressBar(routes.orderList, { id: 0 }))
-    expect(await orders.locator('h1').innerText()).toBe('全部订单')
+    expect(await orders.getByRole('heading', { level: 1 }).innerText()).toBe('全部订单')
     await orders.getByRole('button', { name: '其他' }).click()
-    await expect.poll(() => orders.locator('h1').innerText()).toBe('其他订单')
-    const first = orders.locator('.order').first()
+    await expect.poll(() => orders.getByRole('heading', { level: 1 }).innerText()).toBe('其他订单')
+    const first = orders.getByRole('article').first()
     await expect.poll(() => first.innerText()).toContain('咖啡月享卡')
     expect(await first.innerText()).toMatch(/已付款[\s\S]*共1件商品 合计：￥34.9/)
     await expectAccessible(page)
@@ -99,9 +94,9 @@ describe('coupon centre', () => {
     await signIn(page, account)
 
     await topScreen(page, routes.home)
-    await page.locator('section.screen.top').getByRole('button', { name: '新人专享' }).first().click()
+    await (await topScreen(page, routes.home)).getByRole('button', { name: '新人专享' }).first().click()
     const centre = await topScreen(page, routes.couponCentre)
-    const card = centre.locator('.coupon-card', { hasText: '权益通用券' })
+    const card = centre.getByRole('article').filter({ hasText: '权益通用券' })
     await card.waitFor()
     expect(await card.innerText()).toContain('至    ')
     await expectAccessible(page)
@@ -114,8 +109,8 @@ describe('coupon centre', () => {
     await topScreen(page, routes.home)
     await (await meTab(page)).getByRole('button', { name: '卡券', exact: true }).click()
     const wallet = await topScreen(page, routes.couponWallet)
-    await wallet.locator('.coupon-card', { hasText: '权益通用券' }).waitFor()
-    expect(await wallet.locator('.coupon-card').count()).toBe(1)
+    await wallet.getByRole('article').filter({ hasText: '权益通用券' }).waitFor()
+    expect(await wallet.getByRole('article').count()).toBe(1)
     await wallet.getByRole('tab', { name: '已使用' }).click()
     await wallet.getByText('暂无优惠券可用').waitFor()
     await expectAccessible(page)

@@ -3,7 +3,18 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, api, DEMO, loggedCode, missesOf44, register, routes, signIn, tab } from './steps'
+import {
+  addressBar,
+  api,
+  DEMO,
+  loggedCode,
+  missesOf44,
+  register,
+  routes,
+  scrollerOf,
+  signIn,
+  tab,
+} from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 
@@ -48,7 +59,8 @@ describe('forgotten password', () => {
     expect(await fieldValue(page, '请输入手机号码')).toBe(account.mobile)
     await expectAccessible(page)
 
-    const codeButton = reset.locator('.code-button')
+    // One button whose text counts down once a code is sent.
+    const codeButton = reset.getByRole('button', { name: /^(获取验证码|\d+秒后重新获取)$/ })
     await page.context().setOffline(true)
     await codeButton.click()
     await toast(page, NETWORK_FAULT)
@@ -89,7 +101,7 @@ describe('help questions', () => {
   it('lists 常见问题 under the rules, each answer folding out on a tap', async () => {
     const page = await openPhone()
     const rules = await openRules(page, DEMO)
-    const help = rules.locator('.help')
+    const help = rules.getByRole('region', { name: '常见问题' })
     const question = help.getByRole('button', { name: '提现多久到账？' })
     await question.waitFor()
     expect(await help.getByRole('button').count()).toBe(10)
@@ -120,7 +132,7 @@ describe('help questions', () => {
     await expectAccessible(page)
 
     // Scrolled down to the failed line, the list is asked again, and fails again.
-    await page.locator('section.screen.top .screen-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollerOf(rules).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => asked.sent).toBeGreaterThanOrEqual(2)
     await expect.poll(() => asked.ended === asked.sent).toBe(true)
     await retry.waitFor()
@@ -159,7 +171,7 @@ describe('coupon codes', () => {
     await input.fill('heyouyou8')
     await exchange.click()
     await toast(page, '兑换成功')
-    await wallet.locator('.coupon-card', { hasText: '周末狂欢券' }).waitFor()
+    await wallet.getByRole('article').filter({ hasText: '周末狂欢券' }).waitFor()
     expect(await input.inputValue()).toBe('')
     expect(errorsOf(page)).toEqual([])
   })

@@ -8,7 +8,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../server/src/app'
 import { agreedToPolicy, closeBrowser, launch, openPhone, topScreen } from './browser'
-import { routes, tab } from './steps'
+import { openThroughNavigator, routes, tab } from './steps'
 
 interface Site {
   dir: string
@@ -128,15 +128,7 @@ describe('a chunk gone after a deploy', () => {
     await page.route(/\/assets\/keyword-search-[^/]*\.js$/, (route) =>
       gone ? route.fulfill({ status: 404, body: '' }) : route.continue(),
     )
-    const open = () =>
-      page.evaluate((route) => {
-        const app = (
-          document.querySelector('#app') as unknown as {
-            __vue_app__: { _props: { nav: { open(r: string): Promise<unknown> } } }
-          }
-        ).__vue_app__
-        void app._props.nav.open(route)
-      }, routes.keywordSearch)
+    const open = () => openThroughNavigator(page, routes.keywordSearch)
 
     await Promise.all([page.waitForEvent('load'), open()])
     await topScreen(page, routes.home)

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { useFirstLoad, type Load } from './first-load'
+import { endOf, useFirstLoad, type Load, type LoadEnd } from './first-load'
 
-/** A load whose outcomes the test gives one by one, counting how often it was asked. */
+/** A load whose outcomes the test gives one by one (true: shown, false: failed), counting how often it was asked. */
 function scripted() {
-  const waiting: Array<(shown: boolean) => void> = []
-  const load: Load = () => new Promise<boolean>((resolve) => waiting.push(resolve))
-  const answer = async (shown: boolean, at = 0) => {
-    waiting.splice(at, 1)[0](shown)
+  const waiting: Array<(end: LoadEnd) => void> = []
+  const load: Load = () => new Promise<LoadEnd>((resolve) => waiting.push(resolve))
+  const answer = async (end: boolean | LoadEnd, at = 0) => {
+    waiting.splice(at, 1)[0](end === true ? 'shown' : end === false ? 'failed' : end)
     await Promise.resolve()
     await Promise.resolve()
   }
@@ -66,12 +66,35 @@ describe('a first load that may fail', () => {
     expect(first.loaded.value).toBe(true)
   })
 
+  it('takes a refusal as an answer that changes nothing: no notice, and the network’s return asks nothing', async () => {
+    const { first, back, load, answer, asked } = setup()
+    void first.run(load)
+    await answer('refused')
+    expect([first.failed.value, first.loaded.value]).toEqual([false, false])
+    back()
+    expect(asked()).toBe(0)
+    // A failure after it still says so while nothing is shown.
+    void first.run(load)
+    await answer(false)
+    expect(first.failed.value).toBe(true)
+  })
+
+  it.each([
+    ['every call shown', ['success', 'success'], 'shown'],
+    ['one refused', ['success', 'refused'], 'refused'],
+    ['one without an answer', ['refused', 'transport'], 'failed'],
+    ['one unreadable', ['success', 'malformed'], 'failed'],
+    ['no calls at all', [], 'shown'],
+  ] as const)('ends a load of several calls as %s', (_case, kinds, end) => {
+    expect(endOf(kinds.map((kind) => ({ kind })))).toBe(end)
+  })
+
   it('retries the load asked last, and nothing once the screen closed', async () => {
     const { first, back, asked } = setup()
     const names: string[] = []
     const named =
       (name: string): Load =>
-      () => (names.push(name), Promise.resolve(false))
+      () => (names.push(name), Promise.resolve<LoadEnd>('failed'))
     await first.run(named('kind 1'))
     await first.run(named('kind 2'))
     await first.retry()

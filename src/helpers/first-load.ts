@@ -1,10 +1,21 @@
-// A screen's load that may not come through (offline, the backend away) while the screen has
-// nothing of it to show: the screen then says "加载失败，点击重试" with "重新加载"
-// (components/load-failed.vue), and loads again by itself once the network is back (`online`).
+// A screen's load that may not come through (offline, the backend away, a reply it cannot read)
+// while the screen has nothing of it to show: the screen then says "加载失败，点击重试" with
+// "重新加载" (components/load-failed.vue), and loads again by itself once the network is back
+// (`online`). A refusal is an answer, not a failure: the common handling showed its message (or
+// the way to sign in), the screen keeps what it showed, and nothing is asked again by itself.
 import { ref } from 'vue'
+import type { CallOutcome } from '@/backend/api'
 
-/** A load: true once its reply is shown. */
-export type Load = () => Promise<boolean>
+/** How a load ended: its reply shown, refused by the backend, or never come through. */
+export type LoadEnd = 'shown' | 'refused' | 'failed'
+
+export type Load = () => Promise<LoadEnd>
+
+/** The end of a load made of these calls: failed if any never came through, else refused if any was. */
+export function endOf(outcomes: readonly Pick<CallOutcome<unknown>, 'kind'>[]): LoadEnd {
+  if (outcomes.some(({ kind }) => kind === 'transport' || kind === 'malformed')) return 'failed'
+  return outcomes.some(({ kind }) => kind === 'refused') ? 'refused' : 'shown'
+}
 
 export interface FirstLoadOptions {
   /**
@@ -35,22 +46,22 @@ export function useFirstLoad(options: FirstLoadOptions = {}) {
   }
 
   /** Runs `load` (the one to retry from now on); only the newest run's outcome counts. */
-  async function run(load: Load): Promise<boolean> {
+  async function run(load: Load): Promise<LoadEnd> {
     last = load
     const mine = ++runs
     failed.value = false
     listen(false)
-    const shown = await load()
-    if (mine !== runs || stopped) return shown
-    if (shown) loaded.value = true
-    failed.value = !shown && !shows()
+    const end = await load()
+    if (mine !== runs || stopped) return end
+    if (end === 'shown') loaded.value = true
+    failed.value = end === 'failed' && !shows()
     listen(failed.value)
-    return shown
+    return end
   }
 
   /** "重新加载": the last load again. */
-  function retry(): Promise<boolean> {
-    return last && !stopped ? run(last) : Promise.resolve(false)
+  function retry(): Promise<LoadEnd> {
+    return last && !stopped ? run(last) : Promise.resolve('failed')
   }
 
   return {

@@ -5,6 +5,7 @@
 // page is asked for and how its reply is read stay in the screen.
 import { computed, ref, shallowRef } from 'vue'
 import { NO_MORE } from './texts'
+import type { LoadEnd } from './first-load'
 
 const PAGE_SIZE = 10
 
@@ -25,8 +26,8 @@ export interface Page<T> {
   total?: number | null
 }
 
-/** One page, or null when it failed (the failure is the loader's to report). */
-export type PageLoader<T> = (page: number, limit: number) => Promise<Page<T> | null>
+/** One page; 'refused' or null (no answer) when it did not come (the loader's to report). */
+export type PageLoader<T> = (page: number, limit: number) => Promise<Page<T> | 'refused' | null>
 
 /** What a reach-bottom came to. */
 export type MoreResult = 'page' | 'end' | 'failed' | 'none'
@@ -72,9 +73,9 @@ export function usePagedList<T>(options: PagedListOptions) {
     nextPage.value = at + 1
   }
 
-  /** Loads a first page, with a new loader (new filters) or the current one; true once it is shown. */
-  async function reload(load: PageLoader<T> | null = loader): Promise<boolean> {
-    if (!load) return false
+  /** Loads a first page, with a new loader (new filters) or the current one. */
+  async function reload(load: PageLoader<T> | null = loader): Promise<LoadEnd> {
+    if (!load) return 'failed'
     loader = load
     const run = ++listRun
     pageRun++
@@ -82,18 +83,18 @@ export function usePagedList<T>(options: PagedListOptions) {
     nextPage.value = 2
     status.value = 'loading-first'
     const reply = await load(1, pageSize)
-    if (run !== listRun) return false
+    if (run !== listRun) return 'failed'
     const waited = waiting
     waiting = null
-    if (!reply) {
+    if (!reply || reply === 'refused') {
       status.value = 'first-failed'
       waited?.('failed')
-      return false
+      return reply ? 'refused' : 'failed'
     }
     take(reply, 1)
     status.value = 'idle'
     waited?.(loadMore())
-    return true
+    return 'shown'
   }
 
   /** The reach-bottom: the next page, the end, or nothing while a further page is under way. */
@@ -110,7 +111,7 @@ export function usePagedList<T>(options: PagedListOptions) {
       options.toast(endToast)
       return 'end'
     }
-    if (status.value === 'first-failed') return (await reload()) ? 'page' : 'failed'
+    if (status.value === 'first-failed') return (await reload()) === 'shown' ? 'page' : 'failed'
     if (options.needsTotal && total.value === 0) return 'none'
     if (isPastEnd(nextPage.value, pageSize, total.value)) {
       status.value = 'done'
@@ -122,7 +123,7 @@ export function usePagedList<T>(options: PagedListOptions) {
     status.value = 'loading-more'
     const reply = await loader(at, pageSize)
     if (run !== pageRun) return 'none'
-    if (!reply) {
+    if (!reply || reply === 'refused') {
       // The indicator stays and the page number too: the next reach-bottom asks the same page.
       status.value = 'more-failed'
       return 'failed'

@@ -8,13 +8,17 @@ export function pageOf<R, T>(data: { list?: R[]; total?: number }, toItem: (item
   return { items: data.list ? data.list.map((item) => toItem(item)) : null, total: data.total }
 }
 
-/** Asks for one page: the page read from a successful reply, or null (already reported by the api). */
+/**
+ * Asks for one page: the page read from a successful reply, 'refused', or null when no answer came
+ * (both already reported by the api).
+ */
 export async function askPage<K extends EndpointKey, T>(
   api: Api,
   key: K,
   call: Omit<CallOptions<ReplyOf<K>>, 'onSuccess'>,
   read: (data: ReplyOf<K>) => Page<T>,
-): Promise<Page<T> | null> {
+): Promise<Page<T> | 'refused' | null> {
   const outcome = await api.call(key, call)
-  return outcome.kind === 'success' ? read(outcome.data) : null
+  if (outcome.kind === 'success') return read(outcome.data)
+  return outcome.kind === 'refused' ? 'refused' : null
 }

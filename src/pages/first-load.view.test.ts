@@ -7,6 +7,7 @@ import type { Component } from 'vue'
 import type { ScreenFactory, ScreenModel } from '@/app/screen'
 import type { EndpointKey } from '@/backend/catalogue'
 import { mountScreen, type MountOptions } from '@/testing/mount-screen'
+import { routes } from '@/app/routes'
 import searchTab, { model as searchTabModel } from './discovery/search-tab/search-tab.vue'
 import categories, { model as categoriesModel } from './discovery/categories/categories.vue'
 import rightsList, { model as rightsListModel } from './discovery/rights-list/rights-list.vue'
@@ -49,7 +50,16 @@ interface Case {
   load: Array<[EndpointKey, unknown]>
   /** What the screen shows once it came through. */
   shown: string
+  /** A 501 opens login ('login') or shows the way to sign in (its text); others show 请登录 as a toast. */
+  on501?: string
 }
+
+const signInAsked = (c: Case, s: Awaited<ReturnType<typeof mountScreen>>) =>
+  c.on501 === 'login'
+    ? s.h.navCalls.some((nav) => nav.route === routes.login)
+    : c.on501
+      ? s.text().includes(c.on501)
+      : s.h.toasts.includes('请登录')
 
 const cases: Record<string, Case> = {
   'search tab, its tabs': {
@@ -93,6 +103,7 @@ const cases: Record<string, Case> = {
       ],
     ],
     shown: '回来了的收藏',
+    on501: '登录后查看收藏',
   },
   footprints: {
     view: goodsHistory,
@@ -105,6 +116,7 @@ const cases: Record<string, Case> = {
       ],
     ],
     shown: '回来了的足迹',
+    on501: '登录后查看足迹',
   },
   'order list': {
     view: orderList,
@@ -142,6 +154,7 @@ const cases: Record<string, Case> = {
     options: { stored: signedIn },
     load: [['AuthUserInfo', { prmmotion: '66.6' }]],
     shown: '66.6',
+    on501: 'login',
   },
   'withdrawal records': {
     view: withdrawals,
@@ -149,6 +162,7 @@ const cases: Record<string, Case> = {
     options: { stored: signedIn },
     load: [['WithdrawList', [{ amount: 10, withdrawalTime: '回来了的记录', status: 0 }]]],
     shown: '回来了的记录',
+    on501: 'login',
   },
   fans: {
     view: fans,
@@ -218,6 +232,26 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     back()
     await s.settle()
     expect(s.h.pending()).toEqual(pending)
+  })
+
+  // A refusal is an answer: its message (or the way to sign in) is the screen's whole reaction. A
+  // reply that cannot be read, or none, is a failure that the network's return asks again.
+  it.each([
+    ['refused', { errno: 702, errmsg: '账号状态异常', data: null }, false],
+    ['refused for want of a sign-in', { errno: 501, errmsg: '请登录', data: null }, false],
+    ['unreadable', '<html>502 Bad Gateway</html>', true],
+    ['unanswered', null, true],
+  ] as const)('%s, says so the way a reply of its kind is told', async (kind, body, failure) => {
+    const s = await open()
+    for (const [key] of c.load) await (body === null ? s.h.fail(key) : s.h.reply(key, body))
+    await s.settle()
+    expect(s.text().includes(RETRY)).toBe(failure)
+    if (kind === 'refused') expect(s.h.toasts).toContain('账号状态异常')
+    if (kind === 'refused for want of a sign-in') expect(signInAsked(c, s)).toBe(true)
+    back()
+    await s.settle()
+    if (c.beforeEachLoad && failure) await answerBefore(s)
+    expect(asked(s)).toEqual(c.load.map(() => (failure ? 1 : 0)))
   })
 
   it('hears nothing of the network once it has closed', async () => {

@@ -2,6 +2,7 @@ import type { ScreenContext } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
 import { sent } from '@/app/first-requests'
 import { catalogRequest } from './first-requests'
+import { endOf, type LoadEnd } from '@/helpers/first-load'
 
 export type CatalogReply = ReplyOf<'CatalogList'>
 
@@ -14,12 +15,12 @@ export type Category = NonNullable<CatalogReply['categoryList']>[number]
  */
 export function catalogLoader(ctx: ScreenContext) {
   let run = 0
-  /** Resolves true once the reply was applied. */
-  return async (id: string | number, apply: (reply: CatalogReply) => void): Promise<boolean> => {
+  /** Resolves 'shown' once the reply was applied. */
+  return async (id: string | number, apply: (reply: CatalogReply) => void): Promise<LoadEnd> => {
     const mine = ++run
     let applied = false
     const catalog = catalogRequest(id)
-    await ctx.api.call(catalog.key, {
+    const outcome = await ctx.api.call(catalog.key, {
       ...sent(catalog),
       onSuccess(reply) {
         // A member the reply leaves out is undefined: the screen keeps what it shows.
@@ -28,6 +29,6 @@ export function catalogLoader(ctx: ScreenContext) {
         apply(reply)
       },
     })
-    return applied
+    return applied ? 'shown' : outcome.kind === 'success' ? 'failed' : endOf([outcome])
   }
 }

@@ -4,7 +4,7 @@ import { routes, type ScreenQuery } from '@/app/routes'
 import { UnavailableError } from '@/platform/bridge'
 import { DATA_FAULT } from '@/helpers/texts'
 import { splitColumns } from '../goods-item'
-import { useFirstLoad } from '@/helpers/first-load'
+import { endOf, useFirstLoad } from '@/helpers/first-load'
 import { sent } from '@/app/first-requests'
 import { rightsListRequest } from '../first-requests'
 
@@ -49,7 +49,7 @@ export default defineScreen((ctx) => {
         }))
       },
     })
-    return outcome.kind === 'success'
+    return endOf([outcome])
   }
 
   return {

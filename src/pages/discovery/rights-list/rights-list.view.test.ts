@@ -53,8 +53,8 @@ describe('rights list view before its list', () => {
 
   it.each([
     [
-      'refused',
-      (s: Awaited<ReturnType<typeof mountScreen>>) => s.h.reply('GoodsList', { errno: 1, errmsg: '忙' }),
+      'unreadable',
+      (s: Awaited<ReturnType<typeof mountScreen>>) => s.h.reply('GoodsList', '<html>502</html>'),
     ],
     ['unanswered', (s: Awaited<ReturnType<typeof mountScreen>>) => s.h.fail('GoodsList')],
   ])('offers 加载失败，点击重试 when the list was %s, and loads again', async (_case, answer) => {

@@ -108,6 +108,19 @@ describe('earnings dashboard: loading', () => {
     expect(s.state.lastMonthPromotion).toEqual(shownSummary.lastMonthPromotion)
   })
 
+  it.each([
+    ['nothing stored', undefined],
+    ['an older list stored', [{ id: 1, name: '旧的', iconUrl: '' }]],
+  ])('with %s, takes its tabs from the reply and leaves the stored kinds as they were', async (_c, old) => {
+    const h = createHarness({ stored: old ? { ...signedIn, orderIndexType: old } : signedIn })
+    const s = h.mount(model)
+    s.onShow()
+    await h.ok('CatalogisIndex', kinds)
+    await h.ok('Commission', summary)
+    expect(s.state.tabList.map((t) => t.name)).toEqual(['淘宝', '拼多多', '京东'])
+    expect(h.storage.get('orderIndexType')).toEqual(old ?? '')
+  })
+
   it('shows a kind without a name as an empty tab, not "undefined"', async () => {
     const h = createHarness({ stored: signedIn })
     const s = h.mount(model)

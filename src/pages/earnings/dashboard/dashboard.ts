@@ -7,7 +7,7 @@ import { useMarketKinds } from '@/composables/market-kinds'
 import { isSignedIn } from '@/storage/signed-in'
 import { sent } from '@/app/first-requests'
 import { commissionRequest } from '../first-requests'
-import { useFirstLoad } from '@/helpers/first-load'
+import { endOf, useFirstLoad, type LoadEnd } from '@/helpers/first-load'
 import { knownAbsent, noteAbsent } from '@/backend/extensions'
 
 export type { Figure }
@@ -56,7 +56,8 @@ export default defineScreen((ctx) => {
   let loginOpened = false
   // The token the backend refused (501); a newly stored token counts again.
   let refusedToken: string | null = null
-  const marketKinds = useMarketKinds(ctx)
+  // Its tabs are its own: the stored kinds stay as the lists that read them left them.
+  const marketKinds = useMarketKinds(ctx, { stores: false })
   // Only the newest figures request is applied: a tap on another kind outdates the one before.
   let figuresRun = 0
   // The kind whose figures are shown; another kind's reply starts from zero, not from these.
@@ -91,17 +92,16 @@ export default defineScreen((ctx) => {
     }
   }
 
-  /** False when the figures did not come; a way to sign in instead counts as an answer. */
-  async function getCommission(index: number): Promise<boolean> {
+  /** How the figures' load ended; a way to sign in instead is an answer, as a refusal is. */
+  async function getCommission(index: number): Promise<LoadEnd> {
     if (!signedIn()) {
       askToSignIn()
-      return true
+      return 'refused'
     }
     const tab = state.tabList[index]
-    if (!tab) return true
+    if (!tab) return 'shown'
     const token = ctx.storage.get('token')
     const run = ++figuresRun
-    let askedToSignIn = false
     const asked = commissionRequest(tab.id)
     const outcome = await ctx.api.call(asked.key, {
       ...sent(asked),
@@ -113,13 +113,12 @@ export default defineScreen((ctx) => {
       // The stored sign-in is no longer valid: signed out from here on. Several figures requests
       // refused together ask only once.
       loginOn501() {
-        askedToSignIn = true
         if (refusedToken === token) return
         refusedToken = token
         askToSignIn()
       },
     })
-    return outcome.kind === 'success' || askedToSignIn
+    return endOf([outcome])
   }
 
   // Asked once figures are in, so it never comes between the screen's first requests; once the
@@ -136,7 +135,7 @@ export default defineScreen((ctx) => {
 
   function getIndexTypes() {
     void firstLoad.run(async () => {
-      let figures: Promise<boolean> | null = null
+      let figures: Promise<LoadEnd> | null = null
       const outcome = await marketKinds.request((kinds = []) => {
         state.tabList = kinds.map(({ id, name }) => ({ id, name }))
         if (state.signedOut) return
@@ -145,8 +144,8 @@ export default defineScreen((ctx) => {
         if (state.currentIndex >= state.tabList.length) state.currentIndex = 0
         figures = getCommission(state.currentIndex)
       })
-      if (outcome.kind !== 'success') return false
-      return (await figures) ?? true
+      if (outcome.kind !== 'success') return endOf([outcome])
+      return (await figures) ?? 'shown'
     })
   }
 

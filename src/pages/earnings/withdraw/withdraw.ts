@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { compareAmounts } from '@/domain/money'
+import { centsOf } from '@/domain/money'
+import { canWithdraw, type WithdrawalAmount } from '@/domain/withdrawal'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
-import { useFirstLoad } from '@/helpers/first-load'
+import { endOf, useFirstLoad } from '@/helpers/first-load'
 
-/** The only amounts offered, in whole yuan. */
-export type CashAmount = 10 | 20
+export type CashAmount = WithdrawalAmount
 
 export default defineScreen((ctx) => {
   const firstLoad = useFirstLoad({ shows: () => firstLoad.loaded.value || state.signedOut })
@@ -29,17 +29,17 @@ export default defineScreen((ctx) => {
   function getUserInfo() {
     const current = ticket()
     void firstLoad.run(async () => {
-      // Asked to sign in is an answer too: the gate shows the way, and no retry may open login again.
-      let askedToSignIn = false
+      // Asked to sign in is an answer too (a refusal): the gate shows the way, and no retry may
+      // open login again.
       const outcome = await ctx.api.call('AuthUserInfo', {
-        loginOn501: () => ((askedToSignIn = true), gate.refused()),
+        loginOn501: () => gate.refused(),
         onSuccess({ balance }) {
           if (!current()) return
           gate.accepted()
           state.balance = balance ?? state.balance
         },
       })
-      return outcome.kind === 'success' || askedToSignIn
+      return endOf([outcome])
     })
   }
 
@@ -51,8 +51,7 @@ export default defineScreen((ctx) => {
   function goCashout() {
     const amount = state.selected
     if (amount === null) return ctx.ui.toast('请选择提现金额')
-    // A balance equal to the amount is not enough; one the reply never gave is not a number and fails too.
-    if (compareAmounts(state.balance, amount) !== 1) return ctx.ui.toast('可提现金额不足')
+    if (!canWithdraw(centsOf(state.balance), amount * 100)) return ctx.ui.toast('可提现金额不足')
     void ctx.nav.open(routes.payee, { cashnum: amount })
   }
 

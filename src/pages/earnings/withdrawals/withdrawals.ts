@@ -4,7 +4,7 @@ import type { ReplyOf } from '@/backend/catalogue'
 import type { Scalar } from '@/backend/shape'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
-import { useFirstLoad } from '@/helpers/first-load'
+import { endOf, useFirstLoad } from '@/helpers/first-load'
 
 export interface WithdrawalEntry {
   /** "10元", or empty when the record has no amount. */
@@ -50,10 +50,10 @@ export default defineScreen((ctx) => {
   function getWithdrawList() {
     const current = ticket()
     void firstLoad.run(async () => {
-      // Asked to sign in is an answer too: the gate shows the way, and no retry may open login again.
-      let askedToSignIn = false
+      // Asked to sign in is an answer too (a refusal): the gate shows the way, and no retry may
+      // open login again.
       const outcome = await ctx.api.call('WithdrawList', {
-        loginOn501: () => ((askedToSignIn = true), gate.refused()),
+        loginOn501: () => gate.refused(),
         onSuccess(list) {
           if (!current()) return
           gate.accepted()
@@ -61,7 +61,7 @@ export default defineScreen((ctx) => {
           state.withdrawList = list.map(entryOf)
         },
       })
-      return outcome.kind === 'success' || askedToSignIn
+      return endOf([outcome])
     })
   }
 

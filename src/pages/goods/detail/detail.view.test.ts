@@ -145,9 +145,24 @@ describe('product detail view: what a user is told', () => {
     expect(s.lastNav()).toEqual({ op: 'open', route: routes.login, query: {} })
   })
 
-  it('the app’s own goods draw no empty coupon box', async () => {
+  it('the app’s own goods draw the coupon picture alone, which a tap leaves as it is', async () => {
     const s = await opened('', '[]')
-    expect(s.text()).not.toContain('优惠券')
-    expect(s.wrapper.find('.coupon-wrap').exists()).toBe(false)
+    const box = s.wrapper.get('.coupon-wrap')
+    expect(box.find('img').attributes('src')).toBe('/static/images/mall/coupon3.png')
+    expect(box.text()).toBe('')
+    expect(box.find('button').exists()).toBe(false)
+    const sent = s.h.pending().length
+    await box.get('.coupon').trigger('click')
+    expect(s.h.navCalls).toEqual([])
+    expect(s.h.pending()).toHaveLength(sent)
+  })
+
+  it('a marketplace goods without a coupon amount still draws the box, and a tap on it buys', async () => {
+    const s = await opened('isJD', '[]')
+    const box = s.wrapper.get('.coupon-wrap')
+    expect(box.text()).toBe('立即领券')
+    expect(box.get('button').attributes('aria-label')).toBe('领券购买')
+    await s.tap('立即领券')
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
   })
 })

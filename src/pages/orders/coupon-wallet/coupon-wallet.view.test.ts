@@ -65,7 +65,7 @@ describe('coupon wallet view', () => {
   it('lets the cards be only looked at when opened from the me tab', async () => {
     const s = await shown()
     await s.tap('新人券')
-    expect(card(s, '新人券').tagName).toBe('DIV')
+    expect(card(s, '新人券').tagName).toBe('ARTICLE')
     expect(s.h.navCalls).toEqual([])
   })
 })

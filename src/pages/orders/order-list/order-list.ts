@@ -63,8 +63,8 @@ export default defineScreen((ctx) => {
           ),
         ),
       )
-      .then((shown) => {
-        if (!shown) return
+      .then((end) => {
+        if (end !== 'shown') return
         state.pullUpOn = state.orderList.length > 0
         askForLedger()
       })

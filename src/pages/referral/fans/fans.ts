@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Figure } from '@/backend/shape'
-import { useFirstLoad } from '@/helpers/first-load'
+import { endOf, useFirstLoad, type LoadEnd } from '@/helpers/first-load'
 
 export interface FanEntry {
   avatar: string
@@ -44,7 +44,7 @@ export default defineScreen((ctx) => {
     state.yesterdayCount = data.countFansYes + data.countFans2FansYes
   }
 
-  async function loadFans(): Promise<boolean> {
+  async function loadFans(): Promise<LoadEnd> {
     const outcomes = await Promise.all([
       ctx.api.call('FansCount', { onSuccess: applyCounts }),
       ctx.api.call('FansList', {
@@ -58,7 +58,7 @@ export default defineScreen((ctx) => {
         },
       }),
     ])
-    return outcomes.every((outcome) => outcome.kind === 'success')
+    return endOf(outcomes)
   }
 
   const getFans = () => void firstLoad.run(loadFans)
