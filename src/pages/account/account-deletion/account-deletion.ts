@@ -7,6 +7,7 @@ import { isLoginCode } from '@/backend/envelope'
 import type { Figure } from '@/backend/shape'
 import { compareAmounts } from '@/domain/money'
 import { FALLBACK_REFUSAL, MALFORMED_REPLY } from '@/helpers/texts'
+import { typedCode } from '@/domain/text'
 
 export const DELETION_SENT_AS_FEEDBACK = '注销申请已提交，我们将在15个工作日内处理'
 export const DELETION_FEED_TYPE = '注销账号'
@@ -59,6 +60,7 @@ export default defineScreen((ctx) => {
 
   async function deleteAccount() {
     if (state.deleting) return
+    state.password = typedCode(state.password)
     const { password, giveUpBalance } = state
     if (password === '') return ctx.ui.toast('请输入登录密码')
     if (hasBalance.value && !giveUpBalance) return ctx.ui.toast('请先提现或勾选放弃余额')

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { isMobile, MOBILE_FAULT } from '@/domain/mobile'
+import { typedCode, typedText } from '@/domain/text'
 
 export const FEED_TYPES = ['功能异常', '产品建议', '投诉', '其他'] as const
 export type FeedType = (typeof FEED_TYPES)[number]
@@ -24,12 +25,13 @@ export default defineScreen((ctx) => {
   let alive = true
 
   function refusal(): string | null {
+    state.content = typedText(state.content)
+    state.mobile = typedCode(state.mobile)
     if (state.feedType === '') return '请选择反馈类型'
     if (contentLength.value === 0) return '请输入反馈内容'
     if (contentLength.value < CONTENT_MIN) return `反馈内容不能少于${CONTENT_MIN}个字`
     if (contentLength.value > CONTENT_MAX) return `反馈内容不能超过${CONTENT_MAX}个字`
-    const mobile = state.mobile.trim()
-    if (mobile !== '' && !isMobile(mobile)) return MOBILE_FAULT
+    if (state.mobile !== '' && !isMobile(state.mobile)) return MOBILE_FAULT
     return null
   }
 
@@ -43,7 +45,7 @@ export default defineScreen((ctx) => {
       await ctx.api.call('FeedbackAdd', {
         byTap: true,
         loginOn501: true,
-        fields: { feedType: state.feedType, content: state.content.trim(), mobile: state.mobile.trim() },
+        fields: { feedType: state.feedType, content: state.content, mobile: state.mobile },
         onSuccess() {
           sent = true
           ctx.ui.toast(FEEDBACK_SENT)

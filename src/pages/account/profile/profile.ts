@@ -7,6 +7,7 @@ import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import type { Scalar } from '@/backend/shape'
 import { avatarOr } from '../avatar'
 import { squarePicture } from './square-picture'
+import { typedText } from '@/domain/text'
 
 export const PICK_FAILED = '无法选择图片'
 export const UNREADABLE = '无法读取该图片，请换一张'
@@ -66,7 +67,8 @@ export default defineScreen((ctx) => {
 
   async function formSubmit() {
     if (state.saving) return
-    const nickname = state.nickName
+    const nickname = typedText(state.nickName)
+    state.nickName = nickname
     const gender = state.sex
     if (isNullOrEmpty(nickname)) return ctx.ui.toast('请输入昵称')
     state.saving = true

@@ -8,6 +8,7 @@ import { usePagedList } from '@/helpers/paged-list'
 import { useFirstLoad } from '@/helpers/first-load'
 import { goodsPages } from '../goods-pages'
 import { clipboardWords } from './clipboard-words'
+import { typedText } from '@/domain/text'
 
 const PAGE_LIMIT = 20
 const SUB_CATEGORIES_SHOWN = 10
@@ -90,7 +91,7 @@ export default defineScreen((ctx) => {
   }
 
   function search() {
-    state.searchKey = state.searchText
+    state.searchKey = typedText(state.searchText)
     getGoods('')
   }
 

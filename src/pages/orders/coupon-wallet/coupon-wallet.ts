@@ -8,6 +8,7 @@ import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 import { useFirstLoad } from '@/helpers/first-load'
+import { typedCode } from '@/domain/text'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
@@ -64,7 +65,8 @@ export default defineScreen((ctx) => {
 
   async function exchange() {
     if (state.exchanging) return
-    const code = state.exchangeCode.trim()
+    const code = typedCode(state.exchangeCode)
+    state.exchangeCode = code
     if (!code) return ctx.ui.toast('请输入兑换码')
     state.exchanging = true
     try {
