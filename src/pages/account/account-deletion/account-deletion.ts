@@ -8,6 +8,7 @@ import type { Figure } from '@/backend/shape'
 import { compareAmounts } from '@/domain/money'
 import { FALLBACK_REFUSAL, MALFORMED_REPLY } from '@/helpers/texts'
 import { typedCode } from '@/domain/text'
+import { codeSender, CODE_RULE } from '../code-sender'
 
 export const DELETION_SENT_AS_FEEDBACK = '注销申请已提交，我们将在15个工作日内处理'
 export const DELETION_FEED_TYPE = '注销账号'
@@ -22,9 +23,15 @@ export default defineScreen((ctx) => {
     /** The withdrawable balance as the backend sent it; empty until it has. */
     balance: '' as Figure,
     password: '',
+    /** Confirmed by a code texted to the account's number instead: the way without a password. */
+    byCode: false,
+    code: '',
+    sendingCode: false,
+    waitSeconds: 0,
     giveUpBalance: false,
     deleting: false,
   })
+  const code = codeSender(ctx, state, { key: 'AuthDeleteCaptcha', fields: () => ({}), problem: () => '' })
   // Unknown counts as nothing left: the backend refuses a balance not given up all the same.
   const hasBalance = computed(() => compareAmounts(state.balance, 0) === 1)
   let loadRun = 0
@@ -61,8 +68,12 @@ export default defineScreen((ctx) => {
   async function deleteAccount() {
     if (state.deleting) return
     state.password = typedCode(state.password)
-    const { password, giveUpBalance } = state
-    if (password === '') return ctx.ui.toast('请输入登录密码')
+    state.code = typedCode(state.code)
+    const { password, giveUpBalance, byCode } = state
+    const proof = byCode ? { code: state.code } : { password }
+    if (byCode && proof.code === '') return ctx.ui.toast('请输入验证码')
+    if (byCode && !CODE_RULE.test(proof.code!)) return ctx.ui.toast('请输入6位验证码')
+    if (!byCode && password === '') return ctx.ui.toast('请输入登录密码')
     if (hasBalance.value && !giveUpBalance) return ctx.ui.toast('请先提现或勾选放弃余额')
     state.deleting = true
     try {
@@ -75,7 +86,7 @@ export default defineScreen((ctx) => {
       // Refusals are told below: a 404 is no refusal here but a backend without the endpoint.
       const outcome = await ctx.api.call('AuthDeleteAccount', {
         byTap: true,
-        fields: { password, giveUpBalance: hasBalance.value && giveUpBalance },
+        fields: { ...proof, giveUpBalance: hasBalance.value && giveUpBalance },
         onRefused: () => undefined,
       })
       // Deleted also when the user has left meanwhile: the session ends either way.
@@ -99,8 +110,14 @@ export default defineScreen((ctx) => {
     onShow: getBalance,
     onUnload() {
       alive = false
+      code.stop()
     },
     getBalance,
+    getCode: code.getCode,
+    /** Between the password and a texted code. */
+    switchProof() {
+      state.byCode = !state.byCode
+    },
     deleteAccount,
     goWithdraw: () => void ctx.nav.open(routes.withdraw),
     goBack: () => void ctx.nav.back(),
