@@ -35,6 +35,7 @@ export type MoreResult = 'page' | 'end' | 'failed' | 'none'
 export interface PagedListOptions {
   toast: (text: string) => void
   pageSize?: number
+  /** The toast at the end; empty where the list's end line says it. */
   endToast?: string
   /** A new first page leaves the shown items until it arrives (and after it failed). */
   keepWhileReloading?: boolean
@@ -108,14 +109,14 @@ export function usePagedList<T>(options: PagedListOptions) {
     }
     if (status.value === 'done') {
       if (!options.endToastEachTime) return 'none'
-      options.toast(endToast)
+      if (endToast) options.toast(endToast)
       return 'end'
     }
     if (status.value === 'first-failed') return (await reload()) === 'shown' ? 'page' : 'failed'
     if (options.needsTotal && total.value === 0) return 'none'
     if (isPastEnd(nextPage.value, pageSize, total.value)) {
       status.value = 'done'
-      options.toast(endToast)
+      if (endToast) options.toast(endToast)
       return 'end'
     }
     const run = pageRun

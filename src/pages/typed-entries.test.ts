@@ -16,6 +16,8 @@ import keywordSearch from './discovery/keyword-search/keyword-search'
 const MOBILE = '\u3000１３８００００００００ '
 const PASSWORD = ' ｄｅｍｏ１２３４'
 
+type Harness = ReturnType<typeof createHarness>
+type Key = NonNullable<Parameters<Harness['pending']>[0]>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = any
 const cases: [
@@ -137,8 +139,8 @@ describe('typed entries', () => {
     const s = open(h)
     void act(s)
     // Account deletion asks to confirm first.
-    await vi.waitFor(() => expect(h.pending(key)).toHaveLength(1))
+    await vi.waitFor(() => expect(h.pending(key as Key)).toHaveLength(1))
     expect(h.toasts).toEqual([])
-    expect(h.pending(key)[0]?.fields).toMatchObject(fields)
+    expect(h.pending(key as Key)[0]?.fields).toMatchObject(fields)
   })
 })
