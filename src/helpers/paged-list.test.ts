@@ -89,7 +89,6 @@ describe('paged list: the end test', () => {
   it.each([
     ['shows the end toast once', {}, [NO_MORE]],
     ['takes its own end toast', { endToast: '到底了' }, ['到底了']],
-    ['says nothing where the end line says it', { endToast: '' }, []],
     ['says it again at every later bottom', { endToastEachTime: true }, [NO_MORE, NO_MORE, NO_MORE]],
   ])('at the end it %s', async (_case, options, toasts) => {
     const set = await shown(5, options)

@@ -35,7 +35,6 @@ export type MoreResult = 'page' | 'end' | 'failed' | 'none'
 export interface PagedListOptions {
   toast: (text: string) => void
   pageSize?: number
-  /** The toast at the end; empty where the list's end line says it. */
   endToast?: string
   /** A new first page leaves the shown items until it arrives (and after it failed). */
   keepWhileReloading?: boolean
@@ -109,7 +108,7 @@ export function usePagedList<T>(options: PagedListOptions) {
     }
     if (status.value === 'done') {
       if (!options.endToastEachTime) return 'none'
-      if (endToast) options.toast(endToast)
+      options.toast(endToast)
       return 'end'
     }
     if (status.value === 'first-failed') return (await reload()) === 'shown' ? 'page' : 'failed'

@@ -23,6 +23,7 @@ import {
 } from '../schemas/goods'
 import { goodsListItem } from '../shapes'
 import { chinaTime } from '../time'
+import { typedText } from '../../../src/domain/text'
 
 const idOf = (text: string | undefined): number | undefined => (text ? Number(text) : undefined)
 
@@ -67,7 +68,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { compress: false, schema: { querystring: GoodsListQuery, response: Reply(GoodsList) } },
     (request, reply) => {
       const q = request.query
-      const keyword = q.keyword?.trim() || undefined
+      // Read as the keyword screen does, for every client: "Ｔ恤" is "T恤".
+      const keyword = typedText(q.keyword ?? '') || undefined
       // The user matters only to a search's history; plain browsing skips the session lookup.
       if (keyword) {
         app.optionalUser.call(app, request, reply, () => {})

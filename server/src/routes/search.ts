@@ -5,6 +5,7 @@ import { ok } from '../envelope'
 import { pageOf } from '../paging'
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { HelperQuery, SearchIndex, Suggestions } from '../schemas/search'
+import { typedText } from '../../../src/domain/text'
 
 const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { search } = app.repos
@@ -26,7 +27,7 @@ const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/search/helper',
     { schema: { querystring: HelperQuery, response: Reply(Suggestions) } },
     async (request) => {
-      const word = (request.query.keyword ?? '').trim()
+      const word = typedText(request.query.keyword ?? '')
       if (!word) return ok([])
       const { limit, offset } = pageOf(request.query, 20)
       return ok(search.suggestions(word, limit, offset))

@@ -8,7 +8,6 @@ import { usePagedList } from '@/helpers/paged-list'
 import { useFirstLoad } from '@/helpers/first-load'
 import { goodsPages } from '../goods-pages'
 import { clipboardWords } from './clipboard-words'
-import { typedText } from '@/domain/text'
 
 const PAGE_LIMIT = 20
 const SUB_CATEGORIES_SHOWN = 10
@@ -91,7 +90,7 @@ export default defineScreen((ctx) => {
   }
 
   function search() {
-    state.searchKey = typedText(state.searchText)
+    state.searchKey = state.searchText
     getGoods('')
   }
 
