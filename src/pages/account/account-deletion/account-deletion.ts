@@ -5,13 +5,13 @@ import { endSession } from '@/app/session'
 import type { CallOutcome } from '@/backend/api'
 import { isLoginCode } from '@/backend/envelope'
 import type { Figure } from '@/backend/shape'
+import { DELETION_FEED_TYPE } from '@/domain/feedback'
 import { compareAmounts } from '@/domain/money'
 import { FALLBACK_REFUSAL, MALFORMED_REPLY } from '@/helpers/texts'
 import { typedCode } from '@/domain/text'
 import { codeSender, CODE_RULE } from '../code-sender'
 
 export const DELETION_SENT_AS_FEEDBACK = '注销申请已提交，我们将在15个工作日内处理'
-export const DELETION_FEED_TYPE = '注销账号'
 
 /** A backend without the deletion endpoint: its 404 as an envelope, or as a page that is none. */
 const isMissingEndpoint = (outcome: CallOutcome<unknown>) =>
