@@ -113,6 +113,36 @@ describe('a new user', () => {
     await topScreen(page, routes.home)
   })
 
+  it('back closes the platform menu of a goods list first, then the list', async () => {
+    const page = await phone()
+    await category(await topScreen(page, routes.home), '淘宝').click()
+    const list = await topScreen(page, routes.goodsList)
+    await list.getByRole('button', { name: '淘宝', exact: true }).click()
+    const menu = list.getByRole('menu', { name: '选择平台' })
+    await menu.waitFor()
+    await page.goBack()
+    await menu.waitFor({ state: 'hidden' })
+    await topScreen(page, routes.goodsList)
+    await page.goBack()
+    await topScreen(page, routes.home)
+  })
+
+  it('back closes the invitation poster first, then the invitation screen', async () => {
+    const page = await phone()
+    await tab(page, '收益')
+    await signIn(page)
+    await category(await topScreen(page, routes.home), '邀请新人').click()
+    const invite = await topScreen(page, routes.invite)
+    await invite.getByRole('button', { name: '生成海报' }).click()
+    const poster = page.getByRole('dialog', { name: '邀请海报' })
+    await poster.waitFor()
+    await page.goBack()
+    await poster.waitFor({ state: 'hidden' })
+    await topScreen(page, routes.invite)
+    await page.goBack()
+    await topScreen(page, routes.home)
+  })
+
   it('back closes the payment’s confirmation first, as 取消 would, and stays on the checkout', async () => {
     const page = await phone()
     await tab(page, '收益')
