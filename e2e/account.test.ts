@@ -45,7 +45,10 @@ describe('me tab', () => {
     expect(await me.getByRole('button', { name: '个人信息' }).locator('img').getAttribute('src')).toBe(
       'static/images/my/mine_def_touxiang_3x.png',
     )
+    // Signed out, the gear opens settings with what needs no account, and 登录.
     await me.getByRole('button', { name: '设置' }).click()
+    const settings = await topScreen(page, routes.settings)
+    await settings.getByRole('button', { name: '登录', exact: true }).click()
     await topScreen(page, routes.login)
     expect(errorsOf(page)).toEqual([])
   })
@@ -127,9 +130,11 @@ describe('settings', () => {
     expect(left).not.toContain('CapacitorStorage.userInfo')
     expect(left).not.toContain('CapacitorStorage.fansCode')
 
+    // Back finds the me tab signed out, not the settings with the user's profile.
     await page.goBack()
-    const again = await topScreen(page, routes.settings)
-    await again.getByText('禾悠悠体验官').waitFor()
+    await topScreen(page, routes.me)
+    expect(await page.locator(`section.screen[data-route="${routes.settings}"]`).count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toContain('禾悠悠体验官')
     expect(errorsOf(page)).toEqual([])
   })
 })
@@ -167,7 +172,7 @@ describe('favourites and footprints', () => {
       await favourites.getByRole('separator').waitFor()
       await opensDetail(
         page,
-        () => historyRows(favourites).getByRole('button', { name: second.name }).click(),
+        () => historyRows(favourites).getByRole('button', { name: second.name }).first().click(),
         second.id,
       )
 

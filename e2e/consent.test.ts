@@ -1,8 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, POLICY_VERSION, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { hotGoods, routes, signIn, tab } from './steps'
+import { hotGoods, register, routes, signIn, tab } from './steps'
 
 interface Watched {
   /** Reads and writes of the clipboard, and share sheets asked for, in the page. */
@@ -85,8 +85,14 @@ describe('first launch', () => {
     await topScreen(page, routes.home)
 
     expect(await watch.phoneCalls()).toEqual([])
-    expect(await stored(page)).toEqual([])
+    // Only the refusal is kept, with the policy's version: the next start does not ask again.
+    expect(await stored(page)).toEqual(['CapacitorStorage.privacyRefused'])
     expect(watch.requests.filter((r) => r.path.startsWith('auth/') || r.token !== '')).toEqual([])
+    await page.reload()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .waitFor()
+    expect(await dialog(page).count()).toBe(0)
 
     // Agreed at the next 粘贴: the consent is kept with the policy's version, and the read goes on.
     await tab(page, '列表')
@@ -107,6 +113,22 @@ describe('first launch', () => {
       .waitFor()
     expect(await dialog(page).count()).toBe(0)
     expect(errorsOf(page)).toEqual([])
+  })
+
+  it('asks once again when the policy refused is no longer the one in force', async () => {
+    const { page } = await watched()
+    await dialog(page).getByRole('button', { name: '不同意' }).click()
+    await dialog(page).getByRole('button', { name: '仅浏览' }).click()
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.privacyRefused', '"2020-01-01"'))
+    await page.reload()
+    await dialog(page).getByText('用户协议与隐私政策').waitFor()
+    await dialog(page).getByRole('button', { name: '不同意' }).click()
+    await dialog(page).getByRole('button', { name: '仅浏览' }).click()
+    await page.reload()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .waitFor()
+    expect(await dialog(page).count()).toBe(0)
   })
 
   it('同意 on the first dialog stores the consent and nothing else', async () => {
@@ -161,6 +183,102 @@ describe('the agreement, the policy, its lists and 关于', () => {
     expect(filing.url()).toBe('https://beian.miit.gov.cn/')
     await about.getByRole('button', { name: '隐私政策' }).click()
     await topScreen(page, routes.privacyPolicy)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('撤回同意', () => {
+  it('signs out, forgets all but large text, starts as at first launch, and sends nothing personal after', async () => {
+    const account = { mobile: `133${String(Date.now()).slice(-8)}`, password: 'withdraw8' }
+    await register(account)
+    const { page, watch } = await watched()
+    await dialog(page).getByRole('button', { name: '同意', exact: true }).click()
+    await tab(page, '我的')
+    const token = await signIn(page, account)
+    await tab(page, '我的')
+    await (await topScreen(page, routes.me)).getByRole('button', { name: '设置' }).click()
+    const settings = await topScreen(page, routes.settings)
+    await settings.getByRole('switch', { name: '大字模式' }).click()
+
+    await settings.getByRole('button', { name: '撤回同意' }).click()
+    const question = page.getByRole('dialog')
+    await question.getByText('撤回后将退出登录').waitFor()
+    const sentBefore = watch.requests.length
+    await question.getByRole('button', { name: '撤回同意' }).click()
+
+    // The first launch again: the first dialog, and nothing kept but large text.
+    await dialog(page).getByText('用户协议与隐私政策').waitFor()
+    expect(watch.requests.slice(sentBefore).map((r) => [r.path, r.token !== ''])).toContainEqual([
+      'auth/logout',
+      true,
+    ])
+    expect(await stored(page)).toEqual(['CapacitorStorage.largeText'])
+    expect(await page.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(true)
+    const res = await fetch(`${inject('baseURL')}/wx/auth/info`, { headers: { 'X-Heyouyou-Token': token } })
+    expect(((await res.json()) as { errno: number }).errno).toBe(501)
+
+    // Browsing on after 仅浏览: no token, no account request, nothing of the person stored.
+    const sentAfter = watch.requests.length
+    await dialog(page).getByRole('button', { name: '不同意' }).click()
+    await dialog(page).getByRole('button', { name: '仅浏览' }).click()
+    await hotGoods(await topScreen(page, routes.home))
+      .first()
+      .click()
+    await topScreen(page, routes.goodsDetail)
+    await page.goBack()
+    await tab(page, '我的')
+    await topScreen(page, routes.login)
+    await dialog(page).getByRole('button', { name: '仅浏览' }).click()
+    const after = watch.requests.slice(sentAfter)
+    expect(after.length).toBeGreaterThan(0)
+    expect(after.filter((r) => r.token !== '' || r.path.startsWith('auth/'))).toEqual([])
+    expect((await stored(page)).sort()).toEqual([
+      'CapacitorStorage.largeText',
+      'CapacitorStorage.privacyRefused',
+    ])
+    expect(await watch.phoneCalls()).toEqual([])
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+describe('signed out', () => {
+  it('leaves no screen of the previous user for back to reach', async () => {
+    const account = { mobile: `132${String(Date.now()).slice(-8)}`, password: 'signout88' }
+    await register(account)
+    const page = await openPhone()
+    await tab(page, '我的')
+    await signIn(page, account)
+    await tab(page, '我的')
+    await (await topScreen(page, routes.me)).getByRole('button', { name: '设置' }).click()
+    const settings = await topScreen(page, routes.settings)
+    const nickname = `禾友${account.mobile.slice(-4)}`
+    await settings.getByText(nickname).waitFor()
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await topScreen(page, routes.login)
+    // Back from login: the me tab, signed out, and nothing of the user anywhere behind it.
+    await page.goBack()
+    await topScreen(page, routes.me)
+    expect(await page.locator(`section.screen[data-route="${routes.settings}"]`).count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toContain(nickname)
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('reaches 关于 and 经营者信息 from the login screen and from settings', async () => {
+    const page = await openPhone()
+    await tab(page, '我的')
+    const login = await topScreen(page, routes.login)
+    await login.getByRole('button', { name: '关于禾悠悠' }).click()
+    const about = await topScreen(page, routes.about)
+    await about.getByRole('button', { name: '经营者信息' }).click()
+    await about.getByText('统一社会信用代码').waitFor()
+    await expectAccessible(page, '经营者信息')
+    await page.goBack()
+    await page.goBack()
+    await (await topScreen(page, routes.me)).getByRole('button', { name: '设置' }).click()
+    const settings = await topScreen(page, routes.settings)
+    expect(await settings.getByRole('button', { name: '退出登录' }).count()).toBe(0)
+    await settings.getByRole('button', { name: '关于禾悠悠' }).click()
+    await topScreen(page, routes.about)
     expect(errorsOf(page)).toEqual([])
   })
 })

@@ -1,9 +1,20 @@
 import { Locator } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, hashOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { addressBar, agree, api, DEMO, historyRows, register, routes, signIn, tab } from './steps'
+import {
+  addressBar,
+  agree,
+  api,
+  DEMO,
+  historyRows,
+  register,
+  routes,
+  signIn,
+  tab,
+  typeTextedCode,
+} from './steps'
 
 afterAll(closeBrowser)
 
@@ -132,7 +143,7 @@ describe('account deletion', () => {
     await deletion.getByRole('heading', { name: '注销账号' }).waitFor()
     const tick = deletion.getByRole('checkbox', { name: /^我自愿放弃账户余额￥[\d.]+，注销后无法找回$/ })
     await tick.waitFor()
-    await deletion.getByText('注销将在15个工作日内完成，完成后自动退出登录').waitFor()
+    await deletion.getByText('确认后立即注销：账号和以上信息随即删除，所有设备上的登录同时退出').waitFor()
     await expectAccessible(page)
     await deletion.getByPlaceholder('请输入登录密码').fill(DEMO.password)
     await deletion.getByRole('button', { name: '确认注销' }).click()
@@ -140,6 +151,25 @@ describe('account deletion', () => {
     expect(await page.getByRole('dialog').count()).toBe(0)
     await deletion.getByRole('button', { name: '去提现' }).click()
     await topScreen(page, routes.withdraw)
+  })
+
+  it('deletes with a code texted to the account’s number instead of the password', async () => {
+    const account = await newAccount('131')
+    const { page, token } = await onMe(account)
+    const settings = await openSettings(page)
+    await settings.getByRole('button', { name: '注销账号' }).click()
+    const deletion = await topScreen(page, routes.accountDeletion)
+    await deletion.getByText('￥0', { exact: true }).waitFor()
+    await deletion.getByRole('button', { name: '改用短信验证码' }).click()
+    await typeTextedCode(page, deletion, account.mobile)
+    await expectAccessible(page)
+    await deletion.getByRole('button', { name: '确认注销' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认注销' }).click()
+    await toast(page, '账号已注销')
+    await topScreen(page, routes.login)
+    const res = await fetch(`${inject('baseURL')}/wx/auth/info`, { headers: { 'X-Heyouyou-Token': token } })
+    expect(((await res.json()) as { errno: number }).errno).toBe(501)
+    expect(errorsOf(page)).toEqual([])
   })
 
   it('goes through feedback where the backend has no deletion, then deletes at once where it has', async () => {

@@ -14,6 +14,10 @@ interface ImportMetaEnv {
   readonly VITE_POLICY_DATE?: string
   readonly VITE_OPERATOR_NAME?: string
   readonly VITE_OPERATOR_CONTACT?: string
+  readonly VITE_OPERATOR_CREDIT_CODE?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  readonly VITE_OPERATOR_PHONE?: string
+  readonly VITE_OPERATOR_LICENCE_URL?: string
   readonly VITE_ICP_NUMBER?: string
 }
 

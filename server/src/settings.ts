@@ -61,8 +61,6 @@ export interface ServerSettings {
   requestTimeoutMs: number
   idleTimeoutMs: number
   keepAliveTimeoutMs: number
-  /** The amounts the withdrawal screen offers (10 and 20 yuan); no other is accepted. */
-  withdrawAmountsCents: number[]
   /**
    * Codes that prove a mobile number (password reset): how long one lives, the wait before the next
    * to the same number, how many a number gets per China day, and the wrong guesses that void one.
@@ -186,7 +184,6 @@ export function loadSettings(
     requestTimeoutMs: whole(env.REQUEST_TIMEOUT_MS, 15_000),
     idleTimeoutMs: whole(env.IDLE_TIMEOUT_MS, 30_000),
     keepAliveTimeoutMs: whole(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
-    withdrawAmountsCents: [1000, 2000],
     captchaTtlMs: 5 * 60 * 1000,
     captchaIntervalMs: 60 * 1000,
     captchaMaxPerDay: 10,

@@ -28,6 +28,18 @@ describe('signed endpoints of favourites and footprints', () => {
 })
 
 describe('collect/addordelete and collect/list', () => {
+  it('removes a favourite of goods taken off sale, and adds none', async () => {
+    const id = marketGoods()[41]
+    await toggle(id)
+    t.app.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(id)
+    try {
+      expect((await toggle(id)).data).toEqual({ type: 'delete', userHasCollect: 0 })
+      expect(await toggle(id)).toMatchObject({ errno: 402, errmsg: '商品不存在或已下架' })
+    } finally {
+      t.app.db.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(id)
+    }
+  })
+
   it('toggles a favourite and lists the newest first, in the shape the screens read', async () => {
     const id = marketGoods()[40]
     const before = (await get(t.app, '/wx/collect/list?page=1&limit=10&type=0', tokens.demo)).data

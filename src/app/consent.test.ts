@@ -34,8 +34,11 @@ function recordingBridge() {
   return { bridge, calls }
 }
 
-function setup(stored?: string) {
-  const plain = memoryBackend(stored === undefined ? {} : { privacyConsent: JSON.stringify(stored) })
+function setup(stored?: string, refused?: string) {
+  const plain = memoryBackend({
+    ...(stored === undefined ? {} : { privacyConsent: JSON.stringify(stored) }),
+    ...(refused === undefined ? {} : { privacyRefused: JSON.stringify(refused) }),
+  })
   const storage = createKeyStore(
     { plain, secret: plain },
     () => undefined,
@@ -83,6 +86,15 @@ describe('consent', () => {
     await storage().flushed()
     expect([...plain.data.keys()]).toEqual(['privacyConsent', 'fansCode'])
     expect(consent.given()).toBe(true)
+  })
+
+  it('keeps a refusal on the phone before consent, and nothing else', async () => {
+    const { plain, storage } = setup()
+    await storage().load()
+    storage().set('privacyRefused', POLICY_VERSION)
+    storage().set('fansCode', 'F1')
+    await storage().flushed()
+    expect([...plain.data.keys()]).toEqual(['privacyRefused'])
   })
 
   it('asks through the dialog only while not given', async () => {

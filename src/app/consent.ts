@@ -14,7 +14,7 @@ export interface Consent {
   given(): boolean
   /** Resolves true once agreed; the first-launch dialog when `first`, else the plainer one. */
   ask(first?: boolean): Promise<boolean>
-  /** Whether a key store write is kept: only the consent itself is before it is given. */
+  /** Whether a key store write is kept: only the answer itself (privacyConsent, privacyRefused) before consent. */
   keeps(key: KeyName): boolean
 }
 
@@ -26,7 +26,7 @@ export function createConsent(storage: () => KeyStore, nav: () => Navigator): Co
       given()
         ? Promise.resolve(true)
         : import('./consent-dialog').then((dialog) => dialog.askConsent(!!first, storage(), nav())),
-    keeps: (key) => key === 'privacyConsent' || given(),
+    keeps: (key) => key.startsWith('privacy') || given(),
   }
 }
 

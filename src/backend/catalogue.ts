@@ -55,6 +55,8 @@ export const endpoints = {
   FeedbackAdd: post('feedback/submit', 'signed', r.nothing),
   /** The stand-in's own: a backend without it answers 404, and the request goes as feedback instead. */
   AuthDeleteAccount: post('auth/deleteAccount', 'signed', r.nothing),
+  /** The stand-in's own too: texts a code to the signed-in account's number, to confirm a deletion. */
+  AuthDeleteCaptcha: post('auth/deleteCaptcha', 'signed', r.nothing),
   OrderDetail: get('order/detail', 'signed', r.orderDetail),
   OrderCancel: post('order/cancel', 'signed', r.nothing),
   /** Multipart: the picture as `file` (see `form` of a call). */

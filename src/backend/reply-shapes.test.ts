@@ -72,6 +72,7 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   FootprintDelete: Type.Null(),
   FeedbackAdd: FeedbackAdded,
   AuthDeleteAccount: Type.Null(),
+  AuthDeleteCaptcha: Type.Null(),
   OrderDetail: OrderDetail,
   OrderCancel: Type.Null(),
   StorageUpload: Uploaded,

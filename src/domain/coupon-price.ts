@@ -1,23 +1,18 @@
 // The price after a goods item's first coupon, the one figure every screen shows as "券后 ￥x".
 // Each marketplace writes its coupon its own way: Taobao one text ("满56减15", or a bare amount),
 // JD an amount with its minimum in `quota`, Pinduoduo an amount with its minimum in `min`.
+import { couponFault } from './coupon-minimum'
+import { MARKETPLACES } from './marketplaces'
 import { centsOf, yuanText } from './money'
 
 /** The marketplace kind as the detail reply names it; anything else has no coupon. */
-export type CouponKind = 'isTB' | 'isJD' | 'isPDD'
-
-/** The goods lists name a marketplace by its kind id. */
-export const KIND_OF_LIST_ID: Readonly<Record<number, CouponKind>> = {
-  1036007: 'isTB',
-  1036008: 'isPDD',
-  1036009: 'isJD',
-}
+export type CouponKind = (typeof MARKETPLACES)[number]['code']
 
 /** A kind code, or a list's kind id as number or text; null for none. */
 export function couponKindOf(kind: unknown): CouponKind | null {
-  if (kind === 'isTB' || kind === 'isJD' || kind === 'isPDD') return kind
+  // The detail names a marketplace by its code, the goods lists by its kind id.
   const id = typeof kind === 'number' || typeof kind === 'string' ? Number(kind) : NaN
-  return KIND_OF_LIST_ID[id] ?? null
+  return MARKETPLACES.find((m) => m.code === kind || m.id === id)?.code ?? null
 }
 
 type Loose = Record<string, unknown>
@@ -80,6 +75,7 @@ export function priceWithCoupon(kind: unknown, price: unknown, coupon: object | 
   const cents = centsOf(price)
   if (!shape || !coupon || cents === null || cents <= 0) return ''
   const terms = couponTerms(shape, coupon as Loose)
-  if (!terms || terms.discount <= 0 || terms.discount >= cents || terms.minimum > cents) return ''
+  if (!terms || terms.discount <= 0 || couponFault(cents, { min: terms.minimum, discount: terms.discount }))
+    return ''
   return yuanText(cents - terms.discount)
 }

@@ -1,5 +1,6 @@
 // Money is whole cents everywhere: parsed once at the edge, added and compared as integers, and
 // written back as yuan text only when shown or sent. No float ever holds an amount.
+import { typedCode } from './text'
 
 /** A whole number of cents (fen). */
 export type Cents = number
@@ -8,8 +9,6 @@ export type Cents = number
 const BACKEND_AMOUNT = /^(-?)(\d+)(?:\.(\d+))?$/
 // Typed or requested: not negative, at most two decimals; "10." and ".5" are what people type.
 const TYPED_AMOUNT = /^(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/
-// IMEs in full-width mode type "１０．５".
-const FULL_WIDTH = /[０-９．]/g
 
 const safe = (cents: number): Cents | null => (Number.isSafeInteger(cents) ? cents : null)
 
@@ -42,8 +41,9 @@ export function centsOf(value: unknown): Cents | null {
  * ask for 10), never negative, full-width digits read as digits. Null when it is no such amount.
  */
 export function parseYuan(value: unknown): Cents | null {
-  const text = plainText(value)?.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
-  const m = text === undefined || text === null ? null : TYPED_AMOUNT.exec(text)
+  // IMEs in full-width mode type "１０．５".
+  const text = typeof value === 'string' ? typedCode(value) : plainText(value)
+  const m = text === null ? null : TYPED_AMOUNT.exec(text)
   if (!m) return null
   const [, whole = '0', fraction = m[3] ?? ''] = m
   return safe(Number(whole) * 100 + Number(fraction.padEnd(2, '0')))

@@ -1,8 +1,6 @@
 // Marketplace order numbers as users copy them from the marketplace's own app: digits only, in the
 // length each marketplace uses (Pinduoduo writes a dash after the first six).
-const KIND_TB = 1036007
-const KIND_PDD = 1036008
-const KIND_JD = 1036009
+import { KIND_JD, KIND_PDD, KIND_TB } from './marketplaces'
 
 const DIGITS: Record<number, readonly [min: number, max: number]> = {
   [KIND_TB]: [18, 19],

@@ -12,6 +12,8 @@ export interface KeyStore {
   get<K extends KeyName>(key: K): KeyValues[K] | ''
   set<K extends KeyName>(key: K, value: KeyValues[K]): void
   remove(key: KeyName): void
+  /** Resolves once every write so far has reached the phone's storage. */
+  flushed(): Promise<void>
 }
 
 /**

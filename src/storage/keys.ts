@@ -14,6 +14,8 @@ export interface KeyValues {
   fansCode: string
   /** The version of the privacy policy the user agreed to; nothing else is kept before that. */
   privacyConsent: string
+  /** The policy version the user chose 仅浏览 for: the app opens without asking until it changes. */
+  privacyRefused: string
   /** The phone's own choice of large text, kept across sign-outs. */
   largeText: boolean
 }
@@ -28,6 +30,7 @@ export const KEY_NAMES: readonly KeyName[] = [
   'orderIndexType',
   'fansCode',
   'privacyConsent',
+  'privacyRefused',
   'largeText',
 ]
 

@@ -2,34 +2,17 @@
 import { forgetAbsent } from '@/backend/extensions'
 import { createApi } from '@/backend/api'
 import { routes } from '@/app/routes'
-import { endpoints, type EndpointKey } from '@/backend/catalogue'
-import { asEnvelope } from '@/backend/envelope'
-import {
-  headersFor,
-  type Fields,
-  type HeaderSet,
-  type Method,
-  type Outcome,
-  type Request,
-} from '@/backend/send'
+import { endpoints } from '@/backend/catalogue'
 import { createKeyStore, memoryBackend } from '@/storage/key-store'
 import type { KeyName, KeyValues } from '@/storage/keys'
-import type { Bridge } from '@/platform/bridge'
 import type { ModalOptions, ScreenContext, ScreenFactory, ScreenModel, Shown } from '@/app/screen'
 import type { Settings } from '@/app/settings'
 import { adopting } from '@/app/context'
 import { startFirst, type FirstRequest, type StoredKeys } from '@/app/first-requests'
+import { scriptedBackend } from './scripted-backend'
+import { testBridge, type BridgeCall, type BridgeOptions } from './test-bridge'
 
-export interface SentRequest {
-  key: EndpointKey
-  method: Method
-  headerSet: HeaderSet
-  headers: Record<string, string>
-  fields: Fields
-  /** The multipart body of an upload. */
-  form?: FormData
-  settle(outcome: Outcome): void
-}
+export type { SentRequest } from './scripted-backend'
 
 export interface NavCall {
   op: 'open' | 'switchTab' | 'relaunch' | 'back'
@@ -52,21 +35,11 @@ export const testSettings: Settings = {
   wechatAppId: 'wx-test',
 }
 
-export interface HarnessOptions {
+export interface HarnessOptions extends BridgeOptions {
   stored?: Partial<{ [K in KeyName]: KeyValues[K] }>
-  native?: boolean
-  oauthProviders?: string[] | Error
   modalAnswer?: boolean
-  /** The phone's payment services; an Error makes the listing fail. */
-  paymentProviders?: string[] | Error
   /** The model of the screen beneath the one under test (see `setBelow`). */
   below?: ScreenModel
-  /** What the clipboard holds, or the error reading it gives. */
-  clipboard?: string | Error
-  /** The share sheet rejects with this (a cancel, or `UnavailableError`). */
-  shareError?: Error
-  /** The picture the user picks, or the error picking ends with. */
-  picture?: Blob | Error
   /** The screen's first requests, sent as the navigator does before the model exists (they are in `requests`). */
   first?: (storage: StoredKeys) => FirstRequest[]
   /** What the opener showed of the screen under test. */
@@ -76,82 +49,17 @@ export interface HarnessOptions {
 export function createHarness(options: HarnessOptions = {}) {
   // Each harness is a backend of its own, whose optional endpoints nobody has asked for yet.
   forgetAbsent()
-  const requests: SentRequest[] = []
   const toasts: string[] = []
   const navCalls: NavCall[] = []
   const modals: ModalOptions[] = []
-  const bridgeCalls: Array<{ op: string; args: unknown[] }> = []
+  const bridgeCalls: BridgeCall[] = []
   const storage = createKeyStore({ plain: memoryBackend(), secret: memoryBackend() }, () => undefined)
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key as KeyName, value as never)
 
-  const send = <T = unknown>(req: Request) =>
-    new Promise<Outcome<T>>((resolve) => {
-      const settle = resolve as (outcome: Outcome) => void
-      const token = String(storage.get('token') || '')
-      requests.push({
-        key: req.key,
-        method: req.method,
-        headerSet: req.headers,
-        headers: headersFor(req.headers, req.method, token, req.form),
-        fields: req.fields ?? {},
-        form: req.form,
-        settle,
-      })
-    })
-
-  const record =
-    (op: string) =>
-    async (...args: unknown[]) => {
-      bridgeCalls.push({ op, args })
-    }
-  const bridge: Bridge = {
-    isNative: () => !!options.native,
-    systemInfo: () => ({
-      platform: options.native ? 'android' : 'web',
-      windowWidth: 375,
-      windowHeight: 667,
-    }),
-    oauthProviders: async () => {
-      if (options.oauthProviders instanceof Error) throw options.oauthProviders
-      return options.oauthProviders ?? []
-    },
-    oauthLogin: async (provider) => {
-      bridgeCalls.push({ op: 'oauthLogin', args: [provider] })
-      return { unionid: 'union-1' }
-    },
-    oauthUserInfo: async (provider) => {
-      bridgeCalls.push({ op: 'oauthUserInfo', args: [provider] })
-      return { nickName: '微信用户' }
-    },
-    wechatShare: record('wechatShare'),
-    paymentProviders: async () => {
-      if (options.paymentProviders instanceof Error) throw options.paymentProviders
-      return options.paymentProviders ?? []
-    },
-    requestPayment: record('requestPayment'),
-    copyText: record('copyText'),
-    sharePicture: record('sharePicture'),
-    readClipboard: async () => {
-      bridgeCalls.push({ op: 'readClipboard', args: [] })
-      if (options.clipboard instanceof Error) throw options.clipboard
-      return options.clipboard ?? ''
-    },
-    systemShare: async (share) => {
-      bridgeCalls.push({ op: 'systemShare', args: [share] })
-      if (options.shareError) throw options.shareError
-    },
-    openOtherApp: async (url) => {
-      bridgeCalls.push({ op: 'openOtherApp', args: [url] })
-      return true
-    },
-    openInAppBrowser: record('openInAppBrowser'),
-    openBrowser: record('openBrowser'),
-    pickPicture: async () => {
-      bridgeCalls.push({ op: 'pickPicture', args: [] })
-      if (options.picture instanceof Error) throw options.picture
-      return options.picture ?? new Blob()
-    },
-  }
+  const token = () => String(storage.get('token') || '')
+  const backend = scriptedBackend(token)
+  const { send } = backend
+  const bridge = testBridge(options, bridgeCalls)
 
   const stringify = (query?: Record<string, unknown>) =>
     Object.fromEntries(Object.entries(query ?? {}).map(([k, v]) => [k, v == null ? '' : String(v)]))
@@ -172,7 +80,6 @@ export function createHarness(options: HarnessOptions = {}) {
   let alive = true
   let model: ScreenModel | undefined
   let sessionEnds = 0
-  const token = () => String(storage.get('token') || '')
   const headStart = options.first && startFirst(options.first(storage), send, token)
   const ctx: ScreenContext = {
     // The whole catalogue at hand, so every request goes out in the hook that makes it.
@@ -199,21 +106,10 @@ export function createHarness(options: HarnessOptions = {}) {
     log: () => undefined,
   }
 
-  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-  function take(key: EndpointKey): SentRequest {
-    const at = requests.findIndex((req) => req.key === key)
-    if (at < 0)
-      throw new Error(
-        `no pending ${key} request; pending: ${requests.map((r) => r.key).join(', ') || 'none'}`,
-      )
-    return requests.splice(at, 1)[0]
-  }
-
   return {
+    ...backend,
     ctx,
     storage,
-    requests,
     toasts,
     navCalls,
     modals,
@@ -230,7 +126,6 @@ export function createHarness(options: HarnessOptions = {}) {
       alive = false
       model?.onUnload?.()
     },
-    flush,
     /** Puts a screen model beneath the one under test, as the stack would. */
     setBelow(model: ScreenModel | undefined) {
       below = model
@@ -239,44 +134,6 @@ export function createHarness(options: HarnessOptions = {}) {
       const mounted = factory(ctx)
       model = mounted
       return mounted
-    },
-    /** Requests still waiting for an answer, by key. */
-    pending(key?: EndpointKey) {
-      return key ? requests.filter((req) => req.key === key) : [...requests]
-    },
-    /** Answers the oldest pending request of that key with a body (an envelope, or anything else). */
-    async reply(key: EndpointKey, body: unknown) {
-      const req = take(key)
-      const reply = asEnvelope(body)
-      req.settle(reply ? { kind: 'reply', reply } : { kind: 'malformed', status: 200 })
-      await flush()
-      return req
-    },
-    /** Answers one given request, whichever its place among the pending ones (replies out of order). */
-    async replyTo(req: SentRequest, body: unknown) {
-      const at = requests.indexOf(req)
-      if (at < 0) throw new Error(`that ${req.key} request was answered already`)
-      requests.splice(at, 1)
-      const reply = asEnvelope(body)
-      req.settle(reply ? { kind: 'reply', reply } : { kind: 'malformed', status: 200 })
-      await flush()
-      return req
-    },
-    async ok(key: EndpointKey, data: unknown) {
-      return this.reply(key, { errno: 0, errmsg: '成功', data })
-    },
-    /** Answers as a backend without that endpoint: HTTP 404 with a body that is no envelope. */
-    async notFound(key: EndpointKey) {
-      const req = take(key)
-      req.settle({ kind: 'malformed', status: 404 })
-      await flush()
-      return req
-    },
-    async fail(key: EndpointKey) {
-      const req = take(key)
-      req.settle({ kind: 'transport' })
-      await flush()
-      return req
     },
   }
 }

@@ -95,6 +95,7 @@ export function couponsRepo(db: Db) {
     `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
      WHERE uc.id = ? AND uc.user_id = ?`,
   )
+  // Both statements apply couponFault of src/domain/coupon-minimum.ts in SQL.
   // The biggest discount the goods amount allows; of equal ones, the one that runs out first.
   const best = db.prepare<
     [{ userId: number; now: string; amount: number; couponId: number | null }],

@@ -30,6 +30,7 @@ const COLUMNS = `id, amount_cents AS amountCents, card_name AS cardName, alipay_
 export function withdrawalsRepo(db: Db) {
   // The guard in the WHERE clause is what keeps requests arriving together from overdrawing; the
   // balance must stay above nothing: it has to be greater than the amount, not equal to it.
+  // canWithdraw of src/domain/withdrawal.ts, checked and applied in one statement.
   const reserve = db.prepare<[number, number, number]>(
     'UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents > ?',
   )

@@ -27,7 +27,9 @@ const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request)
       const valueId = numberOf(request.body.valueId)
       const type = request.body.type ?? COLLECT_GOODS
-      if (!goods.byId(valueId)) refuse('商品不存在或已下架')
+      // A favourite of goods taken off the shelf can still be removed, never added.
+      const removing = type === COLLECT_GOODS && favourites.hasCollect(user.id, valueId)
+      if (!removing && !goods.byId(valueId)) refuse('商品不存在或已下架')
       const collected = app.signedWrite(request, () =>
         favourites.toggleCollect(
           user.id,

@@ -2,9 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { FORBIDDEN_TEXT, Reply } from '../schemas/common'
-import { FEED_TYPES, FEEDBACK_MAX, FEEDBACK_MIN, FeedbackAdded, FeedbackBody } from '../schemas/feedback'
+import { FeedbackAdded, FeedbackBody } from '../schemas/feedback'
 import { chinaTime } from '../time'
+import { DELETION_FEED_TYPE, FEED_TYPES, feedbackFault } from '../../../src/domain/feedback'
 import { isMobile, MOBILE_FAULT } from '../../../src/domain/mobile'
+
+// Account deletion sends its request as feedback where a backend has no endpoint of its own.
+const TAKEN_TYPES: readonly string[] = [...FEED_TYPES, DELETION_FEED_TYPE]
 
 const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { feedback } = app.repos
@@ -17,12 +21,10 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const feedType = request.body.feedType.trim()
       const content = request.body.content.replace(/\r\n?/g, '\n').trim()
       const mobile = (request.body.mobile ?? '').trim()
-      if (!(FEED_TYPES as readonly string[]).includes(feedType)) refuse('请选择反馈类型')
-      if (!content) refuse('请输入反馈内容')
+      if (!TAKEN_TYPES.includes(feedType)) refuse('请选择反馈类型')
       if (FORBIDDEN_TEXT.test(content.replace(/\n/g, ''))) refuse('反馈内容含有不支持的字符')
-      const length = [...content].length
-      if (length < FEEDBACK_MIN) refuse(`反馈内容不能少于${FEEDBACK_MIN}个字`)
-      if (length > FEEDBACK_MAX) refuse(`反馈内容不能超过${FEEDBACK_MAX}个字`)
+      const fault = feedbackFault(content)
+      if (fault) refuse(fault)
       if (mobile && !isMobile(mobile)) refuse(MOBILE_FAULT)
       const now = chinaTime(app.settings.now())
       const s = app.settings

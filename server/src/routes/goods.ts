@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userOf } from '../plugins/auth'
-import { KIND_PDD } from '../db/seed'
+import { KIND_PDD } from '../../../src/domain/marketplaces'
 import { AppError, Errno, ok, refuse } from '../envelope'
 import type { UserRow } from '../repos/users'
 import { yuan } from '../../../src/domain/money'

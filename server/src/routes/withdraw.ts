@@ -4,6 +4,7 @@ import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { parseYuan, yuan } from '../../../src/domain/money'
 import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '../../../src/domain/payee'
+import { isOfferedAmount } from '../../../src/domain/withdrawal'
 import { wholeListOf } from '../paging'
 import { OncePaging, Reply } from '../schemas/common'
 import { WithdrawAdded, WithdrawBody, Withdrawal } from '../schemas/withdraw'
@@ -25,7 +26,7 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isAlipayUser(alipayUser)) refuse(ALIPAY_USER_FAULT)
       const amountCents = parseYuan(request.body.amount)
       if (!amountCents) refuse('请输入正确的提现金额')
-      if (!app.settings.withdrawAmountsCents.includes(amountCents)) refuse('请选择提现金额')
+      if (!isOfferedAmount(amountCents)) refuse('请选择提现金额')
       const id = app.signedWrite(request, () =>
         withdrawals.request({
           userId: user.id,

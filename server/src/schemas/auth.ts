@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { FANS_CODE_MAX } from '../../../src/domain/input-limits'
 import { TextEnum, UserText } from './common'
 
 const text = (maxLength: number) => Type.String({ maxLength })
@@ -14,7 +15,7 @@ export const RegisterBody = Type.Object({
   username: text(32),
   password: text(64),
   mobile: text(32),
-  fansCode: Type.Optional(text(32)),
+  fansCode: Type.Optional(text(FANS_CODE_MAX)),
   code: text(16),
 })
 

@@ -1,6 +1,7 @@
 // Schema pieces every route area uses. Handler types are derived from these (TypeBox), so what is
 // validated and what the handler reads cannot drift apart.
 import { Type, type Static, type TObject, type TSchema } from 'typebox'
+import { KEYWORD_MAX } from '../../../src/domain/input-limits'
 
 /** A success reply; refusals are written by the error handler and never go through these schemas. */
 export const Envelope = <T extends TSchema>(data: T) =>
@@ -98,5 +99,4 @@ export const UserText = (label: string, options: { maxLength: number; default?: 
 export const uncleanTextMessage = (label: string) => `${label}含有不支持的字符`
 
 /** The longest search word the goods list and the suggestions take. */
-export const KEYWORD_MAX = 50
 export const SearchWord = UserText('搜索词', { maxLength: KEYWORD_MAX })

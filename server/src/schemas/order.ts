@@ -1,5 +1,6 @@
 // Rights orders, their sandbox payment information and the order list of both kinds of order.
 import { Type } from 'typebox'
+import { REMARK_MAX } from '../../../src/domain/input-limits'
 import { ALL_KINDS } from '../repos/orders'
 import { IdValue, IntEnum, IntValue, ListOf, Nullable, Paging, UserText, Yuan } from './common'
 
@@ -10,7 +11,7 @@ export const SubmitBody = Type.Object({
   couponId: Type.Optional(IntValue),
   addressId: Type.Optional(IntValue),
   indexTypeId: Type.Optional(IntValue),
-  message: Type.Optional(UserText('留言', { maxLength: 100 })),
+  message: Type.Optional(UserText('留言', { maxLength: REMARK_MAX })),
   grouponRulesId: Type.Optional(IntValue),
   grouponLinkId: Type.Optional(IntValue),
 })

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { refuse } from '../envelope'
+import { couponFault } from '../../../src/domain/coupon-minimum'
 import { yuanText } from '../../../src/domain/money'
 import type { Repositories } from '../plugins/repositories'
 import type { CartLineRow } from '../repos/carts'
@@ -58,8 +59,9 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
     if (claim.usedTime && claim.orderId !== held?.id) refuse('优惠券已使用')
     if (claim.claimStart > at) refuse('优惠券尚未生效')
     if (claim.claimEnd < at) refuse('优惠券已过期')
-    if (goodsCents < claim.minCents) refuse(`未满足优惠券使用条件（满${yuanText(claim.minCents)}元可用）`)
-    if (claim.discountCents >= goodsCents) refuse('优惠券金额应小于订单金额')
+    const fault = couponFault(goodsCents, { min: claim.minCents, discount: claim.discountCents })
+    if (fault === 'below-minimum') refuse(`未满足优惠券使用条件（满${yuanText(claim.minCents)}元可用）`)
+    if (fault === 'not-below-total') refuse('优惠券金额应小于订单金额')
     return claim.discountCents
   }
 

@@ -34,5 +34,6 @@ export const accountScreens = {
   collectedInfo: document('collectedInfo'),
   sharedInfo: document('sharedInfo'),
   permissions: document('permissions'),
+
   about: () => import('./about/about.vue'),
 } satisfies ScreenLoaders

@@ -1,9 +1,5 @@
 import { jdCoupons, marketCoupons, type GoodsListItem } from '@/backend/replies'
-
-// Marketplace kinds whose coupons the goods lists know how to read.
-export const KIND_TAOBAO = 1036007
-export const KIND_PINDUODUO = 1036008
-export const KIND_JD = 1036009
+import { KIND_JD, KIND_PDD, KIND_TB } from '@/domain/marketplaces'
 
 export interface CouponLine {
   tag: '领券' | '优惠'
@@ -24,16 +20,14 @@ export interface GoodsItem {
   commission: string
 }
 
-/** The coupon line is chosen by the list's marketplace kind, not by the item. */
+/** The coupon line is chosen by the list's marketplace kind, not by the item; other kinds have none. */
 export function couponLineFor(indexType: unknown, listed: unknown): CouponLine | null {
   const kind = Number(indexType)
-  if (kind !== KIND_TAOBAO && kind !== KIND_PINDUODUO && kind !== KIND_JD) return null
+  if (kind !== KIND_TB && kind !== KIND_PDD && kind !== KIND_JD) return null
   const coupons = kind === KIND_JD ? jdCoupons.read(listed).couponList : marketCoupons.read(listed)
   const discount = String(coupons[0]?.discount ?? '')
   if (discount === '') return null
-  return kind === KIND_TAOBAO
-    ? { tag: '优惠', text: discount }
-    : { tag: '领券', text: `${discount} 元优惠券` }
+  return kind === KIND_TB ? { tag: '优惠', text: discount } : { tag: '领券', text: `${discount} 元优惠券` }
 }
 
 export function toGoodsItem(item: GoodsListItem, indexType: unknown = ''): GoodsItem {

@@ -1,15 +1,7 @@
 import { picUrl } from '../../pictures'
 import type { SeedContext } from './context'
 import { CATALOG } from './words'
-
-export const KIND_TB = 1036007
-export const KIND_PDD = 1036008
-export const KIND_JD = 1036009
-export const MARKET_KINDS = [
-  { id: KIND_TB, name: '淘宝', code: 'isTB' },
-  { id: KIND_PDD, name: '拼多多', code: 'isPDD' },
-  { id: KIND_JD, name: '京东', code: 'isJD' },
-] as const
+import { KIND_JD, KIND_PDD, KIND_TB, MARKETPLACES } from '../../../../src/domain/marketplaces'
 
 export const ACTIVITY_NINE = 1036010
 export const ACTIVITY_FLASH = 1036011
@@ -34,7 +26,7 @@ export type SubCategory = { id: number; name: string; nouns: string[]; l1: (type
 
 /** Marketplaces, the home grid and the catalogue; answers the sub-categories of each first-level one. */
 export function seedCatalogue({ ins }: SeedContext): SubCategory[][] {
-  MARKET_KINDS.forEach((k, i) =>
+  MARKETPLACES.forEach((k, i) =>
     ins('market_kinds', {
       id: k.id,
       name: k.name,

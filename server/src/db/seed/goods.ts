@@ -1,7 +1,8 @@
 import { yuan, yuanText } from '../../../../src/domain/money'
 import { picUrl } from '../../pictures'
 import { addDays, DAY_MS } from '../../time'
-import { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS, KIND_PDD, KIND_TB, MARKET_KINDS } from './catalogue'
+import { KIND_PDD, KIND_TB, MARKETPLACES } from '../../../../src/domain/marketplaces'
+import { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS } from './catalogue'
 import type { SubCategory } from './catalogue'
 import type { SeedContext } from './context'
 import { PREFIXES, RIGHTS_GOODS } from './words'
@@ -85,7 +86,7 @@ export function seedGoods(
       while (r > weights[j]) r -= weights[j++]
       const sub = subs[j]
       const id = ++goodsId
-      const kind = MARKET_KINDS[rng.int(0, 2)].id
+      const kind = MARKETPLACES[rng.int(0, 2)].id
       const name = `${rng.pick(PREFIXES)}${rng.pick(sub.nouns)} ${rng.pick(sub.l1.suffixes)}`.trim()
       const [lo, hi] = sub.l1.priceRange
       const nine = rng.chance(0.08)

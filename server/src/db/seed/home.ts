@@ -1,6 +1,6 @@
 import { yuanText } from '../../../../src/domain/money'
 import { picUrl } from '../../pictures'
-import { KIND_JD } from './catalogue'
+import { KIND_JD } from '../../../../src/domain/marketplaces'
 import type { SeedContext } from './context'
 import type { MarketGoods } from './goods'
 import { SEARCH_WORDS } from './words'

@@ -13,15 +13,7 @@ import { seedHome } from './home'
 import { seedMarketOrders, seedRightsOrders, seedUnclaimedOrders } from './orders'
 import { seedUsers } from './users'
 
-export {
-  ACTIVITY_FLASH,
-  ACTIVITY_NINE,
-  ACTIVITY_RIGHTS,
-  KIND_JD,
-  KIND_PDD,
-  KIND_TB,
-  MARKET_KINDS,
-} from './catalogue'
+export { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS } from './catalogue'
 
 const SEED = 20250101
 

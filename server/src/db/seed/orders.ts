@@ -1,7 +1,7 @@
 import { addDays, chinaDay, chinaTime, DAY_MS, dayStartMs, monthStart } from '../../time'
 import type { Db } from '../connection'
 import type { Random } from '../random'
-import { KIND_JD, KIND_PDD, KIND_TB, MARKET_KINDS } from './catalogue'
+import { KIND_JD, KIND_PDD, KIND_TB, MARKETPLACES } from '../../../../src/domain/marketplaces'
 import type { SeedContext } from './context'
 import type { ClaimCoupon, CouponTemplate } from './coupons'
 import type { MarketGoods, RightsProduct } from './goods'
@@ -82,7 +82,7 @@ export function seedMarketOrders(
   userId: number,
   goods: MarketGoods[],
 ): void {
-  for (const k of MARKET_KINDS) {
+  for (const k of MARKETPLACES) {
     const ofKind = goods.filter((g) => g.kind === k.id)
     for (let day = monthStart(today, -1); day <= today; day = addDays(day, 1)) {
       const count = day === today ? rng.int(1, 2) : rng.chance(0.6) ? rng.int(1, 2) : 0

@@ -25,4 +25,24 @@ describe('about view', () => {
     await s.tap(row)
     expect(s.h.navCalls).toEqual([{ op: 'open', route, query: {} }])
   })
+
+  it('经营者信息 folds out the business licence facts and opens the licence picture in the browser', async () => {
+    const s = await mountScreen(view, model)
+    const cell = s.wrapper.get('button[aria-controls="about-operator"]')
+    expect(cell.attributes('aria-expanded')).toBe('false')
+    await s.tap('经营者信息')
+    expect(cell.attributes('aria-expanded')).toBe('true')
+    expect(s.wrapper.findAll('.fact dt').map((dt) => dt.text())).toEqual([
+      '名称',
+      '统一社会信用代码',
+      '住所',
+      '联系电话',
+      '电子邮箱',
+    ])
+    expect(s.text('.licence')).toContain('禾悠悠演示网络科技有限公司')
+    await s.tap('查看营业执照')
+    expect(s.h.bridgeCalls).toEqual([
+      { op: 'openBrowser', args: ['https://www.heyouyou.example/licence.png'] },
+    ])
+  })
 })

@@ -201,3 +201,41 @@ describe('account deletion: a backend without the endpoint', () => {
     expect(o.h.navCalls).toEqual([])
   })
 })
+
+describe('account deletion: by a code texted to the account’s number', () => {
+  it('asks for the code with the session’s token, then waits 60 s before another', async () => {
+    const { h, s } = await opened()
+    s.switchProof()
+    void s.getCode()
+    const req = await h.ok('AuthDeleteCaptcha', null)
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual(['POST', 'tok-1', {}])
+    expect([h.toasts, s.state.waitSeconds]).toEqual([['验证码已发送'], 60])
+    s.onUnload()
+  })
+
+  it.each([
+    ['no code', '', '请输入验证码'],
+    ['five digits', '12345', '请输入6位验证码'],
+  ])('with %s it says %s and sends nothing', async (_case, code, toast) => {
+    const { h, s } = await opened()
+    s.switchProof()
+    s.state.code = code
+    await s.deleteAccount()
+    expect(h.toasts).toEqual([toast])
+    expect(h.pending()).toEqual([])
+  })
+
+  it('sends the code instead of the password, and the account ends as with one', async () => {
+    const { h, s } = await opened()
+    s.state.password = 'typed-before'
+    s.switchProof()
+    s.state.code = ' 042917 '
+    const done = s.deleteAccount()
+    await h.flush()
+    const req = await h.ok('AuthDeleteAccount', null)
+    await done
+    expect(req.fields).toEqual({ code: '042917', giveUpBalance: false })
+    expect(userKeysLeft(h)).toEqual([])
+    expect(h.navCalls.at(-1)).toEqual({ op: 'relaunch', route: routes.login, query: {} })
+  })
+})

@@ -5,11 +5,12 @@ import { endSession } from '@/app/session'
 import type { CallOutcome } from '@/backend/api'
 import { isLoginCode } from '@/backend/envelope'
 import type { Figure } from '@/backend/shape'
+import { DELETION_FEED_TYPE } from '@/domain/feedback'
 import { compareAmounts } from '@/domain/money'
 import { FALLBACK_REFUSAL, MALFORMED_REPLY } from '@/helpers/texts'
+import { codeSender, CODE_RULE } from '../code-sender'
 
 export const DELETION_SENT_AS_FEEDBACK = '注销申请已提交，我们将在15个工作日内处理'
-export const DELETION_FEED_TYPE = '注销账号'
 
 /** A backend without the deletion endpoint: its 404 as an envelope, or as a page that is none. */
 const isMissingEndpoint = (outcome: CallOutcome<unknown>) =>
@@ -21,9 +22,15 @@ export default defineScreen((ctx) => {
     /** The withdrawable balance as the backend sent it; empty until it has. */
     balance: '' as Figure,
     password: '',
+    /** Confirmed by a code texted to the account's number instead: the way without a password. */
+    byCode: false,
+    code: '',
+    sendingCode: false,
+    waitSeconds: 0,
     giveUpBalance: false,
     deleting: false,
   })
+  const code = codeSender(ctx, state, { key: 'AuthDeleteCaptcha', fields: () => ({}), problem: () => '' })
   // Unknown counts as nothing left: the backend refuses a balance not given up all the same.
   const hasBalance = computed(() => compareAmounts(state.balance, 0) === 1)
   let loadRun = 0
@@ -59,8 +66,11 @@ export default defineScreen((ctx) => {
 
   async function deleteAccount() {
     if (state.deleting) return
-    const { password, giveUpBalance } = state
-    if (password === '') return ctx.ui.toast('请输入登录密码')
+    const { password, giveUpBalance, byCode } = state
+    const proof = byCode ? { code: state.code.trim() } : { password }
+    if (byCode && proof.code === '') return ctx.ui.toast('请输入验证码')
+    if (byCode && !CODE_RULE.test(proof.code!)) return ctx.ui.toast('请输入6位验证码')
+    if (!byCode && password === '') return ctx.ui.toast('请输入登录密码')
     if (hasBalance.value && !giveUpBalance) return ctx.ui.toast('请先提现或勾选放弃余额')
     state.deleting = true
     try {
@@ -73,7 +83,7 @@ export default defineScreen((ctx) => {
       // Refusals are told below: a 404 is no refusal here but a backend without the endpoint.
       const outcome = await ctx.api.call('AuthDeleteAccount', {
         byTap: true,
-        fields: { password, giveUpBalance: hasBalance.value && giveUpBalance },
+        fields: { ...proof, giveUpBalance: hasBalance.value && giveUpBalance },
         onRefused: () => undefined,
       })
       // Deleted also when the user has left meanwhile: the session ends either way.
@@ -97,8 +107,14 @@ export default defineScreen((ctx) => {
     onShow: getBalance,
     onUnload() {
       alive = false
+      code.stop()
     },
     getBalance,
+    getCode: code.getCode,
+    /** Between the password and a texted code. */
+    switchProof() {
+      state.byCode = !state.byCode
+    },
     deleteAccount,
     goWithdraw: () => void ctx.nav.open(routes.withdraw),
     goBack: () => void ctx.nav.back(),

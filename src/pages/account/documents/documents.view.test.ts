@@ -42,6 +42,26 @@ describe('document view', () => {
     expect(s.h.navCalls).toEqual([{ op: 'open', route, query: {} }])
   })
 
+  it.each([
+    ['privacyPolicy', { privacyConsent: '2026-12-01' }, true],
+    ['privacyPolicy', {}, false],
+    ['userAgreement', { privacyConsent: '2026-12-01' }, false],
+  ] as const)('%s with %o offers 撤回同意: %s', async (variant, stored, offered) => {
+    const s = await mountScreen(view, variants[variant], { stored })
+    const buttons = s.wrapper.findAll('button').map((b) => b.text())
+    expect(buttons.includes('撤回同意')).toBe(offered)
+  })
+
+  it('撤回同意 on the policy explains what stops working before anything happens', async () => {
+    const s = await mountScreen(view, variants.privacyPolicy, {
+      stored: { privacyConsent: '2026-12-01', token: 't' },
+      modalAnswer: false,
+    })
+    await s.tap('撤回同意')
+    expect(s.h.modals.map((m) => m.content)).toEqual([expect.stringContaining('退出登录')])
+    expect([s.h.pending(), s.h.storage.get('token')]).toEqual([[], 't'])
+  })
+
   it('names the operator, its contact and the effective date', async () => {
     const s = await shown('privacyPolicy')
     expect(s.text('.intro')).toContain('禾悠悠演示网络科技有限公司')

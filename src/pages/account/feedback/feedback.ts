@@ -1,17 +1,12 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
+import { FEED_TYPES, feedbackFault, feedbackLength } from '@/domain/feedback'
 import { isMobile, MOBILE_FAULT } from '@/domain/mobile'
 
-export const FEED_TYPES = ['功能异常', '产品建议', '投诉', '其他'] as const
 export type FeedType = (typeof FEED_TYPES)[number]
 
-export const CONTENT_MIN = 5
-export const CONTENT_MAX = 500
 export const FEEDBACK_SENT = '提交成功，感谢您的反馈'
 const BACK_DELAY_MS = 1000
-
-/** Characters as people count them: an emoji is one. */
-const lengthOf = (text: string) => [...text.trim()].length
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -20,14 +15,13 @@ export default defineScreen((ctx) => {
     mobile: '',
     sending: false,
   })
-  const contentLength = computed(() => lengthOf(state.content))
+  const contentLength = computed(() => feedbackLength(state.content))
   let alive = true
 
   function refusal(): string | null {
     if (state.feedType === '') return '请选择反馈类型'
-    if (contentLength.value === 0) return '请输入反馈内容'
-    if (contentLength.value < CONTENT_MIN) return `反馈内容不能少于${CONTENT_MIN}个字`
-    if (contentLength.value > CONTENT_MAX) return `反馈内容不能超过${CONTENT_MAX}个字`
+    const fault = feedbackFault(state.content)
+    if (fault) return fault
     const mobile = state.mobile.trim()
     if (mobile !== '' && !isMobile(mobile)) return MOBILE_FAULT
     return null

@@ -4,10 +4,11 @@ import { routes } from '@/app/routes'
 import { MALFORMED_REPLY, NETWORK_FAULT } from '@/backend/api'
 import { variants, type GoodsHistoryVariant } from './goods-history'
 
-// The last column: the record id a row keeps (a footprint's, which removes it; none for a favourite).
+// The last columns: the record id a row keeps (a footprint's, which removes it; none for a
+// favourite), and the row's key.
 const table = [
-  ['favourites', 'CollectList', 'valueId', { type: 0 }, ''],
-  ['footprints', 'FootprintList', 'goodsId', {}, '901'],
+  ['favourites', 'CollectList', 'valueId', { type: 0 }, '', 'goods-1'],
+  ['footprints', 'FootprintList', 'goodsId', {}, '901', '901'],
 ] as const
 
 const records = (idField: string, from: number, n: number) =>
@@ -27,7 +28,7 @@ function opened(variant: GoodsHistoryVariant) {
   return { h, s }
 }
 
-describe.each(table)('%s', (variant, key, idField, extra, recordId) => {
+describe.each(table)('%s', (variant, key, idField, extra, recordId, rowKey) => {
   it('asks for page 1 of 10 with the token and shows the records by their goods id', async () => {
     const { h, s } = opened(variant)
     expect(s.state.pageIndex).toBe(2)
@@ -39,6 +40,7 @@ describe.each(table)('%s', (variant, key, idField, extra, recordId) => {
     ])
     expect(s.state.productList[0]).toEqual({
       id: recordId,
+      key: rowKey,
       goodsId: '1',
       name: '商品1',
       picUrl: '/p/1.svg',
@@ -286,11 +288,39 @@ describe('footprints: removing', () => {
     await done
   })
 
-  it('a favourite has nothing to remove', async () => {
+  it('removes a favourite through the toggle with its goods id', async () => {
     const { h, s } = opened('favourites')
     await h.ok('CollectList', { list: records('valueId', 1, 2), collects: 2 })
-    expect(s.state.removable).toBe(false)
-    await s.removeRecord(s.state.productList[0])
-    expect([h.pending(), s.state.productList.length]).toEqual([[], 2])
+    expect([s.state.removable, s.state.clearable]).toEqual([true, false])
+    const done = s.removeRecord(s.state.productList[0])
+    const req = await h.ok('CollectAddOrDelete', { type: 'delete', userHasCollect: 0 })
+    await done
+    expect([req.method, req.headers['X-Heyouyou-Token'], req.fields]).toEqual([
+      'POST',
+      'tok-1',
+      { valueId: '1', type: 0 },
+    ])
+    expect(s.state.productList.map((r) => r.goodsId)).toEqual(['2'])
+    expect(h.pending()).toEqual([])
+  })
+
+  it('takes a favourite away again when the toggle found it gone already and put it back', async () => {
+    const { h, s } = opened('favourites')
+    await h.ok('CollectList', { list: records('valueId', 1, 2), collects: 2 })
+    const done = s.removeRecord(s.state.productList[1])
+    await h.ok('CollectAddOrDelete', { type: 'add', userHasCollect: 1 })
+    const undo = await h.ok('CollectAddOrDelete', { type: 'delete', userHasCollect: 0 })
+    await done
+    expect(undo.fields).toEqual({ valueId: '2', type: 0 })
+    expect(s.state.productList.map((r) => r.goodsId)).toEqual(['1'])
+  })
+
+  it('keeps a favourite the backend refused to remove', async () => {
+    const { h, s } = opened('favourites')
+    await h.ok('CollectList', { list: records('valueId', 1, 2), collects: 2 })
+    const done = s.removeRecord(s.state.productList[0])
+    await h.reply('CollectAddOrDelete', { errno: 402, errmsg: '请稍后再试' })
+    await done
+    expect([h.toasts, s.state.productList.length]).toEqual([['请稍后再试'], 2])
   })
 })

@@ -41,6 +41,8 @@ const sources: Record<GoodsHistoryVariant, VariantSource> = {
 export interface HistoryRecord {
   /** The record's own id (a footprint's, which removes it); empty for a favourite. */
   id: string
+  /** Unique among the rows: the record's id, or a favourite's goods id. */
+  key: string
   goodsId: string
   name: string
   picUrl: string
@@ -53,6 +55,7 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
   const source = sources[variant]
   const toRecord = (item: HistoryItem): HistoryRecord => ({
     id: 'id' in item ? item.id : '',
+    key: 'id' in item && item.id !== '' ? item.id : `goods-${source.goodsIdOf(item)}`,
     goodsId: source.goodsIdOf(item),
     name: item.name,
     picUrl: item.picUrl,
@@ -85,8 +88,9 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       failed: firstLoad.failed,
       /** The backend asked for a signed-in user: "去登录" instead of a bare page. */
       signedOut: false,
-      /** Footprints can be removed, one by one or all at once. */
-      removable: variant === 'footprints',
+      /** Both can be removed one by one; footprints also all at once. */
+      removable: true,
+      clearable: variant === 'footprints',
       /** The record whose removal is under way, or "all". */
       removing: '',
     })
@@ -130,11 +134,30 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       }
     }
 
+    // A favourite goes through the detail's toggle: had it gone already (from another phone),
+    // the tap put it back, so it is taken away again.
+    async function removeFavourite(item: HistoryRecord) {
+      const fields = { valueId: item.goodsId, type: 0 }
+      let added = false
+      const outcome = await ctx.api.call('CollectAddOrDelete', {
+        byTap: true,
+        fields,
+        onSuccess(data) {
+          added = (data as { type?: unknown } | null)?.type === 'add'
+        },
+      })
+      if (outcome.kind === 'success' && added) await ctx.api.call('CollectAddOrDelete', { fields })
+      return outcome
+    }
+
     async function removeRecord(item: HistoryRecord) {
-      if (state.removing !== '' || item.id === '') return
-      state.removing = item.id
+      if (state.removing !== '' || (variant === 'footprints' ? item.id : item.goodsId).trim() === '') return
+      state.removing = item.key
       try {
-        const outcome = await ctx.api.call('FootprintDelete', { byTap: true, fields: { id: item.id } })
+        const outcome =
+          variant === 'footprints'
+            ? await ctx.api.call('FootprintDelete', { byTap: true, fields: { id: item.id } })
+            : await removeFavourite(item)
         if (outcome.kind !== 'success') return
         const left = records.items.value.filter((shown) => shown !== item)
         if (left.length === records.items.value.length) return

@@ -66,11 +66,11 @@ describe('removing footprints in the view', () => {
   it.each([
     ['footprints', 'FootprintList', true],
     ['favourites', 'CollectList', false],
-  ] as const)('%s offer 清空足迹 and a 删除 per row: %s', async (variant, key, offered) => {
+  ] as const)('%s offer a 删除 per row, and 清空足迹: %s', async (variant, key, offered) => {
     const s = await mountScreen(view, variants[variant], { stored: { token: 'tok-1' } })
     await s.h.ok(key, { list: [row(1, '商品一'), row(2, '商品二')], collects: 2 })
     expect(s.text().includes('清空足迹')).toBe(offered)
-    expect(s.wrapper.findAll('button.remove')).toHaveLength(offered ? 2 : 0)
+    expect(s.wrapper.findAll('button.remove')).toHaveLength(2)
   })
 
   it('删除 beside a row removes that record; 清空足迹 asks first', async () => {

@@ -101,5 +101,7 @@ export default defineScreen((ctx) => {
     oauthLogin,
     goRegister: () => void ctx.nav.open(routes.register),
     goResetPassword: () => void ctx.nav.open(routes.resetPassword, { mobile: state.mobile }),
+    // Who runs the app and its filing, readable before signing in.
+    goAbout: () => void ctx.nav.open(routes.about),
   }
 })

@@ -61,6 +61,12 @@ describe('login view', () => {
     expect(s.h.navCalls).toEqual([{ op: 'open', route, query: {} }])
   })
 
+  it('关于禾悠悠 at the foot opens 关于, signed out as it is', async () => {
+    const s = await mountScreen(view, model)
+    await s.tap('关于禾悠悠')
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.about, query: {} }])
+  })
+
   it('马上注册 opens registration', async () => {
     const s = await mountScreen(view, model)
     await s.tap('马上注册')

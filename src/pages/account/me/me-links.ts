@@ -1,4 +1,5 @@
-// Where the me tab's entries lead; the settings gear leads to login while nobody is signed in.
+// Where the me tab's entries lead; the settings gear leads to settings, signed out too, where
+// what needs no account is offered (large text, the documents, 关于).
 import { routes, type QueryFor, type Route } from '@/app/routes'
 import type { ScreenContext } from '@/app/screen'
 import { DATA_FAULT } from '@/helpers/texts'
@@ -6,7 +7,11 @@ import { DATA_FAULT } from '@/helpers/texts'
 /** The entries of "常用工具". */
 export type Tool = 'coupon' | 'earnings' | 'couponCentre' | 'customer' | 'favourites' | 'footprints'
 
-export function meLinks(ctx: ScreenContext, state: { hasLogin: boolean }, openLogin: () => void) {
+export function meLinks(
+  ctx: ScreenContext,
+  state: { hasLogin: boolean },
+  leftSignedOut: () => void = () => undefined,
+) {
   const open = <R extends Route>(route: R, query?: QueryFor<R>) => void ctx.nav.open(route, query)
   const goEarnings = () => void ctx.nav.switchTab(routes.earnings)
   const tools: Record<Tool, () => void> = {
@@ -20,8 +25,8 @@ export function meLinks(ctx: ScreenContext, state: { hasLogin: boolean }, openLo
 
   return {
     goSet() {
-      if (state.hasLogin) open(routes.settings)
-      else openLogin()
+      if (!state.hasLogin) leftSignedOut()
+      open(routes.settings)
     },
     goUserInfo() {
       open(routes.profile)

@@ -137,7 +137,7 @@ describe('me tab: the header and the sign-in test', () => {
     expect(s.avatar.value).toBe(avatar)
     expect(s.state.hasLogin).toBe(hasLogin)
     s.goSet()
-    expect(h.navCalls.at(-1)?.route).toBe(hasLogin ? routes.settings : routes.login)
+    expect(h.navCalls.at(-1)?.route).toBe(routes.settings)
   })
 
   it('reads the stored profile again on every show, so a sign-out shows as signed out', () => {
@@ -192,7 +192,7 @@ describe('me tab: a refused AboutMy', () => {
     expect(h.navCalls).toHaveLength(2)
   })
 
-  it('does not bounce back to login after the gear opened it for a signed-out user', async () => {
+  it('does not bounce back to login after the gear opened settings for a signed-out user', async () => {
     const { h, s } = mounted({ stored: {} })
     await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
     s.onHide?.()
@@ -203,7 +203,7 @@ describe('me tab: a refused AboutMy', () => {
     s.onHide?.()
     s.onShow()
     await h.reply('AboutMy', { errno: 501, errmsg: '请登录' })
-    expect(h.navCalls.map((c) => c.route)).toEqual([routes.login, routes.login])
+    expect(h.navCalls.map((c) => c.route)).toEqual([routes.login, routes.settings])
   })
 
   it.each(['onHide', 'onUnload'] as const)(

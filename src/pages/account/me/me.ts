@@ -131,6 +131,7 @@ export default defineScreen((ctx) => {
       const ratio = state.windowWidth > 0 ? scrollTop / state.windowWidth : scrollTop > 0 ? 1 : 0
       state.navOpacity = Math.min(1, Math.max(0, ratio))
     },
-    ...meLinks(ctx, state, openLogin),
+    // Back from settings opened signed out does not open login by itself.
+    ...meLinks(ctx, state, () => (backFromLogin = true)),
   }
 })

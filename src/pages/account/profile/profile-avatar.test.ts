@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
 import { NETWORK_FAULT } from '@/backend/api'
-import model, { PICK_FAILED, UNREADABLE } from './profile'
+import model, { AVATAR_PURPOSE, PICK_FAILED, UNREADABLE } from './profile'
 import { squarePicture } from './square-picture'
 
 // The canvas step needs a browser's decoder (the journeys run it); here it answers what a test says.
@@ -23,6 +23,27 @@ async function loaded(options: HarnessOptions = {}) {
   await h.ok('AuthUserInfo', { nickName: '小禾', avatar: '/pic/avatar/1.svg', gender: 0 })
   return { h, s }
 }
+
+describe('profile: a new avatar on a phone', () => {
+  it.each([
+    ['继续', true, [{ op: 'pickPicture', args: [] }]],
+    ['取消', false, []],
+  ])('says what the camera and the photos are for before the system asks; %s', async (_c, go, calls) => {
+    const { h, s } = await loaded({ native: true, modalAnswer: go })
+    void s.changeAvatar()
+    await h.flush()
+    expect(h.modals).toEqual([{ title: '更换头像', content: AVATAR_PURPOSE, confirmText: '继续' }])
+    expect(h.bridgeCalls).toEqual(calls)
+    expect(h.pending('StorageUpload')).toHaveLength(go ? 1 : 0)
+  })
+
+  it('on the web opens the file picker straight away: the browser asks nothing', async () => {
+    const { h, s } = await loaded()
+    void s.changeAvatar()
+    await h.flush()
+    expect([h.modals, h.bridgeCalls]).toEqual([[], [{ op: 'pickPicture', args: [] }]])
+  })
+})
 
 describe('profile: a new avatar', () => {
   it('squares the picked picture, uploads it as the file, shows it, and saves it with the profile', async () => {

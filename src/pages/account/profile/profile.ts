@@ -8,6 +8,8 @@ import type { Scalar } from '@/backend/shape'
 import { avatarOr } from '../avatar'
 import { squarePicture } from './square-picture'
 
+export const AVATAR_PURPOSE =
+  '接下来可以拍照，或从相册选择一张照片作为头像。照片只用作您的头像，不读取其他照片；第一次使用时系统会询问能否使用相机或照片，您可以拒绝。'
 export const PICK_FAILED = '无法选择图片'
 export const UNREADABLE = '无法读取该图片，请换一张'
 
@@ -93,6 +95,11 @@ export default defineScreen((ctx) => {
     if (state.uploading) return
     state.uploading = true
     try {
+      // On a phone the system asks for the camera or the photos next: say first what for.
+      if (ctx.bridge.isNative()) {
+        const go = await ctx.ui.modal({ title: '更换头像', content: AVATAR_PURPOSE, confirmText: '继续' })
+        if (!go) return
+      }
       let picked: Blob
       try {
         picked = await ctx.bridge.pickPicture()

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
+import { KEY_NAMES } from '@/storage/keys'
 import { routes } from '@/app/routes'
 import { MALFORMED_REPLY, NETWORK_FAULT } from '@/backend/api'
 import model from './settings'
@@ -13,6 +14,15 @@ const stored = {
   orderIndexType: [{ id: 1 }],
   fansCode: 'OLDCODE',
 }
+
+vi.mock('@/app/first-launch', () => ({ restartAtFirstLaunch: vi.fn() }))
+const restart = vi.mocked((await import('@/app/first-launch')).restartAtFirstLaunch)
+
+/** A sign-out lands on the signed-out me tab with login over it. */
+const AFTER_SIGN_OUT = [
+  { op: 'relaunch', route: routes.me, query: {} },
+  { op: 'open', route: routes.login, query: {} },
+]
 
 function mounted(options: HarnessOptions = { stored }) {
   const h = createHarness(options)
@@ -123,7 +133,7 @@ describe('settings: 退出登录', () => {
       (k) => h.storage.get(k) !== '',
     )
 
-  it('posts with the token, forgets everything of the user and opens login on top', async () => {
+  it('posts with the token, forgets everything of the user and opens login over the signed-out me tab', async () => {
     const { h, s } = mounted()
     const done = s.logout()
     const req = await h.ok('AuthLogout', null)
@@ -133,9 +143,8 @@ describe('settings: 退出登录', () => {
     // pictures in the cache and every kept tab screen's data.
     expect(keysLeft(h)).toEqual(['productInfo_url', 'orderIndexType'])
     expect(h.sessionEnds).toBe(1)
-    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
-    // back from login finds the profile the screen read on load
-    expect(s.state.userInfo.nickName).toBe('小禾')
+    // Nothing of the user's screens stays behind login for back to find.
+    expect(h.navCalls).toEqual(AFTER_SIGN_OUT)
   })
 
   it('finishes the sign-out when the backend says the session is gone already', async () => {
@@ -147,7 +156,7 @@ describe('settings: 退出登录', () => {
     expect(keysLeft(h)).not.toContain('userInfo')
     expect(h.sessionEnds).toBe(1)
     expect(h.toasts).toEqual([])
-    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+    expect(h.navCalls).toEqual(AFTER_SIGN_OUT)
   })
 
   it.each([
@@ -214,5 +223,64 @@ describe('settings: 大字模式', () => {
     s.toggleLargeText()
     expect([s.state.largeText, h.storage.get('largeText')]).toEqual([false, false])
     expect(h.pending()).toEqual([])
+  })
+})
+
+describe('settings: 撤回同意', () => {
+  const consented = { ...stored, privacyConsent: '2026-12-01', largeText: true }
+  const keysHeld = (h: ReturnType<typeof createHarness>) => KEY_NAMES.filter((k) => h.storage.get(k) !== '')
+
+  it('asks once, and kept, changes and sends nothing', async () => {
+    restart.mockClear()
+    const { h, s } = mounted({ stored: consented, modalAnswer: false })
+    expect(s.state.consented).toBe(true)
+    await s.withdraw()
+    expect(h.modals.map((m) => [m.title, m.confirmText])).toEqual([['撤回同意', '撤回同意']])
+    expect(h.pending()).toEqual([])
+    expect(keysHeld(h)).toEqual(KEY_NAMES.filter((k) => k in consented))
+    expect(restart).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a success', { errno: 0, errmsg: '', data: null }],
+    ['a 501, the session gone already', { errno: 501, errmsg: '请登录' }],
+  ])(
+    'signs out as 退出登录 does on %s, forgets every key but large text and starts afresh',
+    async (_case, reply) => {
+      restart.mockClear()
+      const { h, s } = mounted({ stored: consented })
+      const done = s.withdraw()
+      await h.flush() // past the question
+      const req = await h.reply('AuthLogout', reply)
+      await done
+      expect(req.headers['X-Heyouyou-Token']).toBe('tok-1')
+      expect(h.sessionEnds).toBe(1)
+      expect(keysHeld(h)).toEqual(['largeText'])
+      expect(restart).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('keeps everything when the sign-out gets no answer, so it can be tried again', async () => {
+    restart.mockClear()
+    const { h, s } = mounted({ stored: consented })
+    const done = s.withdraw()
+    await h.flush()
+    await Promise.all([done, h.fail('AuthLogout')])
+    expect(keysHeld(h)).toContain('privacyConsent')
+    expect(keysHeld(h)).toContain('token')
+    expect(restart).not.toHaveBeenCalled()
+  })
+
+  it('signed out, forgets the consent without asking the backend', async () => {
+    restart.mockClear()
+    const { h, s } = mounted({ stored: { privacyConsent: '2026-12-01', orderIndexType: [{ id: 1 }] } })
+    await s.withdraw()
+    expect(h.pending()).toEqual([])
+    expect(keysHeld(h)).toEqual([])
+    expect(restart).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not offered while there is no consent to withdraw', () => {
+    expect(mounted({ stored: {} }).s.state.consented).toBe(false)
   })
 })

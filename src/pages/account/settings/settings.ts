@@ -7,6 +7,7 @@ import { storedUser } from '@/backend/replies'
 import { confirmCopy } from '@/helpers/copied'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import { avatarOr } from '../avatar'
+import { withdrawConsent } from '../withdraw-consent'
 
 /** The agreement, the policy and its lists, in the order the settings list them. */
 export const DOCUMENT_ROWS = [
@@ -24,6 +25,11 @@ export default defineScreen((ctx) => {
     copying: false,
     signingOut: false,
     largeText: false,
+    /** Signed out, the screen offers only what needs no account. */
+    signedIn: false,
+    /** 撤回同意 shows while there is a consent to withdraw. */
+    consented: false,
+    withdrawing: false,
   })
 
   const avatar = computed(() => avatarOr(state.userInfo.avatarUrl))
@@ -62,9 +68,22 @@ export default defineScreen((ctx) => {
     }
   }
 
+  // Nothing of the previous user stays behind login: back from it shows the signed-out me tab.
   async function signOut() {
     await endSession(ctx)
-    if (alive) void ctx.nav.open(routes.login)
+    if (!alive) return
+    await ctx.nav.relaunch(routes.me)
+    void ctx.nav.open(routes.login)
+  }
+
+  async function withdraw() {
+    if (state.withdrawing) return
+    state.withdrawing = true
+    try {
+      await withdrawConsent(ctx)
+    } finally {
+      state.withdrawing = false
+    }
   }
 
   async function logout() {
@@ -101,6 +120,8 @@ export default defineScreen((ctx) => {
     onLoad() {
       state.userInfo = storedUser.read(ctx.storage.get('userInfo'))
       state.largeText = ctx.storage.get('largeText') === true
+      state.signedIn = ctx.storage.get('token') !== ''
+      state.consented = ctx.storage.get('privacyConsent') !== ''
     },
     onUnload() {
       alive = false
@@ -109,6 +130,8 @@ export default defineScreen((ctx) => {
     goRebateRules: () => void ctx.nav.open(routes.rebateRules),
     openDocument: (name: (typeof DOCUMENT_ROWS)[number]['screen']) => void ctx.nav.open(routes[name]),
     goAbout: () => void ctx.nav.open(routes.about),
+    goLogin: () => void ctx.nav.open(routes.login),
+    withdraw,
     getFansCode,
     logout,
     goFeedback: () => void ctx.nav.open(routes.feedback),

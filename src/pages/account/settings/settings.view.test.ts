@@ -7,6 +7,20 @@ import view, { model } from './settings.vue'
 const shown = () =>
   mountScreen(view, model, { stored: { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '' } } })
 
+describe('settings view, signed out', () => {
+  it('offers what needs no account, and 登录 instead of the account’s own rows', async () => {
+    const s = await mountScreen(view, model, { stored: {} })
+    const controls = s.wrapper.findAll('button').map((b) => b.text())
+    expect(controls).toEqual(
+      expect.arrayContaining(['返利规则', '大字模式', '隐私政策', '关于禾悠悠', '登录']),
+    )
+    for (const own of ['复制邀请码', '注销账号', '退出登录', '撤回同意']) expect(controls).not.toContain(own)
+    expect(s.wrapper.find('.profile').exists()).toBe(false)
+    await s.tap('登录')
+    expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+  })
+})
+
 describe('settings view', () => {
   it('heads the list with the stored nickname', async () => {
     const s = await shown()

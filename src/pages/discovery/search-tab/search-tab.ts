@@ -148,6 +148,8 @@ export default defineScreen((ctx) => {
       search()
     },
     goCategories: () => void ctx.nav.open(routes.categories),
+    /** The words the backend keeps of the user's searches, shown and cleared there. */
+    goHistory: () => void ctx.nav.open(routes.keywordSearch),
     goDetail(item: GoodsItem) {
       if (item.id === '') {
         ctx.ui.toast(DATA_FAULT)

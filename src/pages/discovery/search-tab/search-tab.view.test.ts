@@ -101,4 +101,10 @@ describe('search tab view while its replies are on their way', () => {
     expect(s.h.pending('GoodsV1List')).toHaveLength(1)
     expect(blocks(s)).toBe(0)
   })
+
+  it('历史 opens the search screen that shows and clears the kept search words', async () => {
+    const s = await shown()
+    await s.tap('历史')
+    expect(s.h.navCalls.at(-1)).toEqual({ op: 'open', route: routes.keywordSearch, query: {} })
+  })
 })

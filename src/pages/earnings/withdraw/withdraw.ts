@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { compareAmounts } from '@/domain/money'
+import { centsOf } from '@/domain/money'
+import { canWithdraw, type WithdrawalAmount } from '@/domain/withdrawal'
 import { newestOnly } from '@/helpers/newest'
 import { useLoginGate } from '../login-gate'
 import { endOf, useFirstLoad } from '@/helpers/first-load'
 
-/** The only amounts offered, in whole yuan. */
-export type CashAmount = 10 | 20
+export type CashAmount = WithdrawalAmount
 
 export default defineScreen((ctx) => {
   const firstLoad = useFirstLoad({ shows: () => firstLoad.loaded.value || state.signedOut })
@@ -51,8 +51,7 @@ export default defineScreen((ctx) => {
   function goCashout() {
     const amount = state.selected
     if (amount === null) return ctx.ui.toast('请选择提现金额')
-    // A balance equal to the amount is not enough; one the reply never gave is not a number and fails too.
-    if (compareAmounts(state.balance, amount) !== 1) return ctx.ui.toast('可提现金额不足')
+    if (!canWithdraw(centsOf(state.balance), amount * 100)) return ctx.ui.toast('可提现金额不足')
     void ctx.nav.open(routes.payee, { cashnum: amount })
   }
 

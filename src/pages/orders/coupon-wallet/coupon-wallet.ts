@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import type { CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
+import { couponFault } from '@/domain/coupon-minimum'
 import { centsOf, yuanText } from '@/domain/money'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
@@ -59,7 +60,9 @@ export default defineScreen((ctx) => {
     if (!state.choosing || state.currentTab !== 0) return ''
     const min = centsOf(coupon.min)
     const payable = centsOf(state.orderTotalPrice)
-    return min !== null && payable !== null && min > payable ? minNotReached(coupon.min) : ''
+    const below =
+      min !== null && payable !== null && couponFault(payable, { min, discount: 0 }) === 'below-minimum'
+    return below ? minNotReached(coupon.min) : ''
   }
 
   async function exchange() {
@@ -113,7 +116,8 @@ export default defineScreen((ctx) => {
       const discount = centsOf(coupon.discount)
       if (discount === null || coupon.id === '') return ctx.ui.toast(DATA_FAULT)
       const payable = centsOf(state.orderTotalPrice)
-      if (payable === null || discount >= payable) return ctx.ui.toast(NOT_BELOW_TOTAL)
+      // The minimum was told above; what is left is a coupon worth the whole order or more.
+      if (payable === null || couponFault(payable, { min: 0, discount })) return ctx.ui.toast(NOT_BELOW_TOTAL)
       const checkout = ctx.nav.below()
       if (takesCoupons(checkout)) {
         checkout.receiveCoupon({
