@@ -184,10 +184,10 @@ describe('the bridge on a phone', () => {
     },
     {
       name: 'oauthLogin signs in through WeChat',
-      replies: { 'HeyouyouWechat.login': { unionid: 'u-1' } },
+      replies: { 'HeyouyouWechat.login': { code: 'c-1' } },
       run: (b) => b.oauthLogin('weixin'),
       calls: [REGISTER, ['HeyouyouWechat.login']],
-      result: { unionid: 'u-1' },
+      result: { code: 'c-1' },
     },
     {
       name: 'oauthLogin rejects without the native half',
@@ -565,10 +565,30 @@ describe('the phone shell', () => {
     const { hideSplash } = await wireNative({ top: undefined, back: () => undefined } as never)
     hideSplash()
     expect(rec.calls).toEqual([
+      ['App.addListener', 'appUrlOpen', expect.any(Function)],
       ['App.addListener', 'backButton', expect.any(Function)],
       ['StatusBar.setStyle', { style: Style.Dark }],
       ['StatusBar.setBackgroundColor', { color: '#e60012' }],
       ['SplashScreen.hide'],
+    ])
+  })
+
+  it('opens the screen a link names, and the launch link once though iOS also hands it over as a link', async () => {
+    await bridgeOn('ios')
+    const open = vi.fn(async () => true)
+    rec.replies['App.getLaunchUrl'] = { url: 'heyouyou://rights?id=3' }
+    const { wireNative, openLaunchLink } = await import('@/app/native')
+    await wireNative({ top: undefined, back: () => undefined, open } as never)
+    const linked = rec.calls.find(([call, event]) => call === 'App.addListener' && event === 'appUrlOpen')!
+    const appUrlOpen = linked[2] as (event: { url: string }) => void
+    await openLaunchLink({ open } as never)
+    appUrlOpen({ url: 'heyouyou://rights?id=3' })
+    appUrlOpen({ url: 'heyouyou://goods?id=12' })
+    appUrlOpen({ url: 'heyouyou://nowhere' })
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2))
+    expect(open.mock.calls).toEqual([
+      ['pages/extend-view/earnDetail/earnDetail', { id: '3' }],
+      ['pages/extend-view/productDetail/productDetail', { id: '12' }],
     ])
   })
 

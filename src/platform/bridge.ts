@@ -28,7 +28,8 @@ export interface Bridge {
   systemInfo(): SystemInfo
   /** Outside sign-in: the provider ids this phone offers ("weixin"); none on the web. */
   oauthProviders(): Promise<string[]>
-  oauthLogin(provider: string): Promise<{ unionid: string }>
+  /** WeChat's authorisation code, which only the backend (holding the app secret) turns into the user's ids. */
+  oauthLogin(provider: string): Promise<{ code: string }>
   oauthUserInfo(provider: string): Promise<Record<string, unknown>>
   /** Rejects when the share did not happen: cancelled, or no way to share (`UnavailableError`). */
   wechatShare(share: WechatShare): Promise<void>

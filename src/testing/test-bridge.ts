@@ -38,7 +38,7 @@ export function testBridge(options: BridgeOptions, bridgeCalls: BridgeCall[]): B
     },
     oauthLogin: async (provider) => {
       bridgeCalls.push({ op: 'oauthLogin', args: [provider] })
-      return { unionid: 'union-1' }
+      return { code: 'code-1' }
     },
     oauthUserInfo: async (provider) => {
       bridgeCalls.push({ op: 'oauthUserInfo', args: [provider] })

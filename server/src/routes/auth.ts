@@ -7,6 +7,7 @@ import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '../../../src/domain/mobi
 import { yuan } from '../../../src/domain/money'
 import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
 import { verifyPassword } from '../passwords'
+import { weixinClient } from '../weixin'
 import { UPLOAD_NAME } from '../schemas/storage'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import {
@@ -21,6 +22,13 @@ import {
 } from '../schemas/auth'
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { maskMobile, userInfoOf } from '../shapes'
+
+/** The nickname WeChat's profile gives, when it is a short plain one; else a name of our own. */
+function nicknameOf(userInfo: object | undefined): string {
+  const given = (userInfo as { nickName?: unknown } | undefined)?.nickName
+  const name = typeof given === 'string' ? given.trim() : ''
+  return name && name.length <= 32 && !/[\p{Cc}\p{Cf}]/u.test(name) ? name : '微信用户'
+}
 
 const CODE_RULE = new RegExp(`^\\d{${CODE_LENGTH}}$`)
 
@@ -82,13 +90,31 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ token: accounts.startSession(user.id, user.credentialsVersion), userInfo: userInfoOf(user) })
   })
 
+  // WeChat's SDK gives the app a code; only this server, with the app secret, turns it into the user.
+  const weixin = weixinClient({
+    base: s.weixinApiBase,
+    appId: s.weixinAppId,
+    appSecret: s.weixinAppSecret,
+    timeoutMs: s.weixinTimeoutMs,
+  })
   app.post(
     '/auth/login_by_weixin',
-    { schema: { body: WeixinBody, response: Reply(Type.Null()) } },
-    async () => {
-      // The stand-in never calls WeChat; with credentials set it still cannot verify a code here.
+    { schema: { body: WeixinBody, response: Reply(Login) } },
+    async (request) => {
       if (!s.weixinAppId || !s.weixinAppSecret) refuse('微信登录暂未开通', Errno.Unsupported)
-      refuse('微信登录服务暂不可用，请使用手机号登录', Errno.Unsupported)
+      const code = request.body.code?.trim() ?? ''
+      if (!code) refuse('参数错误', Errno.BadArgument)
+      const answer = await weixin.exchange(code)
+      if (answer.kind === 'bad-code') refuse('微信授权已失效，请重新登录')
+      if (answer.kind === 'unreachable') refuse('微信登录服务暂不可用，请稍后再试', Errno.Unsupported)
+      if (answer.kind !== 'ok') refuse('微信登录失败，请稍后再试', Errno.Unsupported)
+      const { unionid, openid } = answer.identity
+      const key = unionid ? `union:${unionid}` : `open:${openid}`
+      const user = accounts.weixinUser(key, nicknameOf(request.body.userInfo))
+      return ok({
+        token: accounts.startSession(user.id, user.credentialsVersion),
+        userInfo: userInfoOf(user),
+      })
     },
   )
 

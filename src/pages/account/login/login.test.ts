@@ -176,7 +176,7 @@ it('goes back to browsing the home tab when the consent asked for on opening is 
 })
 
 describe('login: WeChat sign-in', () => {
-  it('sends the union id with the profile, stores the reply and restarts without a toast', async () => {
+  it('sends WeChat’s code with the profile, stores the reply and restarts without a toast', async () => {
     vi.useFakeTimers()
     const h = createHarness({ native: true, oauthProviders: ['weixin'] })
     const s = agreed(h)
@@ -189,7 +189,7 @@ describe('login: WeChat sign-in', () => {
     ])
     const [req] = h.pending('AuthLoginByWeixin')
     expect([req.method, req.headerSet]).toEqual(['POST', 'plain'])
-    expect(req.fields).toEqual({ code: 'union-1', userInfo: { nickName: '微信用户' } })
+    expect(req.fields).toEqual({ code: 'code-1', userInfo: { nickName: '微信用户' } })
 
     await underFakeTimers(h.ok('AuthLoginByWeixin', loginReply))
     expect(h.storage.get('token')).toBe('tok-9')
@@ -199,12 +199,23 @@ describe('login: WeChat sign-in', () => {
     expect(h.navCalls).toEqual([{ op: 'relaunch', route: routes.home, query: {} }])
   })
 
-  it.each(['oauthLogin', 'oauthUserInfo'] as const)('ends silently when %s fails', async (step) => {
+  it.each([
+    ['the sign-in is cancelled', () => Promise.reject(new DOMException('cancelled', 'AbortError'))],
+    ['WeChat gives no code', async () => ({ code: '' })],
+  ])('ends silently when %s', async (_case, login) => {
     const h = createHarness({ native: true })
-    vi.spyOn(h.ctx.bridge, step).mockRejectedValue(new Error('cancelled'))
+    vi.spyOn(h.ctx.bridge, 'oauthLogin').mockImplementation(login)
     await agreed(h).oauthLogin('weixin')
     expect(h.pending()).toEqual([])
     expect(h.toasts).toEqual([])
+  })
+
+  it('sends the code alone when the profile cannot be read: the backend needs no more', async () => {
+    const h = createHarness({ native: true })
+    vi.spyOn(h.ctx.bridge, 'oauthUserInfo').mockRejectedValue(new Error('no profile'))
+    void agreed(h).oauthLogin('weixin')
+    await h.flush()
+    expect(h.pending('AuthLoginByWeixin')[0].fields).toEqual({ code: 'code-1' })
   })
 
   it('shows the refusal and stores nothing', async () => {

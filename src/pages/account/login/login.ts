@@ -58,17 +58,18 @@ export default defineScreen((ctx) => {
 
   async function oauthLogin(provider: string) {
     if (!state.agreed) return ctx.ui.toast(AGREEMENT_NEEDED)
-    let unionid: string
-    let userInfo: Record<string, unknown>
+    let code: string
     try {
-      unionid = text.read((await ctx.bridge.oauthLogin(provider)).unionid)
-      userInfo = await ctx.bridge.oauthUserInfo('weixin')
+      code = text.read((await ctx.bridge.oauthLogin(provider)).code)
     } catch {
       // Cancelled or unavailable: the user just stays on the form.
       return
     }
+    if (!code) return
+    // The profile is a courtesy: the backend learns who it is from the code alone.
+    const userInfo = await ctx.bridge.oauthUserInfo('weixin').catch(() => undefined)
     await ctx.api.call('AuthLoginByWeixin', {
-      fields: { code: unionid, userInfo },
+      fields: userInfo ? { code, userInfo } : { code },
       onSuccess: signIn,
     })
   }

@@ -42,7 +42,7 @@ async function loaded(
   info: Record<string, unknown> = {},
   extra: Record<string, unknown> = {},
 ) {
-  const h = createHarness({ stored: { token: 'tok-1' } })
+  const h = createHarness({ stored: { token: 'tok-1', userInfo: { nickName: '小禾' } } })
   const s = h.mount(model)
   s.onLoad({ id: '301' })
   await h.ok('GoodsDetail', { ...replyFor(indexType, info), ...extra })
@@ -396,5 +396,51 @@ describe('product detail: what the reply carries beyond the price', () => {
     await vi.dynamicImportSettled()
     await answer(h)
     expect([s.state.related, h.toasts]).toEqual([[], []])
+  })
+})
+
+describe('product detail: signed out, a purchase would earn nothing', () => {
+  async function signedOut(indexType: KindName, modalAnswer: boolean) {
+    const h = createHarness({ stored: {}, modalAnswer })
+    const s = h.mount(model)
+    s.onLoad({ id: '301' })
+    await h.ok('GoodsDetail', replyFor(indexType))
+    return { h, s }
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    ['isTB', 'buy', TB_LINK],
+    ['isJD', 'buy', base.weurl],
+    ['isTB', 'showShare', ''],
+    ['isJD', 'showShare', ''],
+  ] as const)('%s %s asks first; 继续购买 goes on as before', async (kind, action, address) => {
+    const { h, s } = await signedOut(kind, false)
+    s[action]()
+    await settle()
+    expect(h.modals).toEqual([
+      { content: '登录后购买才能获得返利', confirmText: '去登录', cancelText: '继续购买' },
+    ])
+    if (action === 'buy') {
+      expect(h.storage.get('productInfo_url')).toBe(address)
+      expect(h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
+    } else expect(s.state.shareShown).toBe(true)
+  })
+
+  it.each(['buy', 'showShare'] as const)('%s: 去登录 opens login and nothing else', async (action) => {
+    const { h, s } = await signedOut('isJD', true)
+    s[action]()
+    await settle()
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+    expect([h.storage.get('productInfo_url') || '', s.state.shareShown]).toEqual(['', false])
+  })
+
+  it('asks nothing when signed in, and nothing for Pinduoduo goods, which say so on their own', async () => {
+    const { h, s } = await loaded('isJD')
+    s.buy()
+    expect([h.modals, h.navCalls]).toEqual([[], [{ op: 'open', route: routes.purchase, query: {} }]])
+    const pdd = await signedOut('isPDD', true)
+    pdd.s.showShare()
+    expect([pdd.h.modals, pdd.s.state.shareShown]).toEqual([[], true])
   })
 })

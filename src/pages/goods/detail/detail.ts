@@ -4,12 +4,15 @@ import { routes } from '@/app/routes'
 import type { MarketCoupon } from '@/backend/replies'
 import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
+import { isSignedIn } from '@/storage/signed-in'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
 import type { RelatedGoods } from './related'
 import { detailSharing, sharingDefaults } from './detail-sharing'
 
 export { POSTER_FAILED, POSTER_SAVED, POSTER_UNAVAILABLE, SHARE_HINT } from './detail-sharing'
+
+export const SIGN_IN_FOR_REBATE = '登录后购买才能获得返利'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -108,7 +111,21 @@ export default defineScreen((ctx) => {
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
   })
 
-  function buy() {
+  /**
+   * Signed out, a Taobao or JD purchase or share is credited to no one: the user is asked first, and
+   * goes on (继续购买) or signs in (去登录). Signed in, or for other goods, it goes on at once.
+   */
+  function creditedFirst(then: () => void) {
+    const asks = (state.indexType === 'isTB' || state.indexType === 'isJD') && !isSignedIn(ctx.storage)
+    if (!asks) return then()
+    void ctx.ui
+      .modal({ content: SIGN_IN_FOR_REBATE, confirmText: '去登录', cancelText: '继续购买' })
+      .then((signIn) => (signIn ? goLogin() : then()))
+  }
+
+  const buy = () => creditedFirst(buyNow)
+
+  function buyNow() {
     if (state.indexType === 'isPDD' && state.signInNeeded) return goLogin()
     let address: string
     if (state.indexType === 'isPDD') address = state.pddUrl
@@ -160,7 +177,7 @@ export default defineScreen((ctx) => {
     buy,
     goLogin,
     toggleFavourite,
-    showShare: sharing.showShare,
+    showShare: () => creditedFirst(sharing.showShare),
     closeShare: sharing.closeShare,
     shareToWechat: sharing.shareToWechat,
     makePoster: sharing.makePoster,

@@ -11,7 +11,10 @@ const TB_LINK = 'https://uland.taobao.com/coupon/edetail?activityId=1&itemId=2'
 const WEURL = 'https://item.m.jd.com/product/301.html'
 
 async function loaded() {
-  const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { id: '301' } })
+  const s = await mountScreen(view, model, {
+    stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+    query: { id: '301' },
+  })
   await s.h.ok('GoodsDetail', {
     info: {
       id: 301,
@@ -96,7 +99,7 @@ describe('product detail view: the picture the list showed', () => {
 
   it('lies in the carousel from the first frame, and beneath the gallery once it is in', async () => {
     const s = await mountScreen(view, model, {
-      stored: { token: 'tok-1' },
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
       query: { id: '301' },
       shown: { picture: '/pic/goods/301.svg' },
     })
@@ -111,14 +114,21 @@ describe('product detail view: the picture the list showed', () => {
   })
 
   it('is not drawn when the opener showed none', async () => {
-    const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { id: '301' } })
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+      query: { id: '301' },
+    })
     expect(s.wrapper.find('.carousel > img.stand-in').exists()).toBe(false)
   })
 })
 
 describe('product detail view: what a user is told', () => {
   async function opened(indexType: string, couponlist: string) {
-    const s = await mountScreen(view, model, { query: { id: '302' } })
+    // signed in: signed out, a JD purchase asks first (see the model's tests)
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+      query: { id: '302' },
+    })
     await s.h.ok('GoodsDetail', {
       info: {
         id: 302,

@@ -60,10 +60,27 @@ export default defineScreen((ctx) => {
     if (!state.choosing || state.currentTab !== 0) return ''
     const min = centsOf(coupon.min)
     const payable = centsOf(state.orderTotalPrice)
-    const below =
-      min !== null && payable !== null && couponFault(payable, { min, discount: 0 }) === 'below-minimum'
-    return below ? minNotReached(coupon.min) : ''
+    const discount = centsOf(coupon.discount)
+    if (min === null || payable === null) return ''
+    const fault = couponFault(payable, { min, discount: discount ?? 0 })
+    return fault === 'below-minimum'
+      ? minNotReached(coupon.min)
+      : fault === 'not-below-total' && discount !== null
+        ? NOT_BELOW_TOTAL
+        : ''
   }
+
+  /**
+   * In choice mode the coupons the order can use come first, the largest discount first, then the
+   * others greyed with their reason, each group in the backend's order; the wallet lists as sent.
+   */
+  const shownCoupons = computed(() => {
+    const list = coupons.items.value
+    if (!state.choosing || state.currentTab !== 0) return list
+    const cents = (coupon: CouponEntry) => centsOf(coupon.discount) ?? 0
+    const usable = list.filter((c) => !unusableReason(c)).sort((a, b) => cents(b) - cents(a))
+    return [...usable, ...list.filter((c) => unusableReason(c))]
+  })
 
   async function exchange() {
     if (state.exchanging) return
@@ -103,6 +120,7 @@ export default defineScreen((ctx) => {
       void changeTab(index)
     },
     unusableReason,
+    shownCoupons,
     dropCoupon() {
       const checkout = ctx.nav.below()
       if (takesCoupons(checkout)) checkout.dropCoupon()
