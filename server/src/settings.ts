@@ -210,7 +210,7 @@ export function loadSettings(
     uploadsPerUser: 10,
     uploadWindowMs: 60 * 60 * 1000,
     sessionsPerUser: 10,
-    cartLinesPerUser: 50,
+    cartLinesPerUser: 1,
     ordersPerHour: 20,
     uploadsKept: 5,
     favouritesPerUser: 500,

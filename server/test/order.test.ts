@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime, DAY_MS } from '../src/time'
 import { addUser, count, get, NOW, post, useTestApp, type Json, type TestUser } from './helpers'
 
-const t = useTestApp()
+// several lines of one user side by side
+const t = useTestApp({ settings: { cartLinesPerUser: 10 } })
 
 const at = (days: number) => chinaTime(NOW + days * DAY_MS)
 const one = <T = Json>(sql: string, ...args: unknown[]) => t.app.db.prepare(sql).get(...args) as T

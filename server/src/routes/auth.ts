@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { CODE_LENGTH, textCode } from '../captcha'
 import { tokenOf, userOf } from '../plugins/auth'
@@ -47,8 +49,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, mobileCodes: codes } = app.services
   const s = app.settings
   /** Uses up the number's code, or refuses: wrong (tries left) or no live code. */
-  const spendCode = (mobile: string, code: string) => {
-    const check = codes.check(mobile, code)
+  const spendCode = (mobile: string, code: string, request: FastifyRequest) => {
+    const check = codes.check(mobile, code, addressKey(request.ip))
     if (check === 'wrong') refuse('验证码错误', Errno.AuthCodeMismatch)
     if (check === 'void') refuse('验证码已失效，请重新获取', Errno.AuthCodeMismatch)
   }
@@ -57,20 +59,18 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Failures of one number from one address lock only that pair, and failures of one address over
   // all numbers that address: guesses from elsewhere never lock the owner out. The ceiling per number
   // guards it instead of locking it (see loginGuardDelayMs).
-  const perPair = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
-  const perMobile = limiter(s.loginMaxFailuresPerMobile, s.loginWindowMs)
-  const perIp = limiter(s.loginMaxFailuresPerIp, s.loginWindowMs)
+  const { perPair, perMobile, perIp, pairKey: pairOf } = app.services.signInLimits
   const registrations = limiter(s.registerMaxPerIp, s.registerWindowMs)
   // Wrong passwords on deletion count per account: a token alone must not be a way to guess it.
   const deletions = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
 
   app.post('/auth/login', { schema: { body: LoginBody, response: Reply(Login) } }, async (request) => {
-    const mobile = request.body.username.trim()
+    const mobile = typedCode(request.body.username)
     const { password } = request.body
     if (!mobile) refuse('请输入手机号码')
     if (!password) refuse('请输入密码')
     const address = addressKey(request.ip)
-    const pairKey = `${mobile}|${address}`
+    const pairKey = pairOf(mobile, address)
     // A guarded number takes no second guess from an address that has failed on it in the window.
     const guardedMs = perMobile.waitMs(mobile)
     const failedHere = guardedMs > 0 && perPair.attempts(pairKey) > 0
@@ -137,7 +137,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Checked before the code is spent, so a mistyped invitation code costs no new text.
       if (fansCode && !users.byInvitationCode(fansCode)) refuse('邀请码不存在', Errno.AuthInviteUnknown)
       // Whether the number is taken is told only to whoever holds its code.
-      spendCode(mobile, code)
+      spendCode(mobile, code, request)
       const user = await accounts.register({ mobile, password, fansCode })
       return ok({ userInfo: userInfoOf(user) })
     },
@@ -174,7 +174,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/deleteCaptcha',
     { onRequest: app.requireUser, schema: { body: NoBody, response: Reply(Type.Null()) } },
     async (request) => {
-      textCode(codes, s, userOf(request).mobile)
+      textCode(codes, s, userOf(request).mobile, addressKey(request.ip))
       return ok(null)
     },
   )
@@ -192,7 +192,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const key = String(user.id)
       const wait = deletions.waitMs(key) || deletions.count(key)
       if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
-      if (code) spendCode(user.mobile, code)
+      if (code) spendCode(user.mobile, code, request)
       else if (!(await verifyPassword(password, user.passwordHash)))
         refuse('登录密码错误', Errno.AuthInvalidAccount)
       deletions.clear(key)
@@ -206,7 +206,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: ProfileBody, response: Reply(WithUserInfo) } },
     async (request) => {
       const user = userOf(request)
-      const nickname = request.body.nickname.trim()
+      const nickname = typedText(request.body.nickname)
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
       app.signedWrite(request, () =>

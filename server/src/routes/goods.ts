@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { KIND_PDD } from '../../../src/domain/marketplaces'
@@ -71,7 +72,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { compress: false, schema: { querystring: GoodsListQuery, response: Reply(GoodsList) } },
     (request, reply) => {
       const q = request.query
-      const keyword = q.keyword?.trim() || undefined
+      const keyword = typedText(q.keyword ?? '') || undefined
       // The user matters only to a search's history; plain browsing skips the session lookup.
       if (keyword) {
         app.optionalUser.call(app, request, reply, () => {})
@@ -201,7 +202,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { querystring: PddUrlQuery, response: Reply(PddUrl) } },
     async (request) => {
       const user = userOf(request)
-      const sn = request.query.goodsId.trim()
+      const sn = typedCode(request.query.goodsId)
       const goods = sn ? detail.bySn(sn, KIND_PDD) : undefined
       if (!goods) refuse('商品不存在或已下架')
       // The promotion position carries the user's tracking mark, so the purchase is credited to them.

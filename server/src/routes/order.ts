@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { ok } from '../envelope'
 import { yuan } from '../../../src/domain/money'
@@ -32,7 +33,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           userId: user.id,
           cartId: numberOf(request.body.cartId),
           userCouponId: numberOf(request.body.userCouponId ?? 0),
-          message: (request.body.message ?? '').trim(),
+          message: typedText(request.body.message ?? ''),
         }),
       )
       return ok({ orderId })

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok } from '../envelope'
@@ -26,7 +27,7 @@ const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/search/helper',
     { schema: { querystring: HelperQuery, response: Reply(Suggestions) } },
     async (request) => {
-      const word = (request.query.keyword ?? '').trim()
+      const word = typedText(request.query.keyword ?? '')
       if (!word) return ok([])
       const { limit, offset } = pageOf(request.query, 20)
       return ok(search.suggestions(word, limit, offset))

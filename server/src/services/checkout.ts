@@ -135,8 +135,11 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
     if (number > settings.rightsMaxPerOrder) refuse(perOrderCap(settings.rightsMaxPerOrder))
     if (product.stock < number) refuse('库存不足')
     // The fast add goes straight to the checkout: a line left there unsubmitted is replaced, not kept.
-    carts.dropUnsubmitted(userId, settings.cartLinesPerUser - 1)
-    return carts.add(userId, product, number, chinaTime(settings.now()))
+    // Dropped after the new line is in, so its id is past every id handed out: a checkout still
+    // holding a dropped line's id finds nothing rather than this line.
+    const id = carts.add(userId, product, number, chinaTime(settings.now()))
+    carts.dropUnsubmitted(userId, settings.cartLinesPerUser)
+    return id
   })
 
   return {

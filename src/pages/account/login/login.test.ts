@@ -118,6 +118,23 @@ describe('login: account sign-in', () => {
   })
 })
 
+describe('login: locked after wrong passwords', () => {
+  it.each([
+    ['忘记密码', true, [{ op: 'open', route: routes.resetPassword, query: { mobile: '13800000000' } }]],
+    ['知道了', false, []],
+  ])('offers 忘记密码 beside the lock; %s', async (_choice, answer, nav) => {
+    const h = createHarness({ modalAnswer: answer })
+    const s = h.mount(model)
+    Object.assign(s.state, { mobile: '13800000000', password: 'demo1234', agreed: true })
+    void s.submitLogin()
+    await h.reply('AuthLoginByAccount', { errno: 701, errmsg: '尝试次数过多，请10分钟后再试' })
+    await vi.waitFor(() => expect(h.modals).toHaveLength(1))
+    expect(h.modals[0]).toMatchObject({ content: '尝试次数过多，请10分钟后再试', confirmText: '忘记密码' })
+    await vi.waitFor(() => expect(h.navCalls).toEqual(nav))
+    expect(h.toasts).toEqual([])
+  })
+})
+
 describe('login: repeated taps', () => {
   it('sends nothing more while the request is under way', () => {
     const { h, s } = filled()

@@ -15,6 +15,8 @@ export interface Provider {
 
 const SUPPORTED_PROVIDERS = new Set(['weixin'])
 const RESTART_DELAY_MS = 200
+/** The backend's errno for a sign-in locked after too many wrong passwords. */
+const TOO_MANY_ATTEMPTS = 701
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -49,6 +51,13 @@ export default defineScreen((ctx) => {
           signIn(data)
           ctx.ui.toast('登陆成功')
         },
+        onRefused(reply) {
+          if (reply.errno !== TOO_MANY_ATTEMPTS) return ctx.ui.toast(reply.errmsg || '登录失败')
+          // Locked out by wrong passwords: a reset proves the number and lifts the lock at once.
+          void ctx.ui
+            .modal({ content: reply.errmsg, confirmText: '忘记密码', cancelText: '知道了' })
+            .then((reset) => reset && goResetPassword())
+        },
       })
     } finally {
       // After a success the screen is about to close; a further tap must not sign in twice.
@@ -73,6 +82,8 @@ export default defineScreen((ctx) => {
       onSuccess: signIn,
     })
   }
+
+  const goResetPassword = () => void ctx.nav.open(routes.resetPassword, { mobile: state.mobile })
 
   return {
     state,
@@ -101,7 +112,7 @@ export default defineScreen((ctx) => {
     submitLogin,
     oauthLogin,
     goRegister: () => void ctx.nav.open(routes.register),
-    goResetPassword: () => void ctx.nav.open(routes.resetPassword, { mobile: state.mobile }),
+    goResetPassword,
     // Who runs the app and its filing, readable before signing in.
     goAbout: () => void ctx.nav.open(routes.about),
   }

@@ -316,6 +316,17 @@ describe('coupon wallet: exchanging a code', () => {
     ])
   })
 
+  it.each([
+    ['full-width, in ideographic spaces', '\u3000ＨＥＹＯＵＹＯＵ５\u3000'],
+    ['lower case', 'heyouyou5'],
+  ])('sends a code typed %s as the code itself', async (_case, typed) => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: [], total: 0 })
+    s.state.exchangeCode = typed
+    void s.exchange()
+    expect(h.pending('CouponExchange')[0].fields).toEqual({ code: 'HEYOUYOU5' })
+  })
+
   it('says 兑换成功, empties the input and reloads the unused tab from its first page', async () => {
     const { h, s } = opened()
     await h.ok('CouponMyList', { list: coupons(10), total: 12 })

@@ -5,6 +5,7 @@ import type { CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { couponFault } from '@/domain/coupon-minimum'
 import { centsOf, yuanText } from '@/domain/money'
+import { typedCode } from '@/domain/text'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
@@ -84,7 +85,8 @@ export default defineScreen((ctx) => {
 
   async function exchange() {
     if (state.exchanging) return
-    const code = state.exchangeCode.trim()
+    // a Chinese keyboard types ＨＥＹＯＵＹＯＵ５; the code is HEYOUYOU5
+    const code = typedCode(state.exchangeCode).toUpperCase()
     if (!code) return ctx.ui.toast('请输入兑换码')
     state.exchanging = true
     try {
