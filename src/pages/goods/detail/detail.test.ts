@@ -320,6 +320,57 @@ describe('product detail: poster', () => {
   })
 })
 
+describe('product detail: price history', () => {
+  const points = [
+    { date: '2025-03-13', price: 99.9 },
+    { date: '2025-03-14', price: 79.9 },
+    { date: '2025-03-15', price: 86.9 },
+  ]
+
+  it.each(['isTB', 'isJD', 'isPDD'] as const)(
+    '%s goods ask for their history once the detail is in',
+    async (kind) => {
+      const { h, s } = await loaded(kind)
+      const [req] = h.pending('GoodsPriceHistory')
+      expect([req.method, req.headerSet, req.fields]).toEqual(['GET', 'plain', { id: '301' }])
+      await h.ok('GoodsPriceHistory', { points })
+      // the chart's code comes with the history
+      await vi.waitFor(() =>
+        expect(s.state.priceTrend).toMatchObject({
+          lowest: '79.90',
+          lowestDate: '2025-03-14',
+          current: '86.90',
+        }),
+      )
+    },
+  )
+
+  it('the app’s own goods have none to ask for', async () => {
+    const { h } = await loaded('')
+    expect(h.pending('GoodsPriceHistory')).toEqual([])
+  })
+
+  it.each([
+    ['fewer than two points', { points: points.slice(0, 1) }],
+    ['no points member', {}],
+  ])('draws nothing for %s', async (_case, data) => {
+    const { h, s } = await loaded('isJD')
+    await h.ok('GoodsPriceHistory', data)
+    await vi.dynamicImportSettled()
+    expect(s.state.priceTrend).toBeNull()
+  })
+
+  it('a backend without histories is asked once, quietly, and not again for other goods', async () => {
+    const { h, s } = await loaded('isTB')
+    await h.notFound('GoodsPriceHistory')
+    expect([s.state.priceTrend, h.toasts]).toEqual([null, []])
+    const other = h.mount(model)
+    other.onLoad({ id: '302' })
+    await h.ok('GoodsDetail', replyFor('isTB', { id: 302 }))
+    expect(h.pending('GoodsPriceHistory')).toEqual([])
+  })
+})
+
 describe('product detail: what the reply carries beyond the price', () => {
   it.each([
     [
