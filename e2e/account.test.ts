@@ -176,8 +176,10 @@ describe('favourites and footprints', () => {
         second.id,
       )
 
-      // A reload starts again on the home tab, whatever was open.
+      // A reload opens the detail again, over home, and back returns there.
       await page.reload()
+      await topScreen(page, routes.goodsDetail)
+      await page.goBack()
       await topScreen(page, routes.home)
       await tab(page, '我的')
       await (await topScreen(page, routes.me)).getByRole('button', { name: '足迹' }).click()

@@ -9,7 +9,6 @@ import {
   goods,
   goodsColumns,
   goodsNames,
-  openThroughNavigator,
   routes,
   scrollerOf,
   signIn,
@@ -276,8 +275,9 @@ describe('keyword search', () => {
       token,
     )
 
-    // No screen of the app leads here, so the journey opens it through the app's own navigator.
-    await openThroughNavigator(page, routes.keywordSearch)
+    // The search tab's 历史 leads to the words the backend keeps.
+    await tab(page, '列表')
+    await (await topScreen(page, routes.searchTab)).getByRole('button', { name: '历史' }).click()
     const screen = await topScreen(page, routes.keywordSearch)
     const field = screen.getByRole('searchbox', { name: '搜索' })
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)

@@ -20,7 +20,7 @@ import {
 afterAll(closeBrowser)
 
 describe('home screen', () => {
-  it('lands on the home tab on a cold start with the seeded data, and again after a reload', async () => {
+  it('lands on the home tab on a cold start with the seeded data, and under the screen a reload opens again', async () => {
     const page = await openPhone()
     const home = await topScreen(page, routes.home)
     const data = await api<{ categoryIndex: Array<{ name: string }>; hotGoodsList: Array<{ name: string }> }>(
@@ -36,8 +36,11 @@ describe('home screen', () => {
     await tab(page, '收益')
     await topScreen(page, routes.login)
     await page.reload()
+    await topScreen(page, routes.login)
+    await page.goBack()
     await topScreen(page, routes.home)
     expect(await hashOf(page)).toBe(addressBar(routes.home))
+    expect(await tabBar(page).getByRole('tab', { selected: true }).innerText()).toBe('首页')
     expect(errorsOf(page)).toEqual([])
   })
 

@@ -183,7 +183,10 @@ describe('大字模式', () => {
         observer.disconnect()
       }).observe(document, { childList: true, subtree: true })
     })
+    // The reload opens 账户设置 again, over home.
     await page.reload()
+    await topScreen(page, routes.settings)
+    await page.goBack()
     await topScreen(page, routes.home)
     // On, and the page's text already 1.25 × 14 px.
     expect(await page.evaluate(() => (window as { __firstRender?: unknown }).__firstRender)).toEqual([
@@ -227,6 +230,8 @@ describe('大字模式', () => {
     await signIn(page)
     await switchIn(await show(page, 'settings'))
     await page.reload()
+    await topScreen(page, routes.settings)
+    await page.goBack()
     await topScreen(page, routes.home)
     expect(await isLarge(page)).toBe(true)
     const faults: Record<string, object> = {}

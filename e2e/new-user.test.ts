@@ -103,6 +103,12 @@ describe('a new user', () => {
     const tile = await hotOfKind('isTB')
     const detail = await openHot(page, tile.name)
     await detail.getByRole('button', { name: /^推广赚/ }).click()
+    // signed out, the share is asked about first
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '登录后购买才能获得返利' })
+      .getByRole('button', { name: '继续购买' })
+      .click()
     const dialog = page.getByRole('dialog').filter({ hasText: '分享到微信' })
     await dialog.waitFor({ state: 'visible' })
     await page.goBack()

@@ -65,6 +65,16 @@ describe('rich text sanitising', () => {
       '<base href="https://evil.example/"><a href="/x">看看</a>',
       '<a href="/x" target="_blank" rel="noopener noreferrer">看看</a>',
     ],
+    [
+      'a link laid over the whole app',
+      '<a href="https://x.test/" style="position: fixed; inset: 0; z-index: 2147483647">领取</a>',
+      '<a href="https://x.test/" target="_blank" rel="noopener noreferrer">领取</a>',
+    ],
+    [
+      'the placing and sizing in a style, keeping its colour',
+      '<p style="color: red; position: absolute; top: 0; left: 0; transform: scale(9); width: 3000px">红色</p>',
+      '<p style="color: red;">红色</p>',
+    ],
   ])('drops %s', async (_case, html, expected) => {
     expect(await sanitize(html)).toBe(expected)
   })

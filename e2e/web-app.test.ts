@@ -116,6 +116,51 @@ describe('installable web app', () => {
   })
 })
 
+describe('screens fetched ahead, offline', () => {
+  it('after one online visit opens home, a goods list fetched ahead and a detail seen before, offline', async () => {
+    const site = await serveCopy()
+    const manifest = JSON.parse(readFileSync(join(site.dir, 'dist/.vite/manifest.json'), 'utf8')) as Record<
+      string,
+      { file: string }
+    >
+    const list = manifest['src/pages/discovery/goods-list/goods-list.vue'].file
+    const page = await visit(site)
+    const hot = page.locator(`section.screen.top[data-route="${routes.home}"] .hot-item`).first()
+    await hot.click()
+    await topScreen(page, routes.goodsDetail)
+    await page.goBack()
+    await topScreen(page, routes.home)
+    // The goods list was never opened: only the fetch-ahead brought its code, through the worker.
+    const cachedAny = (file: string) =>
+      page.evaluate(async (file) => Boolean(await caches.match(new URL(file, location.href).href)), file)
+    await expect.poll(() => cachedAny(list), { timeout: 20_000 }).toBe(true)
+    await site.close()
+
+    await page.reload()
+    await topScreen(page, routes.home)
+    // Home's own reply cannot come offline, so neither can its entries: the screens open by address.
+    const open = (route: string, query: object) =>
+      page.evaluate(
+        ([route, query]) => {
+          const app = (
+            document.querySelector('#app') as unknown as {
+              __vue_app__: { _props: { nav: { open(r: string, q: object): Promise<unknown> } } }
+            }
+          ).__vue_app__
+          void app._props.nav.open(route as string, query as object)
+        },
+        [route, query] as const,
+      )
+    await open(routes.goodsList, { indexType: 1036007 })
+    await topScreen(page, routes.goodsList)
+    await page.goBack()
+    await topScreen(page, routes.home)
+    await open(routes.goodsDetail, { id: 1 })
+    await topScreen(page, routes.goodsDetail)
+    expect(await page.getByText('网络异常，请检查网络后重试').count()).toBe(0)
+  })
+})
+
 describe('a chunk gone after a deploy', () => {
   it('reloads the page once, after which the screen opens', async () => {
     const page = await openPhone()

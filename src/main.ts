@@ -79,7 +79,7 @@ function removeLaunchScreen() {
   setTimeout(remove, LAUNCH_PICTURE_WAIT_MS)
 }
 
-function firstRendered() {
+function firstRendered(nav: Navigator, startAddress: string) {
   removeLaunchScreen()
   // The screen table, which the next tap needs, loads with the first touch or key at the latest.
   const warm = () => void screenTable().catch(() => undefined)
@@ -88,7 +88,7 @@ function firstRendered() {
   whenSettled(
     () =>
       void screenTable().then(
-        (table) => table.prefetchNext(HOME_ROUTE),
+        (table) => (table.prefetchNext(HOME_ROUTE), table.openAddress(nav, startAddress)),
         () => undefined,
       ),
   )
@@ -122,6 +122,9 @@ async function start() {
     getToken: () => String((consent.given() && storage.get('token')) || ''),
     early,
   })
+  // On the web a reload or a pasted address names a screen: taken before the history mirror walks
+  // back over the last visit's entries, opened over home with the screen table (a phone's has none).
+  const startAddress = location.hash
   const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
   let launched = false
@@ -158,7 +161,7 @@ async function start() {
         )
       if (inst.route !== HOME_ROUTE) return
       hideSplash()
-      if (!launched) firstRendered()
+      if (!launched) firstRendered(nav, startAddress)
       launched = true
     },
   })

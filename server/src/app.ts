@@ -9,6 +9,7 @@ import { loadSettings, type ServerSettings } from './settings'
 import auth from './plugins/auth'
 import bodyParsers from './plugins/body-parsers'
 import compress from './plugins/compress'
+import connectionLimits from './plugins/connection-limits'
 import cors from './plugins/cors'
 import errorHandler, { notFound } from './plugins/error-handler'
 import hostHeader from './plugins/host-header'
@@ -122,6 +123,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
 
   // The app's own plugins, for every route: the order matters where hooks run in it.
+  await app.register(connectionLimits)
   await app.register(validation)
   await app.register(errorHandler, { log: opts.errorLog })
   await app.register(bodyParsers)

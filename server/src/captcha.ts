@@ -23,7 +23,12 @@ export interface CaptchaRule {
 interface Entry {
   code: string
   expiresAt: number
+  /** The address (addressKey) the code was asked from: only its wrong guesses void the code. */
+  askedFrom: string
+  /** Wrong guesses of the asking address. */
   wrong: number
+  /** Wrong guesses of every other address, each on its own. */
+  strangers: Map<string, number>
   used: boolean
   lastSentAt: number
   day: string
@@ -37,6 +42,14 @@ export type SendRefusal = { kind: 'interval'; waitMs: number } | { kind: 'day' }
 export type Check = 'ok' | 'wrong' | 'void'
 
 export const CODE_LENGTH = 6
+/**
+ * Guesses from addresses that did not ask for the code never void it: otherwise anyone could keep
+ * the owner from ever using one (five wrong guesses each time). Each such address has this many
+ * wrong guesses of a code, and this many addresses may guess at all; past either its guesses read as
+ * no live code. A code then takes at most 2 × 100 guesses from elsewhere, of a million.
+ */
+export const STRANGER_WRONG = 2
+export const STRANGERS_PER_CODE = 100
 
 export class CaptchaStore {
   private readonly entries = new Map<string, Entry>()
@@ -58,8 +71,8 @@ export class CaptchaStore {
     return null
   }
 
-  /** A fresh code for the number, replacing any earlier one; check `refusal` first. */
-  issue(mobile: string): string {
+  /** A fresh code for the number, asked from `address`, replacing any earlier one; check `refusal` first. */
+  issue(mobile: string, address = ''): string {
     const t = this.now()
     const day = chinaDay(t)
     const before = this.entries.get(mobile)
@@ -67,7 +80,9 @@ export class CaptchaStore {
     this.entries.set(mobile, {
       code,
       expiresAt: t + this.rule.ttlMs,
+      askedFrom: address,
       wrong: 0,
+      strangers: new Map(),
       used: false,
       lastSentAt: t,
       day,
@@ -76,16 +91,27 @@ export class CaptchaStore {
     return code
   }
 
-  /** Checks a guess; a right one uses the code up, the last wrong one voids it. */
-  check(mobile: string, guess: string): Check {
+  /**
+   * Checks a guess from `address`; a right one uses the code up. The last wrong guess of the address
+   * that asked voids the code; another address's only end its own guessing (see STRANGER_WRONG).
+   */
+  check(mobile: string, guess: string, address = ''): Check {
     const entry = this.entries.get(mobile)
     if (!entry || entry.used || entry.wrong >= this.rule.maxWrong || entry.expiresAt <= this.now()) {
       return 'void'
     }
+    const asker = address === entry.askedFrom
+    const strayed = entry.strangers.get(address)
+    if (!asker && (strayed ?? 0) >= STRANGER_WRONG) return 'void'
+    if (!asker && strayed === undefined && entry.strangers.size >= STRANGERS_PER_CODE) return 'void'
     const right = guess.length === CODE_LENGTH && equalText(guess, entry.code)
     if (right) {
       entry.used = true
       return 'ok'
+    }
+    if (!asker) {
+      entry.strangers.set(address, (strayed ?? 0) + 1)
+      return (strayed ?? 0) + 1 >= STRANGER_WRONG ? 'void' : 'wrong'
     }
     entry.wrong++
     return entry.wrong >= this.rule.maxWrong ? 'void' : 'wrong'
@@ -131,14 +157,14 @@ export function mobileCodeStore(s: ServerSettings): CaptchaStore {
  * Sends the number a fresh code, or refuses with when to ask again. The stand-in texts nothing: with
  * `captchaLog` on the code goes to the log, never into a reply.
  */
-export function textCode(codes: CaptchaStore, s: ServerSettings, mobile: string): void {
+export function textCode(codes: CaptchaStore, s: ServerSettings, mobile: string, address = ''): void {
   const refusal = codes.refusal(mobile)
   if (refusal?.kind === 'interval') {
     refuse(`验证码已发送，请${Math.ceil(refusal.waitMs / 1000)}秒后再获取`, Errno.AuthTooManyAttempts)
   }
   if (refusal?.kind === 'day') refuse('今日获取验证码次数已达上限，请明天再试', Errno.AuthTooManyAttempts)
   if (refusal?.kind === 'full') refuse(tooManyAttempts(60_000), Errno.AuthTooManyAttempts)
-  const code = codes.issue(mobile)
+  const code = codes.issue(mobile, address)
   if (s.captchaLog) {
     s.writeLog(`验证码 ${code} → ${maskMobile(mobile)}（${Math.round(s.captchaTtlMs / 60_000)}分钟内有效）`)
   }

@@ -69,9 +69,25 @@ export class AttemptLimiter {
     if (entry && entry.count > 0) entry.count--
   }
 
+  /**
+   * Takes back one attempt that turned out to be no guess at all, and the lock it set with it: below
+   * the limit again, nothing is left to lock for.
+   */
+  takeBack(key: string): void {
+    const entry = this.entries.get(key)
+    if (!entry || entry.count === 0) return
+    entry.count--
+    if (entry.count < this.rule.max) entry.lockedUntil = 0
+  }
+
   /** Forgets the key, lock and all: for the owner proving who they are. */
   clear(key: string): void {
     this.entries.delete(key)
+  }
+
+  /** Forgets every key the test picks, locks and all. */
+  clearWhere(picked: (key: string) => boolean): void {
+    for (const key of this.entries.keys()) if (picked(key)) this.entries.delete(key)
   }
 
   get size(): number {

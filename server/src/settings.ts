@@ -10,6 +10,10 @@ export interface ServerSettings {
   demoPassword: string
   weixinAppId: string
   weixinAppSecret: string
+  /** WeChat's API base address (WEIXIN_API_BASE): the real one unless a test points elsewhere. */
+  weixinApiBase: string
+  /** How long WeChat's token endpoint may take to answer a sign-in's code. */
+  weixinTimeoutMs: number
   lotteryUrl: string
   redPacketUrl: string
   sessionTtlMs: number
@@ -44,6 +48,11 @@ export interface ServerSettings {
   paySandbox: boolean
   /** Signs the sandbox payment information; no real payment service ever sees it. */
   paySandboxKey: string
+  /**
+   * Derives each user's tracking mark in promotion addresses (PROMOTION_MARK_KEY): an address names
+   * who to credit without naming the user, their token or their number.
+   */
+  promotionMarkKey: string
   /**
    * Unpaid rights orders each user may have open at once (MAX_UNPAID_ORDERS), and the pieces one
    * order may take (RIGHTS_MAX_PER_ORDER): together what stock one user can hold unpaid.
@@ -157,6 +166,8 @@ export function loadSettings(
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     weixinAppId: env.WEIXIN_APP_ID ?? '',
     weixinAppSecret: env.WEIXIN_APP_SECRET ?? '',
+    weixinApiBase: env.WEIXIN_API_BASE || 'https://api.weixin.qq.com/',
+    weixinTimeoutMs: whole(env.WEIXIN_TIMEOUT_MS, 5000),
     lotteryUrl: pick('VITE_LOTTERY_URL', 'https://mobile.yangkeduo.com/'),
     redPacketUrl: pick('VITE_RED_PACKET_URL', 'https://mobile.yangkeduo.com/'),
     sessionTtlMs: 30 * 24 * 3600 * 1000,
@@ -177,6 +188,7 @@ export function loadSettings(
       .filter(Boolean),
     paySandbox: env.PAY_SANDBOX === '1' || env.PAY_SANDBOX === 'true',
     paySandboxKey: env.PAY_SANDBOX_KEY || 'heyouyou-pay-sandbox',
+    promotionMarkKey: env.PROMOTION_MARK_KEY || 'heyouyou-promotion-mark',
     unpaidOrderTtlMs: minutes(env.UNPAID_ORDER_MINUTES, 30),
     maxUnpaidOrders: whole(env.MAX_UNPAID_ORDERS, 3),
     rightsMaxPerOrder: whole(env.RIGHTS_MAX_PER_ORDER, 5),
@@ -198,7 +210,7 @@ export function loadSettings(
     uploadsPerUser: 10,
     uploadWindowMs: 60 * 60 * 1000,
     sessionsPerUser: 10,
-    cartLinesPerUser: 50,
+    cartLinesPerUser: 1,
     ordersPerHour: 20,
     uploadsKept: 5,
     favouritesPerUser: 500,

@@ -119,6 +119,35 @@ describe('coupon/exchange', () => {
     }
   })
 
+  it('counts only codes that do not exist: used and expired ones lock nobody out', async () => {
+    const user = addUser(t.app)
+    for (let i = 0; i < 9; i++) await exchange(user.token, `NONE${i}`)
+    for (let i = 0; i < 5; i++) {
+      expect((await exchange(user.token, DEMO_COUPON_CODES.used)).errmsg).toBe('兑换码已被使用')
+      expect((await exchange(user.token, DEMO_COUPON_CODES.expired)).errmsg).toBe('兑换码已过期')
+    }
+    expect((await exchange(user.token, addCode())).errno).toBe(0)
+    // the tenth code that does not exist is what locks
+    for (let i = 0; i < 10; i++) await exchange(user.token, `NONE${i}`)
+    expect((await exchange(user.token, DEMO_COUPON_CODES.expired)).errno).toBe(Errno.AuthTooManyAttempts)
+  })
+
+  it.each([
+    [
+      'full-width letters and digits',
+      (code: string) => code.replace(/[A-Z0-9]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)),
+    ],
+    ['ideographic spaces around', (code: string) => `\u3000${code}\u3000`],
+    [
+      'lower case, full-width',
+      (code: string) =>
+        code.toLowerCase().replace(/[a-z0-9]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)),
+    ],
+  ])('reads a code typed with %s as the code', async (_case, typed) => {
+    const code = addCode()
+    expect((await exchange(addUser(t.app).token, typed(code))).errmsg).toBe('成功')
+  })
+
   it('does not count a success against the user', async () => {
     const user = addUser(t.app)
     for (let i = 0; i < 9; i++) await exchange(user.token, `MISS${i}`)

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goodsListsRepo, REVISION_CHECK_MS } from '../src/repos/goods-lists'
 import { priceAfterCoupon } from '../../src/domain/coupon-price'
-import { get, post, signIn, buildTestApp, useTestApp, type Json, type TestApp } from './helpers'
+import { MARK_PARAM, promotionMark } from '../src/promotion-mark'
+import { get, post, signIn, signUp, buildTestApp, useTestApp, type Json, type TestApp } from './helpers'
 
 const t = useTestApp()
 let token: string
@@ -318,17 +319,16 @@ describe('goods/related', () => {
 describe('goods/getPddUrl', () => {
   const sn = (kind: number) => one('SELECT goods_sn FROM goods WHERE id = ?', goodsOfKind(kind)) as string
 
-  it('answers an https promotion address carrying the user’s code', async () => {
+  it('answers an https promotion address carrying the user’s tracking mark', async () => {
     const { errno, data } = await get(t.app, `/wx/goods/getPddUrl?goodsId=${sn(KINDS.PDD)}`, token)
     expect(errno).toBe(0)
     const { shortUrl } = data.goodsPromotionUrlGenerateResponse.goodsPromotionUrlList[0]
-    const code = one(
-      'SELECT invitation_code FROM users WHERE mobile = ?',
-      t.app.settings.demoMobile,
-    ) as string
+    const demoId = one('SELECT id FROM users WHERE mobile = ?', t.app.settings.demoMobile) as number
     expect(shortUrl).toMatch(/^https:\/\//)
     expect(new URL(shortUrl).searchParams.get('goods_id')).toBe(sn(KINDS.PDD))
-    expect(shortUrl).toContain(code)
+    expect(new URL(shortUrl).searchParams.get('pid')).toBe(
+      promotionMark(t.app.settings.promotionMarkKey, demoId),
+    )
   })
 
   it.each([
@@ -497,3 +497,84 @@ function goodsOfKindIn(c: TestApp, kind: number) {
     .pluck()
     .get(kind) as number
 }
+
+describe('promotion addresses carry the signed-in user’s own tracking mark', () => {
+  let c: TestApp
+  beforeAll(async () => {
+    c = await buildTestApp()
+  })
+  afterAll(() => c.close())
+
+  /** The addresses a purchase or share of this goods item leaves through, for this viewer. */
+  async function addressesOf(kind: number, token = '') {
+    const id = goodsOfKindIn(c, kind)
+    const { info } = (await get(c.app, `/wx/goods/detail?id=${id}`, token)).data
+    if (kind === KINDS.PDD) {
+      const reply = await get(c.app, `/wx/goods/getPddUrl?goodsId=${info.goodsSn}`, token)
+      return reply.errno === 0
+        ? [reply.data.goodsPromotionUrlGenerateResponse.goodsPromotionUrlList[0].shortUrl as string]
+        : []
+    }
+    const coupons = kind === KINDS.TB ? JSON.parse(info.couponlist).map((x: Json) => x.link as string) : []
+    return [info.weurl as string, ...coupons]
+  }
+
+  it.each([
+    ['淘宝', KINDS.TB],
+    ['京东', KINDS.JD],
+    ['拼多多', KINDS.PDD],
+  ])('%s: two users get addresses of their own, a signed-out viewer the plain one', async (_kind, kind) => {
+    const mobiles = ['1', '2'].map((n) => `137${String(kind).slice(-2)}00000${n}`)
+    const tokens = [] as string[]
+    for (const mobile of mobiles) {
+      await signUp(c.app, mobile)
+      tokens.push(await signIn(c.app, mobile, 'abc12345'))
+    }
+    const [first, second] = [await addressesOf(kind, tokens[0]), await addressesOf(kind, tokens[1])]
+    const plain = await addressesOf(kind)
+    const marks = (urls: string[]) =>
+      urls.map((u) => new URL(u).searchParams.get(kind === KINDS.PDD ? 'pid' : MARK_PARAM))
+    const ids = mobiles.map((m) => one2(c, 'SELECT id FROM users WHERE mobile = ?', m) as number)
+    expect(marks(first).every((m) => m === promotionMark(c.app.settings.promotionMarkKey, ids[0]))).toBe(true)
+    expect(marks(second).every((m) => m === promotionMark(c.app.settings.promotionMarkKey, ids[1]))).toBe(
+      true,
+    )
+    expect(marks(first)[0]).not.toBe(marks(second)[0])
+    // never the token or the number
+    for (const [urls, i] of [
+      [first, 0],
+      [second, 1],
+    ] as const) {
+      for (const url of urls) {
+        expect(url).not.toContain(tokens[i])
+        expect(url).not.toContain(mobiles[i])
+        expect(url).not.toContain(String(ids[i]) + '&')
+      }
+    }
+    if (kind === KINDS.PDD) expect(plain).toEqual([])
+    else {
+      expect(marks(plain).every((m) => m === null)).toBe(true)
+      // the same address otherwise
+      const unmarked = (u: string) => {
+        const url = new URL(u)
+        url.searchParams.delete(MARK_PARAM)
+        return url.toString()
+      }
+      expect(first.map(unmarked)).toEqual(plain)
+    }
+  })
+
+  it('gives JD goods a purchase address that carries their coupon', async () => {
+    const id = goodsOfKindIn(c, KINDS.JD)
+    const { info } = (await get(c.app, `/wx/goods/detail?id=${id}`)).data
+    const coupon = JSON.parse(info.couponlist).couponList[0].link
+    expect(coupon).toMatch(/^https:/)
+    expect(new URL(info.weurl).searchParams.get('coupon')).toBe(coupon)
+  })
+})
+
+const one2 = (c: TestApp, sql: string, ...params: unknown[]) =>
+  c.app.db
+    .prepare(sql)
+    .pluck()
+    .get(...params)

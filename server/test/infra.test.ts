@@ -6,6 +6,7 @@ import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from '../src/app'
 import { pageOf } from '../src/paging'
+import { connectionCap, descriptorLimit, DESCRIPTOR_MARGIN } from '../src/plugins/connection-limits'
 import { loadSettings } from '../src/settings'
 import { buildTestApp, useTestApp, writeFiles, type TestApp } from './helpers'
 
@@ -483,5 +484,83 @@ describe('paging', () => {
     ],
   ])('reads %o as %o', (query, page) => {
     expect(pageOf(query)).toEqual(page)
+  })
+})
+
+describe('connection limits', () => {
+  let s: TestApp
+  let port: number
+  beforeAll(async () => {
+    // slow connections are held for the whole headers time: only the caps can turn them away
+    s = await buildTestApp({
+      seed: false,
+      settings: { maxConnections: 60, maxConnectionsPerAddress: 20, headersTimeoutMs: 20_000 },
+    })
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    port = (s.app.server.address() as AddressInfo).port
+  })
+  afterAll(() => s.close())
+
+  /** A connection from a loopback address of its own that sends half a request and then nothing. */
+  const slow = (from: string) =>
+    new Promise<{ socket: Socket; closed: Promise<void> }>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from })
+      socket.on('error', () => {})
+      const closed = new Promise<void>((done) => socket.on('close', () => done()))
+      socket.on('connect', () => {
+        socket.write('GET /wx/catalog/isIndex HTTP/1.1\r\nHost: x\r\n')
+        resolve({ socket, closed })
+      })
+    })
+  /** Once the server has closed all it turns away: the connections still open. */
+  const heldOf = async (flood: { socket: Socket }[], turnedAway: number) => {
+    while (flood.filter((c) => c.socket.destroyed).length < turnedAway)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    return flood.filter((c) => !c.socket.destroyed).length
+  }
+  const connections = () =>
+    new Promise<number>((resolve) => s.app.server.getConnections((_err, n) => resolve(n)))
+  const end = async (flood: { socket: Socket; closed: Promise<void> }[]) => {
+    for (const c of flood) c.socket.destroy()
+    await Promise.all(flood.map((c) => c.closed))
+    while ((await connections()) > 0) await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+
+  it('holds a few slow connections of one address and closes the rest; health checks from elsewhere answer', async () => {
+    const flood = await Promise.all(Array.from({ length: 200 }, () => slow('127.0.0.2')))
+    try {
+      expect(await heldOf(flood, 180)).toBe(20)
+      const check = async () =>
+        (await fetch(`http://127.0.0.1:${port}/wx/catalog/isIndex`, { headers: { connection: 'close' } }))
+          .status
+      expect(await Promise.all(Array.from({ length: 10 }, check))).toEqual(Array(10).fill(200))
+    } finally {
+      await end(flood)
+    }
+  })
+
+  it('holds no more than the total, from however many addresses', async () => {
+    const flood = await Promise.all(
+      ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'].flatMap((from) =>
+        Array.from({ length: 20 }, () => slow(from)),
+      ),
+    )
+    try {
+      expect(await heldOf(flood, 20)).toBe(60)
+    } finally {
+      await end(flood)
+    }
+  })
+
+  it.each([
+    [10_000, 20_000, 10_000],
+    [10_000, 1024, 1024 - DESCRIPTOR_MARGIN],
+    [10_000, undefined, 10_000],
+  ])('caps %i connections at a descriptor limit of %s to %i', (setting, descriptors, cap) => {
+    expect(connectionCap(setting, descriptors)).toBe(cap)
+  })
+
+  it('reads the descriptor limit of this process', () => {
+    expect(descriptorLimit()).toBeGreaterThan(DESCRIPTOR_MARGIN)
   })
 })

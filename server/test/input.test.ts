@@ -147,3 +147,54 @@ describe('picture labels', () => {
     expect(() => new Resvg(drawPicture('banner', 'x', label))).not.toThrow()
   })
 })
+
+describe('what a phone keyboard types', () => {
+  // full-width forms, as a Chinese keyboard gives them, and an ideographic space around
+  const wide = (text: string) =>
+    `\u3000${text.replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0))} `
+
+  it.each([
+    [
+      'the mobile number of a sign-in',
+      async () =>
+        (
+          await post(t.app, '/wx/auth/login', {
+            username: wide(t.app.settings.demoMobile),
+            password: t.app.settings.demoPassword,
+          })
+        ).errno,
+      () => 0,
+    ],
+    [
+      'the mobile number of feedback',
+      async () =>
+        (
+          await post(
+            t.app,
+            '/wx/feedback/submit',
+            { feedType: '其他', content: '请尽快处理我的订单问题', mobile: wide('13912345678') },
+            token,
+          )
+        ).errno,
+      () => t.app.db.prepare('SELECT mobile FROM feedback ORDER BY id DESC LIMIT 1').pluck().get(),
+      '13912345678',
+    ],
+    [
+      'a nickname, its Chinese kept',
+      async () =>
+        (await post(t.app, '/wx/auth/profile', { nickname: wide('禾友ABC'), gender: '0' }, token)).errno,
+      () =>
+        t.app.db
+          .prepare('SELECT nickname FROM users WHERE mobile = ?')
+          .pluck()
+          .get(t.app.settings.demoMobile),
+      '禾友ABC',
+    ],
+  ] as [string, () => Promise<number>, () => unknown, unknown?][])(
+    'reads %s half-width and trimmed',
+    async (_case, send, stored, expected = 0) => {
+      expect(await send()).toBe(0)
+      expect(stored()).toBe(expected)
+    },
+  )
+})

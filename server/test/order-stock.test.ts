@@ -15,7 +15,8 @@ import {
 
 const MINUTE = 60_000
 let clock = NOW
-const t = useTestApp({ settings: { now: () => clock } })
+// several lines of one user side by side
+const t = useTestApp({ settings: { now: () => clock, cartLinesPerUser: 10 } })
 beforeEach(() => {
   clock = NOW
 })

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { chinaTime, DAY_MS } from '../src/time'
 import { addUser, count, get, NOW, post, useTestApp, type Json, type TestUser } from './helpers'
 
-const t = useTestApp()
+// several lines of one user side by side
+const t = useTestApp({ settings: { cartLinesPerUser: 10 } })
 
 const at = (days: number) => chinaTime(NOW + days * DAY_MS)
 const one = <T = Json>(sql: string, ...args: unknown[]) => t.app.db.prepare(sql).get(...args) as T
@@ -553,5 +554,54 @@ describe('order/list', () => {
 
   it.each(['showType=4', 'showType=-1', 'indexTypeId=-5', 'showType=all'])('refuses %s', async (query) => {
     expect((await list(query)).errmsg).toBe('参数错误')
+  })
+})
+
+describe('a coupon’s goods scope', () => {
+  const scoped = (u: TestUser, goods: string) => {
+    const c = claim(u, { discount: 500, min: 0 })
+    t.app.db
+      .prepare('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)')
+      .run(c.couponId, rights(goods).goodsId)
+    return c
+  }
+
+  it('refuses a coupon for other goods at checkout, changing nothing, and takes it on its own goods', async () => {
+    const u = await addUser(t.app)
+    const taxi = scoped(u, '出行打车券包')
+    const coffee = await fastAdd(u, '咖啡月享卡')
+    const before = snapshot()
+    const refused = await submit(u, { cartId: coffee, userCouponId: taxi.userCouponId })
+    expect([refused.errno, refused.errmsg]).toEqual([402, '该优惠券不适用于此商品'])
+    expect(snapshot()).toEqual(before)
+    // the checkout neither counts it nor picks it by itself
+    const quote = await get(
+      t.app,
+      `/wx/cart/checkoutToRights?cartId=${coffee}&couponId=0&userCouponId=${taxi.userCouponId}&grouponRulesId=0`,
+      u.token,
+    )
+    expect(quote.data.userCouponId).toBe(0)
+    const best = await get(
+      t.app,
+      `/wx/cart/checkoutToRights?cartId=${coffee}&couponId=0&userCouponId=0&grouponRulesId=0`,
+      u.token,
+    )
+    expect(best.data.userCouponId).not.toBe(taxi.userCouponId)
+
+    const taxiLine = await fastAdd(u, '出行打车券包')
+    const ok = await submit(u, { cartId: taxiLine, userCouponId: taxi.userCouponId })
+    expect(ok.errno).toBe(0)
+    expect(pluck('SELECT coupon_price_cents FROM orders WHERE id = ?', ok.data.orderId)).toBe(500)
+  })
+
+  it('seeds the coupons named for one rights goods item with that item as their scope', () => {
+    const rows = t.app.db
+      .prepare(
+        `SELECT c.description AS d, g.name AS g FROM coupon_goods s JOIN coupons c ON c.id = s.coupon_id
+         JOIN goods g ON g.id = s.goods_id WHERE c.name != '订单测试券' ORDER BY c.id`,
+      )
+      .all() as { d: string; g: string }[]
+    expect(rows.length).toBe(5)
+    for (const { d, g } of rows) expect([d, g.includes(d.slice(0, 2))]).toEqual([d, true])
   })
 })

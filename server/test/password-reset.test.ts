@@ -34,11 +34,12 @@ async function ask(mobile: string, ip = freshIp()): Promise<Reply> {
   return res.json()
 }
 
-async function reset(mobile: string, code: string, password = 'new12345'): Promise<Reply> {
+async function reset(mobile: string, code: string, password = 'new12345', ip = '127.0.0.1'): Promise<Reply> {
   const res = await t.app.inject({
     method: 'POST',
     url: '/wx/auth/reset',
     payload: { mobile, code, password },
+    remoteAddress: ip,
   })
   return res.json()
 }
@@ -168,15 +169,60 @@ describe('auth/reset', () => {
     expect(await spend(loggedCode(mobile), mobile)).toMatchObject({ errno: Errno.AuthCodeMismatch, errmsg })
   })
 
-  it('voids a code on its fifth wrong guess', async () => {
+  it('voids a code on its fifth wrong guess from the address that asked for it', async () => {
     const mobile = await member()
-    await ask(mobile)
+    // the address reset() sends from
+    await ask(mobile, '127.0.0.1')
     const code = loggedCode(mobile)
     const answers = []
     for (let i = 0; i < 5; i++) answers.push((await reset(mobile, wrongOf(code))).errmsg)
     expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码已失效，请重新获取'])
     expect(await reset(mobile, code)).toMatchObject({ errmsg: '验证码已失效，请重新获取' })
     await expect(signIn(t.app, mobile, 'new12345')).rejects.toThrow()
+  })
+
+  it('keeps the code of the address that asked, however many others guess wrong', async () => {
+    const mobile = await member()
+    const owner = freshIp()
+    await ask(mobile, owner)
+    const code = loggedCode(mobile)
+    const guesses = []
+    // each other address has two wrong guesses, then reads the code as gone; none of it voids it
+    for (let i = 0; i < 20; i++) {
+      const stranger = `10.77.0.${i + 1}`
+      for (let g = 0; g < 3; g++)
+        guesses.push((await reset(mobile, wrongOf(code), 'new12345', stranger)).errmsg)
+    }
+    expect(new Set(guesses)).toEqual(new Set(['验证码错误', '验证码已失效，请重新获取']))
+    expect(guesses.filter((m) => m === '验证码错误')).toHaveLength(20)
+    // and the right code from the second stranger address is no longer taken
+    expect((await reset(mobile, code, 'new12345', '10.77.0.2')).errmsg).toBe('验证码已失效，请重新获取')
+    expect((await reset(mobile, code, 'new12345', owner)).errno).toBe(0)
+  })
+
+  it('takes guesses of a code from at most a hundred other addresses', async () => {
+    const mobile = await member()
+    await ask(mobile, freshIp())
+    const code = loggedCode(mobile)
+    for (let i = 0; i < 100; i++) await reset(mobile, wrongOf(code), 'new12345', `10.78.${i >> 8}.${i & 255}`)
+    // the hundred-and-first, even with the right code, finds no code it may guess at
+    expect((await reset(mobile, code, 'new12345', '10.79.0.1')).errmsg).toBe('验证码已失效，请重新获取')
+  })
+
+  it('lifts the sign-in lock of the number once its password is reset', async () => {
+    const mobile = await member()
+    const login = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/wx/auth/login',
+        payload: { username: mobile, password },
+        remoteAddress: '10.80.0.1',
+      })
+    for (let i = 0; i < 5; i++) await login('wrong1234')
+    expect((await login('old12345')).json().errno).toBe(Errno.AuthTooManyAttempts)
+    await ask(mobile, '10.80.0.1')
+    expect((await reset(mobile, loggedCode(mobile), 'new12345', '10.80.0.1')).errno).toBe(0)
+    expect((await login('new12345')).json().errno).toBe(0)
   })
 
   it('answers an unknown number as it answers a registered one with a wrong code', async () => {

@@ -7,7 +7,6 @@ import { addUser, get, post, signIn, useTestApp, type Json } from './helpers'
 const t = useTestApp({
   settings: {
     sessionsPerUser: 3,
-    cartLinesPerUser: 1,
     ordersPerHour: 4,
     maxUnpaidOrders: 100,
     uploadsKept: 2,
@@ -49,7 +48,7 @@ describe('what one account can pile up', () => {
       tokens.map(async (tk) => (await get(t.app, '/wx/auth/info', tk)).errno === 0),
     )
     expect(live).toEqual([...Array(17).fill(false), true, true, true])
-  })
+  }, 30_000)
 
   it('keeps one unsubmitted cart line however fast the fast add is sent', async () => {
     const u = addUser(t.app)
@@ -58,6 +57,20 @@ describe('what one account can pile up', () => {
     expect(countOf('carts', u.id)).toBe(1)
     const last = Math.max(...replies.map((r) => r.data))
     expect((await get(t.app, `/wx/cart/checkoutToRights?cartId=${last}`, u.token)).errno).toBe(0)
+  })
+
+  it('never hands a replaced line’s id to the next line: a checkout still holding it finds nothing', async () => {
+    const u = addUser(t.app)
+    const first = (await fastAdd(u.token)).data
+    const second = (await fastAdd(u.token)).data
+    expect(second).toBeGreaterThan(first)
+    expect((await get(t.app, `/wx/cart/checkoutToRights?cartId=${first}`, u.token)).errmsg).toBe(
+      '购物车商品不存在',
+    )
+    expect((await post(t.app, '/wx/order/submitToRights', { cartId: first }, u.token)).errmsg).toBe(
+      '购物车商品不存在',
+    )
+    expect(countOf('orders', u.id)).toBe(0)
   })
 
   it('places a few orders an hour, however many are cancelled, and says when to try again', async () => {

@@ -37,7 +37,7 @@ describe('demo seed', () => {
   it('keeps the demo data the journeys rely on, byte for byte', () => {
     const text = JSON.stringify(dump(t.app.db))
     expect(createHash('sha256').update(text).digest('hex')).toBe(
-      '0fa654e5191915bbafee542352885faa6965c740610f8b44dd8951c576532f15',
+      '145e4cf5636be81f0f9a8d3134fa9295d27172e1c3bab293b1c17f20c6c79ba4',
     )
   })
 

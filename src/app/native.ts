@@ -13,6 +13,8 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
     import('@capacitor/status-bar'),
     import('@capacitor/splash-screen'),
   ])
+  // A link opens its screen over whatever is showing (src/app/links.ts, loaded with the first one).
+  void App.addListener('appUrlOpen', ({ url }) => void openLink(nav, url))
   wireBackKey(App, {
     // An open overlay (preview, dialog, sheet) closes first, on a tab screen too.
     atTab: () => overlays.length === 0 && Boolean(nav.top?.entry.isTab),
@@ -22,7 +24,33 @@ export async function wireNative(nav: Navigator): Promise<{ hideSplash: () => vo
   // Light text on the theme red.
   await StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined)
   await StatusBar.setBackgroundColor({ color: colorValue('red') }).catch(() => undefined)
-  return { hideSplash: () => void SplashScreen.hide().catch(() => undefined) }
+  return {
+    // Home is up: the launch image goes, and the link the app was started with opens over it.
+    hideSplash: () => {
+      void SplashScreen.hide().catch(() => undefined)
+      if (!launchLinkAsked) void openLaunchLink(nav)
+      launchLinkAsked = true
+    },
+  }
+}
+
+// iOS hands a cold start's link both as the launch address and as an appUrlOpen: it opens once.
+const SAME_LINK_MS = 2000
+let lastLink = { url: '', at: 0 }
+async function openLink(nav: Navigator, url: string): Promise<void> {
+  const now = Date.now()
+  if (url === lastLink.url && now - lastLink.at < SAME_LINK_MS) return
+  lastLink = { url, at: now }
+  await (await import('./links')).openLink(nav, url)
+}
+
+let launchLinkAsked = false
+
+/** The link the app was started with, once home is up. */
+export async function openLaunchLink(nav: Navigator): Promise<void> {
+  const { App } = await import('@capacitor/app')
+  const launched = await App.getLaunchUrl().catch(() => undefined)
+  if (launched?.url) await openLink(nav, launched.url)
 }
 
 export async function exitApp(): Promise<void> {

@@ -3,8 +3,9 @@
 // screen fetches ahead to the budget below.
 import type { RouteName } from './routes'
 
+// Home's are its main taps; the rights list (one grid tile) loads at its tap, within the budget.
 export const nextScreens: { readonly [N in RouteName]?: readonly RouteName[] } = {
-  home: ['goodsList', 'goodsDetail', 'rightsList', 'searchTab', 'earnings'],
+  home: ['goodsList', 'goodsDetail', 'searchTab', 'earnings'],
   goodsList: ['goodsDetail'],
   me: ['settings', 'orderList'],
 }

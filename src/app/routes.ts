@@ -79,7 +79,8 @@ export const declarations = {
   fans: screen('pages/fans/fans', red('我的粉丝')),
   invite: screen('pages/extend-view/popupss/popupss', red(title)),
   login: screen('pages/login/login', noBar, query<'mobile'>),
-  register: screen('pages/register/register', noBar),
+  // An invitation link fills the code in.
+  register: screen('pages/register/register', noBar, query<'fansCode'>),
   settings: screen('pages/extend-view/mall-extend/set/set', white('账户设置')),
   profile: screen('pages/extend-view/mall-extend/userInfo/userInfo', white('个人信息')),
   favourites: screen('pages/extend-view/collectList/collectList', noBar),

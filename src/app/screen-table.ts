@@ -15,6 +15,7 @@ import { warmToast } from './ui'
 import { isNativeShell } from '@/platform/native-shell'
 import { reloadOnGoneChunk } from './chunk-reload'
 import type { Query } from './address'
+import type { Navigator } from './navigator'
 import type { Send } from '@/backend/send'
 import { discoveryFirstRequests, discoveryScreens } from '@/pages/discovery/screens'
 import { goodsFirstRequests, goodsScreens } from '@/pages/goods/screens'
@@ -97,16 +98,17 @@ if (import.meta.env.PROD && webAppToCome) reloadOnGoneChunk()
 export function prefetchNext(route: string): void {
   const name = nameOf.get(route)
   const queue: Array<() => Promise<unknown>> = []
+  // The installable web app's worker first (phones have their files), so that every chunk fetched
+  // ahead passes through its cache and opens offline. Build-time tests first: the phone build, which
+  // has no worker, leaves the import out.
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone' && webAppToCome)
+    queue.push(() => import('./web-app').then((webApp) => webApp.controlled))
+  webAppToCome = false
   for (const next of (name && nextScreens[name]) || []) {
     const loader = built[next]
     if (loader) queue.push(...framePartsOf(next), loader)
   }
   queue.push(async () => warmToast())
-  // The installable web app's offline shell, once, after what a tap needs (phones have their files).
-  // Build-time tests first: the phone build, which has no worker, leaves the import out.
-  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone' && webAppToCome)
-    queue.push(() => import('./web-app'))
-  webAppToCome = false
   const step = () => {
     const load = queue.shift()
     if (load)
@@ -116,4 +118,9 @@ export function prefetchNext(route: string): void {
       )
   }
   whenSettled(step)
+}
+
+/** The page's own address at start (a reload, a pasted link) opens its screen over home. */
+export function openAddress(nav: Navigator, hash: string): void {
+  if (hash.length > 2) void import('./links').then((links) => links.openAddress(nav, hash))
 }

@@ -150,6 +150,8 @@ const order = renamed(
     orderStatusText: text,
     goodsList: list(record({ picUrl: address, goodsName: text, number: text })),
     actualPrice: text,
+    /** The rebate the order brings, when the backend sends it (the stand-in does). */
+    commission: text,
   }),
   { orderSn: 'orderNumber' },
 )

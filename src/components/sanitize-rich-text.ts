@@ -24,6 +24,71 @@ const POLICY: Config = {
   ALLOW_DATA_ATTR: false,
 }
 
+// Inline styles stay only as far as they style the text in its place: nothing that lifts it out of
+// the flow (position, z-index, inset, transform) or makes it wider than the content, so a description
+// can never lay a link over the app.
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|rgba|hsl|hsla)\([\d\s.,%/]+\))$/i
+const LENGTH = /^(0|(\d+(\.\d+)?)(px|em|rem|%|pt))$/
+const lengths = (value: string, maxPx: number) =>
+  value.split(/\s+/).every((part) => {
+    const m = LENGTH.exec(part) ?? (part === 'auto' ? ['auto', '0', '0', '', 'px'] : null)
+    if (!m) return false
+    const n = Number(m[2] ?? 0)
+    if (m[4] === 'px' || m[4] === 'pt' || m[4] === undefined) return n <= maxPx
+    if (m[4] === '%') return n <= 100
+    return n * 16 <= maxPx
+  })
+const keyword =
+  (...words: string[]) =>
+  (value: string) =>
+    words.includes(value.toLowerCase())
+const STYLE_RULES: Record<string, (value: string) => boolean> = {
+  color: (v) => COLOUR.test(v),
+  'background-color': (v) => COLOUR.test(v),
+  'font-weight': (v) => /^(normal|bold|bolder|lighter|[1-9]00)$/.test(v),
+  'font-style': keyword('normal', 'italic', 'oblique'),
+  'font-size': (v) => lengths(v, 48) && !v.includes(' '),
+  'line-height': (v) => /^\d+(\.\d+)?$/.test(v) || (lengths(v, 72) && !v.includes(' ')),
+  'letter-spacing': (v) => lengths(v, 16) && !v.includes(' '),
+  'text-align': keyword('left', 'right', 'center', 'justify', 'start', 'end'),
+  'text-decoration': keyword('none', 'underline', 'line-through', 'overline'),
+  'text-indent': (v) => lengths(v, 64) && !v.includes(' '),
+  'vertical-align': keyword('baseline', 'middle', 'top', 'bottom', 'sub', 'super', 'text-top', 'text-bottom'),
+  'white-space': keyword('normal', 'nowrap', 'pre-wrap', 'pre-line'),
+  // spacing inside the content's own box, never negative (a negative margin pulls it over others)
+  margin: (v) => lengths(v, 64),
+  'margin-top': (v) => lengths(v, 64),
+  'margin-bottom': (v) => lengths(v, 64),
+  'margin-left': (v) => lengths(v, 64),
+  'margin-right': (v) => lengths(v, 64),
+  padding: (v) => lengths(v, 64),
+  'padding-top': (v) => lengths(v, 64),
+  'padding-bottom': (v) => lengths(v, 64),
+  'padding-left': (v) => lengths(v, 64),
+  'padding-right': (v) => lengths(v, 64),
+  // at most the content's width: a share of it, never a fixed size that could be wider
+  width: (v) => /^(auto|\d+(\.\d+)?%)$/.test(v) && lengths(v, 0),
+  'max-width': (v) => /^(none|\d+(\.\d+)?%)$/.test(v) && (v === 'none' || lengths(v, 0)),
+}
+
+/** The harmless declarations of a style attribute, or '' when none is left. */
+export function harmlessStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!important/i, '')
+      .trim()
+    // escapes and comments could hide a name or a function from the checks above
+    if (/[\\/*]|url|expression|var\(|calc\(/i.test(value)) continue
+    if (Object.hasOwn(STYLE_RULES, name) && STYLE_RULES[name](value)) kept.push(`${name}: ${value};`)
+  }
+  return kept.join(' ')
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 // An instance of our own, so the hook below does not change DOMPurify for anyone else.
@@ -31,6 +96,12 @@ function instance() {
   if (purifier) return purifier
   purifier = DOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = harmlessStyle(style)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
+    }
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       // A link in a description opens beside the app instead of replacing it.
       node.setAttribute('target', '_blank')

@@ -184,10 +184,10 @@ describe('the bridge on a phone', () => {
     },
     {
       name: 'oauthLogin signs in through WeChat',
-      replies: { 'HeyouyouWechat.login': { unionid: 'u-1' } },
+      replies: { 'HeyouyouWechat.login': { code: 'c-1' } },
       run: (b) => b.oauthLogin('weixin'),
       calls: [REGISTER, ['HeyouyouWechat.login']],
-      result: { unionid: 'u-1' },
+      result: { code: 'c-1' },
     },
     {
       name: 'oauthLogin rejects without the native half',
@@ -363,6 +363,49 @@ describe('the bridge on a phone', () => {
       ],
       result: undefined,
     },
+    ...(
+      [
+        [
+          'openPaymentPage comes back once the page reaches the app’s link for this order, and closes the browser',
+          ['heyouyou://pay-result?orderId=77'],
+          'returned',
+        ],
+        ['openPaymentPage ends as closed when the user closes the browser first', [], 'closed'],
+        // Some other order's page came back meanwhile: not this payment's return.
+        [
+          'openPaymentPage takes no return for another order',
+          ['heyouyou://pay-result?orderId=778', 'https://pay.test/cashier?orderId=77'],
+          'closed',
+        ],
+      ] as const
+    ).map(([name, visited, result]): Case => ({
+      name,
+      replies: {
+        'InAppBrowser.addListener': (event: string, listener: (data?: { url: string }) => void) => {
+          if (event === 'browserClosed') rec.replies['InAppBrowser.close'] = () => listener()
+          else
+            rec.replies['InAppBrowser.openInWebView'] = () => {
+              for (const url of visited) listener({ url })
+              // The user shuts a page that never came back.
+              if (result === 'closed') void (rec.replies['InAppBrowser.close'] as () => void)()
+            }
+          return { remove: async () => void rec.calls.push(['listener.remove']) }
+        },
+      },
+      run: (b) => b.openPaymentPage('https://pay.test/cashier?t=1', '77'),
+      calls: [
+        ['InAppBrowser.addListener', 'browserClosed', expect.any(Function)],
+        ['InAppBrowser.addListener', 'browserPageNavigationCompleted', expect.any(Function)],
+        [
+          'InAppBrowser.openInWebView',
+          { url: 'https://pay.test/cashier?t=1', options: DefaultWebViewOptions },
+        ],
+        ...(result === 'returned' ? [['InAppBrowser.close']] : []),
+        ['listener.remove'],
+        ['listener.remove'],
+      ],
+      result,
+    })),
     {
       name: 'openBrowser opens the system browser',
       run: (b) => b.openBrowser('https://shop.test/b'),
@@ -565,10 +608,30 @@ describe('the phone shell', () => {
     const { hideSplash } = await wireNative({ top: undefined, back: () => undefined } as never)
     hideSplash()
     expect(rec.calls).toEqual([
+      ['App.addListener', 'appUrlOpen', expect.any(Function)],
       ['App.addListener', 'backButton', expect.any(Function)],
       ['StatusBar.setStyle', { style: Style.Dark }],
       ['StatusBar.setBackgroundColor', { color: '#e60012' }],
       ['SplashScreen.hide'],
+    ])
+  })
+
+  it('opens the screen a link names, and the launch link once though iOS also hands it over as a link', async () => {
+    await bridgeOn('ios')
+    const open = vi.fn(async () => true)
+    rec.replies['App.getLaunchUrl'] = { url: 'heyouyou://rights?id=3' }
+    const { wireNative, openLaunchLink } = await import('@/app/native')
+    await wireNative({ top: undefined, back: () => undefined, open } as never)
+    const linked = rec.calls.find(([call, event]) => call === 'App.addListener' && event === 'appUrlOpen')!
+    const appUrlOpen = linked[2] as (event: { url: string }) => void
+    await openLaunchLink({ open } as never)
+    appUrlOpen({ url: 'heyouyou://rights?id=3' })
+    appUrlOpen({ url: 'heyouyou://goods?id=12' })
+    appUrlOpen({ url: 'heyouyou://nowhere' })
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2))
+    expect(open.mock.calls).toEqual([
+      ['pages/extend-view/earnDetail/earnDetail', { id: '3' }],
+      ['pages/extend-view/productDetail/productDetail', { id: '12' }],
     ])
   })
 

@@ -28,13 +28,21 @@ export interface Bridge {
   systemInfo(): SystemInfo
   /** Outside sign-in: the provider ids this phone offers ("weixin"); none on the web. */
   oauthProviders(): Promise<string[]>
-  oauthLogin(provider: string): Promise<{ unionid: string }>
+  /** WeChat's authorisation code, which only the backend (holding the app secret) turns into the user's ids. */
+  oauthLogin(provider: string): Promise<{ code: string }>
   oauthUserInfo(provider: string): Promise<Record<string, unknown>>
   /** Rejects when the share did not happen: cancelled, or no way to share (`UnavailableError`). */
   wechatShare(share: WechatShare): Promise<void>
   /** Payment services this phone offers ("alipay", "wxpay"); rejects where there is no way to ask (the web). */
   paymentProviders(): Promise<string[]>
   requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void>
+  /** Services whose mobile-web payment page this app can open where their native half is missing. */
+  webPaymentProviders(): Promise<string[]>
+  /**
+   * A mobile-web payment page: the in-app browser on a phone, a new tab on the web. 'returned' once
+   * the page came back through the app's link for this order, 'closed' when the user left it first.
+   */
+  openPaymentPage(url: string, orderId: string): Promise<'returned' | 'closed'>
   copyText(text: string): Promise<void>
   /**
    * A picture drawn in the app (a data URL): the system share sheet on a phone, from which it can be

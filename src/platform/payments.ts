@@ -7,7 +7,7 @@ import type { BridgeOptions } from './capacitor-bridge'
 export function createPayments(
   native: boolean,
   options: BridgeOptions,
-): Pick<Bridge, 'paymentProviders' | 'requestPayment'> {
+): Pick<Bridge, 'paymentProviders' | 'requestPayment' | 'openPaymentPage'> {
   // Never on a phone, which has the real services.
   const base = native ? undefined : options.paySandboxBase
   const sandbox =
@@ -24,5 +24,10 @@ export function createPayments(
     },
     requestPayment: (provider, orderInfo) =>
       sandbox ? sandbox.pay(provider, orderInfo) : phone().then((p) => p.requestPayment(provider, orderInfo)),
+    // The in-app browser on a phone, a tab of its own on the web.
+    openPaymentPage: async (url, orderId) =>
+      native
+        ? (await phone()).openPaymentPage(url, orderId)
+        : (await import('./pay-page')).openPaymentTab(url, orderId),
   }
 }

@@ -6,7 +6,8 @@ export interface WechatPlugin {
   /** Registers the app with WeChat's SDK, once before any other call. */
   register(options: { appId: string }): Promise<void>
   isInstalled(): Promise<{ installed: boolean }>
-  login(): Promise<{ unionid: string }>
+  /** SendAuth: the authorisation code for the backend to exchange. */
+  login(): Promise<{ code: string }>
   getUserInfo(): Promise<{ userInfo: Record<string, unknown> }>
   share(options: Record<string, unknown>): Promise<void>
   pay(options: { orderInfo: unknown }): Promise<void>
@@ -24,7 +25,7 @@ class WechatWeb extends WebPlugin implements WechatPlugin {
   async isInstalled() {
     return { installed: false }
   }
-  async login(): Promise<{ unionid: string }> {
+  async login(): Promise<{ code: string }> {
     throw new UnavailableError('wechat login')
   }
   async getUserInfo(): Promise<{ userInfo: Record<string, unknown> }> {

@@ -456,4 +456,27 @@ ALTER TABLE goods ADD COLUMN shop_name TEXT NOT NULL DEFAULT '';
 ALTER TABLE goods ADD COLUMN sales INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 12,
+    name: 'weixin accounts',
+    sql: `
+-- The WeChat user behind an account (unionid, or openid where the app has no open-platform binding).
+CREATE TABLE weixin_accounts (
+  weixin_key TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+);
+`,
+  },
+  {
+    version: 13,
+    name: 'coupon goods scope',
+    sql: `
+-- The goods a coupon may be used on; a coupon without rows here is good for every rights goods item.
+CREATE TABLE coupon_goods (
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  PRIMARY KEY (coupon_id, goods_id)
+);
+`,
+  },
 ]

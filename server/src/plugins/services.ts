@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { signInLimits } from '../sign-in-limits'
 import { mobileCodeStore } from '../captcha'
 import { accountsService } from '../services/accounts'
 import { checkoutService } from '../services/checkout'
@@ -16,6 +17,7 @@ export function services(app: Pick<FastifyInstance, 'db' | 'repos' | 'settings'>
     payments: paymentsService(repos, settings),
     /** Codes texted to numbers; registration, the reset and deletion check them. */
     mobileCodes: mobileCodeStore(settings),
+    signInLimits: signInLimits(settings),
   }
 }
 

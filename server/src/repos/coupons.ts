@@ -59,6 +59,10 @@ const WALLET_ORDER: Record<WalletStatus, string> = {
   2: 'uc.end_time DESC, uc.id DESC',
 }
 
+// The claim's coupon may be used on @goodsId: it names no goods, or names this one.
+const IN_SCOPE = `(NOT EXISTS (SELECT 1 FROM coupon_goods s WHERE s.coupon_id = c.id)
+  OR EXISTS (SELECT 1 FROM coupon_goods s WHERE s.coupon_id = c.id AND s.goods_id = @goodsId))`
+
 type PageArgs = { now: string; limit: number; offset: number }
 
 export function couponsRepo(db: Db) {
@@ -98,26 +102,40 @@ export function couponsRepo(db: Db) {
   // Both statements apply couponFault of src/domain/coupon-minimum.ts in SQL.
   // The biggest discount the goods amount allows; of equal ones, the one that runs out first.
   const best = db.prepare<
-    [{ userId: number; now: string; amount: number; couponId: number | null }],
+    [{ userId: number; now: string; amount: number; couponId: number | null; goodsId: number }],
     UserCouponRow
   >(
     `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
      WHERE uc.user_id = @userId AND uc.used_time IS NULL AND uc.start_time <= @now AND uc.end_time >= @now
        AND c.min_cents <= @amount AND c.discount_cents < @amount
-       AND (@couponId IS NULL OR uc.coupon_id = @couponId)
+       AND (@couponId IS NULL OR uc.coupon_id = @couponId) AND ${IN_SCOPE}
      ORDER BY c.discount_cents DESC, uc.end_time, uc.id LIMIT 1`,
   )
   // One claim the user chose, if it applies now; spent on heldOrderId it still counts as free.
   const usable = db.prepare<
-    [{ userId: number; id: number; now: string; amount: number; heldOrderId: number | null }],
+    [
+      {
+        userId: number
+        id: number
+        now: string
+        amount: number
+        heldOrderId: number | null
+        goodsId: number
+      },
+    ],
     UserCouponRow
   >(
     `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
      WHERE uc.id = @id AND uc.user_id = @userId
        AND (uc.used_time IS NULL OR uc.order_id = @heldOrderId)
        AND uc.start_time <= @now AND uc.end_time >= @now
-       AND c.min_cents <= @amount AND c.discount_cents < @amount`,
+       AND c.min_cents <= @amount AND c.discount_cents < @amount AND ${IN_SCOPE}`,
   )
+  const inScope = db
+    .prepare<[{ couponId: number; goodsId: number }], number>(
+      `SELECT 1 FROM coupons c WHERE c.id = @couponId AND ${IN_SCOPE}`,
+    )
+    .pluck()
   const release = db.prepare<[number, number]>(
     'UPDATE user_coupons SET used_time = NULL, order_id = NULL WHERE id = ? AND order_id = ?',
   )
@@ -140,15 +158,23 @@ export function couponsRepo(db: Db) {
       wallet[status].count.get({ userId, now })!,
     claimOfUser: (userCouponId: number, userId: number) => claimOfUser.get(userCouponId, userId),
     /** The best claim usable on goods of amountCents now, optionally of one template only. */
-    bestUsable: (userId: number, amountCents: number, now: string, couponId: number | null = null) =>
-      best.get({ userId, now, amount: amountCents, couponId }),
+    bestUsable: (
+      userId: number,
+      goodsId: number,
+      amountCents: number,
+      now: string,
+      couponId: number | null = null,
+    ) => best.get({ userId, now, amount: amountCents, couponId, goodsId }),
     usableClaim: (
       userId: number,
+      goodsId: number,
       userCouponId: number,
       amountCents: number,
       now: string,
       heldOrderId: number | null = null,
-    ) => usable.get({ userId, id: userCouponId, now, amount: amountCents, heldOrderId }),
+    ) => usable.get({ userId, id: userCouponId, now, amount: amountCents, heldOrderId, goodsId }),
+    /** The coupon may be used on this goods item. */
+    inScope: (couponId: number, goodsId: number) => inScope.get({ couponId, goodsId }) === 1,
     /** Frees a claim an unpaid order no longer uses. */
     release: (userCouponId: number, orderId: number) => release.run(userCouponId, orderId).changes === 1,
     /** False when the claim was used meanwhile. */

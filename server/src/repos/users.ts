@@ -54,6 +54,13 @@ export function usersRepo(db: Db) {
     .prepare<[number], number>('SELECT credentials_version FROM users WHERE id = ?')
     .pluck()
 
+  const byWeixin = db.prepare<[string], UserRow>(
+    `SELECT ${USER_COLUMNS} FROM users WHERE id = (SELECT user_id FROM weixin_accounts WHERE weixin_key = ?)`,
+  )
+  const linkWeixin = db.prepare<[string, number]>(
+    'INSERT INTO weixin_accounts (weixin_key, user_id) VALUES (?, ?)',
+  )
+  const unlinkWeixin = db.prepare<[number]>('DELETE FROM weixin_accounts WHERE user_id = ?')
   return {
     byId: (id: number) => byId.get(id),
     byMobile: (mobile: string) => byMobile.get(mobile),
@@ -70,6 +77,10 @@ export function usersRepo(db: Db) {
     /** A new password: counts the credentials version up. */
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
     credentialsVersion: (id: number) => credentialsVersion.get(id),
+    /** The account of a WeChat user (unionid or openid), if one was made for them. */
+    byWeixin: (key: string) => byWeixin.get(key),
+    linkWeixin: (key: string, userId: number) => void linkWeixin.run(key, userId),
+    unlinkWeixin: (userId: number) => void unlinkWeixin.run(userId),
   }
 }
 

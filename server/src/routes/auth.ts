@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { CODE_LENGTH, textCode } from '../captcha'
 import { tokenOf, userOf } from '../plugins/auth'
@@ -7,6 +9,7 @@ import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '../../../src/domain/mobi
 import { yuan } from '../../../src/domain/money'
 import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
 import { verifyPassword } from '../passwords'
+import { weixinClient } from '../weixin'
 import { UPLOAD_NAME } from '../schemas/storage'
 import { addressKey, AttemptLimiter, tooManyAttempts } from '../rate-limit'
 import {
@@ -21,6 +24,13 @@ import {
 } from '../schemas/auth'
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { maskMobile, userInfoOf } from '../shapes'
+
+/** The nickname WeChat's profile gives, when it is a short plain one; else a name of our own. */
+function nicknameOf(userInfo: object | undefined): string {
+  const given = (userInfo as { nickName?: unknown } | undefined)?.nickName
+  const name = typeof given === 'string' ? given.trim() : ''
+  return name && name.length <= 32 && !/[\p{Cc}\p{Cf}]/u.test(name) ? name : '微信用户'
+}
 
 const CODE_RULE = new RegExp(`^\\d{${CODE_LENGTH}}$`)
 
@@ -39,8 +49,8 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, mobileCodes: codes } = app.services
   const s = app.settings
   /** Uses up the number's code, or refuses: wrong (tries left) or no live code. */
-  const spendCode = (mobile: string, code: string) => {
-    const check = codes.check(mobile, code)
+  const spendCode = (mobile: string, code: string, request: FastifyRequest) => {
+    const check = codes.check(mobile, code, addressKey(request.ip))
     if (check === 'wrong') refuse('验证码错误', Errno.AuthCodeMismatch)
     if (check === 'void') refuse('验证码已失效，请重新获取', Errno.AuthCodeMismatch)
   }
@@ -49,20 +59,18 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Failures of one number from one address lock only that pair, and failures of one address over
   // all numbers that address: guesses from elsewhere never lock the owner out. The ceiling per number
   // guards it instead of locking it (see loginGuardDelayMs).
-  const perPair = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
-  const perMobile = limiter(s.loginMaxFailuresPerMobile, s.loginWindowMs)
-  const perIp = limiter(s.loginMaxFailuresPerIp, s.loginWindowMs)
+  const { perPair, perMobile, perIp, pairKey: pairOf } = app.services.signInLimits
   const registrations = limiter(s.registerMaxPerIp, s.registerWindowMs)
   // Wrong passwords on deletion count per account: a token alone must not be a way to guess it.
   const deletions = limiter(s.loginMaxFailuresPerPair, s.loginWindowMs)
 
   app.post('/auth/login', { schema: { body: LoginBody, response: Reply(Login) } }, async (request) => {
-    const mobile = request.body.username.trim()
+    const mobile = typedCode(request.body.username)
     const { password } = request.body
     if (!mobile) refuse('请输入手机号码')
     if (!password) refuse('请输入密码')
     const address = addressKey(request.ip)
-    const pairKey = `${mobile}|${address}`
+    const pairKey = pairOf(mobile, address)
     // A guarded number takes no second guess from an address that has failed on it in the window.
     const guardedMs = perMobile.waitMs(mobile)
     const failedHere = guardedMs > 0 && perPair.attempts(pairKey) > 0
@@ -82,13 +90,31 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ token: accounts.startSession(user.id, user.credentialsVersion), userInfo: userInfoOf(user) })
   })
 
+  // WeChat's SDK gives the app a code; only this server, with the app secret, turns it into the user.
+  const weixin = weixinClient({
+    base: s.weixinApiBase,
+    appId: s.weixinAppId,
+    appSecret: s.weixinAppSecret,
+    timeoutMs: s.weixinTimeoutMs,
+  })
   app.post(
     '/auth/login_by_weixin',
-    { schema: { body: WeixinBody, response: Reply(Type.Null()) } },
-    async () => {
-      // The stand-in never calls WeChat; with credentials set it still cannot verify a code here.
+    { schema: { body: WeixinBody, response: Reply(Login) } },
+    async (request) => {
       if (!s.weixinAppId || !s.weixinAppSecret) refuse('微信登录暂未开通', Errno.Unsupported)
-      refuse('微信登录服务暂不可用，请使用手机号登录', Errno.Unsupported)
+      const code = request.body.code?.trim() ?? ''
+      if (!code) refuse('参数错误', Errno.BadArgument)
+      const answer = await weixin.exchange(code)
+      if (answer.kind === 'bad-code') refuse('微信授权已失效，请重新登录')
+      if (answer.kind === 'unreachable') refuse('微信登录服务暂不可用，请稍后再试', Errno.Unsupported)
+      if (answer.kind !== 'ok') refuse('微信登录失败，请稍后再试', Errno.Unsupported)
+      const { unionid, openid } = answer.identity
+      const key = unionid ? `union:${unionid}` : `open:${openid}`
+      const user = accounts.weixinUser(key, nicknameOf(request.body.userInfo))
+      return ok({
+        token: accounts.startSession(user.id, user.credentialsVersion),
+        userInfo: userInfoOf(user),
+      })
     },
   )
 
@@ -111,7 +137,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Checked before the code is spent, so a mistyped invitation code costs no new text.
       if (fansCode && !users.byInvitationCode(fansCode)) refuse('邀请码不存在', Errno.AuthInviteUnknown)
       // Whether the number is taken is told only to whoever holds its code.
-      spendCode(mobile, code)
+      spendCode(mobile, code, request)
       const user = await accounts.register({ mobile, password, fansCode })
       return ok({ userInfo: userInfoOf(user) })
     },
@@ -148,7 +174,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/deleteCaptcha',
     { onRequest: app.requireUser, schema: { body: NoBody, response: Reply(Type.Null()) } },
     async (request) => {
-      textCode(codes, s, userOf(request).mobile)
+      textCode(codes, s, userOf(request).mobile, addressKey(request.ip))
       return ok(null)
     },
   )
@@ -166,7 +192,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const key = String(user.id)
       const wait = deletions.waitMs(key) || deletions.count(key)
       if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
-      if (code) spendCode(user.mobile, code)
+      if (code) spendCode(user.mobile, code, request)
       else if (!(await verifyPassword(password, user.passwordHash)))
         refuse('登录密码错误', Errno.AuthInvalidAccount)
       deletions.clear(key)
@@ -180,7 +206,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: ProfileBody, response: Reply(WithUserInfo) } },
     async (request) => {
       const user = userOf(request)
-      const nickname = request.body.nickname.trim()
+      const nickname = typedText(request.body.nickname)
       if (!nickname) refuse('请输入昵称')
       if ([...nickname].length > 20) refuse('昵称不能超过20个字')
       app.signedWrite(request, () =>

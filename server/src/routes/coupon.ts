@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
-import { Errno, ok, refuse } from '../envelope'
+import { AppError, Errno, ok, refuse } from '../envelope'
+import { typedCode } from '../../../src/domain/text'
+import { CODE_UNKNOWN } from '../services/coupons'
 import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { TIME_FIXED, type CouponRow, type UserCouponRow } from '../repos/coupons'
@@ -86,15 +88,22 @@ const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: ExchangeBody, response: Reply(Type.Null()) } },
     async (request) => {
       const key = String(userOf(request).id)
-      const code = request.body.code.trim().toUpperCase()
+      // as typed on a phone: "ｈｅｙｏｕｙｏｕ８ " is the code HEYOUYOU8
+      const code = typedCode(request.body.code).toUpperCase()
       if (!code) refuse('请输入兑换码')
       const wait = exchangeFailures.waitMs(key)
       if (wait > 0) refuse(tooManyAttempts(wait), Errno.AuthTooManyAttempts)
-      // Counted before the try, so parallel guesses cannot slip past the limit; a right code starts
-      // the count afresh (a lock the count set on the way is lifted with it).
+      // Counted before the try, so parallel guesses cannot slip past the limit. Only a code that does
+      // not exist stays counted: a used or expired one is no guess, and a right code starts the count
+      // afresh (a lock the count set on the way is lifted with it).
       const full = exchangeFailures.count(key)
       if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
-      app.signedWrite(request, (user) => claims.exchange(user.id, code))
+      try {
+        app.signedWrite(request, (user) => claims.exchange(user.id, code))
+      } catch (err) {
+        if (!(err instanceof AppError && err.errmsg === CODE_UNKNOWN)) exchangeFailures.takeBack(key)
+        throw err
+      }
       exchangeFailures.clear(key)
       return ok(null)
     },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
 import { FORBIDDEN_TEXT, Reply } from '../schemas/common'
@@ -19,8 +20,8 @@ const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = userOf(request)
       const feedType = request.body.feedType.trim()
-      const content = request.body.content.replace(/\r\n?/g, '\n').trim()
-      const mobile = (request.body.mobile ?? '').trim()
+      const content = typedText(request.body.content.replace(/\r\n?/g, '\n'))
+      const mobile = typedCode(request.body.mobile ?? '')
       if (!TAKEN_TYPES.includes(feedType)) refuse('请选择反馈类型')
       if (FORBIDDEN_TEXT.test(content.replace(/\n/g, ''))) refuse('反馈内容含有不支持的字符')
       const fault = feedbackFault(content)

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userOf } from '../plugins/auth'
 import { KIND_PDD } from '../../../src/domain/marketplaces'
@@ -22,8 +23,8 @@ import {
   RelatedQuery,
 } from '../schemas/goods'
 import { goodsListItem } from '../shapes'
+import { jdAddressWithCoupon, markedCoupons, promotionMark, withMark } from '../promotion-mark'
 import { chinaTime } from '../time'
-import { typedText } from '../../../src/domain/text'
 
 const idOf = (text: string | undefined): number | undefined => (text ? Number(text) : undefined)
 
@@ -50,7 +51,10 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw err
     }
   }
-  const details = replyCache<number, [ReadyReply, ReadyReply]>(contentRevision(app.db), DETAIL_CACHE_MAX)
+  const details = replyCache<number, [ReadyReply, ReadyReply, DetailData]>(
+    contentRevision(app.db),
+    DETAIL_CACHE_MAX,
+  )
 
   const page = (
     request: FastifyRequest,
@@ -101,37 +105,65 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  /** The reply for a goods item on sale, without and with userHasCollect; undefined for none. */
-  const detailReplies = (id: number): [ReadyReply, ReadyReply] | undefined => {
+  type DetailData = Parameters<typeof detailJson>[0]['data']
+  /**
+   * The reply for a goods item on sale, without and with userHasCollect, and its data for a reply
+   * of a signed-in viewer's own; undefined for none.
+   */
+  const detailReplies = (id: number): [ReadyReply, ReadyReply, DetailData] | undefined => {
     const goods = detail.byId(id)
     if (!goods) return undefined
     const gallery = JSON.parse(goods.gallery) as string[]
-    const text = detailJson(
-      ok({
-        info: {
-          ...goods,
-          ...(gallery.length ? { gallery } : { gallery: undefined }),
-          retailPrice: yuan(goods.retailPriceCents),
-          counterPrice: yuan(goods.counterPriceCents),
-          isNew: goods.isNew === 1,
-          isHot: goods.isHot === 1,
-          shopName: goods.shopName || undefined,
-          sales: goods.sales > 0 ? goods.sales : undefined,
-        },
-        indexType: isOwnGoods(goods) ? '' : (goods.kindCode ?? ''),
-        productList: detail.products(goods.id).map((p) => ({
-          ...p,
-          specifications: JSON.parse(p.specifications) as string[],
-          price: yuan(p.priceCents),
-          number: p.stock,
-        })),
-        userHasCollect: 0,
-      }),
-    )
+    const kind = isOwnGoods(goods) ? '' : (goods.kindCode ?? '')
+    const data: DetailData = {
+      info: {
+        ...goods,
+        ...(gallery.length ? { gallery } : { gallery: undefined }),
+        retailPrice: yuan(goods.retailPriceCents),
+        counterPrice: yuan(goods.counterPriceCents),
+        isNew: goods.isNew === 1,
+        isHot: goods.isHot === 1,
+        shopName: goods.shopName || undefined,
+        sales: goods.sales > 0 ? goods.sales : undefined,
+        weurl: kind === 'isJD' ? jdAddressWithCoupon(goods.weurl, goods.couponlist) : goods.weurl,
+      },
+      indexType: kind,
+      productList: detail.products(goods.id).map((p) => ({
+        ...p,
+        specifications: JSON.parse(p.specifications) as string[],
+        price: yuan(p.priceCents),
+        number: p.stock,
+      })),
+      userHasCollect: 0,
+    }
+    const text = detailJson(ok(data))
     // userHasCollect is the reply's last member, so the favourite's variant differs in one digit
     const tail = '"userHasCollect":0}}'
     if (!text.endsWith(tail)) throw new Error('goods detail reply does not end with userHasCollect')
-    return [ReadyReply.of(text), ReadyReply.of(`${text.slice(0, -tail.length)}"userHasCollect":1}}`)]
+    return [ReadyReply.of(text), ReadyReply.of(`${text.slice(0, -tail.length)}"userHasCollect":1}}`), data]
+  }
+
+  /** A signed-in viewer's own reply: the marketplace addresses carry their tracking mark. */
+  const markedReply = (data: DetailData, userId: number, collected: boolean): ReadyReply => {
+    const mark = promotionMark(app.settings.promotionMarkKey, userId)
+    const info = data.info
+    const own = data.indexType === ''
+    return ReadyReply.of(
+      detailJson(
+        ok({
+          ...data,
+          info: own
+            ? info
+            : {
+                ...info,
+                weurl: withMark(info.weurl, mark),
+                couponlist:
+                  data.indexType === 'isTB' ? markedCoupons(info.couponlist, mark) : info.couponlist,
+              },
+          userHasCollect: collected ? 1 : 0,
+        }),
+      ),
+    )
   }
 
   app.get(
@@ -151,7 +183,8 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const signedIn = signedVisit(request, () => {
         favourites.recordFootprint(user.id, id, chinaTime(app.settings.now()), app.settings.footprintsKept)
       })
-      sendReady(request, reply, replies[signedIn && favourites.hasCollect(user.id, id) ? 1 : 0])
+      if (!signedIn) return sendReady(request, reply, replies[0])
+      sendReady(request, reply, markedReply(replies[2], user.id, favourites.hasCollect(user.id, id)))
     },
   )
 
@@ -170,13 +203,13 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { querystring: PddUrlQuery, response: Reply(PddUrl) } },
     async (request) => {
       const user = userOf(request)
-      const sn = request.query.goodsId.trim()
+      const sn = typedCode(request.query.goodsId)
       const goods = sn ? detail.bySn(sn, KIND_PDD) : undefined
       if (!goods) refuse('商品不存在或已下架')
-      // The promotion position carries the user's code, so the purchase is credited to them.
+      // The promotion position carries the user's tracking mark, so the purchase is credited to them.
       const address = new URL(goods.weurl || 'https://mobile.yangkeduo.com/goods.html')
       address.searchParams.set('goods_id', goods.goodsSn)
-      address.searchParams.set('pid', `hyy_${user.invitationCode}`)
+      address.searchParams.set('pid', promotionMark(app.settings.promotionMarkKey, user.id))
       const url = address.toString()
       return ok({
         goodsPromotionUrlGenerateResponse: {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { CODE_LENGTH, textCode } from '../captcha'
 import { Errno, ok, refuse } from '../envelope'
@@ -15,7 +16,7 @@ import { isPassword, PASSWORD_FAULT } from '../../../src/domain/password'
  */
 const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.repos
-  const { accounts, mobileCodes: codes } = app.services
+  const { accounts, mobileCodes: codes, signInLimits } = app.services
   const s = app.settings
   const perIp = new AttemptLimiter(
     { max: s.captchaMaxPerIp, windowMs: s.captchaIpWindowMs, lockMs: s.captchaIpWindowMs },
@@ -24,7 +25,7 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   function checkedMobile(value: string): string {
-    const mobile = value.trim()
+    const mobile = typedCode(value)
     if (!mobile) refuse(MOBILE_MISSING)
     if (!isMobile(mobile)) refuse(MOBILE_FAULT)
     return mobile
@@ -43,25 +44,26 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const full = perIp.count(address)
         if (full > 0) refuse(tooManyAttempts(full), Errno.AuthTooManyAttempts)
       }
-      textCode(codes, s, mobile)
+      textCode(codes, s, mobile, address)
       return ok(null)
     },
   )
 
   app.post('/auth/reset', { schema: { body: ResetBody, response: Reply(Type.Null()) } }, async (request) => {
     const mobile = checkedMobile(request.body.mobile)
-    const code = request.body.code.trim()
+    const code = typedCode(request.body.code)
     const { password } = request.body
     if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) refuse('请输入6位验证码')
     if (!isPassword(password)) refuse(PASSWORD_FAULT)
     // The code is checked before the password is hashed, so guesses cost no hashing.
-    const check = codes.check(mobile, code)
+    const check = codes.check(mobile, code, addressKey(request.ip))
     if (check === 'wrong') refuse('验证码错误', Errno.AuthCodeMismatch)
     if (check === 'void') refuse('验证码已失效，请重新获取', Errno.AuthCodeMismatch)
     // Only the holder of the number's code learns that it has no account.
     const user = users.byMobile(mobile)
     if (!user) refuse('该手机号未注册', Errno.AuthInvalidAccount)
     await accounts.resetPassword(user.id, password)
+    signInLimits.liftFor(mobile)
     return ok(null)
   })
 }

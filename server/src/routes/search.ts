@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok } from '../envelope'
 import { pageOf } from '../paging'
 import { NoBody, NoQuery, Reply } from '../schemas/common'
 import { HelperQuery, SearchIndex, Suggestions } from '../schemas/search'
-import { typedText } from '../../../src/domain/text'
 
 const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { search } = app.repos

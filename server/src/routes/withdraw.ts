@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { typedCode, typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
 import { userOf } from '../plugins/auth'
 import { ok, refuse } from '../envelope'
@@ -18,8 +19,8 @@ const withdrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireUser, schema: { body: WithdrawBody, response: Reply(WithdrawAdded) } },
     async (request) => {
       const user = userOf(request)
-      const cardName = request.body.cardName.trim()
-      const alipayUser = request.body.alipayUser.trim()
+      const cardName = typedText(request.body.cardName)
+      const alipayUser = typedCode(request.body.alipayUser)
       if (!cardName) refuse('请输入真实姓名')
       if (!isCardName(cardName)) refuse(CARD_NAME_FAULT)
       if (!alipayUser) refuse('请输入支付宝账号')

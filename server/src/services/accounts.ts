@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import type { Db } from '../db/connection'
 import { Errno, refuse } from '../envelope'
 import { invitationCode } from '../invitation'
@@ -35,6 +35,26 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
     })
   })
 
+  // A WeChat user's first sign-in makes their account: no number of their own (a placeholder no
+  // registration can meet) and no password, so only WeChat signs it in.
+  const weixinUser = db.transaction((key: string, nickname: string): number => {
+    const known = users.byWeixin(key)
+    if (known) return known.id
+    let code: string
+    do code = invitationCode(() => randomInt(0, 1 << 30) / (1 << 30))
+    while (users.byInvitationCode(code))
+    const id = users.insert({
+      mobile: `wx:${createHash('sha256').update(key).digest('hex').slice(0, 20)}`,
+      passwordHash: '!weixin',
+      nickname,
+      invitationCode: code,
+      inviterId: null,
+      addTime: chinaTime(settings.now()),
+    })
+    users.linkWeixin(key, id)
+    return id
+  })
+
   const startSession = db.transaction((userId: number, credentialsVersion: number): string => {
     // A sign-in whose password check ran while the password was reset or the account deleted
     // starts nothing: the password it checked is no longer the account's.
@@ -63,6 +83,8 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
     const time = chinaTime(settings.now())
     orders.cancelUnpaidOf(userId, time)
     accountData.erase({ userId, time, givenUpCents: balanceCents })
+    // The same WeChat user signs into a new account afterwards.
+    users.unlinkWeixin(userId)
   })
 
   return {
@@ -76,6 +98,8 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
       if (id === undefined) refuse('该手机号已注册', Errno.AuthMobileRegistered)
       return users.byId(id)!
     },
+    /** The account of the WeChat user, made at their first sign-in under the given nickname. */
+    weixinUser: (key: string, nickname: string): UserRow => users.byId(weixinUser.immediate(key, nickname))!,
     /**
      * A new session of the user, noted as their last sign-in; answers its token. `credentialsVersion`
      * is the one read with the password that was checked.

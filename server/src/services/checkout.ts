@@ -10,6 +10,7 @@ import { NO_COUPON } from '../schemas/cart'
 import type { ServerSettings } from '../settings'
 import { chinaDay, chinaTime, chinaTimeMs } from '../time'
 
+export const OUT_OF_SCOPE = '该优惠券不适用于此商品'
 export const LINE_PAID = '该订单已支付，如需再次购买请重新下单'
 export const UNPAID_CAP = '您有未支付的订单，请先支付或等待其失效'
 export const ORDER_MISSING = '订单不存在'
@@ -51,10 +52,17 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
   }
 
   /** The discount of the chosen claim on goods of goodsCents, refused unless it applies now. */
-  const discountOf = (s: Submission, goodsCents: number, held: HeldOrder | undefined, at: string) => {
+  const discountOf = (
+    s: Submission,
+    line: CartLineRow,
+    goodsCents: number,
+    held: HeldOrder | undefined,
+    at: string,
+  ) => {
     if (s.userCouponId <= 0) return 0
     const claim = coupons.claimOfUser(s.userCouponId, s.userId)
     if (!claim) refuse('优惠券不存在')
+    if (!coupons.inScope(claim.couponId, line.goodsId)) refuse(OUT_OF_SCOPE)
     // Spent on this very order (a retry after a payment that did not go through) it is still free.
     if (claim.usedTime && claim.orderId !== held?.id) refuse('优惠券已使用')
     if (claim.claimStart > at) refuse('优惠券尚未生效')
@@ -76,7 +84,7 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
     const held = orders.ofCartLine(s.cartId, s.userId)
     const line = buyableLine(carts.lineOf(s.cartId, s.userId), held)
     const goodsCents = line.priceCents * line.number
-    const couponCents = discountOf(s, goodsCents, held, at)
+    const couponCents = discountOf(s, line, goodsCents, held, at)
     const chosen = s.userCouponId > 0 ? s.userCouponId : null
     const terms = {
       goodsPriceCents: goodsCents,
@@ -127,8 +135,11 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
     if (number > settings.rightsMaxPerOrder) refuse(perOrderCap(settings.rightsMaxPerOrder))
     if (product.stock < number) refuse('库存不足')
     // The fast add goes straight to the checkout: a line left there unsubmitted is replaced, not kept.
-    carts.dropUnsubmitted(userId, settings.cartLinesPerUser - 1)
-    return carts.add(userId, product, number, chinaTime(settings.now()))
+    // Dropped after the new line is in, so its id is past every id handed out: a checkout still
+    // holding a dropped line's id finds nothing rather than this line.
+    const id = carts.add(userId, product, number, chinaTime(settings.now()))
+    carts.dropUnsubmitted(userId, settings.cartLinesPerUser)
+    return id
   })
 
   return {
@@ -151,11 +162,12 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
       const at = chinaTime(settings.now())
       const coupon =
         userCouponId > 0
-          ? coupons.usableClaim(userId, userCouponId, goodsCents, at, held?.id)
+          ? coupons.usableClaim(userId, line.goodsId, userCouponId, goodsCents, at, held?.id)
           : couponId === NO_COUPON
             ? undefined
-            : ((couponId > 0 ? coupons.bestUsable(userId, goodsCents, at, couponId) : undefined) ??
-              coupons.bestUsable(userId, goodsCents, at))
+            : ((couponId > 0
+                ? coupons.bestUsable(userId, line.goodsId, goodsCents, at, couponId)
+                : undefined) ?? coupons.bestUsable(userId, line.goodsId, goodsCents, at))
       return { line, goodsCents, coupon }
     },
 

@@ -5,6 +5,8 @@ import { COUPON_NORMAL, TIME_FIXED } from '../repos/coupons'
 import type { ServerSettings } from '../settings'
 import { chinaTime, DAY_MS } from '../time'
 
+export const CODE_UNKNOWN = '兑换码不存在'
+
 /** Claiming coupons in the coupon centre, and by coupon code. */
 export function couponsService(db: Db, repos: Repositories, settings: ServerSettings) {
   const { coupons, couponCodes } = repos
@@ -30,7 +32,7 @@ export function couponsService(db: Db, repos: Repositories, settings: ServerSett
     const nowMs = settings.now()
     const at = chinaTime(nowMs)
     const row = couponCodes.byCode(code)
-    if (!row) refuse('兑换码不存在')
+    if (!row) refuse(CODE_UNKNOWN)
     if (row.usedBy !== null) refuse('兑换码已被使用')
     if (row.expiresAt < at) refuse('兑换码已过期')
     const coupon = coupons.byId(row.couponId)

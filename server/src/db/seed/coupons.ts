@@ -125,3 +125,21 @@ export function seedCouponCodes(ctx: SeedContext, templates: CouponTemplate[], o
     add_time: ago(5),
   })
 }
+
+/** Coupons named for one rights goods item are good for that item only (template index, goods index). */
+const SCOPES: [template: number, rights: number][] = [
+  [6, 0],
+  [7, 5],
+  [8, 3],
+  [9, 6],
+  [10, 7],
+]
+
+export function seedCouponScopes(
+  { ins }: SeedContext,
+  templates: CouponTemplate[],
+  rightsGoods: { goodsId: number }[],
+): void {
+  for (const [template, rights] of SCOPES)
+    ins('coupon_goods', { coupon_id: templates[template].id, goods_id: rightsGoods[rights].goodsId })
+}

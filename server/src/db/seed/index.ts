@@ -5,7 +5,7 @@ import { Random } from '../random'
 import { seedBrowsing } from './browsing'
 import { seedCatalogue } from './catalogue'
 import { seedContext } from './context'
-import { couponClaims, seedCouponCodes, seedCouponTemplates } from './coupons'
+import { couponClaims, seedCouponCodes, seedCouponTemplates, seedCouponScopes } from './coupons'
 import { seedWithdrawals } from './withdrawals'
 import { seedGoods } from './goods'
 import { seedHelp } from './help'
@@ -50,5 +50,6 @@ export async function seedDatabase(db: Db, settings: ServerSettings): Promise<vo
     seedHelp(ctx)
     const otherUser = db.prepare('SELECT MIN(id) FROM users WHERE id <> ?').pluck().get(demoId) as number
     seedCouponCodes(ctx, templates, otherUser)
+    seedCouponScopes(ctx, templates, rightsProducts)
   })()
 }

@@ -118,6 +118,23 @@ describe('login: account sign-in', () => {
   })
 })
 
+describe('login: locked after wrong passwords', () => {
+  it.each([
+    ['忘记密码', true, [{ op: 'open', route: routes.resetPassword, query: { mobile: '13800000000' } }]],
+    ['知道了', false, []],
+  ])('offers 忘记密码 beside the lock; %s', async (_choice, answer, nav) => {
+    const h = createHarness({ modalAnswer: answer })
+    const s = h.mount(model)
+    Object.assign(s.state, { mobile: '13800000000', password: 'demo1234', agreed: true })
+    void s.submitLogin()
+    await h.reply('AuthLoginByAccount', { errno: 701, errmsg: '尝试次数过多，请10分钟后再试' })
+    await vi.waitFor(() => expect(h.modals).toHaveLength(1))
+    expect(h.modals[0]).toMatchObject({ content: '尝试次数过多，请10分钟后再试', confirmText: '忘记密码' })
+    await vi.waitFor(() => expect(h.navCalls).toEqual(nav))
+    expect(h.toasts).toEqual([])
+  })
+})
+
 describe('login: repeated taps', () => {
   it('sends nothing more while the request is under way', () => {
     const { h, s } = filled()
@@ -176,7 +193,7 @@ it('goes back to browsing the home tab when the consent asked for on opening is 
 })
 
 describe('login: WeChat sign-in', () => {
-  it('sends the union id with the profile, stores the reply and restarts without a toast', async () => {
+  it('sends WeChat’s code with the profile, stores the reply and restarts without a toast', async () => {
     vi.useFakeTimers()
     const h = createHarness({ native: true, oauthProviders: ['weixin'] })
     const s = agreed(h)
@@ -189,7 +206,7 @@ describe('login: WeChat sign-in', () => {
     ])
     const [req] = h.pending('AuthLoginByWeixin')
     expect([req.method, req.headerSet]).toEqual(['POST', 'plain'])
-    expect(req.fields).toEqual({ code: 'union-1', userInfo: { nickName: '微信用户' } })
+    expect(req.fields).toEqual({ code: 'code-1', userInfo: { nickName: '微信用户' } })
 
     await underFakeTimers(h.ok('AuthLoginByWeixin', loginReply))
     expect(h.storage.get('token')).toBe('tok-9')
@@ -199,12 +216,23 @@ describe('login: WeChat sign-in', () => {
     expect(h.navCalls).toEqual([{ op: 'relaunch', route: routes.home, query: {} }])
   })
 
-  it.each(['oauthLogin', 'oauthUserInfo'] as const)('ends silently when %s fails', async (step) => {
+  it.each([
+    ['the sign-in is cancelled', () => Promise.reject(new DOMException('cancelled', 'AbortError'))],
+    ['WeChat gives no code', async () => ({ code: '' })],
+  ])('ends silently when %s', async (_case, login) => {
     const h = createHarness({ native: true })
-    vi.spyOn(h.ctx.bridge, step).mockRejectedValue(new Error('cancelled'))
+    vi.spyOn(h.ctx.bridge, 'oauthLogin').mockImplementation(login)
     await agreed(h).oauthLogin('weixin')
     expect(h.pending()).toEqual([])
     expect(h.toasts).toEqual([])
+  })
+
+  it('sends the code alone when the profile cannot be read: the backend needs no more', async () => {
+    const h = createHarness({ native: true })
+    vi.spyOn(h.ctx.bridge, 'oauthUserInfo').mockRejectedValue(new Error('no profile'))
+    void agreed(h).oauthLogin('weixin')
+    await h.flush()
+    expect(h.pending('AuthLoginByWeixin')[0].fields).toEqual({ code: 'code-1' })
   })
 
   it('shows the refusal and stores nothing', async () => {

@@ -16,6 +16,8 @@ export interface Provider {
 
 const SUPPORTED_PROVIDERS = new Set(['weixin'])
 const RESTART_DELAY_MS = 200
+/** The backend's errno for a sign-in locked after too many wrong passwords. */
+const TOO_MANY_ATTEMPTS = 701
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -52,6 +54,13 @@ export default defineScreen((ctx) => {
           signIn(data)
           ctx.ui.toast('登陆成功')
         },
+        onRefused(reply) {
+          if (reply.errno !== TOO_MANY_ATTEMPTS) return ctx.ui.toast(reply.errmsg || '登录失败')
+          // Locked out by wrong passwords: a reset proves the number and lifts the lock at once.
+          void ctx.ui
+            .modal({ content: reply.errmsg, confirmText: '忘记密码', cancelText: '知道了' })
+            .then((reset) => reset && goResetPassword())
+        },
       })
     } finally {
       // After a success the screen is about to close; a further tap must not sign in twice.
@@ -61,20 +70,23 @@ export default defineScreen((ctx) => {
 
   async function oauthLogin(provider: string) {
     if (!state.agreed) return ctx.ui.toast(AGREEMENT_NEEDED)
-    let unionid: string
-    let userInfo: Record<string, unknown>
+    let code: string
     try {
-      unionid = text.read((await ctx.bridge.oauthLogin(provider)).unionid)
-      userInfo = await ctx.bridge.oauthUserInfo('weixin')
+      code = text.read((await ctx.bridge.oauthLogin(provider)).code)
     } catch {
       // Cancelled or unavailable: the user just stays on the form.
       return
     }
+    if (!code) return
+    // The profile is a courtesy: the backend learns who it is from the code alone.
+    const userInfo = await ctx.bridge.oauthUserInfo('weixin').catch(() => undefined)
     await ctx.api.call('AuthLoginByWeixin', {
-      fields: { code: unionid, userInfo },
+      fields: userInfo ? { code, userInfo } : { code },
       onSuccess: signIn,
     })
   }
+
+  const goResetPassword = () => void ctx.nav.open(routes.resetPassword, { mobile: state.mobile })
 
   return {
     state,
@@ -103,7 +115,7 @@ export default defineScreen((ctx) => {
     submitLogin,
     oauthLogin,
     goRegister: () => void ctx.nav.open(routes.register),
-    goResetPassword: () => void ctx.nav.open(routes.resetPassword, { mobile: state.mobile }),
+    goResetPassword,
     // Who runs the app and its filing, readable before signing in.
     goAbout: () => void ctx.nav.open(routes.about),
   }

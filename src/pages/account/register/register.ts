@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { routes } from '@/app/routes'
+import { routes, type ScreenQuery } from '@/app/routes'
 import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
 import { isPassword, PASSWORD_FAULT } from '@/domain/password'
 import { typedCode } from '@/domain/text'
@@ -85,6 +85,9 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    onLoad(query: ScreenQuery<'register'> = {}) {
+      if (query.fansCode) state.fansCode = query.fansCode
+    },
     onUnload: code.stop,
     goBack: () => goBack(ctx),
     getCode: code.getCode,

@@ -3,7 +3,8 @@
 // icons first and the goods pictures (with the two goods sections, kept out of the entry) after
 // them, so no one frame has them all to paint. Without a banner or icons, or after a while, they
 // start at once.
-// The first render is cut in two short tasks (the top, then the rest) instead of one long one.
+// The first render is cut in two short tasks (the top, then the rest) instead of one long one; the
+// rest waits for the chunk of the sections under the grid, so the goods never jump down when they come.
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import { afterFrame } from '@/app/idle'
 import type { BannerEntry, CategoryEntry } from './home'
@@ -14,6 +15,7 @@ export function usePaintOrder(state: { banner: readonly BannerEntry[]; category:
   const rest = ref(false)
   const NewGoods = shallowRef<typeof import('./new-goods.vue').default>()
   const HotGoods = shallowRef<typeof import('./hot-goods.vue').default>()
+  const middle = shallowRef<Partial<typeof import('./middle-sections')>>({})
 
   function showOthers() {
     if (bannerShown.value) return
@@ -30,13 +32,17 @@ export function usePaintOrder(state: { banner: readonly BannerEntry[]; category:
   }
 
   onMounted(() => {
-    setTimeout(() => (rest.value = true))
+    // Without that chunk the rest shows all the same.
+    const showRest = () => (rest.value = true)
+    void import('./middle-sections').then((sections) => ((middle.value = sections), showRest()), showRest)
     setTimeout(() => (showOthers(), (iconsShown.value = true)), 1500)
   })
 
   const others = computed(() => bannerShown.value || !state.banner[0]?.url)
   return {
     rest,
+    /** The news line and the new-user teasers, once their chunk is in. */
+    middle,
     NewGoods,
     HotGoods,
     /** The category icons and the teasers may load. */

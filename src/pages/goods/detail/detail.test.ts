@@ -43,7 +43,7 @@ async function loaded(
   extra: Record<string, unknown> = {},
   { native = false } = {},
 ) {
-  const h = createHarness({ stored: { token: 'tok-1' }, native })
+  const h = createHarness({ stored: { token: 'tok-1', userInfo: { nickName: '小禾' } }, native })
   const s = h.mount(model)
   s.onLoad({ id: '301' })
   await h.ok('GoodsDetail', { ...replyFor(indexType, info), ...extra })
@@ -354,6 +354,57 @@ describe('product detail: poster', () => {
   })
 })
 
+describe('product detail: price history', () => {
+  const points = [
+    { date: '2025-03-13', price: 99.9 },
+    { date: '2025-03-14', price: 79.9 },
+    { date: '2025-03-15', price: 86.9 },
+  ]
+
+  it.each(['isTB', 'isJD', 'isPDD'] as const)(
+    '%s goods ask for their history once the detail is in',
+    async (kind) => {
+      const { h, s } = await loaded(kind)
+      const [req] = h.pending('GoodsPriceHistory')
+      expect([req.method, req.headerSet, req.fields]).toEqual(['GET', 'plain', { id: '301' }])
+      await h.ok('GoodsPriceHistory', { points })
+      // the chart's code comes with the history
+      await vi.waitFor(() =>
+        expect(s.state.priceTrend).toMatchObject({
+          lowest: '79.90',
+          lowestDate: '2025-03-14',
+          current: '86.90',
+        }),
+      )
+    },
+  )
+
+  it('the app’s own goods have none to ask for', async () => {
+    const { h } = await loaded('')
+    expect(h.pending('GoodsPriceHistory')).toEqual([])
+  })
+
+  it.each([
+    ['fewer than two points', { points: points.slice(0, 1) }],
+    ['no points member', {}],
+  ])('draws nothing for %s', async (_case, data) => {
+    const { h, s } = await loaded('isJD')
+    await h.ok('GoodsPriceHistory', data)
+    await vi.dynamicImportSettled()
+    expect(s.state.priceTrend).toBeNull()
+  })
+
+  it('a backend without histories is asked once, quietly, and not again for other goods', async () => {
+    const { h, s } = await loaded('isTB')
+    await h.notFound('GoodsPriceHistory')
+    expect([s.state.priceTrend, h.toasts]).toEqual([null, []])
+    const other = h.mount(model)
+    other.onLoad({ id: '302' })
+    await h.ok('GoodsDetail', replyFor('isTB', { id: 302 }))
+    expect(h.pending('GoodsPriceHistory')).toEqual([])
+  })
+})
+
 describe('product detail: what the reply carries beyond the price', () => {
   it.each([
     [
@@ -430,5 +481,51 @@ describe('product detail: what the reply carries beyond the price', () => {
     await vi.dynamicImportSettled()
     await answer(h)
     expect([s.state.related, h.toasts]).toEqual([[], []])
+  })
+})
+
+describe('product detail: signed out, a purchase would earn nothing', () => {
+  async function signedOut(indexType: KindName, modalAnswer: boolean) {
+    const h = createHarness({ stored: {}, modalAnswer })
+    const s = h.mount(model)
+    s.onLoad({ id: '301' })
+    await h.ok('GoodsDetail', replyFor(indexType))
+    return { h, s }
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    ['isTB', 'buy', TB_LINK],
+    ['isJD', 'buy', base.weurl],
+    ['isTB', 'showShare', ''],
+    ['isJD', 'showShare', ''],
+  ] as const)('%s %s asks first; 继续购买 goes on as before', async (kind, action, address) => {
+    const { h, s } = await signedOut(kind, false)
+    s[action]()
+    await settle()
+    expect(h.modals).toEqual([
+      { content: '登录后购买才能获得返利', confirmText: '去登录', cancelText: '继续购买' },
+    ])
+    if (action === 'buy') {
+      expect(h.storage.get('productInfo_url')).toBe(address)
+      expect(h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
+    } else expect(s.state.shareShown).toBe(true)
+  })
+
+  it.each(['buy', 'showShare'] as const)('%s: 去登录 opens login and nothing else', async (action) => {
+    const { h, s } = await signedOut('isJD', true)
+    s[action]()
+    await settle()
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.login, query: {} }])
+    expect([h.storage.get('productInfo_url') || '', s.state.shareShown]).toEqual(['', false])
+  })
+
+  it('asks nothing when signed in, and nothing for Pinduoduo goods, which say so on their own', async () => {
+    const { h, s } = await loaded('isJD')
+    s.buy()
+    expect([h.modals, h.navCalls]).toEqual([[], [{ op: 'open', route: routes.purchase, query: {} }]])
+    const pdd = await signedOut('isPDD', true)
+    pdd.s.showShare()
+    expect([pdd.h.modals, pdd.s.state.shareShown]).toEqual([[], true])
   })
 })

@@ -4,12 +4,17 @@ import { routes } from '@/app/routes'
 import type { MarketCoupon } from '@/backend/replies'
 import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
+import { isSignedIn } from '@/storage/signed-in'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
+import type { PriceTrend } from './price-trend'
+import { knownAbsent, noteAbsent } from '@/backend/extensions'
 import type { RelatedGoods } from './related'
 import { detailSharing, sharingDefaults } from './detail-sharing'
 
 export { POSTER_FAILED, POSTER_SAVED, POSTER_UNAVAILABLE, SHARE_HINT } from './detail-sharing'
+
+export const SIGN_IN_FOR_REBATE = '登录后购买才能获得返利'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -24,6 +29,8 @@ export default defineScreen((ctx) => {
     ...sharingDefaults(),
     /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
     signInNeeded: false,
+    /** The marketplace goods' price of the last days, where the backend keeps one. */
+    priceTrend: null as PriceTrend | null,
     /** Similar goods under the detail; none when the backend has none or did not answer. */
     related: [] as RelatedGoods[],
   })
@@ -85,6 +92,19 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // Sent after the detail's own requests; a backend without price histories is not asked again.
+  function getPriceHistory() {
+    if (knownAbsent('GoodsPriceHistory')) return
+    void ctx.api
+      .call('GoodsPriceHistory', { fields: { id: state.id }, onRefused: () => {} })
+      .then(async (outcome) => {
+        if (outcome.kind !== 'success') return void noteAbsent('GoodsPriceHistory', outcome)
+        // The chart's code comes with the history, not with the detail's own.
+        const { priceTrendOf } = await import('./price-trend')
+        state.priceTrend = priceTrendOf(outcome.data.points ?? [])
+      })
+  }
+
   const core = detailCore(ctx, state, (data) => {
     state.indexType = data.indexType
     state.commission = state.goods.commission
@@ -106,9 +126,24 @@ export default defineScreen((ctx) => {
     workOutPrice().catch(() => {})
     if (data.userHasCollect !== undefined)
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
+    if (isMarket.value) getPriceHistory()
   })
 
-  function buy() {
+  /**
+   * Signed out, a Taobao or JD purchase or share is credited to no one: the user is asked first, and
+   * goes on (继续购买) or signs in (去登录). Signed in, or for other goods, it goes on at once.
+   */
+  function creditedFirst(then: () => void) {
+    const asks = (state.indexType === 'isTB' || state.indexType === 'isJD') && !isSignedIn(ctx.storage)
+    if (!asks) return then()
+    void ctx.ui
+      .modal({ content: SIGN_IN_FOR_REBATE, confirmText: '去登录', cancelText: '继续购买' })
+      .then((signIn) => (signIn ? goLogin() : then()))
+  }
+
+  const buy = () => creditedFirst(buyNow)
+
+  function buyNow() {
     if (state.indexType === 'isPDD' && state.signInNeeded) return goLogin()
     let address: string
     if (state.indexType === 'isPDD') address = state.pddUrl
@@ -160,7 +195,7 @@ export default defineScreen((ctx) => {
     buy,
     goLogin,
     toggleFavourite,
-    showShare: sharing.showShare,
+    showShare: () => creditedFirst(sharing.showShare),
     closeShare: sharing.closeShare,
     shareToWechat: sharing.shareToWechat,
     copyShareText: sharing.copyShareText,

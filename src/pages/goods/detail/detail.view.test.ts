@@ -11,7 +11,10 @@ const TB_LINK = 'https://uland.taobao.com/coupon/edetail?activityId=1&itemId=2'
 const WEURL = 'https://item.m.jd.com/product/301.html'
 
 async function loaded() {
-  const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { id: '301' } })
+  const s = await mountScreen(view, model, {
+    stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+    query: { id: '301' },
+  })
   await s.h.ok('GoodsDetail', {
     info: {
       id: 301,
@@ -54,6 +57,8 @@ describe('product detail view', () => {
   it('推广赚 opens the share dialog with the goods and its address; 分享到微信 shares them, 复制 copies them', async () => {
     const s = await loaded()
     await s.tap('推广赚 7.28')
+    // The dialog's code comes with its first opening.
+    await vi.waitFor(() => expect(s.wrapper.find('.share-dialog').exists()).toBe(true))
     const dialog = s.wrapper.get('.share-dialog')
     expect([dialog.get('.name').text(), dialog.get('.address').text()]).toEqual(['【记忆棉靠枕】', WEURL])
     await s.tap('分享到微信', dialog.element)
@@ -65,6 +70,7 @@ describe('product detail view', () => {
   it('生成海报 in the share dialog shows the poster, and 保存海报 saves it', async () => {
     const s = await loaded()
     await s.tap('推广赚 7.28')
+    await vi.waitFor(() => expect(s.wrapper.find('.share-dialog').exists()).toBe(true))
     await s.tap('生成海报')
     // The poster's drawing comes in a chunk of its own.
     await vi.waitFor(() => expect(s.wrapper.find('.poster-sheet img').exists()).toBe(true), {
@@ -98,7 +104,7 @@ describe('product detail view: the picture the list showed', () => {
 
   it('lies in the carousel from the first frame, and beneath the gallery once it is in', async () => {
     const s = await mountScreen(view, model, {
-      stored: { token: 'tok-1' },
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
       query: { id: '301' },
       shown: { picture: '/pic/goods/301.svg' },
     })
@@ -113,14 +119,21 @@ describe('product detail view: the picture the list showed', () => {
   })
 
   it('is not drawn when the opener showed none', async () => {
-    const s = await mountScreen(view, model, { stored: { token: 'tok-1' }, query: { id: '301' } })
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+      query: { id: '301' },
+    })
     expect(s.wrapper.find('.carousel > img.stand-in').exists()).toBe(false)
   })
 })
 
 describe('product detail view: what a user is told', () => {
   async function opened(indexType: string, couponlist: string) {
-    const s = await mountScreen(view, model, { query: { id: '302' } })
+    // signed in: signed out, a JD purchase asks first (see the model's tests)
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+      query: { id: '302' },
+    })
     await s.h.ok('GoodsDetail', {
       info: {
         id: 302,
@@ -166,5 +179,32 @@ describe('product detail view: what a user is told', () => {
     expect(box.get('button').attributes('aria-label')).toBe('领券购买')
     await s.tap('立即领券')
     expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
+  })
+})
+
+describe('product detail view: price history', () => {
+  it('draws the line with its lowest and today’s price as text, and tells a screen reader the same', async () => {
+    const s = await loaded()
+    await s.h.ok('GoodsPriceHistory', {
+      points: [
+        { date: '2025-03-13', price: 99.9 },
+        { date: '2025-03-14', price: 79.9 },
+        { date: '2025-03-15', price: 86.9 },
+      ],
+    })
+    await vi.waitFor(() => expect(s.wrapper.find('.price-trend').exists()).toBe(true))
+    expect(s.text('.price-trend h2')).toBe('价格走势')
+    expect(s.figureBy('最低价', '.price-trend')).toBe('￥79.902025-03-14')
+    expect(s.text('.price-trend dl')).toContain('当前价￥86.90')
+    expect(s.wrapper.get('.price-trend svg').attributes('aria-label')).toBe(
+      '近3天价格走势：最低价￥79.90（3月14日），当前价￥86.90',
+    )
+    expect(s.wrapper.find('.lowest-now').exists()).toBe(false)
+  })
+
+  it('shows nothing without a history', async () => {
+    const s = await loaded()
+    await s.h.notFound('GoodsPriceHistory')
+    expect(s.wrapper.find('.price-trend').exists()).toBe(false)
   })
 })

@@ -64,7 +64,7 @@ export function checkoutPayment(ctx: ScreenContext, state: PaymentState) {
     try {
       const orderId = await submitOrder()
       if (orderId === null) return
-      if (!(await payOrder(ctx, entry.id, orderId))) return
+      if (!(await payOrder(ctx, entry.id, orderId, entry.web))) return
       // Paid: on to the order, with the me tab beneath, never back to live pay buttons.
       void ctx.nav.switchTab(routes.me)
       void ctx.nav.open(routes.orderList, { id: 0 })

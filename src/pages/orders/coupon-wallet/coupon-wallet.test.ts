@@ -336,6 +336,17 @@ describe('coupon wallet: exchanging a code', () => {
     ])
   })
 
+  it.each([
+    ['full-width, in ideographic spaces', '\u3000ＨＥＹＯＵＹＯＵ５\u3000'],
+    ['lower case', 'heyouyou5'],
+  ])('sends a code typed %s as the code itself', async (_case, typed) => {
+    const { h, s } = opened()
+    await h.ok('CouponMyList', { list: [], total: 0 })
+    s.state.exchangeCode = typed
+    void s.exchange()
+    expect(h.pending('CouponExchange')[0].fields).toEqual({ code: 'HEYOUYOU5' })
+  })
+
   it('says 兑换成功, empties the input and reloads the unused tab from its first page', async () => {
     const { h, s } = opened()
     await h.ok('CouponMyList', { list: coupons(10), total: 12 })
@@ -388,5 +399,45 @@ describe('coupon wallet: exchanging a code', () => {
     void s.exchange()
     void s.exchange()
     expect(h.pending('CouponExchange')).toHaveLength(1)
+  })
+})
+
+describe('coupon wallet: the choice lists usable coupons first', () => {
+  const listed = [
+    { id: 1, name: '满50减5', discount: 5, min: 50 },
+    { id: 2, name: '满200减30', discount: 30, min: 200 },
+    { id: 3, name: '无门槛10', discount: 10, min: 0 },
+    { id: 4, name: '减100', discount: 100, min: 0 },
+    { id: 5, name: '满20减8', discount: 8, min: 20 },
+  ].map((c) => ({ ...c, desc: '通用', days: 7 }))
+
+  it.each([
+    ['choosing for 99.8', choice, ['无门槛10', '满20减8', '满50减5', '满200减30', '减100']],
+    [
+      'choosing for 30',
+      { ...choice, orderTotalPrice: '30' },
+      ['无门槛10', '满20减8', '满50减5', '满200减30', '减100'],
+    ],
+    [
+      'choosing for 10',
+      { ...choice, orderTotalPrice: '10' },
+      ['满50减5', '满200减30', '无门槛10', '减100', '满20减8'],
+    ],
+    ['the plain wallet', {}, ['满50减5', '满200减30', '无门槛10', '减100', '满20减8']],
+  ])('%s', async (_case, query, order) => {
+    const { h, s } = opened(query)
+    await h.ok('CouponMyList', { list: listed, total: 5 })
+    expect(s.shownCoupons.value.map((c) => c.name)).toEqual(order)
+  })
+
+  it('greys what the order cannot use with its reason, and refuses it', async () => {
+    const { h, s } = opened({ ...choice, orderTotalPrice: '30' })
+    await h.ok('CouponMyList', { list: listed, total: 5 })
+    const reasons = Object.fromEntries(s.shownCoupons.value.map((c) => [c.name, s.unusableReason(c)]))
+    expect(reasons['无门槛10']).toBe('')
+    expect(reasons['满50减5']).toMatch(/50/)
+    expect(reasons['减100']).toBe('此优惠券不可用（优惠券应小于支付金额）')
+    s.chooseCoupon(s.shownCoupons.value.find((c) => c.name === '减100')!)
+    expect([h.toasts, h.navCalls]).toEqual([['此优惠券不可用（优惠券应小于支付金额）'], []])
   })
 })

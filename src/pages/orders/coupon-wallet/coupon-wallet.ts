@@ -5,11 +5,11 @@ import type { CouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { couponFault } from '@/domain/coupon-minimum'
 import { centsOf, yuanText } from '@/domain/money'
+import { typedCode } from '@/domain/text'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 import { useFirstLoad } from '@/helpers/first-load'
-import { typedCode } from '@/domain/text'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
@@ -61,14 +61,32 @@ export default defineScreen((ctx) => {
     if (!state.choosing || state.currentTab !== 0) return ''
     const min = centsOf(coupon.min)
     const payable = centsOf(state.orderTotalPrice)
-    const below =
-      min !== null && payable !== null && couponFault(payable, { min, discount: 0 }) === 'below-minimum'
-    return below ? minNotReached(coupon.min) : ''
+    const discount = centsOf(coupon.discount)
+    if (min === null || payable === null) return ''
+    const fault = couponFault(payable, { min, discount: discount ?? 0 })
+    return fault === 'below-minimum'
+      ? minNotReached(coupon.min)
+      : fault === 'not-below-total' && discount !== null
+        ? NOT_BELOW_TOTAL
+        : ''
   }
+
+  /**
+   * In choice mode the coupons the order can use come first, the largest discount first, then the
+   * others greyed with their reason, each group in the backend's order; the wallet lists as sent.
+   */
+  const shownCoupons = computed(() => {
+    const list = coupons.items.value
+    if (!state.choosing || state.currentTab !== 0) return list
+    const cents = (coupon: CouponEntry) => centsOf(coupon.discount) ?? 0
+    const usable = list.filter((c) => !unusableReason(c)).sort((a, b) => cents(b) - cents(a))
+    return [...usable, ...list.filter((c) => unusableReason(c))]
+  })
 
   async function exchange() {
     if (state.exchanging) return
-    const code = typedCode(state.exchangeCode)
+    // a Chinese keyboard types ＨＥＹＯＵＹＯＵ５; the code is HEYOUYOU5
+    const code = typedCode(state.exchangeCode).toUpperCase()
     state.exchangeCode = code
     if (!code) return ctx.ui.toast('请输入兑换码')
     state.exchanging = true
@@ -105,6 +123,7 @@ export default defineScreen((ctx) => {
       void changeTab(index)
     },
     unusableReason,
+    shownCoupons,
     dropCoupon() {
       const checkout = ctx.nav.below()
       if (takesCoupons(checkout)) checkout.dropCoupon()

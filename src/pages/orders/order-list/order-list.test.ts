@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type HarnessOptions } from '@/testing/harness'
-import model, { OTHER_KIND } from './order-list'
+import model, { expectedRebate, OTHER_KIND, pieceCount } from './order-list'
 
 const kinds = [
   { id: 1036007, name: '淘宝', iconUrl: '/pic/tb.png' },
@@ -172,7 +172,7 @@ describe('order list: pages', () => {
     const { h, s } = opened()
     await h.ok('OrderList', { list: [null], total: 1 })
     expect(s.state.orderList).toEqual([
-      { orderId: '', orderNumber: '', orderStatusText: '', goodsList: [], actualPrice: '' },
+      { orderId: '', orderNumber: '', orderStatusText: '', goodsList: [], actualPrice: '', commission: '' },
     ])
   })
 
@@ -185,5 +185,33 @@ describe('order list: pages', () => {
     expect(h.stoppedRefresh).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
     expect([h.stoppedRefresh, h.pending()]).toEqual([1, []])
+  })
+})
+
+describe('order list: what one order adds up to', () => {
+  const order = (numbers: string[], commission = '') => ({
+    orderId: '0',
+    orderNumber: 'S1',
+    orderStatusText: '',
+    goodsList: numbers.map((number) => ({ picUrl: '', goodsName: '', number })),
+    actualPrice: '9',
+    commission,
+  })
+
+  it.each([
+    [['3'], 3],
+    [['2', '1'], 3],
+    [['1', '', 'x', '0'], 4],
+    [[], 0],
+  ])('lines of %j are %i pieces', (numbers, pieces) => {
+    expect(pieceCount(order(numbers))).toBe(pieces)
+  })
+
+  it.each([
+    ['2.35', '2.35'],
+    ['0', ''],
+    ['', ''],
+  ])('a rebate of %j shows %j', (commission, shown) => {
+    expect(expectedRebate(order(['1'], commission))).toBe(shown)
   })
 })

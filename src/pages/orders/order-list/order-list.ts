@@ -23,6 +23,20 @@ export type OrderLine = Order['goodsList'][number]
 
 export type OrderEntry = Order
 
+/** "共N件商品": the pieces of all lines; a line whose number cannot be read is one piece. */
+export function pieceCount(order: OrderEntry): number {
+  return order.goodsList.reduce((sum, line) => {
+    const n = Number(line.number)
+    return sum + (Number.isSafeInteger(n) && n > 0 ? n : 1)
+  }, 0)
+}
+
+/** "预估返利 ￥x", or empty when the order brings none or the backend sent none. */
+export function expectedRebate(order: OrderEntry): string {
+  const amount = order.commission.trim()
+  return amount !== '' && Number(amount) > 0 ? amount : ''
+}
+
 export const hasDetail = (order: OrderEntry) => order.orderId !== '' && Number(order.orderId) > 0
 
 /** The kind "其他": the app's own rights orders. */

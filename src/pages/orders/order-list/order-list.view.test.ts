@@ -48,7 +48,8 @@ describe('order list view', () => {
 
   it('sums up the order under its lines', async () => {
     const s = await shown()
-    expect(s.text('.order-foot')).toBe('共2件商品 合计：￥59.80')
+    // x2 and x1: three pieces, not two lines
+    expect(s.text('.order-foot')).toBe('共3件商品 合计：￥59.80')
   })
 
   it.each([
