@@ -117,6 +117,9 @@ describe('invitation', () => {
 
   it('shares the card through the browser’s share sheet, or copies it to paste in WeChat', async () => {
     const page = await openPhone()
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
     await category(await topScreen(page, routes.home), '邀请新人').click()
     const invite = await topScreen(page, routes.invite)
 
