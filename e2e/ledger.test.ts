@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, errorsOf, openPhone, toast, topScreen } from './browser'
 import { expectAccessible } from './axe'
-import { routes, signIn, tab } from './steps'
+import { api, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -67,6 +67,32 @@ describe('收益明细 and 订单找回', () => {
     await again.getByRole('button', { name: '找回订单' }).click()
     await toast(page, '该订单已被认领')
     expect(await page.locator('body').innerText()).not.toMatch(/undefined|null|NaN/)
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('draws a hot goods’ price of the last 90 days on its detail, with the lowest and today’s price in words', async () => {
+    const page = await openPhone()
+    const { hotGoodsList } = await api<{ hotGoodsList: Array<{ id: number; name: string }> }>('home/index')
+    const { points } = await api<{ points: Array<{ date: string; price: number }> }>(
+      `goods/priceHistory?id=${hotGoodsList[0].id}`,
+    )
+    const lowest = Math.min(...points.map((p) => p.price))
+    const home = await topScreen(page, routes.home)
+    await home
+      .getByRole('link', { name: hotGoodsList[0].name })
+      .or(home.getByText(hotGoodsList[0].name))
+      .first()
+      .click()
+    const detail = await topScreen(page, routes.goodsDetail)
+    const trend = detail.getByRole('region', { name: '价格走势' })
+    await trend.getByRole('img', { name: /^近90天价格走势：最低价￥/ }).waitFor()
+    expect(await trend.getByText('最低价').locator('xpath=following-sibling::dd').innerText()).toContain(
+      `￥${lowest.toFixed(2)}`,
+    )
+    expect(await trend.getByText('当前价').locator('xpath=following-sibling::dd').innerText()).toBe(
+      `￥${points.at(-1)!.price.toFixed(2)}`,
+    )
+    await expectAccessible(page)
     expect(errorsOf(page)).toEqual([])
   })
 })

@@ -10,7 +10,8 @@ import { takePayReturn } from '@/platform/pay-return'
 export type LinkTarget =
   { kind: 'screen'; route: string; query: Query } | { kind: 'payResult'; orderId: string }
 
-const ID = /^[1-9]\d{0,11}$/
+// Ids are whole numbers a double holds exactly: at most 16 digits.
+const ID = /^[1-9]\d{0,15}$/
 const INVITATION = /^[A-Za-z0-9]{1,32}$/
 /** heyouyou://pay-result?orderId=…, the mobile-web payment pages' way back. */
 export const PAY_RESULT = 'pay-result'

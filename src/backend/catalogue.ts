@@ -3,8 +3,12 @@
 // once the home screen is up; the home screen's entries come from entry-endpoints.ts, in the entry.
 import { get, post, type Endpoint } from './endpoint'
 import { entryEndpoints } from './entry-endpoints'
-import type { Infer } from './shape'
+import { record, text, type Infer } from './shape'
+import { must } from './shape-extra'
 import * as r from './replies'
+
+// Here rather than in replies.ts, which ships in the home screen's entry: only this table needs it.
+const h5Pay = record({ payUrl: must(text) })
 
 export const endpoints = {
   ...entryEndpoints,
@@ -27,6 +31,8 @@ export const endpoints = {
   /** data: the order text for the payment service, passed on untouched. */
   OrderAliPay: get('order/aliPay', 'none', r.paymentInfo),
   OrderAPPPrepay: post('order/wxPrepay', 'signed', r.paymentInfo),
+  /** data.payUrl: the mobile-web payment page, where the phone lacks the service's native half. */
+  OrderH5Pay: post('order/h5Pay', 'signed', h5Pay),
   CouponMyList: get('coupon/mylist', 'signed', r.couponPage),
   CouponList: get('coupon/list', 'none', r.couponPage),
   CouponReceive: post('coupon/receive', 'signed', r.nothing),

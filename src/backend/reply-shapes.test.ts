@@ -18,6 +18,7 @@ import { AboutMy, FanCounts, FanEntry } from '../../server/src/schemas/user'
 import { Withdrawal } from '../../server/src/schemas/withdraw'
 import { IssueList } from '../../server/src/schemas/issue'
 import { History } from '../../server/src/schemas/price-history'
+import { H5Pay } from '../../server/src/schemas/pay-sandbox'
 import { endpoints, type EndpointKey } from './catalogue'
 import { record, text, type Shape } from './shape'
 import { raw } from './shape-extra'
@@ -45,6 +46,7 @@ const standIn: Record<EndpointKey, TSchema | typeof REFUSED_ALWAYS> = {
   OrderSubmitToRights: Type.Object({ orderId: Type.Integer() }),
   OrderAliPay: Type.String(),
   OrderAPPPrepay: Prepay,
+  OrderH5Pay: H5Pay,
   CouponMyList: Wallet,
   CouponList: CouponList,
   CouponReceive: Type.Null(),

@@ -24,7 +24,7 @@ const WORDS = new Set(
   product promotion question retail search key short start status sub tab text time today token total
   type url user value vip withdrawal yesterday sum yes fans2 response generate lottery rp
   password content page limit all code username card alipay give up balance request feed address
-  handle option rules kind points reason settle date after shop sales`.split(/\s+/),
+  handle option rules kind points reason settle date after shop sales provider`.split(/\s+/),
 )
 
 const words = (name: string) =>

@@ -358,6 +358,49 @@ describe('the bridge on a phone', () => {
       ],
       result: undefined,
     },
+    ...(
+      [
+        [
+          'openPaymentPage comes back once the page reaches the app’s link for this order, and closes the browser',
+          ['heyouyou://pay-result?orderId=77'],
+          'returned',
+        ],
+        ['openPaymentPage ends as closed when the user closes the browser first', [], 'closed'],
+        // Some other order's page came back meanwhile: not this payment's return.
+        [
+          'openPaymentPage takes no return for another order',
+          ['heyouyou://pay-result?orderId=778', 'https://pay.test/cashier?orderId=77'],
+          'closed',
+        ],
+      ] as const
+    ).map(([name, visited, result]): Case => ({
+      name,
+      replies: {
+        'InAppBrowser.addListener': (event: string, listener: (data?: { url: string }) => void) => {
+          if (event === 'browserClosed') rec.replies['InAppBrowser.close'] = () => listener()
+          else
+            rec.replies['InAppBrowser.openInWebView'] = () => {
+              for (const url of visited) listener({ url })
+              // The user shuts a page that never came back.
+              if (result === 'closed') void (rec.replies['InAppBrowser.close'] as () => void)()
+            }
+          return { remove: async () => void rec.calls.push(['listener.remove']) }
+        },
+      },
+      run: (b) => b.openPaymentPage('https://pay.test/cashier?t=1', '77'),
+      calls: [
+        ['InAppBrowser.addListener', 'browserClosed', expect.any(Function)],
+        ['InAppBrowser.addListener', 'browserPageNavigationCompleted', expect.any(Function)],
+        [
+          'InAppBrowser.openInWebView',
+          { url: 'https://pay.test/cashier?t=1', options: DefaultWebViewOptions },
+        ],
+        ...(result === 'returned' ? [['InAppBrowser.close']] : []),
+        ['listener.remove'],
+        ['listener.remove'],
+      ],
+      result,
+    })),
     {
       name: 'openBrowser opens the system browser',
       run: (b) => b.openBrowser('https://shop.test/b'),

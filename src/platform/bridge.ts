@@ -49,6 +49,13 @@ export interface Bridge {
   /** Payment services this phone offers ("alipay", "wxpay"); rejects where there is no way to ask (the web). */
   paymentProviders(): Promise<string[]>
   requestPayment(provider: 'alipay' | 'wxpay', orderInfo: unknown): Promise<void>
+  /** Services whose mobile-web payment page this app can open where their native half is missing. */
+  webPaymentProviders(): Promise<string[]>
+  /**
+   * A mobile-web payment page: the in-app browser on a phone, a new tab on the web. 'returned' once
+   * the page came back through the app's link for this order, 'closed' when the user left it first.
+   */
+  openPaymentPage(url: string, orderId: string): Promise<'returned' | 'closed'>
   copyText(text: string): Promise<void>
   /**
    * A picture drawn in the app (a data URL): the system share sheet on a phone, from which it can be

@@ -44,6 +44,10 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
     wechatShare: native ? onPhone('wechatShare') : browserShare,
     paymentProviders: () => payments().then((p) => p.paymentProviders()),
     requestPayment: (provider, orderInfo) => payments().then((p) => p.requestPayment(provider, orderInfo)),
+    // Both services have a mobile-web page; the web demo pays through its sandbox sheet instead.
+    webPaymentProviders: async () =>
+      native || options.paySandboxBase === undefined ? ['alipay', 'wxpay'] : [],
+    openPaymentPage: (url, orderId) => payments().then((p) => p.openPaymentPage(url, orderId)),
     copyText: native
       ? onPhone('copyText')
       : async (text) => {

@@ -26,3 +26,8 @@ export function takePayReturn(orderId: string): boolean {
   done()
   return true
 }
+
+/** The order a heyouyou://pay-result?orderId=… address names; '' for any other address. */
+export function payReturnOrderId(url: string): string {
+  return /^heyouyou:\/\/pay-result\?(?:[^#]*&)?orderId=(\d+)(?:[&#]|$)/.exec(url)?.[1] ?? ''
+}

@@ -3,6 +3,7 @@ import { Clipboard } from '@capacitor/clipboard'
 import type { ShareOptions } from '@capacitor/share'
 import { UnavailableError, type Bridge } from './bridge'
 import { isNativeShell } from './native-shell'
+import { awaitPayReturn, payReturnOrderId, takePayReturn } from './pay-return'
 import { Alipay, Wechat } from './plugins'
 import { loadOnce } from '@/helpers/load-once'
 
@@ -101,6 +102,31 @@ export async function openInAppBrowser(url: string): Promise<void> {
     await done
   } finally {
     await listener.remove()
+  }
+}
+
+// The mobile-web payment page of a service whose native half is missing, in the in-app browser.
+// Its return comes to the app as a link (heyouyou://pay-result, src/app/links.ts), or is seen as the
+// browser's own navigation to it; then the browser closes.
+export async function openPaymentPage(url: string, orderId: string): Promise<'returned' | 'closed'> {
+  const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser')
+  const back = awaitPayReturn(orderId)
+  let closed = () => {}
+  const shut = new Promise<'closed'>((resolve) => (closed = () => resolve('closed')))
+  const listeners = [
+    await InAppBrowser.addListener('browserClosed', () => closed()),
+    await InAppBrowser.addListener('browserPageNavigationCompleted', (event) => {
+      if (payReturnOrderId(event?.url ?? '') === orderId) takePayReturn(orderId)
+    }),
+  ]
+  try {
+    await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions })
+    const how = await Promise.race([back.returned.then(() => 'returned' as const), shut])
+    if (how === 'returned') await InAppBrowser.close().catch(() => undefined)
+    return how
+  } finally {
+    back.stop()
+    for (const listener of listeners) await listener.remove()
   }
 }
 

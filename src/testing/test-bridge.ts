@@ -11,6 +11,10 @@ export interface BridgeOptions {
   oauthProviders?: string[] | Error
   /** The phone's payment services; an Error makes the listing fail. */
   paymentProviders?: string[] | Error
+  /** The services with a mobile-web payment page (none unless given). */
+  webPaymentProviders?: string[]
+  /** How the mobile-web payment page ends: came back through the app's link, or closed. */
+  paymentPage?: 'returned' | 'closed' | Error
   /** What the clipboard holds, or the error reading it gives. */
   clipboard?: string | Error
   /** The share sheet rejects with this (a cancel, or `UnavailableError`). */
@@ -50,6 +54,12 @@ export function testBridge(options: BridgeOptions, bridgeCalls: BridgeCall[]): B
       return options.paymentProviders ?? []
     },
     requestPayment: record('requestPayment'),
+    webPaymentProviders: async () => options.webPaymentProviders ?? [],
+    openPaymentPage: async (url, orderId) => {
+      bridgeCalls.push({ op: 'openPaymentPage', args: [url, orderId] })
+      if (options.paymentPage instanceof Error) throw options.paymentPage
+      return options.paymentPage ?? 'closed'
+    },
     copyText: record('copyText'),
     sharePicture: record('sharePicture'),
     readClipboard: async () => {

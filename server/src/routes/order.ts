@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { typedText } from '../../../src/domain/text'
 import { Type } from 'typebox'
-import { ok } from '../envelope'
+import { Errno, ok, refuse } from '../envelope'
 import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
 import { userOf } from '../plugins/auth'
 import { ORDER_STATUS_TEXT, type OrderLineRow } from '../repos/orders'
 import { numberOf, Reply } from '../schemas/common'
+import { H5Pay, H5PayBody } from '../schemas/pay-sandbox'
 import {
   AliPayQuery,
   CancelBody,
@@ -52,6 +53,20 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/order/wxPrepay',
     { onRequest: app.requireUser, schema: { body: PrepayBody, response: Reply(Prepay) } },
     async (request) => ok(payments.wxPrepay(userOf(request).id, numberOf(request.body.orderId))),
+  )
+
+  // The payment services' mobile-web page, for a phone without their native half: here the
+  // sandbox's cashier (paySandbox/cashier), so only with the sandbox on.
+  app.post(
+    '/order/h5Pay',
+    { onRequest: app.requireUser, schema: { body: H5PayBody, response: Reply(H5Pay) } },
+    async (request) => {
+      if (!app.settings.paySandbox) refuse('网页支付暂未开通', Errno.Unsupported)
+      const { orderId, provider, returnTo = 'app' } = request.body
+      const ticket = payments.cashierTicket(userOf(request).id, numberOf(orderId), provider, returnTo)
+      const origin = app.settings.publicOrigin || `${request.protocol}://${request.host}`
+      return ok({ payUrl: `${origin}/wx/paySandbox/cashier?ticket=${ticket}` })
+    },
   )
 
   app.get(

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { refuse } from '../envelope'
 import type { Repositories } from '../plugins/repositories'
 import { ORDER_PAID, ORDER_UNPAID, type PayableOrder } from '../repos/orders'
-import type { Provider } from '../schemas/pay-sandbox'
+import type { Provider, ReturnTo } from '../schemas/pay-sandbox'
 import type { ServerSettings } from '../settings'
 import { chinaTime } from '../time'
 import { fixedYuanText } from '../../../src/domain/money'
@@ -76,6 +76,25 @@ export function signedTermsOf(provider: Provider, orderInfo: unknown, key: strin
   return m ? { orderSn: m[1], payRevision: Number(m[2]) } : null
 }
 
+/** What a cashier ticket holds: the order as it stood when the page was asked for, and its owner. */
+interface CashierTerms {
+  orderId: number
+  userId: number
+  payRevision: number
+  amountCents: number
+  provider: Provider
+  returnTo: ReturnTo
+  expiresAt: number
+}
+
+export type CashierOutcome =
+  | { kind: 'ok'; order: PayableOrder; provider: Provider; returnUrl: string; terms: CashierTerms }
+  | { kind: 'refused'; message: string; returnUrl?: string }
+
+/** How long a cashier page may be paid after it was asked for. */
+const CASHIER_TTL_MS = 15 * 60 * 1000
+const CASHIER_INVALID = '支付链接无效或已过期'
+
 export function paymentsService(repos: Repositories, settings: ServerSettings) {
   const { orders } = repos
   const key = () => settings.paySandboxKey
@@ -125,6 +144,43 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
 
   const notPayable = (status: number | undefined) => (status === ORDER_PAID ? '订单已支付' : '订单已失效')
 
+  const ticketSign = (body: string) =>
+    createHmac('sha256', key()).update(`cashier.${body}`).digest('base64url')
+
+  function readTicket(ticket: string): CashierTerms | null {
+    const [body, sign, more] = ticket.split('.')
+    if (!body || !sign || more !== undefined) return null
+    const want = Buffer.from(ticketSign(body))
+    const got = Buffer.from(sign)
+    if (want.length !== got.length || !timingSafeEqual(want, got)) return null
+    try {
+      const terms = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as CashierTerms
+      return terms.expiresAt > settings.now() ? terms : null
+    } catch {
+      return null
+    }
+  }
+
+  // Never an address the request named: the app's own link, or the web app on this origin.
+  const returnAddress = (terms: Pick<CashierTerms, 'orderId' | 'returnTo'>) =>
+    terms.returnTo === 'app'
+      ? `heyouyou://pay-result?orderId=${terms.orderId}`
+      : `/#/pay-result?orderId=${terms.orderId}`
+
+  /** The ticket's order, its owner's, still unpaid and as it stood when the ticket was made; or why not. */
+  function cashierOrder(ticket: string): CashierOutcome {
+    const terms = readTicket(ticket)
+    if (!terms) return { kind: 'refused', message: CASHIER_INVALID }
+    const returnUrl = returnAddress(terms)
+    const order = orders.ownOrder(terms.orderId, terms.userId)
+    if (!order) return { kind: 'refused', message: CASHIER_INVALID, returnUrl }
+    if (order.orderStatus !== ORDER_UNPAID)
+      return { kind: 'refused', message: notPayable(order.orderStatus), returnUrl }
+    if (order.payRevision !== terms.payRevision || order.actualPriceCents !== terms.amountCents)
+      return { kind: 'refused', message: STALE_PAYMENT, returnUrl }
+    return { kind: 'ok', order, provider: terms.provider, returnUrl, terms }
+  }
+
   return {
     /**
      * The signed order text of an unpaid order, for anyone who names it: an unknown, paid or cancelled
@@ -150,6 +206,44 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
         timestamp: String(Math.floor(settings.now() / 1000)),
       }
       return { ...fields, sign: sandboxSign(fields, key()) }
+    },
+
+    /** A ticket for the mobile-web cashier of the user's own unpaid order, as it stands now. */
+    cashierTicket(userId: number, orderId: number, provider: Provider, returnTo: ReturnTo): string {
+      const order = orders.ownOrder(orderId, userId)
+      if (!order) refuse('订单不存在')
+      if (order.orderStatus !== ORDER_UNPAID) refuse('订单不是待付款状态')
+      const terms: CashierTerms = {
+        orderId: order.id,
+        userId,
+        payRevision: order.payRevision,
+        amountCents: order.actualPriceCents,
+        provider,
+        returnTo,
+        expiresAt: settings.now() + CASHIER_TTL_MS,
+      }
+      const body = Buffer.from(JSON.stringify(terms)).toString('base64url')
+      return `${body}.${ticketSign(body)}`
+    },
+
+    /** What the cashier page shows: the ticket's order, or why it cannot be paid. */
+    cashier: (ticket: string): CashierOutcome => cashierOrder(ticket),
+
+    /**
+     * Pays the ticket's order through the same checks as the sandbox's confirmation: its owner, its
+     * amount and revision as the ticket names them, and still unpaid, exactly once.
+     */
+    cashierPay(ticket: string): CashierOutcome {
+      const found = cashierOrder(ticket)
+      if (found.kind !== 'ok') return found
+      const { order, terms } = found
+      const paid = { id: order.id, payRevision: terms.payRevision, actualPriceCents: terms.amountCents }
+      if (!orders.markPaid(paid, terms.provider, chinaTime(settings.now()))) {
+        const now = orders.bySn(order.orderSn)
+        const message = now?.orderStatus === ORDER_UNPAID ? STALE_PAYMENT : notPayable(now?.orderStatus)
+        return { kind: 'refused', message, returnUrl: found.returnUrl }
+      }
+      return found
     },
 
     /** The user's unpaid order that the payment information names, on the terms it was signed for. */

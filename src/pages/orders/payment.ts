@@ -13,6 +13,8 @@ export interface ProviderEntry {
   name: string
   id: ProviderId
   loading: boolean
+  /** Paid through the service's mobile-web page: this phone lacks its native half. */
+  web?: true
 }
 
 const KNOWN: Record<string, { name: string; id: ProviderId }> = {
@@ -26,20 +28,37 @@ export const unlistedProviders = (): ProviderEntry[] => [
   { name: '微信', id: '', loading: false },
 ]
 
-/** The services the phone listed, in its order, as entries; null when it gave no list. */
+/**
+ * The services the phone listed, in its order, as entries, then the mobile-web page of each one it
+ * lacks; null when it gave no list and there is no such page either.
+ */
 export async function listedProviders(
   ctx: ScreenContext,
 ): Promise<{ entries: ProviderEntry[]; alipayMissing: boolean; wechatPayMissing: boolean } | null> {
+  let ids: string[] | null = null
   try {
-    const ids = await ctx.bridge.paymentProviders()
-    if (!Array.isArray(ids)) return null
-    return {
-      entries: ids.filter((id) => id in KNOWN).map((id) => ({ ...KNOWN[id], loading: false })),
-      alipayMissing: !ids.includes('alipay'),
-      wechatPayMissing: !ids.includes('wxpay'),
-    }
+    const listed = await ctx.bridge.paymentProviders()
+    if (Array.isArray(listed)) ids = listed
   } catch {
-    return null
+    // no list
+  }
+  let web: string[] = []
+  try {
+    web = await ctx.bridge.webPaymentProviders()
+  } catch {
+    // no pages
+  }
+  const own = ids ?? []
+  const entries: ProviderEntry[] = own
+    .filter((id) => id in KNOWN)
+    .map((id) => ({ ...KNOWN[id], loading: false }))
+  for (const id of ['alipay', 'wxpay'])
+    if (!own.includes(id) && web.includes(id)) entries.push({ ...KNOWN[id], loading: false, web: true })
+  if (ids === null && entries.length === 0) return null
+  return {
+    entries,
+    alipayMissing: !entries.some((entry) => entry.id === 'alipay'),
+    wechatPayMissing: !entries.some((entry) => entry.id === 'wxpay'),
   }
 }
 
@@ -68,12 +87,58 @@ function failed(ctx: ScreenContext): void {
   void ctx.ui.modal({ content: PAY_FAILED, showCancel: false })
 }
 
+/** Whether the backend holds the order paid; null when it could not say. */
+async function paidNow(ctx: ScreenContext, orderId: Figure): Promise<boolean | null> {
+  let paid: boolean | null = null
+  await ctx.api.call('OrderDetail', {
+    byTap: true,
+    fields: { orderId },
+    onSuccess: ({ orderInfo }) => (paid = Boolean(orderInfo.payTime)),
+  })
+  return paid
+}
+
+/**
+ * Through the service's mobile-web page. What the page says is not the order's state: once it came
+ * back, or was closed, the backend's order detail tells whether it was paid.
+ */
+async function payInBrowser(
+  ctx: ScreenContext,
+  provider: 'alipay' | 'wxpay',
+  orderId: Figure,
+): Promise<boolean> {
+  let payUrl = ''
+  await ctx.api.call('OrderH5Pay', {
+    byTap: true,
+    fields: { orderId, provider, returnTo: ctx.bridge.isNative() ? 'app' : 'web' },
+    onSuccess: (data) => (payUrl = data.payUrl),
+  })
+  if (!payUrl) return false
+  try {
+    await ctx.bridge.openPaymentPage(payUrl, String(orderId))
+  } catch {
+    return (failed(ctx), false)
+  }
+  const paid = await paidNow(ctx, orderId)
+  if (paid === null) return false
+  if (!paid) return (ctx.ui.toast(PAY_CANCELLED), false)
+  ctx.ui.toast(PAID)
+  return true
+}
+
 /**
  * Pays the order through the service: true once paid ("支付成功" shown); false when it was not, with
- * the reason already shown ("支付失败", "已取消支付", or the network notice).
+ * the reason already shown ("支付失败", "已取消支付", or the network notice). A `web` entry pays
+ * through the service's mobile-web page.
  */
-export async function payOrder(ctx: ScreenContext, provider: ProviderId, orderId: Figure): Promise<boolean> {
+export async function payOrder(
+  ctx: ScreenContext,
+  provider: ProviderId,
+  orderId: Figure,
+  web = false,
+): Promise<boolean> {
   if (provider === '') return (failed(ctx), false)
+  if (web) return payInBrowser(ctx, provider, orderId)
   const payment = await paymentInfo(ctx, provider, orderId)
   if (payment.kind === 'none') return false
   if (payment.kind !== 'info') return (failed(ctx), false)

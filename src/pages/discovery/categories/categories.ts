@@ -58,7 +58,7 @@ export default defineScreen((ctx) => {
       state.scrollTop = column(index)
       getCategory(entry.id)
     },
-    goSearch: () => void ctx.nav.switchTab(routes.searchTab),
+    goSearch: () => void ctx.nav.open(routes.keywordSearch),
     goSubCategory(cell: Category) {
       if (String(cell.id).trim() === '') {
         ctx.ui.toast(DATA_FAULT)

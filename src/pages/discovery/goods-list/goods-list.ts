@@ -122,7 +122,7 @@ export default defineScreen((ctx) => {
     retry: () => void firstPage.retry(),
     getDataToAdd: () => goods.loadMore(),
     goBack: () => void ctx.nav.back(),
-    goSearch: () => void ctx.nav.switchTab(routes.searchTab),
+    goSearch: () => void ctx.nav.open(routes.keywordSearch),
     toggleDropdown() {
       state.showDropdown = !state.showDropdown
     },

@@ -5,6 +5,7 @@ import { tabBar } from '@/app/tab-bar'
 import { parseAddress } from '@/app/address'
 import { DATA_FAULT } from '@/helpers/texts'
 import { goBack } from '@/composables/go-back'
+import { typedText } from '@/domain/text'
 
 export interface Word {
   keyword: string
@@ -52,7 +53,7 @@ export default defineScreen((ctx) => {
       })
     },
     input(text: string) {
-      state.key = text.trim()
+      state.key = typedText(text)
     },
     clearKey() {
       state.key = ''

@@ -7,6 +7,8 @@ import { DATA_FAULT } from '@/helpers/texts'
 import { isSignedIn } from '@/storage/signed-in'
 import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
+import type { PriceTrend } from './price-trend'
+import { knownAbsent, noteAbsent } from '@/backend/extensions'
 import type { RelatedGoods } from './related'
 import { detailSharing, sharingDefaults } from './detail-sharing'
 
@@ -27,6 +29,8 @@ export default defineScreen((ctx) => {
     ...sharingDefaults(),
     /** The Pinduoduo purchase address needs a signed-in user: the screen says so and offers "去登录". */
     signInNeeded: false,
+    /** The marketplace goods' price of the last days, where the backend keeps one. */
+    priceTrend: null as PriceTrend | null,
     /** Similar goods under the detail; none when the backend has none or did not answer. */
     related: [] as RelatedGoods[],
   })
@@ -88,6 +92,19 @@ export default defineScreen((ctx) => {
     })
   }
 
+  // Sent after the detail's own requests; a backend without price histories is not asked again.
+  function getPriceHistory() {
+    if (knownAbsent('GoodsPriceHistory')) return
+    void ctx.api
+      .call('GoodsPriceHistory', { fields: { id: state.id }, onRefused: () => {} })
+      .then(async (outcome) => {
+        if (outcome.kind !== 'success') return void noteAbsent('GoodsPriceHistory', outcome)
+        // The chart's code comes with the history, not with the detail's own.
+        const { priceTrendOf } = await import('./price-trend')
+        state.priceTrend = priceTrendOf(outcome.data.points ?? [])
+      })
+  }
+
   const core = detailCore(ctx, state, (data) => {
     state.indexType = data.indexType
     state.commission = state.goods.commission
@@ -109,6 +126,7 @@ export default defineScreen((ctx) => {
     workOutPrice().catch(() => {})
     if (data.userHasCollect !== undefined)
       state.userHasCollect = [1, '1', true].includes(data.userHasCollect as never) ? 1 : 0
+    if (isMarket.value) getPriceHistory()
   })
 
   /**
@@ -180,6 +198,8 @@ export default defineScreen((ctx) => {
     showShare: () => creditedFirst(sharing.showShare),
     closeShare: sharing.closeShare,
     shareToWechat: sharing.shareToWechat,
+    copyShareText: sharing.copyShareText,
+    copyShareAddress: sharing.copyShareAddress,
     makePoster: sharing.makePoster,
     savePoster: sharing.savePoster,
     closePoster: sharing.closePoster,

@@ -54,18 +54,23 @@ describe('product detail view', () => {
     expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
   })
 
-  it('推广赚 opens the share dialog with the goods and its address; 分享到微信 shares them', async () => {
+  it('推广赚 opens the share dialog with the goods and its address; 分享到微信 shares them, 复制 copies them', async () => {
     const s = await loaded()
     await s.tap('推广赚 7.28')
+    // The dialog's code comes with its first opening.
+    await vi.waitFor(() => expect(s.wrapper.find('.share-dialog').exists()).toBe(true))
     const dialog = s.wrapper.get('.share-dialog')
     expect([dialog.get('.name').text(), dialog.get('.address').text()]).toEqual(['【记忆棉靠枕】', WEURL])
     await s.tap('分享到微信', dialog.element)
-    expect(s.h.bridgeCalls.map((call) => call.op)).toEqual(['wechatShare'])
+    await s.tap('推广赚 7.28')
+    await s.tap('复制', s.wrapper.get('.share-dialog').element)
+    expect(s.h.bridgeCalls.map((call) => call.op)).toEqual(['wechatShare', 'copyText'])
   })
 
   it('生成海报 in the share dialog shows the poster, and 保存海报 saves it', async () => {
     const s = await loaded()
     await s.tap('推广赚 7.28')
+    await vi.waitFor(() => expect(s.wrapper.find('.share-dialog').exists()).toBe(true))
     await s.tap('生成海报')
     // The poster's drawing comes in a chunk of its own.
     await vi.waitFor(() => expect(s.wrapper.find('.poster-sheet img').exists()).toBe(true), {
@@ -174,5 +179,32 @@ describe('product detail view: what a user is told', () => {
     expect(box.get('button').attributes('aria-label')).toBe('领券购买')
     await s.tap('立即领券')
     expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
+  })
+})
+
+describe('product detail view: price history', () => {
+  it('draws the line with its lowest and today’s price as text, and tells a screen reader the same', async () => {
+    const s = await loaded()
+    await s.h.ok('GoodsPriceHistory', {
+      points: [
+        { date: '2025-03-13', price: 99.9 },
+        { date: '2025-03-14', price: 79.9 },
+        { date: '2025-03-15', price: 86.9 },
+      ],
+    })
+    await vi.waitFor(() => expect(s.wrapper.find('.price-trend').exists()).toBe(true))
+    expect(s.text('.price-trend h2')).toBe('价格走势')
+    expect(s.figureBy('最低价', '.price-trend')).toBe('￥79.902025-03-14')
+    expect(s.text('.price-trend dl')).toContain('当前价￥86.90')
+    expect(s.wrapper.get('.price-trend svg').attributes('aria-label')).toBe(
+      '近3天价格走势：最低价￥79.90（3月14日），当前价￥86.90',
+    )
+    expect(s.wrapper.find('.lowest-now').exists()).toBe(false)
+  })
+
+  it('shows nothing without a history', async () => {
+    const s = await loaded()
+    await s.h.notFound('GoodsPriceHistory')
+    expect(s.wrapper.find('.price-trend').exists()).toBe(false)
   })
 })

@@ -412,3 +412,94 @@ describe('checkout: paying', () => {
     expect(s.state.providerList[0].loading).toBe(false)
   })
 })
+
+describe('checkout: paying through the mobile-web page', () => {
+  // A phone with neither native half: both services through their mobile-web pages.
+  const phone = (paymentPage: HarnessOptions['paymentPage']): HarnessOptions => ({
+    native: true,
+    paymentProviders: [],
+    webPaymentProviders: ['alipay', 'wxpay'],
+    paymentPage,
+  })
+  const detail = (payTime: string) => ({
+    orderInfo: { id: 77, orderSn: 'S77', orderStatusText: payTime ? '已付款' : '未付款', payTime },
+    orderGoods: [],
+    handleOption: { cancel: !payTime, pay: !payTime },
+  })
+
+  async function payByPage(options: HarnessOptions, entry = 0) {
+    const { h, s } = await loaded(options)
+    const paying = s.pay(s.state.providerList[entry])
+    await h.ok('OrderSubmitToRights', { orderId: 77 })
+    const asked = await h.ok('OrderH5Pay', { payUrl: 'https://pay.test/cashier?t=1' })
+    return { h, s, paying, asked }
+  }
+
+  it('offers both services where the phone lacks their native halves, and says nothing is missing', async () => {
+    const { s } = await loaded(phone('closed'))
+    expect(s.state.providerList).toEqual([
+      { name: '支付宝', id: 'alipay', loading: false, web: true },
+      { name: '微信', id: 'wxpay', loading: false, web: true },
+    ])
+    expect([s.state.alipayMissing, s.state.wechatPayMissing]).toEqual([false, false])
+  })
+
+  it('keeps a native half first, and the page only for the service the phone lacks', async () => {
+    const { s } = await loaded({ ...phone('closed'), paymentProviders: ['wxpay'] })
+    expect(s.state.providerList.map((entry) => [entry.id, entry.web ?? false])).toEqual([
+      ['wxpay', false],
+      ['alipay', true],
+    ])
+  })
+
+  it('back from the page, asks the order’s real state and says 支付成功 when the backend holds it paid', async () => {
+    const { h, s, paying, asked } = await payByPage(phone('returned'), 1)
+    expect([asked.method, asked.headers['X-Heyouyou-Token'], asked.fields]).toEqual([
+      'POST',
+      'tok-1',
+      { orderId: 77, provider: 'wxpay', returnTo: 'app' },
+    ])
+    const state = await h.ok('OrderDetail', detail('2025-03-15 12:00:00'))
+    await paying
+    expect(state.fields).toEqual({ orderId: 77 })
+    expect(h.bridgeCalls).toEqual([{ op: 'openPaymentPage', args: ['https://pay.test/cashier?t=1', '77'] }])
+    expect(h.toasts).toEqual(['支付成功'])
+    expect(h.navCalls.at(-1)).toEqual({ op: 'open', route: routes.orderList, query: { id: '0' } })
+    expect(s.state.providerList[1].loading).toBe(false)
+  })
+
+  it.each([
+    ['the page is closed without paying', 'closed'],
+    // The page's cancel comes back through the link too: the order, not the page, decides.
+    ['the page comes back but the order is still unpaid', 'returned'],
+  ] as const)('says 已取消支付 and stays when %s', async (_case, how) => {
+    const { h, s, paying } = await payByPage(phone(how))
+    await h.ok('OrderDetail', detail(''))
+    await paying
+    expect([h.toasts, h.modals, h.navCalls]).toEqual([['已取消支付'], [], []])
+    expect(s.state.providerList[0].loading).toBe(false)
+  })
+
+  it('says 支付成功 when the page was closed after paying, before it could come back', async () => {
+    const { h, paying } = await payByPage(phone('closed'))
+    await h.ok('OrderDetail', detail('2025-03-15 12:00:00'))
+    await paying
+    expect(h.toasts).toEqual(['支付成功'])
+  })
+
+  it('opens no page when the backend refuses one, and shows its reason', async () => {
+    const { h, s } = await loaded(phone('returned'))
+    const paying = s.pay(s.state.providerList[0])
+    await h.ok('OrderSubmitToRights', { orderId: 77 })
+    await h.reply('OrderH5Pay', { errno: 503, errmsg: '网页支付暂未开通', data: null })
+    await paying
+    expect([h.bridgeCalls, h.toasts]).toEqual([[], ['网页支付暂未开通']])
+  })
+
+  it('from the web, asks to come back to the web app', async () => {
+    const { h, paying, asked } = await payByPage({ ...phone('returned'), native: false })
+    await h.ok('OrderDetail', detail('2025-03-15 12:00:00'))
+    await paying
+    expect(asked.fields).toMatchObject({ returnTo: 'web' })
+  })
+})

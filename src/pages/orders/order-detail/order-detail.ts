@@ -119,7 +119,7 @@ export default defineScreen((ctx) => {
     if (state.paying) return
     state.paying = true
     try {
-      await payOrder(ctx, entry.id, state.order.id)
+      await payOrder(ctx, entry.id, state.order.id, entry.web)
       // Paid, failed or given up: what the order is now is the backend's to say.
       await getOrderDetail()
     } finally {
