@@ -36,6 +36,8 @@ async function shown() {
   const s = await mountScreen(view, model)
   await s.h.ok('IndexUrl', indexData)
   await s.h.ok('massageUser', { list: [{ keywords: '小禾领了 5 元券' }] })
+  // The news line and the new-user teasers are a chunk of their own.
+  await vi.waitFor(() => expect(s.wrapper.find('.notice').exists()).toBe(true))
   return s
 }
 
