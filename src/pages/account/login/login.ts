@@ -6,7 +6,7 @@ import { typedCode } from '@/domain/text'
 import { isNullOrEmpty } from '@/helpers/validators'
 import type { ReplyOf } from '@/backend/catalogue'
 import { text } from '@/backend/shape'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
 
 export interface Provider {

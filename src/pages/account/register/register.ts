@@ -5,7 +5,7 @@ import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
 import { isPassword, PASSWORD_FAULT } from '@/domain/password'
 import { typedCode } from '@/domain/text'
 import { isNullOrEmpty } from '@/helpers/validators'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
 import { codeSender, CODE_RULE } from '../code-sender'
 

@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { DATA_FAULT } from '@/helpers/texts'
 import { catalogLoader, type Category } from '../category-entry'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { useFirstLoad } from '@/helpers/first-load'
 
 const column = (index: number) => (index > 7 ? 500 : 0)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import { orderNumberOf } from '@/domain/order-number'
-import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
 import { typedCode } from '@/domain/text'
 
 export const CLAIMED = '订单已找回，返利将在确认收货后结算'

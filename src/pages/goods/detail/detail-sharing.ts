@@ -8,7 +8,7 @@ import { record, text } from '@/backend/shape'
 import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
-import { confirmCopy } from '@/helpers/copied'
+import { confirmCopy } from '@/composables/copied'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { confirmCopy } from '@/helpers/copied'
+import { confirmCopy } from '@/composables/copied'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
 import { UnavailableError } from '@/platform/bridge'
 import { shareFailureMessage } from './share-failure'
