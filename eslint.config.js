@@ -16,6 +16,11 @@ const noBackend = {
   regex: '^(@/|(\\.\\./)+)backend(/|$)',
   message: 'Components are presentational: data comes in through props, requests belong to the screen model.',
 }
+// Arrows point down: the frame and the screens use the layers below, never the other way.
+const below = (what, ...folders) => ({
+  regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+  message: `${what} sit below the frame and the screens: what they need from there comes in as an argument.`,
+})
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
 export default tseslint.config(
@@ -77,10 +82,28 @@ export default tseslint.config(
   // Boundaries the READMEs state.
   {
     files: [`src/${code}`],
-    ignores: ['src/pages/**', 'src/components/**', 'src/app/registry.ts', 'src/app/screen-table.ts'],
+    ignores: [
+      'src/pages/**',
+      'src/components/**',
+      'src/app/registry.ts',
+      'src/app/screen-table.ts',
+      // The suites that drive every screen alike.
+      'src/testing/screen-drives.ts',
+    ],
     rules: restrict(onlyRegistry),
   },
-  { files: [`src/components/${code}`], rules: restrict(onlyRegistry, noBackend) },
+  { files: [`src/components/${code}`], rules: restrict(onlyRegistry, noBackend, below('Components', 'app')) },
+  {
+    files: [`src/helpers/${code}`],
+    rules: restrict(onlyRegistry, below('Helpers', 'app', 'composables', 'components', 'platform')),
+  },
+  {
+    files: [`src/platform/${code}`],
+    rules: restrict(
+      onlyRegistry,
+      below('The phone bridge and its parts', 'app', 'composables', 'components'),
+    ),
+  },
   {
     files: ['src/app/screen-table.ts'],
     rules: restrict({
@@ -110,7 +133,7 @@ export default tseslint.config(
       {
         regex: `^@/pages/(?!${name}/)`,
         message:
-          'A screen never imports another subsystem’s screens; code shared across subsystems lives in src/components or src/helpers.',
+          'A screen never imports another subsystem’s screens; code shared across subsystems lives in src/components, src/helpers or src/composables.',
       },
       {
         regex: `^(\\.\\./)+(${subsystems.join('|')})(/|$)`,

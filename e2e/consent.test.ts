@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, openPhone, POLICY_VERSION, toast, topScreen } from './browser'
@@ -51,6 +52,11 @@ describe('first launch', () => {
     const ask = dialog(page)
     await ask.getByText('用户协议与隐私政策').waitFor()
     await expectAccessible(page, 'consent dialog')
+    // The page beneath is dimmed, as on a phone: home's light ground reads dark grey under the mask.
+    const { data } = await sharp(await page.screenshot({ clip: { x: 4, y: 600, width: 8, height: 8 } }))
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    expect(Math.max(...data.filter((_, i) => i % 4 !== 3))).toBeLessThan(170)
 
     // Each link opens its document; back shows the dialog again.
     await ask.getByRole('button', { name: '《隐私政策》' }).click()

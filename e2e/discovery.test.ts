@@ -216,10 +216,12 @@ describe('category screen', () => {
     expect(await list.getByText(/元优惠券$/).count()).toBe(0)
     await expectAccessible(page)
 
-    // The search box leads to tab 2 and closes both pushed screens.
+    // The search box opens the keyword search above the list, so back returns to it.
     await list.getByRole('button', { name: '搜索商品' }).click()
-    await topScreen(page, routes.searchTab)
-    expect(await hashOf(page)).toBe(addressBar(routes.searchTab))
+    await topScreen(page, routes.keywordSearch)
+    expect(await hashOf(page)).toBe(addressBar(routes.keywordSearch))
+    await page.goBack()
+    await topScreen(page, routes.goodsList)
     expect(errorsOf(page)).toEqual([])
   })
 })

@@ -115,8 +115,11 @@ describe('invitation', () => {
     expect(errorsOf(page)).toEqual([])
   })
 
-  it('shares the card through the browser’s share sheet, or says clearly that it cannot', async () => {
+  it('shares the card through the browser’s share sheet, or copies it to paste in WeChat', async () => {
     const page = await openPhone()
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseURL') })
     await category(await topScreen(page, routes.home), '邀请新人').click()
     const invite = await topScreen(page, routes.invite)
 
@@ -139,12 +142,20 @@ describe('invitation', () => {
     await page.evaluate(() =>
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
     )
+    // The card's picture is the app's own and loads.
+    await expect
+      .poll(() =>
+        invite.locator('.card-pic').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(240)
+
+    // Without a share sheet the invitation is copied, to paste in WeChat.
     await invite.getByRole('button', { name: '微信' }).click()
-    const dialog = page.getByRole('dialog').filter({ hasText: '当前浏览器不支持分享' })
-    await dialog.waitFor()
-    expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['确定'])
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await dialog.waitFor({ state: 'hidden' })
+    await toast(page, '已复制，请打开微信粘贴发送')
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/^下载这款APP.*\n.*\nhttps:\/\//)
+    expect(await page.getByRole('dialog').count()).toBe(0)
   })
 
   it('draws a poster with the code and downloads it as a picture', async () => {

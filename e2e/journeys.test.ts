@@ -40,7 +40,7 @@ describe('home screen', () => {
     await page.goBack()
     await topScreen(page, routes.home)
     expect(await hashOf(page)).toBe(addressBar(routes.home))
-    expect(await page.locator('.tab-bar [aria-selected="true"]').innerText()).toBe('首页')
+    expect(await tabBar(page).getByRole('tab', { selected: true }).innerText()).toBe('首页')
     expect(errorsOf(page)).toEqual([])
   })
 

@@ -1,6 +1,6 @@
 // 大字模式 on a small phone (360 px wide): switched on in 账户设置 and kept across a restart, there
 // before the first screen renders; then every declared screen, signed in, with the demo data, once
-// in each mode: text at least 1.25 times as large with lines at least 1.3 apart, controls answering
+// in each mode: text at least 1.4 times as large with lines at least 1.3 apart, controls answering
 // taps over 48 × 48 px, nothing wider than the window or cut off, and the same texts and figures.
 import { mkdirSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -169,7 +169,7 @@ describe('大字模式', () => {
         const text = el.querySelector('.van-toast__text, .van-dialog__message') ?? el
         return parseFloat(getComputedStyle(text).fontSize)
       }),
-    ).toBeGreaterThanOrEqual(14 * 1.25)
+    ).toBeGreaterThanOrEqual(14 * 1.4)
 
     // What the first screen's first render sees: recorded the moment the app puts anything in #app.
     await page.addInitScript(() => {
@@ -188,10 +188,10 @@ describe('大字模式', () => {
     await topScreen(page, routes.settings)
     await page.goBack()
     await topScreen(page, routes.home)
-    // On, and the page's text already 1.25 × 14 px.
+    // On, and the page’s text already 1.4 × 14 px.
     expect(await page.evaluate(() => (window as { __firstRender?: unknown }).__firstRender)).toEqual([
       true,
-      '17.5px',
+      '19.6px',
     ])
 
     // Switched off, it goes at once, and every size is as it was.
@@ -246,7 +246,7 @@ describe('大字模式', () => {
       const smallText = large.texts
         .filter((t) => {
           const was = byPath.get(t.path)
-          return was && was.text === t.text && t.fontSize < was.fontSize * 1.25 - 0.01
+          return was && was.text === t.text && t.fontSize < was.fontSize * 1.4 - 0.01
         })
         .map((t) => `“${t.text.slice(0, 24)}” ${byPath.get(t.path)!.fontSize} → ${t.fontSize}px`)
       const tightLines = large.texts

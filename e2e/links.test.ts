@@ -1,7 +1,7 @@
 // Addresses that name a screen on the web: a reload, or a link pasted into a new tab.
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import { closeBrowser, errorsOf, hashOf, openPhone, topScreen } from './browser'
-import { addressBar, api, routes } from './steps'
+import { addressBar, api, hotGoods, openHot, routes } from './steps'
 
 afterAll(closeBrowser)
 
@@ -10,9 +10,7 @@ describe('the page’s own address', () => {
     const page = await openPhone()
     const { hotGoodsList } = await api<{ hotGoodsList: Array<{ id: number; name: string }> }>('home/index')
     const goods = hotGoodsList[0]
-    const home = await topScreen(page, routes.home)
-    await home.locator('.hot-item', { hasText: goods.name }).first().click()
-    await topScreen(page, routes.goodsDetail)
+    await openHot(page, goods.name)
 
     await page.reload()
     const detail = await topScreen(page, routes.goodsDetail)
@@ -51,9 +49,11 @@ describe('the page’s own address', () => {
       const tab = await page.context().newPage()
       await tab.goto(`${inject('baseURL')}/${address}`)
       await topScreen(tab, routes.home)
-      await tab.locator('.hot-item').first().waitFor()
+      await hotGoods(await topScreen(tab, routes.home))
+        .first()
+        .waitFor()
       expect(await tab.locator('section.screen').count()).toBe(1)
-      expect(await tab.locator('.van-toast:visible').count()).toBe(0)
+      expect(await tab.getByRole('status').filter({ visible: true }).count()).toBe(0)
       await tab.close()
     }
     expect(errorsOf(page)).toEqual([])

@@ -62,6 +62,42 @@ describe('a new user', () => {
     },
   )
 
+  it('back from the keyword search returns to every screen whose search box opened it, and never leaves', async () => {
+    const page = await phone()
+    const searchFrom = async (
+      screen: Awaited<ReturnType<typeof topScreen>>,
+      route: Parameters<typeof topScreen>[1],
+    ) => {
+      await screen.getByRole('button', { name: /^搜索/ }).first().click()
+      const search = await topScreen(page, routes.keywordSearch)
+      await search.getByRole('searchbox').waitFor()
+      await page.goBack()
+      await topScreen(page, route)
+    }
+    // The search tab's 历史 opens it above the tab.
+    await tab(page, '列表')
+    await (await topScreen(page, routes.searchTab)).getByRole('button', { name: '历史' }).click()
+    await topScreen(page, routes.keywordSearch)
+    await page.goBack()
+    await topScreen(page, routes.searchTab)
+    await tab(page, '首页')
+    await (await topScreen(page, routes.home)).getByRole('button', { name: '分类' }).click()
+    await searchFrom(await topScreen(page, routes.categories), routes.categories)
+    await page.goBack()
+    await category(await topScreen(page, routes.home), '淘宝').click()
+    await searchFrom(await topScreen(page, routes.goodsList), routes.goodsList)
+    await page.goBack()
+    await topScreen(page, routes.home)
+    // Signed out, 我的 asks to sign in first; back from there shows 我的.
+    await tab(page, '我的')
+    await topScreen(page, routes.login)
+    await page.goBack()
+    await (await topScreen(page, routes.me)).getByText('我的收藏', { exact: true }).click()
+    await searchFrom(await topScreen(page, routes.favourites), routes.favourites)
+    await page.goBack()
+    await topScreen(page, routes.me)
+  })
+
   it('back closes the share dialog first, then the detail', async () => {
     const page = await phone()
     const tile = await hotOfKind('isTB')
@@ -79,6 +115,36 @@ describe('a new user', () => {
     await dialog.waitFor({ state: 'hidden' })
     await topScreen(page, routes.goodsDetail)
     expect(await hashOf(page)).toBe(addressBar(routes.goodsDetail, { id: tile.id }))
+    await page.goBack()
+    await topScreen(page, routes.home)
+  })
+
+  it('back closes the platform menu of a goods list first, then the list', async () => {
+    const page = await phone()
+    await category(await topScreen(page, routes.home), '淘宝').click()
+    const list = await topScreen(page, routes.goodsList)
+    await list.getByRole('button', { name: '淘宝', exact: true }).click()
+    const menu = list.getByRole('menu', { name: '选择平台' })
+    await menu.waitFor()
+    await page.goBack()
+    await menu.waitFor({ state: 'hidden' })
+    await topScreen(page, routes.goodsList)
+    await page.goBack()
+    await topScreen(page, routes.home)
+  })
+
+  it('back closes the invitation poster first, then the invitation screen', async () => {
+    const page = await phone()
+    await tab(page, '收益')
+    await signIn(page)
+    await category(await topScreen(page, routes.home), '邀请新人').click()
+    const invite = await topScreen(page, routes.invite)
+    await invite.getByRole('button', { name: '生成海报' }).click()
+    const poster = page.getByRole('dialog', { name: '邀请海报' })
+    await poster.waitFor()
+    await page.goBack()
+    await poster.waitFor({ state: 'hidden' })
+    await topScreen(page, routes.invite)
     await page.goBack()
     await topScreen(page, routes.home)
   })

@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, errorsOf, toast, topScreen } from './browser'
 import { nativeCalls, openOnAndroid, pressNative } from './native-bridge'
-import { api, DEMO, routes, signIn, tab } from './steps'
+import { api, category, DEMO, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
@@ -27,7 +27,7 @@ describe('paying on a phone without the native halves', () => {
     await tab(page, '收益')
     await signIn(page)
 
-    await page.locator('.grid-cell', { hasText: '权益联盟' }).click()
+    await category(await topScreen(page, routes.home), '权益联盟').click()
     const rights = await topScreen(page, routes.rightsList)
     await rights.getByRole('button', { name: '咖啡月享卡 查看详情' }).first().click()
     const detail = await topScreen(page, routes.rightsDetail)

@@ -1,7 +1,7 @@
 // Signed out, a Taobao or JD purchase earns nothing: the detail says so before it leaves the app.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openPhone, topScreen } from './browser'
-import { api, routes } from './steps'
+import { api, openHot, routes } from './steps'
 
 interface Tile {
   id: number
@@ -22,9 +22,7 @@ describe('signed-out purchase prompt', () => {
     )
     const taobao = kinds.find((k) => k.indexType === 'isTB')!.tile
 
-    const home = await topScreen(page, routes.home)
-    await home.locator('.hot-item', { hasText: taobao.name }).first().click()
-    const detail = await topScreen(page, routes.goodsDetail)
+    const detail = await openHot(page, taobao.name)
     await detail.getByRole('heading', { name: taobao.name }).waitFor()
 
     await detail.getByRole('button', { name: /^自己省/ }).click()

@@ -350,7 +350,20 @@ const newsflash = `
 <text x="72" y="34" text-anchor="middle" ${FONT} font-weight="700" font-size="26" fill="${RED}">快报</text>
 `
 
+// The invitation card's picture: a red envelope opening on a coin, the gift a new friend brings.
+const invitation = `
+<circle cx="120" cy="120" r="112" fill="#fff1f0"/>
+<rect x="58" y="70" width="124" height="132" rx="14" fill="${RED}"/>
+<path d="M58 84 Q58 70 72 70 H168 Q182 70 182 84 V104 Q120 140 58 104 Z" fill="#c8140f"/>
+<circle cx="120" cy="112" r="26" fill="#ffc53d" stroke="#f0a500" stroke-width="4"/>
+<path d="M110 100 L120 112 L130 100 M120 112 V126 M112 114 H128 M112 120 H128" fill="none" stroke="#c8140f" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+<circle cx="186" cy="62" r="7" fill="#ffc53d"/>
+<circle cx="52" cy="58" r="5" fill="#ffc53d"/>
+<circle cx="196" cy="172" r="5" fill="${RED}" opacity="0.5"/>
+`
+
 const pictures: Picture[] = [
+  { out: 'static/images/invite/card.png', w: 240, h: 240, body: svg(240, 240, invitation) },
   ...tabPictures,
   { out: 'static/images/mall/newsflash.png', w: 120, h: 48, body: svg(120, 48, newsflash) },
   // Shown about 190 px wide on a phone: drawn at twice that, in WebP (gradients stay smooth, a third of a JPEG).

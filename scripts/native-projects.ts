@@ -76,9 +76,6 @@ expectAll(
   all(read('ios/App/App/Info.plist'), /CFBundleDisplayName<\/key>\s*<string>([^<]*)</g),
   name,
 )
-const identity = read('src/app/settings.ts')
-expectAll("the app settings' versionName", all(identity, /versionName: '([^']*)'/g), pkg.version)
-expectAll("the app settings' versionCode", all(identity, /versionCode: (\d+)/g), String(buildNumber))
 // What `npx cap sync` wrote from capacitor.config.ts
 for (const copy of [
   'android/app/src/main/assets/capacitor.config.json',

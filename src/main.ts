@@ -5,7 +5,7 @@ import { HistorySync } from '@/app/history'
 import { HOME_ROUTE, screens, screenTable } from '@/app/registry'
 import { afterFrame, whenSettled } from '@/app/idle'
 import { createContextFactory } from '@/app/context'
-import { settings } from '@/app/settings'
+import { PAY_SANDBOX, settings } from '@/app/settings'
 import { baseUi, trackTaps } from '@/app/ui'
 import { installImageFallback } from '@/app/shell/image-fallback'
 import { earlyReplies, type EarlyReply } from '@/backend/early'
@@ -135,10 +135,19 @@ async function start() {
       send,
       storage,
       bridge: gateBridge(
-        createCapacitorBridge({
-          paySandboxBase: settings.paySandbox ? settings.apiBase : undefined,
-          paySandboxToken: () => String(storage.get('token') || ''),
-        }),
+        // The settings name WeChat's app id. A build without the sandbox leaves it out; its sheet
+        // loads with the first payment.
+        createCapacitorBridge(
+          PAY_SANDBOX
+            ? {
+                ...settings,
+                paySandboxBase: settings.apiBase,
+                paySandboxToken: () => String(storage.get('token') || ''),
+                paySandboxConfirm: async (quote) =>
+                  (await import('@/app/pay-sandbox-sheet')).confirmPayment(quote),
+              }
+            : settings,
+        ),
         consent,
       ),
       settings,

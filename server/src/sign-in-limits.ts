@@ -24,5 +24,3 @@ export function signInLimits(s: ServerSettings) {
     },
   }
 }
-
-export type SignInLimits = ReturnType<typeof signInLimits>

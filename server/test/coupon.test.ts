@@ -223,7 +223,10 @@ describe('coupon/mylist', () => {
       'endTime',
       'couponId',
     ])
-    expect(data.list.find((c: { id: number }) => c.id === ids.endsToday)).not.toHaveProperty('startTime')
+    const endsToday = data.list.find((c: { id: number }) => c.id === ids.endsToday)
+    expect(endsToday).not.toHaveProperty('startTime')
+    // a claim of some days has its own last day, which the wallet shows
+    expect(endsToday).toMatchObject({ days: 7, endTime: at(0) })
   })
 
   it('pages with the total of all pages', async () => {

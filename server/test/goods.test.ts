@@ -96,6 +96,12 @@ describe('goods/list', () => {
       [],
     ],
     [
+      'a keyword as a Chinese keyboard gives it, full-width and spaced',
+      `keyword=${encodeURIComponent('\u3000Ｔ恤 ')}`,
+      "kind_id IS NOT NULL AND (name LIKE '%T恤%' OR keywords LIKE '%T恤%')",
+      [],
+    ],
+    [
       'a marketplace within a sub-category',
       `categoryId=SUB&indexType=${KINDS.TB}`,
       'category_id = ? AND kind_id = ?',

@@ -4,7 +4,7 @@
 import { closeDialog, showConfirmDialog, showDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import { edgeSwipeCloses, forgetOverlay } from '@/components/use-back-closes'
-import { overlays } from './overlays'
+import { overlays } from '@/helpers/overlays'
 
 /** Opens the dialog at once (a caller may touch its element after a tick); resolves true on confirm. */
 export async function askDialog(options: DialogOptions): Promise<boolean> {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createKeyStore, memoryBackend } from '@/storage/key-store'
 import { askConsent } from './consent-dialog'
-import { POLICY_VERSION } from './consent'
+import { POLICY_VERSION } from './settings'
 
 const nav = { open: async () => true, stack: [] }
 const shown = () => document.querySelector('[role="alertdialog"]')

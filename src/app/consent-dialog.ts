@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import type { KeyStore } from '@/storage/key-store'
 import type { Navigator } from './navigator'
-import { POLICY_VERSION } from './consent'
+import { POLICY_VERSION } from './settings'
 import ConsentDialog from './consent-dialog.vue'
 
 let asking: Promise<boolean> | undefined

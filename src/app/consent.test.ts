@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Bridge } from '@/platform/bridge'
 import { createKeyStore, memoryBackend } from '@/storage/key-store'
-import { createConsent, gateBridge, POLICY_VERSION } from './consent'
+import { createConsent, gateBridge } from './consent'
+import { POLICY_VERSION } from './settings'
 import type { Navigator } from './navigator'
 
 vi.mock('./consent-dialog', () => ({ askConsent: vi.fn() }))

@@ -6,9 +6,7 @@ import type { Bridge } from '@/platform/bridge'
 import type { KeyStore } from '@/storage/key-store'
 import type { KeyName } from '@/storage/keys'
 import type { Navigator } from './navigator'
-
-/** The policy in force is named by its effective date: a new date asks everybody again. */
-export const POLICY_VERSION = import.meta.env.VITE_POLICY_DATE || '2026-12-01'
+import { POLICY_VERSION } from './settings'
 
 export interface Consent {
   given(): boolean

@@ -6,7 +6,7 @@ import { modal } from './dialogs'
 // Stylesheets, which the test DOM does not lay out.
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/image-preview/style', () => ({}))
-import { closeTopOverlay, overlays } from './overlays'
+import { closeTopOverlay, overlays } from '@/helpers/overlays'
 
 const touch = (type: string, clientX: number, clientY = 300) => {
   const event = new Event(type, { bubbles: true })

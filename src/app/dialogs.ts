@@ -2,7 +2,7 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { ModalOptions } from './screen'
-import { overlays } from './overlays'
+import { overlays } from '@/helpers/overlays'
 import { askDialog } from './back-dialog'
 
 export function modal(options: ModalOptions): Promise<boolean> {

@@ -1,14 +1,15 @@
-// A screen's first requests go out at the tap, beside the fetch of its code: each screen says in its
-// subsystem's screens.ts what it will ask first, from its query and the stored keys alone. When its
-// model then sends the same request, it gets the reply already under way instead of a second one.
-// The model itself is unchanged: its own rules about replaced and late replies apply as before.
+// A screen's first requests go out at the tap, beside the fetch of its code: each screen declares in
+// its subsystem's first-requests.ts what it will ask first, from its query and the stored keys
+// alone, with request builders its model sends those same requests with. When the model then sends
+// one, it gets the reply already under way instead of a second one; its own rules about replaced and
+// late replies apply as before.
 import { decodeOutcome } from '@/backend/api'
 import { endpoints, type EndpointKey, type ReplyOf } from '@/backend/catalogue'
 import type { Fields, HeaderSet, Outcome, Request, Send } from '@/backend/send'
 import type { KeyStore } from '@/storage/key-store'
 import type { RouteName, ScreenQuery } from './routes'
 
-export interface FirstRequest<K extends EndpointKey = EndpointKey> {
+export interface Declared<K extends EndpointKey> {
   key: K
   fields?: Fields
   /** Only where the call site gives one (the goods lists' first pages go signed). */
@@ -17,11 +18,18 @@ export interface FirstRequest<K extends EndpointKey = EndpointKey> {
   then?: (data: ReplyOf<K>) => FirstRequest[]
 }
 
-/** One first request, typed by its endpoint. */
-export const ask = <K extends EndpointKey>(
-  key: K,
-  options: Omit<FirstRequest<K>, 'key'> = {},
-): FirstRequest => ({ key, ...options }) as FirstRequest
+/** A request of one endpoint, or (unnamed) of any one endpoint. */
+export type FirstRequest<K extends EndpointKey = EndpointKey> = { [P in K]: Declared<P> }[K]
+
+/** One request, typed by its endpoint: declared among a screen's first, and sent by its model. */
+export const ask = <K extends EndpointKey>(key: K, options: Omit<Declared<K>, 'key'> = {}): FirstRequest<K> =>
+  ({ key, ...options }) as FirstRequest<K>
+
+/** The call options of a declared request, for the model that sends it as its own. */
+export const sent = (req: Pick<FirstRequest, 'fields' | 'headers'>) => ({
+  fields: req.fields,
+  headers: req.headers,
+})
 
 export type StoredKeys = Pick<KeyStore, 'get'>
 
@@ -35,8 +43,11 @@ export interface HeadStart {
   take(req: Request): Promise<Outcome> | undefined
 }
 
-/** What makes two requests the same on the wire; the token, read when each is sent, too. */
-export function sameness(req: Request, token: string): string {
+/**
+ * What makes two requests the same on the wire; the token, read when each is sent, too. Built by
+ * the same builder, the tap's request and the model's are the same by construction.
+ */
+function sameness(req: Request, token: string): string {
   const fields = Object.entries(req.fields ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => [name, typeof value === 'object' ? JSON.stringify(value) : String(value)])
@@ -63,7 +74,7 @@ export function startFirst(requests: FirstRequest[], send: Send, token: () => st
     }
     const reply = send(req)
     started.set(sameness(req, token()), reply)
-    const then = first.then
+    const then = first.then as ((data: unknown) => FirstRequest[]) | undefined
     if (then)
       void reply.then((outcome) => {
         const decoded = decodeOutcome(outcome, entry)

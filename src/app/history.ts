@@ -1,6 +1,6 @@
 import { buildAddress } from './address'
 import type { NavChange, ScreenInstance } from './navigator'
-import { closeTopOverlay } from './overlays'
+import { closeTopOverlay } from '@/helpers/overlays'
 
 export const hashOf = (inst: Pick<ScreenInstance, 'route' | 'query'>): string =>
   `#/${buildAddress(inst.route, inst.query)}`

@@ -2,7 +2,7 @@ import { isNativeShell } from '@/platform/native-shell'
 import type { Navigator } from './navigator'
 import { colorValue } from './colors'
 import { wireBackKey } from './back-key'
-import { overlays, closeTopOverlay } from './overlays'
+import { overlays, closeTopOverlay } from '@/helpers/overlays'
 import { baseUi } from './ui'
 
 // Phone-only wiring: the back key, the status bar and the launch image.

@@ -1,10 +1,10 @@
 import type { ScreenModule } from './screen'
-import { declarations, routes, type Route, type RouteName, type WindowOptions } from './routes'
+import { declarations, routes, type RouteName, type WindowOptions } from './routes'
 import { loadOnce } from '@/helpers/load-once'
 // The entry screen ships in the entry chunk: it is needed before anything else renders.
 import * as home from '@/pages/discovery/home/home.vue'
 
-export type { TitleBar, WindowOptions } from './routes'
+export type { WindowOptions } from './routes'
 
 export interface ScreenEntry extends WindowOptions {
   route: string
@@ -12,47 +12,11 @@ export interface ScreenEntry extends WindowOptions {
   load?: () => Promise<ScreenModule>
 }
 
-export interface TabItem {
-  route: Route
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
 export const HOME_ROUTE = routes.home
 
 // The title bar's and the tab bar's colours are in their views (app/shell), from the colour sheet.
 /** Where reach-bottom fires, in px from the end, for a screen that names no distance of its own. */
 export const REACH_BOTTOM_DISTANCE = 50
-
-export const tabBar = Object.freeze({
-  items: [
-    {
-      route: routes.home,
-      text: '首页',
-      icon: 'static/images/tabbar/home.png',
-      selectedIcon: 'static/images/tabbar/home-sel.png',
-    },
-    {
-      route: routes.searchTab,
-      text: '列表',
-      icon: 'static/images/tabbar/list.png',
-      selectedIcon: 'static/images/tabbar/list-sel.png',
-    },
-    {
-      route: routes.earnings,
-      text: '收益',
-      icon: 'static/images/tabbar/shouy.png',
-      selectedIcon: 'static/images/tabbar/shouy-sel.png',
-    },
-    {
-      route: routes.me,
-      text: '我的',
-      icon: 'static/images/tabbar/wo.png',
-      selectedIcon: 'static/images/tabbar/wo-sel.png',
-    },
-  ] as readonly TabItem[],
-})
 
 /** The other screens' loaders; a chunk that failed to arrive is asked for again on the next open. */
 export const screenTable = loadOnce(() => import('./screen-table'))

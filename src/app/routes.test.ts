@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { declarations, routes, type Route, type ScreenQuery } from './routes'
-import { screens, tabBar } from './registry'
+import { screens } from './registry'
+import { tabBar } from './tab-bar'
 import { defineScreen, type Nav, type ScreenLoaders } from './screen'
 
 describe('routes and registry', () => {

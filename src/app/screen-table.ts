@@ -15,7 +15,6 @@ import { warmToast } from './ui'
 import { isNativeShell } from '@/platform/native-shell'
 import { reloadOnGoneChunk } from './chunk-reload'
 import type { Query } from './address'
-import type { Navigator } from './navigator'
 import type { Send } from '@/backend/send'
 import { discoveryFirstRequests, discoveryScreens } from '@/pages/discovery/screens'
 import { goodsFirstRequests, goodsScreens } from '@/pages/goods/screens'
@@ -121,6 +120,6 @@ export function prefetchNext(route: string): void {
 }
 
 /** The page's own address at start (a reload, a pasted link) opens its screen over home. */
-export function openAddress(nav: Navigator, hash: string): void {
+export function openAddress(nav: Parameters<typeof import('./links').openAddress>[0], hash: string): void {
   if (hash.length > 2) void import('./links').then((links) => links.openAddress(nav, hash))
 }

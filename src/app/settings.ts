@@ -9,15 +9,20 @@ export interface Settings {
   /** Customer service: the QQ number shown, and the account the chat link opens. */
   serviceQq1: string
   serviceQq2: string
-  /** The web lists sandbox payment services that pay through the stand-in backend (demo builds only). */
-  paySandbox: boolean
   /** The app's id at WeChat's open platform; without one a phone offers no WeChat. */
   wechatAppId: string
 }
 
+/**
+ * The web lists sandbox payment services that pay through the stand-in backend (demo builds only).
+ * A constant of its own, so a build without them leaves their code out.
+ */
+export const PAY_SANDBOX =
+  import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true'
+
 // Each value read by its own name, so the build inlines only the values read here and not every
 // VITE_ variable of the build as one object.
-export const settings: Settings = Object.freeze({
+export const settings: Readonly<Settings> = {
   apiBase: import.meta.env.VITE_API_BASE || '/wx/',
   inviteShareLink: import.meta.env.VITE_INVITE_SHARE_LINK || '',
   inviteSharePicture: import.meta.env.VITE_INVITE_SHARE_PICTURE || '',
@@ -26,13 +31,11 @@ export const settings: Settings = Object.freeze({
   redPacketUrl: import.meta.env.VITE_RED_PACKET_URL || '',
   serviceQq1: import.meta.env.VITE_SERVICE_QQ_1 || '',
   serviceQq2: import.meta.env.VITE_SERVICE_QQ_2 || '',
-  paySandbox: import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true',
   wechatAppId: import.meta.env.VITE_WECHAT_APP_ID || '',
-})
+}
 
-// Pure: no code reads it (the phone projects are checked against it), so the entry need not carry it.
-export const appIdentity = /* @__PURE__ */ Object.freeze({
-  name: '禾悠悠',
-  versionName: '1.1.0',
-  versionCode: 15,
-})
+/**
+ * The policies' effective date, which also names the policy in force: a consent is stored with it,
+ * and a new date asks everybody again.
+ */
+export const POLICY_VERSION = import.meta.env.VITE_POLICY_DATE || '2026-12-01'

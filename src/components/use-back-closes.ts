@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue'
-import { overlays } from '@/app/overlays'
+import { overlays } from '@/helpers/overlays'
 
 // The screen's edge swipe (app/shell/use-edge-swipe.ts), read again here: importing it would make the
 // entry chunk export it.

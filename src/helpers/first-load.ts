@@ -79,5 +79,3 @@ export function useFirstLoad(options: FirstLoadOptions = {}) {
     },
   }
 }
-
-export type FirstLoad = ReturnType<typeof useFirstLoad>

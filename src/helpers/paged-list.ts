@@ -115,7 +115,7 @@ export function usePagedList<T>(options: PagedListOptions) {
     if (options.needsTotal && total.value === 0) return 'none'
     if (isPastEnd(nextPage.value, pageSize, total.value)) {
       status.value = 'done'
-      options.toast(endToast)
+      if (endToast) options.toast(endToast)
       return 'end'
     }
     const run = pageRun

@@ -6,7 +6,7 @@ import fc from 'fast-check'
 import { reactive } from 'vue'
 import { bodyFor, outcomeOfBody } from '@/testing/fuzz-replies'
 import { defineScreen } from '@/app/screen'
-import { cases, declaring, drive, type Any, type Case } from './screen-drives'
+import { cases, declaring, drive, type Any, type Case } from '@/testing/screen-drives'
 const RUNS = Number(process.env.FUZZ_RUNS || 1000)
 const property = (c: Case, headStart = false) =>
   fc.asyncProperty(fc.gen(), async (g) => {

@@ -6,7 +6,7 @@ import { createHarness, type SentRequest } from '@/testing/harness'
 import { valueLike } from '@/testing/fuzz-replies'
 import { endpoints, type EndpointKey } from '@/backend/catalogue'
 import type { Shape } from '@/backend/shape'
-import { cases, firstOf, ticks, type Any } from './screen-drives'
+import { cases, firstOf, ticks, type Any } from '@/testing/screen-drives'
 
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/a.png' } }
 type Bodies = (key: EndpointKey) => unknown

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_FAULT } from '@/backend/api'
 import { faultOutcome, type TransportFault } from '@/testing/transport-faults'
-import { cases, declaring, drive } from './screen-drives'
+import { cases, declaring, drive } from '@/testing/screen-drives'
 
 const faults: TransportFault[] = ['refused', 'timed out', 'aborted']
 

@@ -69,11 +69,6 @@ vi.mock('@capacitor/inappbrowser', async (original) => ({
   InAppBrowser: rec.plugin('InAppBrowser'),
 }))
 
-vi.mock('@/app/settings', async (original) => ({
-  ...(await original<typeof import('@/app/settings')>()),
-  settings: rec.settings,
-}))
-
 const cancelled = () => new CapacitorException('User cancelled', 'CANCELLED' as ExceptionCode)
 const unimplemented = () =>
   new CapacitorException('"HeyouyouWechat" plugin is not implemented', ExceptionCode.Unimplemented)
@@ -128,7 +123,7 @@ async function bridgeOn(platform: 'web' | 'android' | 'ios'): Promise<Bridge> {
   }
   // A fresh bridge each time: WeChat's registration is remembered once it succeeds.
   vi.resetModules()
-  return (await import('./capacitor-bridge')).createCapacitorBridge()
+  return (await import('./capacitor-bridge')).createCapacitorBridge({ wechatAppId: rec.settings.wechatAppId })
 }
 
 async function outcome(c: Case, platform: 'web' | 'android') {

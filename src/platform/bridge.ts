@@ -1,4 +1,17 @@
 // One interface to everything outside the web view: the phone's services, or their web stand-ins.
+import type { PayQuote } from './pay-sandbox'
+
+/** What the app hands the bridge: its deployment values and the one dialog the sandbox shows. */
+export interface BridgeOptions {
+  /** The app's id at WeChat's open platform; without one a phone offers no WeChat. */
+  wechatAppId?: string
+  /** Web only: sandbox payment services paying through the backend at this base address. */
+  paySandboxBase?: string
+  /** The token the sandbox sends: it pays the signed-in owner's orders only. */
+  paySandboxToken?: () => string
+  /** Shows the sandbox's amount; resolves true when the user confirms the payment. */
+  paySandboxConfirm?: (quote: PayQuote) => Promise<boolean>
+}
 export type PlatformName = 'web' | 'android' | 'ios'
 
 export interface SystemInfo {

@@ -1,23 +1,12 @@
-import { UnavailableError, type Bridge, type WechatShare } from './bridge'
+import { UnavailableError, type Bridge, type BridgeOptions, type WechatShare } from './bridge'
 import { isNativeShell, platformName } from './native-shell'
 import { loadOnce } from '@/helpers/load-once'
+import type { WechatServices } from './phone-bridge'
 
 // The phone's side (Capacitor and its plugins) loads on first use: the home screen renders without
 // it. The web's side stays here and runs inside the tap that asked for it, as browsers require for
 // sharing, copying and opening a tab.
-type Phone = typeof import('./phone-bridge')
-const phone = () => import('./phone-bridge')
-const onPhone =
-  <K extends keyof Phone>(name: K) =>
-  async (...args: Parameters<Phone[K]>): Promise<Awaited<ReturnType<Phone[K]>>> =>
-    ((await phone())[name] as (...a: Parameters<Phone[K]>) => Promise<Awaited<ReturnType<Phone[K]>>>)(...args)
-
-export interface BridgeOptions {
-  /** Web only: sandbox payment services paying through the backend at this base address. */
-  paySandboxBase?: string
-  /** The token the sandbox sends: it pays the signed-in owner's orders only. */
-  paySandboxToken?: () => string
-}
+type Phone = typeof import('./phone-bridge') & WechatServices
 
 // No WeChat on the web: the browser's own share sheet where there is one.
 async function browserShare(share: WechatShare): Promise<void> {
@@ -31,7 +20,17 @@ export function createCapacitorBridge(options: BridgeOptions = {}): Bridge {
   const native = isNativeShell()
   // Payment loads with its first step (a web demo's home screen never needs it); a chunk that
   // failed to arrive is asked for again with the next one. The sandbox only with a base.
-  const payments = loadOnce(async () => (await import('./payments')).createPayments(native, options))
+  // WeChat's services with the app's id, beside the rest of the phone's side.
+  const phone = loadOnce((): Promise<Phone> =>
+    import('./phone-bridge').then((side) => ({ ...side, ...side.wechatServices(options.wechatAppId) })),
+  )
+  const onPhone =
+    <K extends keyof Phone>(name: K) =>
+    async (...args: Parameters<Phone[K]>): Promise<Awaited<ReturnType<Phone[K]>>> =>
+      ((await phone())[name] as (...a: Parameters<Phone[K]>) => Promise<Awaited<ReturnType<Phone[K]>>>)(
+        ...args,
+      )
+  const payments = loadOnce(async () => (await import('./payments')).createPayments(native, options, phone))
   return {
     isNative: () => native,
     systemInfo: () => ({

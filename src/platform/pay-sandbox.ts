@@ -34,10 +34,6 @@ export class PaymentCancelled extends PaymentFailed {
   }
 }
 
-/** The sandbox's own confirmation: a sheet with the amount, loaded with the first payment. */
-export const confirmBySheet = async (quote: PayQuote) =>
-  (await import('./pay-sandbox-sheet')).confirmPayment(quote)
-
 export const PAY_PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
 
 export function createPaySandbox(deps: PaySandboxDeps) {

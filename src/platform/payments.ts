@@ -1,20 +1,25 @@
-import { UnavailableError, type Bridge } from './bridge'
-import { createPaySandbox, confirmBySheet } from './pay-sandbox'
-import type { BridgeOptions } from './capacitor-bridge'
+import { UnavailableError, type Bridge, type BridgeOptions } from './bridge'
+import { createPaySandbox } from './pay-sandbox'
+import type { WechatServices } from './phone-bridge'
+
+type PhoneSide = typeof import('./phone-bridge')
 
 // Loaded with the first payment step: the phone's services, or on the web the demo's sandbox
 // (with a base address) or none at all.
 export function createPayments(
   native: boolean,
   options: BridgeOptions,
+  phone: () => Promise<
+    Pick<WechatServices, 'paymentProviders' | 'requestPayment'> & Pick<PhoneSide, 'openPaymentPage'>
+  >,
 ): Pick<Bridge, 'paymentProviders' | 'requestPayment' | 'openPaymentPage'> {
   // Never on a phone, which has the real services.
   const base = native ? undefined : options.paySandboxBase
+  const confirm = options.paySandboxConfirm
   const sandbox =
-    base === undefined
+    base === undefined || !confirm
       ? undefined
-      : createPaySandbox({ base, token: options.paySandboxToken, confirm: confirmBySheet })
-  const phone = () => import('./phone-bridge')
+      : createPaySandbox({ base, token: options.paySandboxToken, confirm })
   return {
     async paymentProviders() {
       if (sandbox) return sandbox.providers()

@@ -5,7 +5,6 @@ import { UnavailableError, type Bridge } from './bridge'
 import { isNativeShell } from './native-shell'
 import { awaitPayReturn, payReturnOrderId, takePayReturn } from './pay-return'
 import { Alipay, Wechat } from './plugins'
-import { settings } from '@/app/settings'
 import { loadOnce } from '@/helpers/load-once'
 
 const installed = async (probe: () => Promise<{ installed: boolean }>) => {
@@ -16,23 +15,56 @@ const installed = async (probe: () => Promise<{ installed: boolean }>) => {
   }
 }
 
-// WeChat's SDK takes the app's id once. A build without an id, or a phone build without our
-// plugin's native half (its calls reject as unimplemented), has no WeChat: asked again next time.
-const wechatRegistered = loadOnce(async () => {
-  if (!settings.wechatAppId) throw new UnavailableError('wechat app id')
-  await Wechat.register({ appId: settings.wechatAppId })
-})
-// The plugin itself is never what a promise resolves to: Capacitor would take its `then` for a
-// native method and the await would never end.
-const hasWechat = () =>
-  installed(async () => {
-    await wechatRegistered()
-    return Wechat.isInstalled()
+/**
+ * The services that go through WeChat's SDK, which takes the app's id once. A build without an id,
+ * or a phone build without our plugin's native half (its calls reject as unimplemented), has no
+ * WeChat: asked again next time.
+ */
+export function wechatServices(appId?: string) {
+  const registered = loadOnce(async () => {
+    if (!appId) throw new UnavailableError('wechat app id')
+    await Wechat.register({ appId })
   })
+  // The plugin itself is never what a promise resolves to: Capacitor would take its `then` for a
+  // native method and the await would never end.
+  const hasWechat = () =>
+    installed(async () => {
+      await registered()
+      return Wechat.isInstalled()
+    })
 
-export async function oauthProviders(): Promise<string[]> {
-  return (await hasWechat()) ? ['weixin'] : []
+  // Without WeChat the system share sheet takes the message and its link.
+  const wechatShare: Bridge['wechatShare'] = async (share) => {
+    if (await hasWechat()) return orCancelled(Wechat.share({ ...share }))
+    const text = [share.title, share.summary].filter(Boolean).join('\n')
+    await systemShare({ title: share.title, text, url: share.href })
+  }
+  const requestPayment: Bridge['requestPayment'] = async (provider, orderInfo) => {
+    if (provider === 'wxpay') await registered()
+    return orCancelled(provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }))
+  }
+  return {
+    oauthProviders: async (): Promise<string[]> => ((await hasWechat()) ? ['weixin'] : []),
+    async oauthLogin() {
+      await registered()
+      return orCancelled(Wechat.login())
+    },
+    async oauthUserInfo() {
+      await registered()
+      return (await Wechat.getUserInfo()).userInfo
+    },
+    wechatShare,
+    async paymentProviders(): Promise<string[]> {
+      const list: string[] = []
+      if (await installed(() => Alipay.isInstalled())) list.push('alipay')
+      if (await hasWechat()) list.push('wxpay')
+      return list
+    },
+    requestPayment,
+  }
 }
+
+export type WechatServices = ReturnType<typeof wechatServices>
 
 // Our plugins reject a step the user called off with this code; screens know it as an AbortError.
 async function orCancelled<T>(step: Promise<T>): Promise<T> {
@@ -43,34 +75,6 @@ async function orCancelled<T>(step: Promise<T>): Promise<T> {
       throw new DOMException((error as Error).message, 'AbortError')
     throw error
   }
-}
-
-export const oauthLogin = async () => {
-  await wechatRegistered()
-  return orCancelled(Wechat.login())
-}
-export const oauthUserInfo = async () => {
-  await wechatRegistered()
-  return (await Wechat.getUserInfo()).userInfo
-}
-
-// Without WeChat the system share sheet takes the message and its link.
-export const wechatShare: Bridge['wechatShare'] = async (share) => {
-  if (await hasWechat()) return orCancelled(Wechat.share({ ...share }))
-  const text = [share.title, share.summary].filter(Boolean).join('\n')
-  await systemShare({ title: share.title, text, url: share.href })
-}
-
-export async function paymentProviders(): Promise<string[]> {
-  const list: string[] = []
-  if (await installed(() => Alipay.isInstalled())) list.push('alipay')
-  if (await hasWechat()) list.push('wxpay')
-  return list
-}
-
-export const requestPayment: Bridge['requestPayment'] = async (provider, orderInfo) => {
-  if (provider === 'wxpay') await wechatRegistered()
-  return orCancelled(provider === 'alipay' ? Alipay.pay({ orderInfo }) : Wechat.pay({ orderInfo }))
 }
 
 export const copyText = (text: string) => Clipboard.write({ string: text })

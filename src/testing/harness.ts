@@ -31,7 +31,6 @@ export const testSettings: Settings = {
   redPacketUrl: 'https://redpacket.test/page',
   serviceQq1: '10001',
   serviceQq2: '10002',
-  paySandbox: false,
   wechatAppId: 'wx-test',
 }
 

@@ -76,5 +76,3 @@ export function accountDataRepo(db: Db) {
     },
   }
 }
-
-export type AccountDataRepo = ReturnType<typeof accountDataRepo>

@@ -22,5 +22,3 @@ export function couponCodesRepo(db: Db) {
     take: (code: string, userId: number, now: string) => take.run(userId, now, code).changes === 1,
   }
 }
-
-export type CouponCodesRepo = ReturnType<typeof couponCodesRepo>

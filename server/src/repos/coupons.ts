@@ -30,8 +30,8 @@ export interface UserCouponRow extends CouponRow {
 
 export const TIME_DAYS = 0
 export const TIME_FIXED = 1
+// 0 a usable coupon (2, withdrawn by the operator, is never set here).
 export const COUPON_NORMAL = 0
-export const COUPON_WITHDRAWN = 2
 
 /** The wallet's tabs: 0 unused, 1 used, 2 expired. */
 export type WalletStatus = 0 | 1 | 2
@@ -182,5 +182,3 @@ export function couponsRepo(db: Db) {
       markUsed.run(now, orderId, userCouponId).changes === 1,
   }
 }
-
-export type CouponsRepo = ReturnType<typeof couponsRepo>

@@ -72,5 +72,3 @@ export function fansRepo(db: Db) {
     footprintCount: (userId: number) => footprints.get(userId)!,
   }
 }
-
-export type FansRepo = ReturnType<typeof fansRepo>

@@ -41,5 +41,3 @@ export function feedbackRepo(db: Db) {
     add: (f: NewFeedback, dayStart: string, cap: FeedbackCap) => add.immediate(f, dayStart, cap),
   }
 }
-
-export type FeedbackRepo = ReturnType<typeof feedbackRepo>

@@ -27,11 +27,6 @@ export interface GoodsListRow {
   kindCode: string | null
 }
 
-export interface IdPage {
-  ids: number[]
-  total: number
-}
-
 /** Bounds of the cache of ordered id lists: filters kept, and ids held over all of them. */
 const MAX_LISTS = 256
 const MAX_IDS = 2_000_000

@@ -15,5 +15,3 @@ export function issuesRepo(db: Db) {
     count: () => count.get()!,
   }
 }
-
-export type IssuesRepo = ReturnType<typeof issuesRepo>

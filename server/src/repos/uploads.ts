@@ -42,5 +42,3 @@ export function uploadsRepo(db: Db) {
     ownerOf: (name: string) => ownerOf.get(name),
   }
 }
-
-export type UploadsRepo = ReturnType<typeof uploadsRepo>

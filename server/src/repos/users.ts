@@ -83,5 +83,3 @@ export function usersRepo(db: Db) {
     unlinkWeixin: (userId: number) => void unlinkWeixin.run(userId),
   }
 }
-
-export type UsersRepo = ReturnType<typeof usersRepo>

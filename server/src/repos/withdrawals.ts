@@ -81,5 +81,3 @@ export function withdrawalsRepo(db: Db) {
     list: (userId: number, limit: number, offset: number) => list.all(userId, limit, offset),
   }
 }
-
-export type WithdrawalsRepo = ReturnType<typeof withdrawalsRepo>

@@ -21,7 +21,7 @@ import { chinaTime } from '../time'
 
 /**
  * The coupon record both the coupon centre and the wallet show. A coupon valid for some days after
- * claiming has no startTime/endTime: the screens then show "领用后 N 天内可用".
+ * claiming has no startTime: the centre then shows "领用后 N 天内可用".
  */
 export function couponRecord(row: CouponRow, id = row.id, validity?: { start: string; end: string }) {
   const fixed = row.timeType === TIME_FIXED
@@ -37,10 +37,14 @@ export function couponRecord(row: CouponRow, id = row.id, validity?: { start: st
   }
 }
 
-/** A claimed coupon: `id` is the claim, which the checkout hands back as userCouponId. */
+/**
+ * A claimed coupon: `id` is the claim, which the checkout hands back as userCouponId. A claimed
+ * coupon of some days has a real last day, sent as its endTime.
+ */
 function walletRecord(row: UserCouponRow) {
   return {
     ...couponRecord(row, row.userCouponId, { start: row.claimStart, end: row.claimEnd }),
+    ...(row.timeType === TIME_FIXED ? {} : { endTime: row.claimEnd }),
     couponId: row.couponId,
   }
 }

@@ -72,6 +72,7 @@ const goodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { compress: false, schema: { querystring: GoodsListQuery, response: Reply(GoodsList) } },
     (request, reply) => {
       const q = request.query
+      // Read as the keyword screen does, for every client: "Ｔ恤" is "T恤".
       const keyword = typedText(q.keyword ?? '') || undefined
       // The user matters only to a search's history; plain browsing skips the session lookup.
       if (keyword) {

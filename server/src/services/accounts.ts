@@ -118,5 +118,3 @@ export function accountsService(db: Db, repos: Repositories, settings: ServerSet
     },
   }
 }
-
-export type AccountsService = ReturnType<typeof accountsService>

@@ -197,5 +197,3 @@ export function checkoutService(db: Db, repos: Repositories, settings: ServerSet
     },
   }
 }
-
-export type CheckoutService = ReturnType<typeof checkoutService>

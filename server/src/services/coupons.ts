@@ -58,5 +58,3 @@ export function couponsService(db: Db, repos: Repositories, settings: ServerSett
     receive: (userId: number, couponId: number): number => receive.immediate(userId, couponId),
   }
 }
-
-export type CouponsService = ReturnType<typeof couponsService>

@@ -270,5 +270,3 @@ export function paymentsService(repos: Repositories, settings: ServerSettings) {
     },
   }
 }
-
-export type PaymentsService = ReturnType<typeof paymentsService>

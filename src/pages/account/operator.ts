@@ -1,6 +1,8 @@
-import { POLICY_VERSION } from '@/app/consent'
+import { POLICY_VERSION } from '@/app/settings'
 
-// Who runs the app, as the agreement, the privacy policy and 关于 name it: deployment values.
+// Who runs the app, as the agreement, the privacy policy and 关于 name it: deployment values, read
+// here rather than in app/settings.ts, since only these screens show them and the home screen's
+// entry, which carries settings.ts, has no room for them.
 export const operator = Object.freeze({
   name: import.meta.env.VITE_OPERATOR_NAME || '禾悠悠演示网络科技有限公司',
   contact: import.meta.env.VITE_OPERATOR_CONTACT || 'privacy@heyouyou.example',

@@ -1,5 +1,7 @@
 import type { ScreenContext } from '@/app/screen'
 import type { ReplyOf } from '@/backend/catalogue'
+import { sent } from '@/app/first-requests'
+import { catalogRequest } from './first-requests'
 import { endOf, type LoadEnd } from '@/helpers/first-load'
 
 export type CatalogReply = ReplyOf<'CatalogList'>
@@ -17,8 +19,9 @@ export function catalogLoader(ctx: ScreenContext) {
   return async (id: string | number, apply: (reply: CatalogReply) => void): Promise<LoadEnd> => {
     const mine = ++run
     let applied = false
-    const outcome = await ctx.api.call('CatalogList', {
-      fields: { id },
+    const catalog = catalogRequest(id)
+    const outcome = await ctx.api.call(catalog.key, {
+      ...sent(catalog),
       onSuccess(reply) {
         // A member the reply leaves out is undefined: the screen keeps what it shows.
         if (mine !== run) return

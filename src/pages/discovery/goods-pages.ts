@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/screen'
+import { ask, sent } from '@/app/first-requests'
 import type { GoodsListItem } from '@/backend/replies'
 import type { PageLoader } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
@@ -6,11 +7,18 @@ import type { GoodsItem } from './goods-item'
 
 export type GoodsListKey = 'GoodsList' | 'GoodsV1List'
 
-/** A goods list's pages: the first goes signed, further ones plain, all with the first one's fields. */
+type Filter = Record<string, string | number>
+
+/** One page of a goods list: the first goes signed, further ones plain, all with the same filter. */
+export const goodsPage = (key: GoodsListKey, filter: Filter, page: number, limit: number) =>
+  // The one variant of the catalogue's header sets.
+  ask(key, { headers: page === 1 ? 'signed' : 'plain', fields: { page, limit, ...filter } })
+
+/** A goods list's pages, each asked for as `goodsPage` builds it. */
 export function goodsPages(
   ctx: ScreenContext,
   key: GoodsListKey,
-  fields: Record<string, string | number>,
+  filter: Filter,
   toItem: (item: GoodsListItem) => GoodsItem,
   /** The first page was asked for by a tap (a search, a sub-category): no answer says so. */
   byTap = false,
@@ -19,12 +27,7 @@ export function goodsPages(
     askPage(
       ctx.api,
       key,
-      // The one variant of the catalogue's header sets: a first page goes signed.
-      {
-        headers: page === 1 ? 'signed' : 'plain',
-        fields: { page, limit, ...fields },
-        byTap: byTap && page === 1,
-      },
+      { ...sent(goodsPage(key, filter, page, limit)), byTap: byTap && page === 1 },
       (data) => pageOf(data, toItem),
     )
 }

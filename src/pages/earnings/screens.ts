@@ -1,6 +1,4 @@
 import type { ScreenLoaders } from '@/app/screen'
-import { ask, type FirstRequests } from '@/app/first-requests'
-import { isSignedIn } from '@/storage/signed-in'
 
 export const earningsScreens = {
   earnings: () => import('./dashboard/dashboard.vue'),
@@ -11,15 +9,4 @@ export const earningsScreens = {
   orderClaim: () => import('./ledger/claim.vue'),
 } satisfies ScreenLoaders
 
-// What these screens ask first, sent at the tap beside the fetch of their code (the models send the same).
-export const earningsFirstRequests = {
-  // The kinds, then the figures of the first kind for a signed-in user.
-  earnings: (_query, storage) => [
-    ask('CatalogisIndex', {
-      then: (kinds = []) => {
-        const first = kinds[0]
-        return isSignedIn(storage) && first ? [ask('Commission', { fields: { indexTypeId: first.id } })] : []
-      },
-    }),
-  ],
-} satisfies FirstRequests
+export { earningsFirstRequests } from './first-requests'

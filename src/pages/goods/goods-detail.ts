@@ -8,6 +8,8 @@ import type { Figure } from '@/backend/shape'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { GoodsInfo } from '@/backend/replies'
 import { DATA_FAULT } from '@/helpers/texts'
+import { sent } from '@/app/first-requests'
+import { detailRequest } from './first-requests'
 
 export const MEASURE_DELAY_MS = 50
 /** One of the goods per fast add: no control changes it. */
@@ -112,8 +114,9 @@ export function detailCore(
 ) {
   async function getProductData() {
     state.loadFailed = false
-    const outcome = await ctx.api.call('GoodsDetail', {
-      fields: { id: state.id },
+    const detail = detailRequest(state.id)
+    const outcome = await ctx.api.call(detail.key, {
+      ...sent(detail),
       onSuccess(data) {
         // A reply without the record leaves the screen as it was.
         if (data.info) {

@@ -1,5 +1,4 @@
 import type { ScreenLoaders } from '@/app/screen'
-import { ask, type FirstRequests } from '@/app/first-requests'
 import type { WebPageVariant } from './web-page/web-page'
 
 // The three web page screens share one view and one model, told apart by a variant.
@@ -17,7 +16,4 @@ export const goodsScreens = {
   purchase: webPage('purchase'),
 } satisfies ScreenLoaders
 
-// What these screens ask first, sent at the tap beside the fetch of their code (the models send the same).
-export const goodsFirstRequests = {
-  goodsDetail: (query) => [ask('GoodsDetail', { fields: { id: query.id ?? '' } })],
-} satisfies FirstRequests
+export { goodsFirstRequests } from './first-requests'

@@ -13,8 +13,6 @@ import { seedHome } from './home'
 import { seedMarketOrders, seedRightsOrders, seedUnclaimedOrders } from './orders'
 import { seedUsers } from './users'
 
-export { ACTIVITY_FLASH, ACTIVITY_NINE, ACTIVITY_RIGHTS } from './catalogue'
-
 const SEED = 20250101
 
 /** True when the database holds no users yet (a fresh file). */

@@ -8,6 +8,7 @@ import type { Figure } from '@/backend/shape'
 import { DELETION_FEED_TYPE } from '@/domain/feedback'
 import { compareAmounts } from '@/domain/money'
 import { FALLBACK_REFUSAL, MALFORMED_REPLY } from '@/helpers/texts'
+import { typedCode } from '@/domain/text'
 import { codeSender, CODE_RULE } from '../code-sender'
 
 export const DELETION_SENT_AS_FEEDBACK = '注销申请已提交，我们将在15个工作日内处理'
@@ -66,8 +67,10 @@ export default defineScreen((ctx) => {
 
   async function deleteAccount() {
     if (state.deleting) return
+    state.password = typedCode(state.password)
+    state.code = typedCode(state.code)
     const { password, giveUpBalance, byCode } = state
-    const proof = byCode ? { code: state.code.trim() } : { password }
+    const proof = byCode ? { code: state.code } : { password }
     if (byCode && proof.code === '') return ctx.ui.toast('请输入验证码')
     if (byCode && !CODE_RULE.test(proof.code!)) return ctx.ui.toast('请输入6位验证码')
     if (!byCode && password === '') return ctx.ui.toast('请输入登录密码')

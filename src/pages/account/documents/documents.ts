@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { routes } from '@/app/routes'
 import type { AppDocument, DocumentScreen } from './document'
 import { userAgreement } from './user-agreement'

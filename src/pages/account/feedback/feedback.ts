@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { FEED_TYPES, feedbackFault, feedbackLength } from '@/domain/feedback'
 import { isMobile, MOBILE_FAULT } from '@/domain/mobile'
+import { typedCode, typedText } from '@/domain/text'
 
 export type FeedType = (typeof FEED_TYPES)[number]
 
@@ -19,11 +20,12 @@ export default defineScreen((ctx) => {
   let alive = true
 
   function refusal(): string | null {
+    state.content = typedText(state.content)
+    state.mobile = typedCode(state.mobile)
     if (state.feedType === '') return '请选择反馈类型'
     const fault = feedbackFault(state.content)
     if (fault) return fault
-    const mobile = state.mobile.trim()
-    if (mobile !== '' && !isMobile(mobile)) return MOBILE_FAULT
+    if (state.mobile !== '' && !isMobile(state.mobile)) return MOBILE_FAULT
     return null
   }
 
@@ -37,7 +39,7 @@ export default defineScreen((ctx) => {
       await ctx.api.call('FeedbackAdd', {
         byTap: true,
         loginOn501: true,
-        fields: { feedType: state.feedType, content: state.content.trim(), mobile: state.mobile.trim() },
+        fields: { feedType: state.feedType, content: state.content, mobile: state.mobile },
         onSuccess() {
           sent = true
           ctx.ui.toast(FEEDBACK_SENT)

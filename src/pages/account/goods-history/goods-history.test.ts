@@ -169,12 +169,12 @@ describe.each(table)('%s', (variant, key, idField, extra, recordId, rowKey) => {
 
 describe('goods history: title bar', () => {
   it.each(['favourites', 'footprints'] as const)(
-    '%s goes back, and its search box switches to the search tab',
+    '%s goes back, and its search box opens the keyword search above it',
     (variant) => {
       const { h, s } = opened(variant)
       s.goBack()
       s.goSearch()
-      expect(h.navCalls).toEqual([{ op: 'back' }, { op: 'switchTab', route: routes.searchTab }])
+      expect(h.navCalls).toEqual([{ op: 'back' }, { op: 'open', route: routes.keywordSearch, query: {} }])
     },
   )
 })

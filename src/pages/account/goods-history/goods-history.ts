@@ -213,7 +213,7 @@ export function goodsHistoryScreen(variant: GoodsHistoryVariant) {
       clearAll,
       goBack: () => void ctx.nav.back(),
       goLogin: () => void ctx.nav.open(routes.login),
-      goSearch: () => void ctx.nav.switchTab(routes.searchTab),
+      goSearch: () => void ctx.nav.open(routes.keywordSearch),
       goDetail(item: HistoryRecord) {
         if (item.goodsId.trim() === '') {
           ctx.ui.toast(DATA_FAULT)

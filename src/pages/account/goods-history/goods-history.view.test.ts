@@ -46,7 +46,7 @@ describe.each([
 
   it.each([
     ['商品二', { op: 'open', route: routes.goodsDetail, query: { id: '12' } }],
-    ['搜索商品', { op: 'switchTab', route: routes.searchTab }],
+    ['搜索商品', { op: 'open', route: routes.keywordSearch, query: {} }],
   ])('%s asks for its screen', async (control, nav) => {
     const s = await shown()
     await s.tap(control)

@@ -2,10 +2,11 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { MOBILE_MISSING } from '@/domain/mobile'
+import { typedCode } from '@/domain/text'
 import { isNullOrEmpty } from '@/helpers/validators'
 import type { ReplyOf } from '@/backend/catalogue'
 import { text } from '@/backend/shape'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
 
 export interface Provider {
@@ -38,6 +39,8 @@ export default defineScreen((ctx) => {
   async function submitLogin() {
     if (state.submitting) return
     if (!state.agreed) return ctx.ui.toast(AGREEMENT_NEEDED)
+    state.mobile = typedCode(state.mobile)
+    state.password = typedCode(state.password)
     if (isNullOrEmpty(state.mobile)) return ctx.ui.toast(MOBILE_MISSING)
     if (isNullOrEmpty(state.password)) return ctx.ui.toast('请输入密码')
     state.submitting = true

@@ -1,7 +1,7 @@
 // The signed-in user's figures on the me tab: the fans count, the earnings tab's first figure and
 // the VIP badge. Each show asks again, and only the newest request of each is applied.
 import type { ScreenContext } from '@/app/screen'
-import type { MarketKind } from '@/helpers/market-kinds'
+import type { MarketKind } from '@/composables/market-kinds'
 import { newestOnly } from '@/helpers/newest'
 import { FALLBACK_REFUSAL } from '@/helpers/texts'
 

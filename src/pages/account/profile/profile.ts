@@ -7,6 +7,7 @@ import { FALLBACK_REFUSAL } from '@/helpers/texts'
 import type { Scalar } from '@/backend/shape'
 import { avatarOr } from '../avatar'
 import { squarePicture } from './square-picture'
+import { typedText } from '@/domain/text'
 
 export const AVATAR_PURPOSE =
   '接下来可以拍照，或从相册选择一张照片作为头像。照片只用作您的头像，不读取其他照片；第一次使用时系统会询问能否使用相机或照片，您可以拒绝。'
@@ -68,7 +69,8 @@ export default defineScreen((ctx) => {
 
   async function formSubmit() {
     if (state.saving) return
-    const nickname = state.nickName
+    const nickname = typedText(state.nickName)
+    state.nickName = nickname
     const gender = state.sex
     if (isNullOrEmpty(nickname)) return ctx.ui.toast('请输入昵称')
     state.saving = true

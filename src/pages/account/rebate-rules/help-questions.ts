@@ -7,7 +7,8 @@ import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 
 export function useHelpQuestions(ctx: Pick<ScreenContext, 'api' | 'ui'>) {
-  const list = usePagedList<Issue>({ toast: (text) => ctx.ui.toast(text) })
+  // The list's own end line says it has ended: no toast on top.
+  const list = usePagedList<Issue>({ toast: (text) => text && ctx.ui.toast(text), endToast: '' })
   const loadPage = (page: number, limit: number) =>
     askPage(ctx.api, 'IssueList', { fields: { page, limit } }, (data) => pageOf(data, (item) => item))
   /** Positions of the questions whose answers show. */

@@ -22,7 +22,7 @@ describe('rebate rules: questions', () => {
     expect([s.state.questions.length, s.state.questionsLoading]).toEqual([10, false])
   })
 
-  it('pages on at the bottom: page 2 appended, then 无更多数据', async () => {
+  it('pages on at the bottom: page 2 appended, then the end line without a toast', async () => {
     const { h, s } = opened()
     await h.ok('IssueList', { list: issues(10), total: 12 })
     s.onReachBottom()
@@ -30,7 +30,7 @@ describe('rebate rules: questions', () => {
     await h.ok('IssueList', { list: issues(2, 11), total: 12 })
     expect(s.state.questions.map((q) => q.question).slice(-2)).toEqual(['问题11', '问题12'])
     s.onReachBottom()
-    expect([h.toasts, h.pending(), s.state.questionsEnded]).toEqual([['无更多数据'], [], true])
+    expect([h.toasts, h.pending(), s.state.questionsEnded]).toEqual([[], [], true])
   })
 
   it.each([

@@ -122,14 +122,14 @@ describe('registration: sending', () => {
     })
   })
 
-  it('an invitation link fills the code in, and the form sends it as typed over', () => {
+  it('an invitation link fills the code in, and the form sends what was typed over it, spaces around dropped', () => {
     const h = createHarness()
     const s = h.mount(model)
     s.onLoad({ fansCode: 'HY8K2Q' })
     expect(s.state.fansCode).toBe('HY8K2Q')
     Object.assign(s.state, { ...good, fansCode: 'HY8K2Q ' }, { agreed: true })
     void s.submitRegister()
-    expect(h.pending('AuthRegister')[0].fields).toMatchObject({ fansCode: 'HY8K2Q ' })
+    expect(h.pending('AuthRegister')[0].fields).toMatchObject({ fansCode: 'HY8K2Q' })
   })
 
   it('toasts success, stores nothing and restarts at login 1000 ms later', async () => {

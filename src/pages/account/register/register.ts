@@ -3,8 +3,9 @@ import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
 import { isPassword, PASSWORD_FAULT } from '@/domain/password'
+import { typedCode } from '@/domain/text'
 import { isNullOrEmpty } from '@/helpers/validators'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { AGREEMENT_NEEDED } from '../agreement'
 import { codeSender, CODE_RULE } from '../code-sender'
 
@@ -25,6 +26,7 @@ export default defineScreen((ctx) => {
   })
 
   function mobileProblem(): string {
+    state.mobile = typedCode(state.mobile)
     if (isNullOrEmpty(state.mobile)) return MOBILE_MISSING
     if (!isMobile(state.mobile)) return MOBILE_FAULT
     return ''
@@ -35,6 +37,10 @@ export default defineScreen((ctx) => {
     if (!state.agreed) return AGREEMENT_NEEDED
     const mobile = mobileProblem()
     if (mobile) return mobile
+    state.code = typedCode(state.code)
+    state.password = typedCode(state.password)
+    state.password2 = typedCode(state.password2)
+    state.fansCode = typedCode(state.fansCode)
     if (isNullOrEmpty(state.code)) return '请输入验证码'
     if (!CODE_RULE.test(state.code)) return '请输入6位验证码'
     if (isNullOrEmpty(state.password)) return '请输入密码'

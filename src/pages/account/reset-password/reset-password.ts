@@ -3,8 +3,9 @@ import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { isMobile, MOBILE_FAULT, MOBILE_MISSING } from '@/domain/mobile'
 import { isPassword, PASSWORD_FAULT } from '@/domain/password'
+import { typedCode } from '@/domain/text'
 import { isNullOrEmpty } from '@/helpers/validators'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { codeSender, CODE_RULE } from '../code-sender'
 
 const RESTART_DELAY_MS = 1000
@@ -21,6 +22,7 @@ export default defineScreen((ctx) => {
   })
 
   function mobileProblem(): string {
+    state.mobile = typedCode(state.mobile)
     if (isNullOrEmpty(state.mobile)) return MOBILE_MISSING
     if (!isMobile(state.mobile)) return MOBILE_FAULT
     return ''
@@ -30,6 +32,9 @@ export default defineScreen((ctx) => {
   function firstProblem(): string {
     const mobile = mobileProblem()
     if (mobile) return mobile
+    state.code = typedCode(state.code)
+    state.password = typedCode(state.password)
+    state.password2 = typedCode(state.password2)
     if (isNullOrEmpty(state.code)) return '请输入验证码'
     if (!CODE_RULE.test(state.code)) return '请输入6位验证码'
     if (isNullOrEmpty(state.password)) return '请输入密码'

@@ -121,9 +121,9 @@ describe('category screen', () => {
     expect(h.toasts).toEqual(['数据异常'])
   })
 
-  it('switches to the search tab from the search box', async () => {
+  it('opens the keyword search above itself from the search box, so back returns here', async () => {
     const { h, s } = await opened()
     s.goSearch()
-    expect(h.navCalls).toEqual([{ op: 'switchTab', route: routes.searchTab }])
+    expect(h.navCalls).toEqual([{ op: 'open', route: routes.keywordSearch, query: {} }])
   })
 })

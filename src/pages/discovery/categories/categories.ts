@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { DATA_FAULT } from '@/helpers/texts'
 import { catalogLoader, type Category } from '../category-entry'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
 import { useFirstLoad } from '@/helpers/first-load'
 
 const column = (index: number) => (index > 7 ? 500 : 0)
@@ -58,7 +58,7 @@ export default defineScreen((ctx) => {
       state.scrollTop = column(index)
       getCategory(entry.id)
     },
-    goSearch: () => void ctx.nav.switchTab(routes.searchTab),
+    goSearch: () => void ctx.nav.open(routes.keywordSearch),
     goSubCategory(cell: Category) {
       if (String(cell.id).trim() === '') {
         ctx.ui.toast(DATA_FAULT)

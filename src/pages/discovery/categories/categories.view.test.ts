@@ -47,7 +47,7 @@ describe('categories view', () => {
 
   it.each([
     ['子类1-1', { op: 'open', route: routes.goodsList, query: { l2: '10050011' } }],
-    ['搜索商品', { op: 'switchTab', route: routes.searchTab }],
+    ['搜索商品', { op: 'open', route: routes.keywordSearch, query: {} }],
   ])('%s asks for its screen', async (control, nav) => {
     const s = await shown()
     await s.tap(control)

@@ -211,7 +211,7 @@ describe('goods list: items', () => {
   })
 
   it.each([
-    ['the search box', 'goSearch', { op: 'switchTab', route: routes.searchTab }],
+    ['the search box', 'goSearch', { op: 'open', route: routes.keywordSearch, query: {} }],
     ['the back arrow', 'goBack', { op: 'back' }],
   ] as const)('%s leaves the list', (_case, handler, call) => {
     const { h, s } = open({ keyword: '防晒' })

@@ -2,12 +2,13 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import type { Figure } from '@/backend/shape'
-import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { useFirstLoad } from '@/helpers/first-load'
 import { splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
 import { goodsPages } from '../goods-pages'
+import { GOODS_LIST_LIMIT, goodsListFilter } from '../first-requests'
 
 export interface KindEntry {
   id: Figure
@@ -16,7 +17,7 @@ export interface KindEntry {
 }
 
 export const ALL_KINDS = '全部'
-const PAGE_LIMIT = 10
+const PAGE_LIMIT = GOODS_LIST_LIMIT
 
 const toKinds = (kinds: MarketKind[]): KindEntry[] =>
   kinds.map(({ id, name }) => ({ id, name, selected: false }))
@@ -86,12 +87,12 @@ export default defineScreen((ctx) => {
         goodsPages(
           ctx,
           'GoodsList',
-          {
+          goodsListFilter({
             categoryId: state.categoryId,
             indexType,
             activityType: state.activityType,
             keyword: state.searchKey,
-          },
+          }),
           (raw) => toGoodsItem(raw, indexType),
         ),
       ),
@@ -121,7 +122,7 @@ export default defineScreen((ctx) => {
     retry: () => void firstPage.retry(),
     getDataToAdd: () => goods.loadMore(),
     goBack: () => void ctx.nav.back(),
-    goSearch: () => void ctx.nav.switchTab(routes.searchTab),
+    goSearch: () => void ctx.nav.open(routes.keywordSearch),
     toggleDropdown() {
       state.showDropdown = !state.showDropdown
     },

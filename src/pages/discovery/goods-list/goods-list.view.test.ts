@@ -47,7 +47,7 @@ describe('goods list view', () => {
 
   it.each([
     ['靠枕二', { op: 'open', route: routes.goodsDetail, query: { id: '2' }, shown: { picture: '' } }],
-    ['靠枕', { op: 'switchTab', route: routes.searchTab }],
+    ['靠枕', { op: 'open', route: routes.keywordSearch, query: {} }],
   ])('%s asks for its screen', async (control, nav) => {
     const s = await shown()
     await s.tap(control)

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes, type Route } from '@/app/routes'
-import { tabBar } from '@/app/registry'
+import { tabBar } from '@/app/tab-bar'
 import { parseAddress } from '@/app/address'
 import { DATA_FAULT } from '@/helpers/texts'
-import { goBack } from '@/helpers/go-back'
+import { goBack } from '@/composables/go-back'
+import { typedText } from '@/domain/text'
 
 export interface Word {
   keyword: string
@@ -52,7 +53,7 @@ export default defineScreen((ctx) => {
       })
     },
     input(text: string) {
-      state.key = text.trim()
+      state.key = typedText(text)
     },
     clearKey() {
       state.key = ''

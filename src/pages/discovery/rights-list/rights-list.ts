@@ -5,6 +5,8 @@ import { UnavailableError } from '@/platform/bridge'
 import { DATA_FAULT } from '@/helpers/texts'
 import { splitColumns } from '../goods-item'
 import { endOf, useFirstLoad } from '@/helpers/first-load'
+import { sent } from '@/app/first-requests'
+import { rightsListRequest } from '../first-requests'
 
 export interface RightsCard {
   id: string
@@ -14,7 +16,6 @@ export interface RightsCard {
   bg: number
 }
 
-const LIMIT = 50
 export const CARD_STYLES = 6
 export const SHARE_PREFIX = '禾悠悠：'
 export const NO_SHARE_SHEET = '当前环境无法打开系统分享，请在禾悠悠 App 中分享'
@@ -35,8 +36,9 @@ export default defineScreen((ctx) => {
   })
 
   async function load() {
-    const outcome = await ctx.api.call('GoodsList', {
-      fields: { page: 1, limit: LIMIT, activityType: state.activityType },
+    const rights = rightsListRequest(state.activityType)
+    const outcome = await ctx.api.call(rights.key, {
+      ...sent(rights),
       onSuccess({ list: goods }) {
         if (!goods) return
         state.list = goods.map((item) => ({

@@ -7,9 +7,10 @@ import { catalogLoader, type Category } from '../category-entry'
 import { usePagedList } from '@/helpers/paged-list'
 import { useFirstLoad } from '@/helpers/first-load'
 import { goodsPages } from '../goods-pages'
+import { SEARCH_TAB_LIMIT, tabGoodsFilter } from '../first-requests'
 import { clipboardWords } from './clipboard-words'
 
-const PAGE_LIMIT = 20
+const PAGE_LIMIT = SEARCH_TAB_LIMIT
 const SUB_CATEGORIES_SHOWN = 10
 export const NOTHING_TO_PASTE = '剪贴板里没有可搜索的文字'
 export const CANNOT_PASTE = '无法读取剪贴板，请长按输入框粘贴'
@@ -67,7 +68,7 @@ export default defineScreen((ctx) => {
     const tab = state.tabbar[state.currentTab]
     if (!tab) return
     goodsAsked++
-    void firstLoad.run(() => goods.reload(goodsPages(ctx, 'GoodsV1List', { id: tab.id }, toGoodsItem)))
+    void firstLoad.run(() => goods.reload(goodsPages(ctx, 'GoodsV1List', tabGoodsFilter(tab), toGoodsItem)))
   }
 
   // Asked for by the user (a search word, a sub-category), so no answer says so.

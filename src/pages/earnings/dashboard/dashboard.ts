@@ -3,8 +3,10 @@ import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { ReplyOf } from '@/backend/catalogue'
 import type { Figure } from '@/backend/shape'
-import { useMarketKinds } from '@/helpers/market-kinds'
+import { useMarketKinds } from '@/composables/market-kinds'
 import { isSignedIn } from '@/storage/signed-in'
+import { sent } from '@/app/first-requests'
+import { commissionRequest } from '../first-requests'
 import { endOf, useFirstLoad, type LoadEnd } from '@/helpers/first-load'
 import { knownAbsent, noteAbsent } from '@/backend/extensions'
 
@@ -100,8 +102,9 @@ export default defineScreen((ctx) => {
     if (!tab) return 'shown'
     const token = ctx.storage.get('token')
     const run = ++figuresRun
-    const outcome = await ctx.api.call('Commission', {
-      fields: { indexTypeId: tab.id },
+    const asked = commissionRequest(tab.id)
+    const outcome = await ctx.api.call(asked.key, {
+      ...sent(asked),
       onSuccess(data) {
         if (run !== figuresRun) return
         applyCommission(data, tab.id)

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import { orderNumberOf } from '@/domain/order-number'
-import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
+import { typedCode } from '@/domain/text'
 
 export const CLAIMED = '订单已找回，返利将在确认收货后结算'
 const BACK_DELAY_MS = 1000
@@ -28,7 +29,7 @@ export default defineScreen((ctx) => {
   async function submit() {
     if (state.sending) return
     if (!state.kindId) return ctx.ui.toast('请选择平台')
-    const digits = orderNumberOf(Number(state.kindId), state.orderNumber)
+    const digits = orderNumberOf(Number(state.kindId), typedCode(state.orderNumber))
     if (!digits) return ctx.ui.toast('请输入正确的订单号')
     state.sending = true
     let claimed = false

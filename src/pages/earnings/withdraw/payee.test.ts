@@ -42,18 +42,25 @@ describe('payee screen: checks', () => {
 })
 
 describe('payee screen: submitting', () => {
-  it.each(['10', '20'])('sends the entries as typed and cashnum %s as the text received', async (cashnum) => {
-    const { h, s } = opened(cashnum, { cardName: ' 王小禾', alipayUser: '13800000000' })
-    void s.submitWithdraw()
-    const [req] = h.pending('AddWithdraw')
-    expect([req.method, req.headerSet, req.headers['X-Heyouyou-Token']]).toEqual(['POST', 'signed', 'tok-1'])
-    expect(req.fields).toEqual({
-      cardName: ' 王小禾',
-      alipayUser: '13800000000',
-      amount: cashnum,
-      requestId: expect.stringMatching(/^[0-9a-f]{32}$/),
-    })
-  })
+  it.each(['10', '20'])(
+    'sends the entries as people mean them and cashnum %s as the text received',
+    async (cashnum) => {
+      const { h, s } = opened(cashnum, { cardName: ' 王小禾\u3000', alipayUser: '１３８００００００００ ' })
+      void s.submitWithdraw()
+      const [req] = h.pending('AddWithdraw')
+      expect([req.method, req.headerSet, req.headers['X-Heyouyou-Token']]).toEqual([
+        'POST',
+        'signed',
+        'tok-1',
+      ])
+      expect(req.fields).toEqual({
+        cardName: '王小禾',
+        alipayUser: '13800000000',
+        amount: cashnum,
+        requestId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      })
+    },
+  )
 
   it('toasts 提交成功 and restarts at home 200 ms later, sending nothing more meanwhile', async () => {
     vi.useFakeTimers()

@@ -3,6 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import { isNullOrEmpty } from '@/helpers/validators'
 import { ALIPAY_USER_FAULT, CARD_NAME_FAULT, isAlipayUser, isCardName } from '@/domain/payee'
+import { typedCode, typedText } from '@/domain/text'
 
 export { ALIPAY_USER_MAX, CARD_NAME_MAX } from '@/domain/payee'
 const RESTART_DELAY_MS = 200
@@ -27,6 +28,8 @@ export default defineScreen((ctx) => {
   async function submitWithdraw() {
     // One request at a time: a second tap while one is under way would ask for the money twice.
     if (state.submitting) return
+    state.cardName = typedText(state.cardName)
+    state.alipayUser = typedCode(state.alipayUser)
     if (isNullOrEmpty(state.cardName)) return ctx.ui.toast('请输入真实姓名')
     if (!isCardName(state.cardName)) return ctx.ui.toast(CARD_NAME_FAULT)
     if (isNullOrEmpty(state.alipayUser)) return ctx.ui.toast('请输入支付宝账号')

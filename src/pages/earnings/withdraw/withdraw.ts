@@ -12,7 +12,7 @@ export type CashAmount = WithdrawalAmount
 export default defineScreen((ctx) => {
   const firstLoad = useFirstLoad({ shows: () => firstLoad.loaded.value || state.signedOut })
   const state = reactive({
-    /** The withdrawable balance exactly as `AuthUserInfo` sent it. */
+    /** The withdrawable balance, exactly as `AuthUserInfo` sent it. */
     balance: 0 as string | number,
     /** The amount to draw out, or none chosen. */
     selected: 10 as CashAmount | null,

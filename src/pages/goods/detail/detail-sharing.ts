@@ -8,11 +8,13 @@ import { record, text } from '@/backend/shape'
 import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
+import { confirmCopy } from '@/composables/copied'
 import type { GoodsRecord } from '../goods-detail'
 import type { Kind } from './kinds'
 
 export const SHARE_HINT = '直接複製＼點ゞ撃°鏈ㄣ接，再選擇'
 export const SHARE_UNAVAILABLE = '当前设备无法分享到微信'
+export const COPIED_FOR_WECHAT = '已复制，请打开微信粘贴发送'
 export const SHARE_CANCELLED = '分享已取消'
 export { POSTER_FAILED, SHARED }
 export const SHARE_FAILED = '分享失败，请稍后再试'
@@ -59,12 +61,27 @@ export function detailSharing(
     [`【${state.goods.name}】`, shareAddress.value, '------', SHARE_HINT].join('\n'),
   )
 
+  /** Copies the text; where there is no clipboard, the text is shown to be copied by hand. */
+  async function copy(text: string, done: () => void) {
+    try {
+      await ctx.bridge.copyText(text)
+      done()
+    } catch {
+      await ctx.ui.modal({ title: '复制失败', content: text, showCancel: false })
+    }
+  }
+
   function shareToWechat() {
     const summary = shareText.value
     state.shareShown = false
     ctx.bridge.wechatShare({ type: 'text', scene: 'session', summary }).then(
       () => ctx.ui.toast(SHARED, 2000),
-      (error: unknown) => void ctx.ui.modal({ content: shareFailure(error), showCancel: false }),
+      (error: unknown) => {
+        // A browser without a share sheet cannot reach WeChat: the text is copied to paste there.
+        if (error instanceof UnavailableError && !ctx.bridge.isNative())
+          return void copy(summary, () => ctx.ui.toast(COPIED_FOR_WECHAT, 2000))
+        void ctx.ui.modal({ content: shareFailure(error), showCancel: false })
+      },
     )
   }
 
@@ -123,6 +140,8 @@ export function detailSharing(
       state.shareShown = false
     },
     shareToWechat,
+    copyShareText: () => copy(shareText.value, () => confirmCopy(ctx)),
+    copyShareAddress: () => copy(shareAddress.value, () => confirmCopy(ctx)),
     makePoster,
     savePoster,
     closePoster() {

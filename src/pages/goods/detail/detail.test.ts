@@ -41,8 +41,9 @@ async function loaded(
   indexType: KindName,
   info: Record<string, unknown> = {},
   extra: Record<string, unknown> = {},
+  { native = false } = {},
 ) {
-  const h = createHarness({ stored: { token: 'tok-1', userInfo: { nickName: '小禾' } } })
+  const h = createHarness({ stored: { token: 'tok-1', userInfo: { nickName: '小禾' } }, native })
   const s = h.mount(model)
   s.onLoad({ id: '301' })
   await h.ok('GoodsDetail', { ...replyFor(indexType, info), ...extra })
@@ -209,8 +210,8 @@ describe('product detail: favourite', () => {
 })
 
 describe('product detail: promotion share', () => {
-  it('shares the four lines as a text message and closes the dialog at once; 已分享 for 2000 ms', async () => {
-    const { h, s } = await loaded('isJD')
+  it('on a phone shares the four lines as a text message and closes the dialog at once; 已分享 for 2000 ms', async () => {
+    const { h, s } = await loaded('isJD', {}, {}, { native: true })
     const shown: Array<[string, number | undefined]> = []
     h.ctx.ui.toast = (text, duration) => void shown.push([text, duration])
     s.showShare()
@@ -248,8 +249,8 @@ describe('product detail: promotion share', () => {
     ['no way to share', new UnavailableError('share'), '当前设备无法分享到微信'],
     ['a cancelled share sheet', new DOMException('Share canceled', 'AbortError'), '分享已取消'],
     ['anything else', new Error('NotAllowedError'), '分享失败，请稍后再试'],
-  ])('a failed share shows a notice without cancel: %s', async (_case, error, content) => {
-    const { h, s } = await loaded('isTB')
+  ])('on a phone a failed share shows a notice without cancel: %s', async (_case, error, content) => {
+    const { h, s } = await loaded('isTB', {}, {}, { native: true })
     h.ctx.bridge.wechatShare = async () => {
       throw error
     }
@@ -258,6 +259,39 @@ describe('product detail: promotion share', () => {
     expect(h.modals).toEqual([{ content, showCancel: false }])
     expect(h.toasts).toEqual([])
   })
+
+  it('in a browser without a share sheet 分享到微信 copies the four lines and says to paste them in WeChat', async () => {
+    const { h, s } = await loaded('isJD')
+    const shown: Array<[string, number | undefined]> = []
+    h.ctx.ui.toast = (text, duration) => void shown.push([text, duration])
+    h.ctx.bridge.wechatShare = async () => {
+      throw new UnavailableError('share')
+    }
+    s.showShare()
+    s.shareToWechat()
+    expect(s.state.shareShown).toBe(false)
+    await h.flush()
+    expect(h.bridgeCalls).toEqual([{ op: 'copyText', args: [s.shareText.value] }])
+    expect(h.modals).toEqual([])
+    expect(shown).toEqual([['已复制，请打开微信粘贴发送', 2000]])
+  })
+
+  it.each([
+    ['复制 in the dialog', 'copyShareText', () => `【记忆棉靠枕】\n${base.weurl}\n------\n${SHARE_HINT}`],
+    ['复制 under the poster', 'copyShareAddress', () => base.weurl],
+  ] as const)(
+    '%s copies its text, or shows it to copy by hand without a clipboard',
+    async (_case, copy, text) => {
+      const { h, s } = await loaded('isJD')
+      await s[copy]()
+      expect([h.bridgeCalls, h.toasts]).toEqual([[{ op: 'copyText', args: [text()] }], ['已复制']])
+      h.ctx.bridge.copyText = async () => {
+        throw new UnavailableError('clipboard')
+      }
+      await s[copy]()
+      expect(h.modals).toEqual([{ title: '复制失败', content: text(), showCancel: false }])
+    },
+  )
 })
 
 describe('product detail: poster', () => {

@@ -198,6 +198,8 @@ export default defineScreen((ctx) => {
     showShare: () => creditedFirst(sharing.showShare),
     closeShare: sharing.closeShare,
     shareToWechat: sharing.shareToWechat,
+    copyShareText: sharing.copyShareText,
+    copyShareAddress: sharing.copyShareAddress,
     makePoster: sharing.makePoster,
     savePoster: sharing.savePoster,
     closePoster: sharing.closePoster,

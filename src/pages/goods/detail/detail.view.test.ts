@@ -54,7 +54,7 @@ describe('product detail view', () => {
     expect(s.h.navCalls).toEqual([{ op: 'open', route: routes.purchase, query: {} }])
   })
 
-  it('推广赚 opens the share dialog with the goods and its address; 分享到微信 shares them', async () => {
+  it('推广赚 opens the share dialog with the goods and its address; 分享到微信 shares them, 复制 copies them', async () => {
     const s = await loaded()
     await s.tap('推广赚 7.28')
     // The dialog's code comes with its first opening.
@@ -62,7 +62,9 @@ describe('product detail view', () => {
     const dialog = s.wrapper.get('.share-dialog')
     expect([dialog.get('.name').text(), dialog.get('.address').text()]).toEqual(['【记忆棉靠枕】', WEURL])
     await s.tap('分享到微信', dialog.element)
-    expect(s.h.bridgeCalls.map((call) => call.op)).toEqual(['wechatShare'])
+    await s.tap('推广赚 7.28')
+    await s.tap('复制', s.wrapper.get('.share-dialog').element)
+    expect(s.h.bridgeCalls.map((call) => call.op)).toEqual(['wechatShare', 'copyText'])
   })
 
   it('生成海报 in the share dialog shows the poster, and 保存海报 saves it', async () => {

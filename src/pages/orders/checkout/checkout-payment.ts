@@ -5,6 +5,7 @@ import type { ScreenContext } from '@/app/screen'
 import type { Figure } from '@/backend/shape'
 import { DATA_FAULT } from '@/helpers/texts'
 import { listedProviders, payOrder, type ProviderEntry } from '../payment'
+import { typedText } from '@/domain/text'
 
 // Rights orders go to no address and join no group buy.
 export const NO_ADDRESS = 0
@@ -42,7 +43,7 @@ export function checkoutPayment(ctx: ScreenContext, state: PaymentState) {
         addressId: NO_ADDRESS,
         couponId: state.couponId,
         userCouponId: state.userCouponId,
-        message: state.message,
+        message: typedText(state.message),
         grouponRulesId: state.groupBuyId,
         grouponLinkId: NO_GROUP_LINK,
       },

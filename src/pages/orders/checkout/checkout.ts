@@ -6,7 +6,6 @@ import { minus } from '@/domain/money'
 import { unlistedProviders } from '../payment'
 import { checkoutCoupons, NO_COUPON } from './checkout-coupons'
 import { checkoutPayment, NO_ADDRESS } from './checkout-payment'
-export { PAID, PAY_CANCELLED, PAY_FAILED, type ProviderEntry, type ProviderId } from '../payment'
 
 export interface GoodsRow {
   picUrl: string

@@ -151,6 +151,26 @@ describe('coupon wallet: lists', () => {
   ])('shows the lines of %s', (_case, record, lines) => {
     expect(couponLines(toCoupon(record), ' ')).toEqual(lines)
   })
+
+  it.each([
+    [
+      'its end date once sent',
+      { min: '9.9', days: 7, endTime: '2027-01-25 23:59:59' },
+      '有效期至 2027-01-25',
+    ],
+    [
+      'the days while no end date is sent',
+      { min: '9.9', days: 7, endTime: ' ' },
+      '券有效期：领用后7天内可用',
+    ],
+    [
+      'a fixed period as it stands',
+      { min: '9.9', startTime: '2027-01-01', endTime: '2027-01-25' },
+      '至 2027-01-25',
+    ],
+  ])('a coupon held in the wallet shows %s', (_case, record, line) => {
+    expect(couponLines(toCoupon(record), ' ', true)).toContain(line)
+  })
 })
 
 describe('coupon wallet: choosing for the checkout', () => {

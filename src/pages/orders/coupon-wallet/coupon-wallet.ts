@@ -87,6 +87,7 @@ export default defineScreen((ctx) => {
     if (state.exchanging) return
     // a Chinese keyboard types ＨＥＹＯＵＹＯＵ５; the code is HEYOUYOU5
     const code = typedCode(state.exchangeCode).toUpperCase()
+    state.exchangeCode = code
     if (!code) return ctx.ui.toast('请输入兑换码')
     state.exchanging = true
     try {

@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
 import type { OrderDetail } from '@/backend/replies'
 import type { Scalar } from '@/backend/shape'
-import { confirmCopy } from '@/helpers/copied'
+import { confirmCopy } from '@/composables/copied'
 import { DATA_FAULT } from '@/helpers/texts'
 import { listedProviders, payOrder, unlistedProviders, type ProviderEntry } from '../payment'
 

@@ -3,7 +3,7 @@ import { defineScreen } from '@/app/screen'
 import { routes, type ScreenQuery } from '@/app/routes'
 import type { Figure } from '@/backend/shape'
 import type { Order } from '@/backend/replies'
-import { useMarketKinds, type MarketKind } from '@/helpers/market-kinds'
+import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 import { useFirstLoad } from '@/helpers/first-load'
@@ -18,8 +18,6 @@ const DIVIDER_DELAY_MS = 1000
 const REFRESH_CLOSE_MS = 200
 
 export type Kind = MarketKind
-
-export type OrderLine = Order['goodsList'][number]
 
 export type OrderEntry = Order
 

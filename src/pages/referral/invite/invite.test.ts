@@ -43,12 +43,6 @@ describe('invitation: WeChat share', () => {
 
   it.each([
     ['no WeChat on a phone', true, new UnavailableError('wechat share'), '无法分享到微信，请确认已安装微信'],
-    [
-      'no share sheet in the browser',
-      false,
-      new UnavailableError('share'),
-      '当前浏览器不支持分享，请在禾悠悠APP中分享',
-    ],
     ['a cancelled share sheet', false, abort(), '已取消分享'],
     ['WeChat’s own message', true, new Error('用户取消'), '用户取消'],
     ['an internal English message', true, new Error('errCode -1'), '分享失败，请稍后再试'],
@@ -62,6 +56,25 @@ describe('invitation: WeChat share', () => {
     expect(h.modals).toEqual([{ content, showCancel: false }])
     expect(h.toasts).toEqual([])
   })
+
+  it.each([
+    ['signed in, with the code in the link', { fansCode: 'HY8K2Q' }, 'https://invite.test/s?fansCode=HY8K2Q'],
+    ['signed out, the plain link', {}, 'https://invite.test/s'],
+  ])(
+    'in a browser without a share sheet copies the invitation to paste in WeChat: %s',
+    async (_case, stored, link) => {
+      const { h, s } = opened({ stored })
+      h.ctx.bridge.wechatShare = async () => {
+        throw new UnavailableError('share')
+      }
+      s.shareWechat()
+      await h.flush()
+      expect(h.bridgeCalls).toEqual([
+        { op: 'copyText', args: [[SHARE_TITLE, SHARE_DESCRIPTION, link].join('\n')] },
+      ])
+      expect([h.modals, h.toasts]).toEqual([[], ['已复制，请打开微信粘贴发送']])
+    },
+  )
 })
 
 describe('invitation: 邀请码', () => {
@@ -190,6 +203,18 @@ describe('invitation: poster', () => {
     ])
     s.closePoster()
     expect(s.state.posterOpen).toBe(false)
+  })
+
+  it('复制 under the poster copies the link its QR code carries', async () => {
+    const { h, s } = opened()
+    const done = s.makePoster()
+    await h.ok('FansCode', 'HY8K2Q')
+    await done
+    await s.copyPosterLink()
+    expect(h.bridgeCalls.filter((call) => call.op === 'copyText')).toEqual([
+      { op: 'copyText', args: ['https://invite.test/s?fansCode=HY8K2Q'] },
+    ])
+    expect(h.toasts).toEqual(['已复制'])
   })
 
   it('opens login and draws nothing when the code is empty', async () => {

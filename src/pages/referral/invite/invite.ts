@@ -1,13 +1,15 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { confirmCopy } from '@/helpers/copied'
+import { confirmCopy } from '@/composables/copied'
 import { POSTER_FAILED, SHARED } from '@/helpers/share-texts'
+import { UnavailableError } from '@/platform/bridge'
 import { shareFailureMessage } from './share-failure'
 
 export const SHARE_TITLE = '下载这款APP，网购最高省80%，边购物边赚钱'
 export const SHARE_DESCRIPTION = '爱网购想省钱？禾悠悠APP让你购物都能返利赚钱'
 const SHARED_TOAST_MS = 2000
+export const COPIED_FOR_WECHAT = '已复制，请打开微信粘贴发送'
 
 /** The share link with the code added, so the poster's QR code says who invited; empty when no link is set. */
 export function invitationLink(link: string, code: string): string {
@@ -51,9 +53,32 @@ export default defineScreen((ctx) => {
       })
       .then(
         () => ctx.ui.toast(SHARED, SHARED_TOAST_MS),
-        (error) => showFailure(error, 'wechat'),
+        (error) => {
+          // A browser without a share sheet cannot reach WeChat: the invitation is copied to paste there.
+          if (error instanceof UnavailableError && !ctx.bridge.isNative()) return void copyInvitation()
+          showFailure(error, 'wechat')
+        },
       )
   }
+
+  /** The invitation as text: its words and the link, with the user's code once known. */
+  function invitationText(): string {
+    const code = String(ctx.storage.get('fansCode') ?? '')
+    const link = (code && invitationLink(ctx.settings.inviteShareLink, code)) || ctx.settings.inviteShareLink
+    return [SHARE_TITLE, SHARE_DESCRIPTION, link].filter(Boolean).join('\n')
+  }
+
+  async function copyText(text: string, done: () => void) {
+    try {
+      await ctx.bridge.copyText(text)
+      done()
+    } catch {
+      await ctx.ui.modal({ title: '复制失败', content: text, showCancel: false })
+    }
+  }
+
+  const copyInvitation = () =>
+    copyText(invitationText(), () => ctx.ui.toast(COPIED_FOR_WECHAT, SHARED_TOAST_MS))
 
   /** Asks for the user's code; an empty one means nobody is signed in. Resolves to '' when there is none. */
   async function fetchFansCode(): Promise<string> {
@@ -123,6 +148,9 @@ export default defineScreen((ctx) => {
     copyFansCode,
     makePoster,
     savePoster,
+    /** The poster's 复制: the link its QR code carries. */
+    copyPosterLink: () =>
+      copyText(invitationLink(ctx.settings.inviteShareLink, state.posterCode), () => confirmCopy(ctx)),
     closePoster() {
       state.posterOpen = false
     },

@@ -9,37 +9,37 @@ import type { RouteName } from '@/app/routes'
 import type { FirstRequest, StoredKeys } from '@/app/first-requests'
 import { firstRequests } from '@/app/screen-table'
 import { badTexts } from '@/testing/fuzz-replies'
-import home from './discovery/home/home'
-import goodsList from './discovery/goods-list/goods-list'
-import searchTab from './discovery/search-tab/search-tab'
-import categories from './discovery/categories/categories'
-import keywordSearch from './discovery/keyword-search/keyword-search'
-import rightsList from './discovery/rights-list/rights-list'
-import detail from './goods/detail/detail'
-import rightsDetail from './goods/rights-detail/rights-detail'
-import checkout from './orders/checkout/checkout'
-import couponCentre from './orders/coupon-centre/coupon-centre'
-import couponWallet from './orders/coupon-wallet/coupon-wallet'
-import orderList from './orders/order-list/order-list'
-import orderDetail from './orders/order-detail/order-detail'
-import dashboard from './earnings/dashboard/dashboard'
-import withdraw from './earnings/withdraw/withdraw'
-import payee from './earnings/withdraw/payee'
-import withdrawals from './earnings/withdrawals/withdrawals'
-import ledger from './earnings/ledger/ledger'
-import orderClaim from './earnings/ledger/claim'
-import fans from './referral/fans/fans'
-import invite from './referral/invite/invite'
-import me from './account/me/me'
-import settings from './account/settings/settings'
-import profile from './account/profile/profile'
-import login from './account/login/login'
-import register from './account/register/register'
-import { variants as history } from './account/goods-history/goods-history'
-import rebateRules from './account/rebate-rules/rebate-rules'
-import resetPassword from './account/reset-password/reset-password'
-import accountDeletion from './account/account-deletion/account-deletion'
-import feedback from './account/feedback/feedback'
+import home from '@/pages/discovery/home/home'
+import goodsList from '@/pages/discovery/goods-list/goods-list'
+import searchTab from '@/pages/discovery/search-tab/search-tab'
+import categories from '@/pages/discovery/categories/categories'
+import keywordSearch from '@/pages/discovery/keyword-search/keyword-search'
+import rightsList from '@/pages/discovery/rights-list/rights-list'
+import detail from '@/pages/goods/detail/detail'
+import rightsDetail from '@/pages/goods/rights-detail/rights-detail'
+import checkout from '@/pages/orders/checkout/checkout'
+import couponCentre from '@/pages/orders/coupon-centre/coupon-centre'
+import couponWallet from '@/pages/orders/coupon-wallet/coupon-wallet'
+import orderList from '@/pages/orders/order-list/order-list'
+import orderDetail from '@/pages/orders/order-detail/order-detail'
+import dashboard from '@/pages/earnings/dashboard/dashboard'
+import withdraw from '@/pages/earnings/withdraw/withdraw'
+import payee from '@/pages/earnings/withdraw/payee'
+import withdrawals from '@/pages/earnings/withdrawals/withdrawals'
+import ledger from '@/pages/earnings/ledger/ledger'
+import orderClaim from '@/pages/earnings/ledger/claim'
+import fans from '@/pages/referral/fans/fans'
+import invite from '@/pages/referral/invite/invite'
+import me from '@/pages/account/me/me'
+import settings from '@/pages/account/settings/settings'
+import profile from '@/pages/account/profile/profile'
+import login from '@/pages/account/login/login'
+import register from '@/pages/account/register/register'
+import { variants as history } from '@/pages/account/goods-history/goods-history'
+import rebateRules from '@/pages/account/rebate-rules/rebate-rules'
+import resetPassword from '@/pages/account/reset-password/reset-password'
+import accountDeletion from '@/pages/account/account-deletion/account-deletion'
+import feedback from '@/pages/account/feedback/feedback'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Any = any
@@ -198,11 +198,11 @@ const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '/
  * The first requests the screen of a case declares for its query, sent before its model exists as
  * the navigator does; undefined for a screen that declares none.
  */
-export function firstOf(c: Case): HarnessOptions['first'] {
+export function firstOf(c: Case, query = c.query ?? {}): HarnessOptions['first'] {
   const name = c.route ?? (Object.entries(cases).find(([, other]) => other === c)?.[0] as RouteName)
   const declared = firstRequests[name] as
     ((query: Record<string, string>, storage: StoredKeys) => FirstRequest[]) | undefined
-  return declared && ((storage) => declared(c.query ?? {}, storage))
+  return declared && ((storage) => declared(query, storage))
 }
 
 /** The cases whose screens declare first requests. */

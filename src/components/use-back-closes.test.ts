@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { forgetOverlay } from '@/components/use-back-closes'
-import { closeTopOverlay, overlays } from './overlays'
+import { closeTopOverlay, overlays } from '@/helpers/overlays'
+import { forgetOverlay } from './use-back-closes'
 
 const openOverlay = (close: () => void) => (overlays.push(close), () => forgetOverlay(close))
 

@@ -1,7 +1,7 @@
 // The sandbox's confirm sheet, loaded the first time a sandbox payment is asked for.
 import { nextTick } from 'vue'
-import { askDialog } from '@/app/back-dialog'
-import type { PayQuote } from './pay-sandbox'
+import { askDialog } from './back-dialog'
+import type { PayQuote } from '@/platform/pay-sandbox'
 
 const NAMES = { alipay: '支付宝', wxpay: '微信支付' } as const
 const SHEET = 'pay-sandbox-sheet'
