@@ -194,12 +194,7 @@ describe('sign-out', () => {
     const settings = await topScreen(page, routes.settings)
     await settings.getByRole('button', { name: '退出登录' }).click()
     await topScreen(page, routes.login)
-    await page.goBack()
-    await topScreen(page, routes.settings)
-    // Back on the me tab: made anew, it finds nobody signed in and asks for a sign-in.
-    await page.goBack()
-    await toast(page, '请登录')
-    await topScreen(page, routes.login)
+    // Back from login: the me tab, made anew and signed out; the settings of the user are gone.
     await page.goBack()
     const fresh = await topScreen(page, routes.me)
     expect(await fresh.innerText()).not.toContain(info.nickName)

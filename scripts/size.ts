@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build, type Plugin } from 'vite'
 import { AHEAD_BUDGET_BYTES, nextScreens } from '../src/app/next-screens'
 import { declarations, type RouteName } from '../src/app/routes'
+import { firstPaint } from './first-paint'
 
 const BUDGET_KB = 45
 const root = process.cwd()
@@ -204,3 +205,15 @@ walk(join(dist, 'assets'))
 const whole = all.reduce((sum, file) => sum + gzFile(file), 0)
 console.log(`Whole build: ${all.length} JS/CSS files, ${kb(whole)} gzip`)
 if (!within || !aheadWithin) process.exitCode = 1
+
+// The same budget, measured: what the home grid was painted with, every file index.html does not
+// name held back until it was there.
+const paint = await firstPaint(dist)
+const painted = paint.files.reduce((sum, file) => sum + gzFile(file), 0)
+const paintWithin = paint.painted && painted <= BUDGET_KB * 1024
+console.log('Home grid, painted with only the files index.html names (gzip):')
+for (const file of paint.files) console.log(`  ${file.padEnd(48)} ${kb(gzFile(file)).padStart(9)}`)
+if (!paint.painted)
+  console.log(`  never painted; it waited for ${paint.heldBack.join(', ') || 'nothing fetched'}`)
+console.log(`  ${kb(painted)}, ${painted} bytes (budget ${BUDGET_KB} KB: ${paintWithin ? 'within' : 'OVER'})`)
+if (!paintWithin) process.exitCode = 1

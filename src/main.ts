@@ -153,11 +153,14 @@ async function start() {
       settings,
       ui: baseUi,
     }),
+    // Home asks nothing ahead (index.html started its requests), so its paint never waits for the table.
     startFirst: (route, query, shown) =>
-      screenTable().then(
-        (table) => table.startFirst(route, query, send, storage, shown),
-        () => undefined,
-      ),
+      route === HOME_ROUTE
+        ? Promise.resolve(undefined)
+        : screenTable().then(
+            (table) => table.startFirst(route, query, send, storage, shown),
+            () => undefined,
+          ),
     warn: (message) => console.warn(`[navigator] ${message}`),
     loadFailed: () => baseUi.toast(NETWORK_FAULT),
     exit: () => void native?.exitApp(),
