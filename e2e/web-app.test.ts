@@ -107,7 +107,8 @@ describe('installable web app', () => {
     for (const file of [html, sw]) for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true })
 
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
-    const prompt = page.getByRole('status').filter({ hasText: '发现新版本，点击更新' })
+    // A plain button: a status role would hide that it can be pressed.
+    const prompt = page.getByRole('button', { name: '发现新版本，点击更新' })
     await prompt.waitFor()
     await Promise.all([page.waitForEvent('load'), prompt.click()])
     await topScreen(page, routes.home)

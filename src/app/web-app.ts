@@ -21,7 +21,6 @@ function showPrompt(update: () => Promise<void>) {
   prompt.type = 'button'
   prompt.className = 'update-prompt'
   prompt.textContent = UPDATE_TEXT
-  prompt.setAttribute('role', 'status')
   // Above the tab bar and the bottom safe area, out of the way of what the screen shows.
   Object.assign(prompt.style, {
     position: 'fixed',
