@@ -249,7 +249,7 @@ describe('a new user', () => {
     await topScreen(page, routes.login)
     await page.goBack()
     const me = await topScreen(page, routes.me)
-    await expect.poll(() => figure(me, '收益').innerText()).toBe('--')
+    await expect.poll(() => figure(me, '本月收益').innerText()).toBe('--')
     expect(await me.getByRole('img', { name: 'VIP' }).count()).toBe(0)
     await me.getByText('我的收藏', { exact: true }).click()
     const favourites = await topScreen(page, routes.favourites)
