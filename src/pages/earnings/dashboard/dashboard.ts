@@ -8,7 +8,7 @@ import { isSignedIn } from '@/storage/signed-in'
 import { sent } from '@/app/first-requests'
 import { commissionRequest } from '../first-requests'
 import { endOf, useFirstLoad, type LoadEnd } from '@/helpers/first-load'
-import { knownAbsent, noteAbsent } from '@/backend/extensions'
+import { knownAbsent, offersLedger } from '@/backend/extensions'
 
 export type { Figure }
 
@@ -125,12 +125,7 @@ export default defineScreen((ctx) => {
   // backend said it has no ledger, never again.
   function askForLedger() {
     if (state.ledgerOffered || !signedIn() || knownAbsent('CommissionOrders')) return
-    void ctx.api
-      .call('CommissionOrders', { fields: { page: 1, limit: 1 }, onRefused: () => {} })
-      .then((outcome) => {
-        if (outcome.kind === 'success') state.ledgerOffered = true
-        else noteAbsent('CommissionOrders', outcome)
-      })
+    void offersLedger(ctx.api).then((offered) => (state.ledgerOffered ||= offered))
   }
 
   function getIndexTypes() {

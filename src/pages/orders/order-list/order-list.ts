@@ -7,7 +7,7 @@ import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
 import { usePagedList } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
 import { useFirstLoad } from '@/helpers/first-load'
-import { knownAbsent, noteAbsent } from '@/backend/extensions'
+import { knownAbsent, offersLedger } from '@/backend/extensions'
 
 export const TABS = ['全部', '预估收益', '收益到账', '无收益'] as const
 /** The screen's kind filter for every marketplace. */
@@ -87,12 +87,7 @@ export default defineScreen((ctx) => {
   // Asked once a page is shown; once the backend said it has no ledger, never again.
   function askForLedger() {
     if (state.ledgerOffered || knownAbsent('CommissionOrders')) return
-    void ctx.api
-      .call('CommissionOrders', { fields: { page: 1, limit: 1 }, onRefused: () => {} })
-      .then((outcome) => {
-        if (outcome.kind === 'success') state.ledgerOffered = true
-        else noteAbsent('CommissionOrders', outcome)
-      })
+    void offersLedger(ctx.api).then((offered) => (state.ledgerOffered ||= offered))
   }
 
   function getIndexTypes() {
