@@ -257,6 +257,7 @@ describe('大字模式', () => {
         cut: [...new Set([large, ...below].flatMap((l) => l.cut))],
         small: [...new Set([large, ...below].flatMap((l) => l.small))],
         wide: [...new Set([large, ...below].flatMap((l) => l.wide))],
+        broken: [...new Set([large, ...below].flatMap((l) => l.broken))],
         smallText,
         tightLines,
         // Each screen shows text, and the same in both modes.
