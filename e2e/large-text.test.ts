@@ -310,6 +310,36 @@ describe('the layout probe', () => {
       `<div style="display:flex;overflow-x:auto;height:48px">${'<button style="flex:none;width:100px;height:48px">分类</button>'.repeat(6)}</div>`,
       '',
     ],
+    [
+      'a label squeezed beside its field',
+      '<div style="display:flex;width:100px"><span style="font-size:20px">联系电话</span><input style="width:80px"></div>',
+      'broken',
+    ],
+    [
+      'a label kept whole beside its field',
+      '<div style="display:flex;width:200px"><span style="flex:none;font-size:20px">联系电话</span><input style="min-width:0;width:180px;height:48px"></div>',
+      '',
+    ],
+    [
+      'a label shortened to an ellipsis',
+      '<span style="display:block;width:50px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">权益联盟</span>',
+      'broken',
+    ],
+    [
+      'a date broken at its dash',
+      '<span style="display:block;width:60px;font-size:16px">2026-11-11</span>',
+      'broken',
+    ],
+    [
+      'a heading whose last character is alone',
+      '<h2 style="width:15.5em;font-size:20px">注销后将删除以下信息，且无法恢复</h2>',
+      'broken',
+    ],
+    [
+      'a paragraph that wraps with a few characters on its last line',
+      '<p style="width:15.5em;font-size:20px;text-wrap:pretty">注销后将删除以下信息，且无法恢复</p>',
+      '',
+    ],
     ['a button too small to tap', '<button style="width:30px;height:30px">x</button>', 'small'],
     [
       'a radio in a small label',
@@ -320,7 +350,7 @@ describe('the layout probe', () => {
     const page = await (await launch()).newPage({ viewport: { width: 360, height: 640 } })
     await page.setContent(`<body style="margin:0"><div id="frame">${html}</div></body>`)
     const layout = await layoutOf(page.locator('#frame'), 48)
-    const found = (['cut', 'small', 'wide'] as const).filter((kind) => layout[kind].length > 0)
+    const found = (['cut', 'small', 'wide', 'broken'] as const).filter((kind) => layout[kind].length > 0)
     expect(found.join(' ')).toBe(expected)
     await page.close()
   })
