@@ -182,6 +182,16 @@ describe('the layout probe', () => {
       'cut',
     ],
     [
+      'two clamped lines in a box one line tall',
+      '<span style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;width:60px;height:20px;line-height:20px;overflow:hidden">很长很长很长的商品名字</span>',
+      'cut',
+    ],
+    [
+      'two clamped lines in a box two lines tall',
+      '<span style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;width:60px;height:40px;line-height:20px;overflow:hidden">很长很长很长的商品名字</span>',
+      '',
+    ],
+    [
       'text past the window',
       '<span style="display:block;margin-left:300px;width:200px">超出窗口的文字</span>',
       'cut wide',

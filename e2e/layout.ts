@@ -83,7 +83,7 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
       for (const node of Array.from(el.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE) continue
         const value = node.textContent ?? ''
-        for (let i = 0; i < value.length; ) {
+        for (let i = 0; i < value.length;) {
           const char = String.fromCodePoint(value.codePointAt(i)!)
           range.setStart(node, i)
           range.setEnd(node, i + char.length)
@@ -124,9 +124,15 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
         cut.push(`${label(el)}: taller than its box`)
       // A label is never shortened, even to an ellipsis, and stays whole on its line; running text
       // may wrap anywhere but for one character left alone on its last line.
-      if (isLabel(text) && ellipsis && el.scrollWidth > el.clientWidth)
-        broken.push(`${label(el)}: cut short`)
-      const lines = clamped ? [] : linesOf(el)
+      if (isLabel(text) && ellipsis && el.scrollWidth > el.clientWidth) broken.push(`${label(el)}: cut short`)
+      // A clamped text shows whole lines: a box shorter than them cuts the last one through.
+      const lines = linesOf(el)
+      const lineHeight = parseFloat(style.lineHeight)
+      if (clamped && clips(style.overflowY) && lineHeight > 0) {
+        const shown = Math.min(lines.length, Number(style.webkitLineClamp))
+        if (el.clientHeight + 1 < shown * lineHeight) cut.push(`${label(el)}: a clamped line cut through`)
+      }
+      if (clamped) lines.length = 0
       if (lines.length > 1 && isLabel(text)) broken.push(`${label(el)}: wraps as ${lines.join(' / ')}`)
       else if (lines.length > 1 && [...lines[lines.length - 1].replace(/\p{P}/gu, '')].length === 1)
         broken.push(`${label(el)}: ends in ${lines[lines.length - 1]} alone`)

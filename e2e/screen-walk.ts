@@ -126,7 +126,6 @@ export async function further(page: Page, name: string, tap = 48): Promise<Layou
   return layouts
 }
 
-
 /**
  * Scrolls every box that scrolls down (the screen, a dialog, a side list) a window at a time to its
  * end, and names the controls that a finger could never reach on the way: never in the window with
@@ -134,7 +133,9 @@ export async function further(page: Page, name: string, tap = 48): Promise<Layou
  * Every box is scrolled back to its top afterwards.
  */
 export async function unreachable(page: Page, name: string, scope: Locator): Promise<string[]> {
-  await page.evaluate(() => ((window as { __walk?: unknown }).__walk = { seen: new Set(), reached: new Set() }))
+  await page.evaluate(
+    () => ((window as { __walk?: unknown }).__walk = { seen: new Set(), reached: new Set() }),
+  )
   for (let step = 0; step < 20; step++) {
     await scope.evaluate(reachedNow)
     const moved = await page.evaluate(() => {
@@ -153,7 +154,8 @@ export async function unreachable(page: Page, name: string, scope: Locator): Pro
     await still(page, name)
   }
   return page.evaluate(() => {
-    const { seen, reached } = (window as unknown as { __walk: { seen: Set<Element>; reached: Set<Element> } }).__walk
+    const { seen, reached } = (window as unknown as { __walk: { seen: Set<Element>; reached: Set<Element> } })
+      .__walk
     const label = (el: Element) =>
       `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} “${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}”`
     const hit = (el: Element) => {
@@ -184,7 +186,8 @@ export async function unreachable(page: Page, name: string, scope: Locator): Pro
 
 /** Marks the controls in `scope` as seen, and those in the window with nothing over their middle as reached. */
 function reachedNow(scope: Element) {
-  const { seen, reached } = (window as unknown as { __walk: { seen: Set<Element>; reached: Set<Element> } }).__walk
+  const { seen, reached } = (window as unknown as { __walk: { seen: Set<Element>; reached: Set<Element> } })
+    .__walk
   const controls = scope.querySelectorAll(
     'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], [role="link"]',
   )
@@ -198,7 +201,9 @@ function reachedNow(scope: Element) {
     let aside = false
     for (let at = control.parentElement; at && !aside; at = at.parentElement) {
       const box = at.getBoundingClientRect()
-      aside = /auto|scroll|hidden|clip/.test(getComputedStyle(at).overflowX) && (r.right <= box.left + 1 || r.left >= box.right - 1)
+      aside =
+        /auto|scroll|hidden|clip/.test(getComputedStyle(at).overflowX) &&
+        (r.right <= box.left + 1 || r.left >= box.right - 1)
     }
     if (aside) continue
     seen.add(control)
