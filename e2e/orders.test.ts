@@ -46,7 +46,8 @@ describe('rights checkout', () => {
     const at = (name: string) => cards.findIndex((text) => text.includes(name))
     expect(at('出行立减券')).toBeGreaterThan(Math.max(at('满减大额券'), at('咖啡畅饮券')))
     expect(Math.min(at('满减大额券'), at('咖啡畅饮券'))).toBeGreaterThanOrEqual(0)
-    await taxi.click()
+    // Greyed is not gone: a tap on it is told why, and nothing is chosen.
+    await taxi.click({ force: true })
     await toast(page, '该优惠券不适用于此商品')
     expect(await hashOf(page)).toContain(addressBar(routes.couponWallet))
     await coupon.click()
