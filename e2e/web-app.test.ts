@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../server/src/app'
 import { agreedToPolicy, closeBrowser, launch, openPhone, topScreen } from './browser'
 import { openThroughNavigator, routes, tab } from './steps'
+import { IMAGE_PLACEHOLDER } from '../src/app/shell/image-fallback'
 
 interface Site {
   dir: string
@@ -80,6 +81,17 @@ describe('installable web app', () => {
       await tab(page, text)
       await topScreen(page, route)
     }
+    // 我的 draws its own pictures (the tools, the header, the default avatar), never grey blocks.
+    await tab(page, '我的')
+    const me = await topScreen(page, routes.me)
+    const own = me.locator('img[src^="static/images/"]')
+    await expect.poll(() => own.count()).toBeGreaterThan(5)
+    await expect
+      .poll(() =>
+        own.evaluateAll((pictures) => pictures.filter((p) => !(p as HTMLImageElement).complete).length),
+      )
+      .toBe(0)
+    expect(await me.locator(`img[src="${IMAGE_PLACEHOLDER}"]`).count()).toBe(0)
     // The backend's replies never came from a cache: every one failed.
     const cached = await page.evaluate(async () => {
       const urls: string[] = []
