@@ -48,5 +48,5 @@ export const baseUi = {
 
 /** Fetches what the first toast needs ahead of time, once the first screen is up. */
 export function warmToast(): void {
-  void toastModule()
+  void toastModule().catch(() => undefined)
 }
