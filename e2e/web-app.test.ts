@@ -9,7 +9,6 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../server/src/app'
 import { agreedToPolicy, closeBrowser, launch, openPhone, topScreen } from './browser'
 import { openThroughNavigator, routes, tab } from './steps'
-import { IMAGE_PLACEHOLDER } from '../src/app/shell/image-fallback'
 
 interface Site {
   dir: string
@@ -91,7 +90,8 @@ describe('installable web app', () => {
         own.evaluateAll((pictures) => pictures.filter((p) => !(p as HTMLImageElement).complete).length),
       )
       .toBe(0)
-    expect(await me.locator(`img[src="${IMAGE_PLACEHOLDER}"]`).count()).toBe(0)
+    // A picture that failed is swapped for the grey tile, drawn from a data address.
+    expect(await me.locator('img[src^="data:"]').count()).toBe(0)
     // The backend's replies never came from a cache: every one failed.
     const cached = await page.evaluate(async () => {
       const urls: string[] = []
