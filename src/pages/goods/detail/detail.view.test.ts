@@ -224,3 +224,46 @@ describe('product detail view: price history', () => {
     expect(s.wrapper.find('.price-trend').exists()).toBe(false)
   })
 })
+
+describe('product detail view: similar goods', () => {
+  const similar = {
+    id: 305,
+    name: '午睡抱枕',
+    picUrl: '/pic/305.svg',
+    retailPrice: 56.9,
+    counterPrice: 79,
+    couponlist: JSON.stringify([{ discount: '满56减15' }]),
+    commissioninfo: JSON.stringify({ commission: 4.1 }),
+    afterCouponPrice: '41.9',
+  }
+
+  it('shows each as the goods list’s card, and a tap opens its own detail', async () => {
+    const s = await loaded()
+    await vi.dynamicImportSettled()
+    await s.h.ok('GoodsRelated', { list: [similar] })
+    await vi.waitFor(() => expect(s.wrapper.find('.goods-entry').exists()).toBe(true))
+    const card = s.wrapper.get('.similar .goods-entry.grid')
+    expect(card.text()).toBe('午睡抱枕优惠满56减15￥56.9￥79券后 ￥41.9赚4.1')
+    await card.trigger('click')
+    expect(s.lastNav()).toEqual({
+      op: 'open',
+      route: routes.goodsDetail,
+      query: { id: '305' },
+      shown: { picture: '/pic/305.svg' },
+    })
+  })
+
+  it.each([
+    ['an empty list', { errno: 0, errmsg: '', data: { list: [] } }],
+    ['a refusal', { errno: 402, errmsg: '出错了' }],
+  ])('shows no similar goods block after %s', async (_case, body) => {
+    const s = await loaded()
+    await vi.dynamicImportSettled()
+    await s.h.reply('GoodsRelated', body)
+    await vi.waitFor(() => expect(s.wrapper.find('.detail-more').exists()).toBe(true))
+    expect([s.text(), s.wrapper.find('.goods-entry').exists()]).toEqual([
+      expect.not.stringContaining('相似商品'),
+      false,
+    ])
+  })
+})
