@@ -70,12 +70,14 @@ describe('home view', () => {
   })
 
   it.each([
-    ['分类', open(routes.categories)],
-    ['搜索', open(routes.keywordSearch)],
-    ['新人专享', open(routes.couponCentre)],
-  ])('%s asks for its screen', async (control, nav) => {
+    ['分类', undefined, open(routes.categories)],
+    ['搜索', undefined, open(routes.keywordSearch)],
+    ['新人专享', '.home-section-head', open(routes.couponCentre)],
+    ['新人专享', '.activity', open(routes.couponCentre)],
+    ['领券中心', '.activity', open(routes.couponCentre)],
+  ])('%s (in %s) asks for its screen', async (control, within, nav) => {
     const s = await shown()
-    await s.tap(control)
+    await s.tap(control, within)
     expect(s.h.navCalls).toEqual([nav])
   })
 
