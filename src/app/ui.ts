@@ -24,8 +24,8 @@ export const baseUi = {
     void toastModule().then(({ show }) => show(message, duration ?? 2000, tap))
   },
   modal: async (options: ModalOptions): Promise<boolean> => (await import('./dialogs')).modal(options),
-  previewImage(urls: string[], current = 0): void {
-    void import('./dialogs').then((dialogs) => dialogs.previewImage(urls, current))
+  previewImage(urls: string[], current = 0, name?: string): void {
+    void import('./dialogs').then((dialogs) => dialogs.previewImage(urls, current, name))
   },
 }
 
