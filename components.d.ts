@@ -13,6 +13,7 @@ declare module 'vue' {
     Carousel: typeof import('./src/components/carousel.vue')['default']
     EmptyNotice: typeof import('./src/components/empty-notice.vue')['default']
     FigureGrid: typeof import('./src/components/figure-grid.vue')['default']
+    GoodsEntry: typeof import('./src/components/goods-entry.vue')['default']
     GoodsTile: typeof import('./src/components/goods-tile.vue')['default']
     LoadFailed: typeof import('./src/components/load-failed.vue')['default']
     RichText: typeof import('./src/components/rich-text.vue')['default']

@@ -20,8 +20,12 @@ const PHONE_ONLY = new Set([
   'src/platform/phone-bridge.ts',
   'src/storage/phone-backends.ts',
 ])
-/** Public files of the shell: the tab icons and the manifest's icons. */
-const SHELL_PUBLIC = /^(index\.html|manifest\.webmanifest|icon-[^/]+\.png|static\/images\/tabbar\/[^/]+)$/
+/**
+ * Public files of the shell: the manifest's icons, the tab icons and the pictures the home and me
+ * tabs name themselves, so that those tabs show whole offline rather than with grey blocks.
+ */
+const SHELL_PUBLIC =
+  /^(index\.html|manifest\.webmanifest|icon-[^/]+\.png|static\/images\/(tabbar|mall|my)\/.+)$/
 
 interface Chunk {
   file: string

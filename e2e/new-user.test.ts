@@ -74,6 +74,8 @@ describe('a new user', () => {
       await page.goBack()
       await topScreen(page, route)
     }
+    // Home's search box opens it above home.
+    await searchFrom(await topScreen(page, routes.home), routes.home)
     // The search tab's 历史 opens it above the tab.
     await tab(page, '列表')
     await (await topScreen(page, routes.searchTab)).getByRole('button', { name: '历史' }).click()

@@ -8,11 +8,12 @@ import { goods, hotGoods, routes, signIn, tab, tabBar } from './steps'
 
 const NETWORK_FAULT = '网络异常，请检查网络后重试'
 const RETRY = '加载失败，点击重试'
+const NETWORK_OFF = '网络已断开，请检查网络设置'
 
 afterAll(closeBrowser)
 
 /** `unreachable`: files that fail to load from the start, so fetching them ahead fails too. */
-async function phone(unreachable?: string): Promise<Page> {
+async function phone(unreachable?: string | RegExp): Promise<Page> {
   const page = await openPhone({
     before: async (context) => {
       if (unreachable) await context.route(unreachable, (request) => request.abort('internetdisconnected'))
@@ -80,7 +81,58 @@ describe('a screen whose code cannot be fetched', () => {
   )
 })
 
+describe('a screen whose code cannot be fetched, before the toast’s own code has come', () => {
+  it('the gear on 我的 says 网络异常, then opens settings once the network is back', async () => {
+    // Neither the settings' code nor the toast's arrives before the network goes.
+    const unreachable = /\/assets\/(settings|toast)-[^/]*\.js$/
+    const page = await phone(unreachable)
+    // Signed out, 我的 asks to sign in first; back shows it.
+    await tab(page, '我的')
+    await topScreen(page, routes.login)
+    await page.goBack()
+    const me = await topScreen(page, routes.me)
+    await page.context().setOffline(true)
+
+    const gear = me.getByRole('button', { name: '设置' })
+    await gear.click()
+    await toast(page, NETWORK_FAULT)
+    await topScreen(page, routes.me)
+
+    await page.context().setOffline(false)
+    await page.context().unroute(unreachable)
+    await toasts(page, NETWORK_FAULT).waitFor({ state: 'hidden' })
+    await gear.click()
+    await topScreen(page, routes.settings)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
 describe('a first load that failed', () => {
+  it('我的 says so in place of 为你推荐 and its end line, that the network is off while it is, and fills once back', async () => {
+    const page = await phone()
+    const recommended = '**/wx/goods/list?**'
+    await page.route(recommended, (request) => request.abort('internetdisconnected'))
+    await tab(page, '我的')
+    await topScreen(page, routes.login)
+    await page.goBack()
+    const me = await topScreen(page, routes.me)
+    const section = me.getByRole('region', { name: '为你推荐' })
+    await section.getByText(RETRY).waitFor()
+    expect(await section.getByText('没有更多了').count()).toBe(0)
+
+    await page.context().setOffline(true)
+    await section.getByText(NETWORK_OFF).waitFor()
+    expect(await section.getByText(RETRY).count()).toBe(0)
+
+    await page.unroute(recommended)
+    await page.context().setOffline(false)
+    // The reload waits on the browser's online event, slow to come on a busy machine.
+    await section.getByText('没有更多了').waitFor({ timeout: 10_000 })
+    expect(await section.getByRole('button').count()).toBeGreaterThan(0)
+    expect(await section.getByRole('button', { name: '重新加载' }).count()).toBe(0)
+    expect(await section.getByText(NETWORK_OFF).count()).toBe(0)
+  })
+
   it('the 列表 tab says so instead of 暂无商品, and fills once the network returns', async () => {
     const page = await phone()
     await (await firstHot(page)).waitFor()

@@ -30,13 +30,26 @@ describe('rights checkout', () => {
 
     await checkout.getByRole('button', { name: /优惠券/ }).click()
     const wallet = await topScreen(page, routes.couponWallet)
-    expect(await hashOf(page)).toBe(
-      addressBar(routes.couponWallet, { currentTab: 0, fromid: 1, orderTotalPrice: 49.9 }),
-    )
+    // the order's goods ride along, so coupons meant for other goods show why they cannot be used
+    const [bar, goodsId] = (await hashOf(page)).split('&goodsId=')
+    expect(bar).toBe(addressBar(routes.couponWallet, { currentTab: 0, fromid: 1, orderTotalPrice: 49.9 }))
+    expect(goodsId).toMatch(/^\d+$/)
     // Chosen for an order, each coupon is a button.
     const coupon = wallet.getByRole('button', { name: /满减大额券/ }).first()
     await coupon.waitFor()
     await expectAccessible(page)
+    // The taxi coupon is for another rights goods: greyed, after every usable one, with its reason.
+    const taxi = wallet.getByRole('button', { name: /出行立减券/ })
+    expect(await taxi.innerText()).toContain('该优惠券不适用于此商品')
+    expect(await taxi.getAttribute('aria-disabled')).toBe('true')
+    const cards = await wallet.getByRole('button', { name: /使用说明/ }).allInnerTexts()
+    const at = (name: string) => cards.findIndex((text) => text.includes(name))
+    expect(at('出行立减券')).toBeGreaterThan(Math.max(at('满减大额券'), at('咖啡畅饮券')))
+    expect(Math.min(at('满减大额券'), at('咖啡畅饮券'))).toBeGreaterThanOrEqual(0)
+    // Greyed is not gone: a tap on it is told why, and nothing is chosen.
+    await taxi.click({ force: true })
+    await toast(page, '该优惠券不适用于此商品')
+    expect(await hashOf(page)).toContain(addressBar(routes.couponWallet))
     await coupon.click()
 
     await topScreen(page, routes.checkout)

@@ -80,6 +80,18 @@ describe('installable web app', () => {
       await tab(page, text)
       await topScreen(page, route)
     }
+    // 我的 draws its own pictures (the tools, the header, the default avatar), never grey blocks.
+    await tab(page, '我的')
+    const me = await topScreen(page, routes.me)
+    const own = me.locator('img[src^="static/images/"]')
+    await expect.poll(() => own.count()).toBeGreaterThan(5)
+    await expect
+      .poll(() =>
+        own.evaluateAll((pictures) => pictures.filter((p) => !(p as HTMLImageElement).complete).length),
+      )
+      .toBe(0)
+    // A picture that failed is swapped for the grey tile, drawn from a data address.
+    expect(await me.locator('img[src^="data:"]').count()).toBe(0)
     // The backend's replies never came from a cache: every one failed.
     const cached = await page.evaluate(async () => {
       const urls: string[] = []

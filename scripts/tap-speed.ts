@@ -46,6 +46,8 @@ interface Tap {
   signedIn?: boolean
   /** Tap as soon as the control is there, instead of after a look at the settled page. */
   early?: boolean
+  /** Tap the moment the page asks for a file like this (fetching ahead), instead of after a look. */
+  whileFetching?: RegExp
   /** What to do before the measured tap (the screen the tap is made on). */
   before?: (page: Page) => Promise<void>
   /** The control tapped. */
@@ -109,6 +111,13 @@ const TAPS: Tap[] = [
     text: (expected) => expected.firstFigure,
   },
   {
+    // The goods list's code is on its way ahead; the detail's own code and reply must not queue behind it.
+    name: 'home hot goods → detail, while fetching ahead',
+    whileFetching: /\/assets\/goods-list-[^/]*\.js$/,
+    tap: hotGoods,
+    target: `[data-route="${routes.goodsDetail}"] .brief`,
+  },
+  {
     name: 'home 淘宝 → goods list, tapped at once',
     early: true,
     tap: homeKind,
@@ -145,12 +154,13 @@ async function prepare(base: string) {
     password: DEMO.password,
   })
   const kinds = await call<Array<{ id: number }>>(base, 'catalog/isIndex')
-  const figures = await call<{ monthPromotion: { hasPrmmotion: number | string } }>(
-    base,
-    `commission/getPromotion?indexTypeId=${kinds[0].id}`,
-    token,
-  )
-  return { token, userInfo, expected: { firstFigure: String(figures.monthPromotion.hasPrmmotion) } }
+  const figures = await call<{
+    monthPromotion: { hasPrmmotion: number | string; havenPrmmotion: number | string }
+  }>(base, `commission/getPromotion?indexTypeId=${kinds[0].id}`, token)
+  // A figure of 0 reads the same before the reply as after it: the first one that is not is the answer.
+  const { hasPrmmotion, havenPrmmotion } = figures.monthPromotion
+  const firstFigure = String(Number(hasPrmmotion) ? hasPrmmotion : havenPrmmotion)
+  return { token, userInfo, expected: { firstFigure } }
 }
 
 /**
@@ -240,8 +250,10 @@ async function run(browser: Browser, base: string, tap: Tap, signIn: Awaited<Ret
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const fetching = tap.whileFetching && page.waitForRequest(tap.whileFetching, { timeout: 60_000 })
   await page.goto(base + '/')
-  if (!tap.early) {
+  if (fetching) await fetching
+  else if (!tap.early) {
     await page.locator(screen(routes.home)).waitFor()
     await tap.before?.(page)
     await page.waitForLoadState('networkidle')

@@ -209,6 +209,7 @@ describe('coupon/mylist', () => {
       days: 0,
       startTime: at(-5),
       endTime: at(5),
+      goodsIds: [],
     })
     // the period sits before couponId, as the reply has always had it
     expect(Object.keys(valid)).toEqual([
@@ -222,11 +223,37 @@ describe('coupon/mylist', () => {
       'startTime',
       'endTime',
       'couponId',
+      'goodsIds',
     ])
     const endsToday = data.list.find((c: { id: number }) => c.id === ids.endsToday)
     expect(endsToday).not.toHaveProperty('startTime')
     // a claim of some days has its own last day, which the wallet shows
     expect(endsToday).toMatchObject({ days: 7, endTime: at(0) })
+  })
+
+  it('names the goods a coupon is limited to on each of its claims, in every tab', async () => {
+    const scoped = addCoupon(t.app, { days: 7 })
+    const goods = t.app.db
+      .prepare('SELECT id FROM goods WHERE kind_id IS NULL ORDER BY id DESC LIMIT 2')
+      .pluck()
+      .all() as number[]
+    for (const id of goods)
+      t.app.db.prepare('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)').run(scoped, id)
+    const v = addUser(t.app)
+    const claim = t.app.db.prepare(
+      `INSERT INTO user_coupons (user_id, coupon_id, start_time, end_time, used_time, add_time)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    claim.run(v.id, scoped, at(-1), at(6), null, at(-1))
+    claim.run(v.id, scoped, at(-20), at(-13), null, at(-20))
+    claim.run(v.id, addCoupon(t.app, { days: 7 }), at(-1), at(6), null, at(-1))
+    const scopes = async (status: number) =>
+      (await get(t.app, `/wx/coupon/mylist?status=${status}&page=1&limit=10`, v.token)).data.list.map(
+        (c: { goodsIds: number[] }) => c.goodsIds,
+      )
+    const sorted = [...goods].sort((a, b) => a - b)
+    expect(await scopes(0)).toEqual(expect.arrayContaining([sorted, []]))
+    expect(await scopes(2)).toEqual([sorted])
   })
 
   it('pages with the total of all pages', async () => {

@@ -66,7 +66,8 @@ export const declarations = {
   couponWallet: screen(
     'pages/myCoupon/myCoupon',
     red('我的优惠券'),
-    query<'currentTab' | 'fromid' | 'orderTotalPrice'>,
+    // The checkout adds `goodsId`, its order's goods, which a coupon's scope is judged by.
+    query<'currentTab' | 'fromid' | 'orderTotalPrice' | 'goodsId'>,
   ),
   couponCentre: screen('pages/coupon/coupon', red('领券中心')),
   orderList: screen('pages/extend-view/mall-extend/myOrder/myOrder', list, query<'id' | 'fans'>),

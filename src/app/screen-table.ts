@@ -3,6 +3,7 @@
 import type { ScreenLoaders, Shown } from './screen'
 import { declarations, type RouteName } from './routes'
 import {
+  fetchFirstAhead,
   startFirst as start,
   type FirstRequest,
   type FirstRequests,
@@ -10,7 +11,7 @@ import {
   type StoredKeys,
 } from './first-requests'
 import { nextScreens } from './next-screens'
-import { whenSettled } from './idle'
+import { fetchAhead, forTap } from './fetch-ahead'
 import { warmToast } from './ui'
 import { isNativeShell } from '@/platform/native-shell'
 import { reloadOnGoneChunk } from './chunk-reload'
@@ -61,7 +62,8 @@ export function startFirst(
   const declared =
     name && (firstRequests[name] as ((query: Query, storage: StoredKeys) => FirstRequest[]) | undefined)
   if (!declared) return undefined
-  return start(declared(query, storage), send, () => String(storage.get('token') || ''))
+  const tapped: Send = (req) => forTap(send(req))
+  return start(declared(query, storage), tapped, () => String(storage.get('token') || ''))
 }
 
 // What the frame of a screen with a title bar or pull-down refresh needs besides the screen's own
@@ -82,8 +84,8 @@ function framePartsOf(name: RouteName): Array<() => Promise<unknown>> {
 export function load(name: RouteName) {
   const loader = built[name]
   if (!loader) throw new Error('not built yet')
-  for (const part of framePartsOf(name)) void part().catch(() => undefined)
-  return loader()
+  for (const part of framePartsOf(name)) void forTap(part()).catch(() => undefined)
+  return forTap(loader())
 }
 
 let webAppToCome = !isNativeShell()
@@ -92,31 +94,31 @@ if (import.meta.env.PROD && webAppToCome) reloadOnGoneChunk()
 
 /**
  * The code of the screens a tap on this one opens, fetched ahead once the page is quiet, one after
- * another, and last the toast's (a first tap fetches nothing that its own screen does not need).
+ * another, with the first replies of the tabs among them that carry nobody's sign-in (a tab's
+ * goods follow its categories: at the tap they then need one round trip, not two); then the
+ * toast's, and last the installable web app's worker. Each waits while a tap's own code and
+ * replies are on their way (a first tap fetches nothing that its own screen does not need).
  */
-export function prefetchNext(route: string): void {
+export function prefetchNext(route: string, send: Send, storage: StoredKeys): void {
   const name = nameOf.get(route)
   const queue: Array<() => Promise<unknown>> = []
-  // The installable web app's worker first (phones have their files), so that every chunk fetched
-  // ahead passes through its cache and opens offline. Build-time tests first: the phone build, which
-  // has no worker, leaves the import out.
+  for (const next of (name && nextScreens[name]) || []) {
+    const loader = built[next]
+    if (!loader) continue
+    queue.push(...framePartsOf(next), loader)
+    const declared = firstRequests[next] as
+      ((query: Query, storage: StoredKeys) => FirstRequest[]) | undefined
+    const tab: { isTab?: boolean } = declarations[next]
+    if (declared && tab.isTab) queue.push(() => fetchFirstAhead(declared({}, storage), send))
+  }
+  queue.push(async () => warmToast())
+  // Phones have their files. The worker takes into its cache the chunks fetched before it, so what
+  // came ahead opens offline too; its own wait for control holds up nothing after it. Build-time
+  // tests first: the phone build, which has no worker, leaves the import out.
   if (import.meta.env.PROD && import.meta.env.MODE !== 'phone' && webAppToCome)
     queue.push(() => import('./web-app').then((webApp) => webApp.controlled))
   webAppToCome = false
-  for (const next of (name && nextScreens[name]) || []) {
-    const loader = built[next]
-    if (loader) queue.push(...framePartsOf(next), loader)
-  }
-  queue.push(async () => warmToast())
-  const step = () => {
-    const load = queue.shift()
-    if (load)
-      void load().then(
-        () => whenSettled(step),
-        () => whenSettled(step),
-      )
-  }
-  whenSettled(step)
+  fetchAhead(queue)
 }
 
 /** The page's own address at start (a reload, a pasted link) opens its screen over home. */

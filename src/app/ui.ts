@@ -16,12 +16,29 @@ export function trackTaps(target: Pick<Window, 'addEventListener' | 'innerHeight
   )
 }
 
+let plain: HTMLElement | undefined
+
+/** The toast's own code did not come (offline before it was fetched): the message still shows. */
+function plainToast(message: string, duration: number) {
+  plain?.remove()
+  const line = (plain = document.createElement('p'))
+  line.role = 'status'
+  line.textContent = message
+  line.style.cssText =
+    'position:fixed;inset:45% 10% auto;z-index:3000;width:fit-content;margin:auto;padding:10px 16px;border-radius:8px;background:#000d;color:#fff;pointer-events:none'
+  document.body.append(line)
+  setTimeout(() => line.remove(), duration)
+}
+
 export const baseUi = {
   toast(text: string, duration?: number): void {
     const message = typeof text === 'string' ? text : text == null ? '' : String(text)
     if (!message) return
     const tap = lastTap
-    void toastModule().then(({ show }) => show(message, duration ?? 2000, tap))
+    void toastModule().then(
+      ({ show }) => show(message, duration ?? 2000, tap),
+      () => plainToast(message, duration ?? 2000),
+    )
   },
   modal: async (options: ModalOptions): Promise<boolean> => (await import('./dialogs')).modal(options),
   previewImage(urls: string[], current = 0, name?: string): void {
@@ -31,5 +48,5 @@ export const baseUi = {
 
 /** Fetches what the first toast needs ahead of time, once the first screen is up. */
 export function warmToast(): void {
-  void toastModule()
+  void toastModule().catch(() => undefined)
 }

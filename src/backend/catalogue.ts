@@ -33,7 +33,7 @@ export const endpoints = {
   OrderAPPPrepay: post('order/wxPrepay', 'signed', r.paymentInfo),
   /** data.payUrl: the mobile-web payment page, where the phone lacks the service's native half. */
   OrderH5Pay: post('order/h5Pay', 'signed', h5Pay),
-  CouponMyList: get('coupon/mylist', 'signed', r.couponPage),
+  CouponMyList: get('coupon/mylist', 'signed', r.heldCouponPage),
   CouponList: get('coupon/list', 'none', r.couponPage),
   CouponReceive: post('coupon/receive', 'signed', r.nothing),
   OrderList: get('order/list', 'signed', r.orderPage),

@@ -123,13 +123,15 @@ export const submittedOrder = record({ orderId: figure })
 export const paymentInfo = raw
 
 export const checkout = record({
-  checkedGoodsList: maybe(list(record({ picUrl: address, goodsName: text, price: text, number: text }))),
+  checkedGoodsList: maybe(
+    list(record({ goodsId: text, picUrl: address, goodsName: text, price: text, number: text })),
+  ),
   goodsTotalPrice: maybe(figure),
   couponId: maybe(figure),
   grouponRulesId: maybe(figure),
 })
 
-export const coupon = record({
+const couponMembers = {
   id: figure,
   name: text,
   discount: figure,
@@ -138,9 +140,13 @@ export const coupon = record({
   startTime: text,
   endTime: text,
   days: figure,
-})
+}
+export const coupon = record(couponMembers)
 export type Coupon = Infer<typeof coupon>
 export const couponPage = page(coupon)
+/** A coupon the user holds; the stand-in names the goods it is limited to (none: any goods). */
+export const heldCoupon = record({ ...couponMembers, goodsIds: list(text) })
+export const heldCouponPage = page(heldCoupon)
 
 const order = renamed(
   record({

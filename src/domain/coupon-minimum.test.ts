@@ -18,3 +18,21 @@ describe('coupon minimum', () => {
     expect(couponFault(centsOf(total)!, { min: centsOf(min)!, discount: centsOf(discount)! })).toBe(fault)
   })
 })
+
+describe('coupon scope', () => {
+  const fits = { min: 0, discount: 500 }
+  it.each([
+    ['names no goods', [], '7', null],
+    ['names the order’s goods among others', ['3', '7'], '7', null],
+    ['names other goods only', ['3'], '7', 'out-of-scope'],
+    // a goods id shared as text: 7 is not 70
+    ['names a goods whose id starts alike', ['70'], '7', 'out-of-scope'],
+    ['names goods, the order’s unknown', ['3'], '', null],
+  ])('a coupon that %s', (_case, goodsIds, goodsId, fault) => {
+    expect(couponFault(1000, { ...fits, goodsIds }, goodsId)).toBe(fault)
+  })
+
+  it('tells the scope before the minimum: adding goods cannot mend it', () => {
+    expect(couponFault(100, { min: 990, discount: 500, goodsIds: ['3'] }, '7')).toBe('out-of-scope')
+  })
+})

@@ -19,8 +19,10 @@ import dashboard, { model as dashboardModel } from './earnings/dashboard/dashboa
 import withdraw, { model as withdrawModel } from './earnings/withdraw/withdraw.vue'
 import withdrawals, { model as withdrawalsModel } from './earnings/withdrawals/withdrawals.vue'
 import fans, { model as fansModel } from './referral/fans/fans.vue'
+import me, { model as meModel } from './account/me/me.vue'
 
 const RETRY = '加载失败，点击重试'
+const NETWORK_OFF = '网络已断开，请检查网络设置'
 const signedIn = { token: 'tok-1', userInfo: { nickName: '小禾', avatarUrl: '' } }
 const kinds = [{ id: 1036007, name: '淘宝', iconUrl: '' }]
 const goods = { id: 9, name: '回来了的商品', picUrl: '', retailPrice: '9.9', counterPrice: '19' }
@@ -164,6 +166,16 @@ const cases: Record<string, Case> = {
     shown: '回来了的记录',
     on501: 'login',
   },
+  'me, 为你推荐': {
+    view: me,
+    model: meModel,
+    before: [
+      ['CatalogisIndex', kinds],
+      ['AboutMy', { fansSumCount: 0 }],
+    ],
+    load: [['GoodsList', { list: [goods], total: 1 }]],
+    shown: '回来了的商品',
+  },
   fans: {
     view: fans,
     model: fansModel,
@@ -182,9 +194,16 @@ const cases: Record<string, Case> = {
 
 const back = () => window.dispatchEvent(new Event('online'))
 
+/** The phone's network off or on, as the system tells it: the flag, then the event. */
+function turnNetwork(on: boolean) {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => on })
+  window.dispatchEvent(new Event(on ? 'online' : 'offline'))
+}
+
 afterEach(() => {
   // The screens under test close, as leaving them would: none of them hears the next test's network.
   for (const close of opened.splice(0)) close()
+  turnNetwork(true)
 })
 const opened: Array<() => void> = []
 
@@ -252,6 +271,20 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     await s.settle()
     if (c.beforeEachLoad && failure) await answerBefore(s)
     expect(asked(s)).toEqual(c.load.map(() => (failure ? 1 : 0)))
+  })
+
+  it('says the network is off while the phone is offline, and the general line once it is back', async () => {
+    const s = await open()
+    turnNetwork(false)
+    await failAll(s)
+    expect(s.text()).toContain(NETWORK_OFF)
+    expect(s.text()).not.toContain(RETRY)
+    turnNetwork(true)
+    await s.settle()
+    await loadAgain(s)
+    await failAll(s)
+    expect(s.find(RETRY)).toBeTruthy()
+    expect(s.text()).not.toContain(NETWORK_OFF)
   })
 
   it('hears nothing of the network once it has closed', async () => {

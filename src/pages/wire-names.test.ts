@@ -19,7 +19,7 @@ const src = join(import.meta.dirname, '..')
 const WORDS = new Set(
   `activity actual add amount answer avatar banner brief cancel cart category checked collect collects
   commission count counter coupon current data days default detail discount end expire fans gallery
-  gender goods has history hot icon id index info is keyword keywords large last link list member
+  gender goods has history hot icon id ids index info is keyword keywords large last link list member
   message min mobile month multi name new nick nickname number order pay pic price privacy consent
   product promotion question retail search key short start status sub tab text time today token total
   type url user value vip withdrawal yesterday sum yes fans2 response generate lottery rp

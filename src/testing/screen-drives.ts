@@ -145,7 +145,7 @@ export const cases: Record<string, Case> = {
   },
   fans: { model: fans, status: ['failed'] },
   invite: { model: invite, acts: [tap((s) => s.copyFansCode())] },
-  me: { model: me, acts: [load((s) => s.onPullDownRefresh())] },
+  me: { model: me, acts: [load((s) => s.onPullDownRefresh())], status: ['productsFailed'] },
   settings: { model: settings, acts: [tap((s) => s.getFansCode()), tap((s) => s.logout())] },
   profile: { model: profile, acts: [tap((s) => ((s.state.nickName = '小禾'), s.formSubmit()))] },
   login: {

@@ -33,6 +33,11 @@ export const TIME_FIXED = 1
 // 0 a usable coupon (2, withdrawn by the operator, is never set here).
 export const COUPON_NORMAL = 0
 
+/** A claim as the wallet lists it: also the goods its coupon is limited to (none: every goods item). */
+export interface WalletRow extends UserCouponRow {
+  goodsIds: number[]
+}
+
 /** The wallet's tabs: 0 unused, 1 used, 2 expired. */
 export type WalletStatus = 0 | 1 | 2
 
@@ -63,6 +68,10 @@ const WALLET_ORDER: Record<WalletStatus, string> = {
 const IN_SCOPE = `(NOT EXISTS (SELECT 1 FROM coupon_goods s WHERE s.coupon_id = c.id)
   OR EXISTS (SELECT 1 FROM coupon_goods s WHERE s.coupon_id = c.id AND s.goods_id = @goodsId))`
 
+// The goods a coupon names, as a JSON array; empty when it names none.
+const SCOPE = `(SELECT json_group_array(s.goods_id) FROM
+  (SELECT goods_id FROM coupon_goods WHERE coupon_id = c.id ORDER BY goods_id) s) AS scope`
+
 type PageArgs = { now: string; limit: number; offset: number }
 
 export function couponsRepo(db: Db) {
@@ -84,8 +93,8 @@ export function couponsRepo(db: Db) {
      VALUES (@userId, @couponId, @start, @end, @now)`,
   )
   const walletStatements = (s: WalletStatus) => ({
-    page: db.prepare<[PageArgs & { userId: number }], UserCouponRow>(
-      `SELECT ${CLAIM} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
+    page: db.prepare<[PageArgs & { userId: number }], UserCouponRow & { scope: string }>(
+      `SELECT ${CLAIM}, ${SCOPE} FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
        WHERE uc.user_id = @userId AND ${WALLET[s]} ORDER BY ${WALLET_ORDER[s]} LIMIT @limit OFFSET @offset`,
     ),
     count: db
@@ -152,8 +161,10 @@ export function couponsRepo(db: Db) {
     claim(userId: number, couponId: number, start: string, end: string, now: string): number {
       return Number(insertClaim.run({ userId, couponId, start, end, now }).lastInsertRowid)
     },
-    wallet: (userId: number, status: WalletStatus, now: string, limit: number, offset: number) =>
-      wallet[status].page.all({ userId, now, limit, offset }),
+    wallet: (userId: number, status: WalletStatus, now: string, limit: number, offset: number): WalletRow[] =>
+      wallet[status].page
+        .all({ userId, now, limit, offset })
+        .map(({ scope, ...row }) => ({ ...row, goodsIds: JSON.parse(scope) as number[] })),
     walletCount: (userId: number, status: WalletStatus, now: string) =>
       wallet[status].count.get({ userId, now })!,
     claimOfUser: (userCouponId: number, userId: number) => claimOfUser.get(userCouponId, userId),

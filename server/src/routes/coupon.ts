@@ -6,7 +6,7 @@ import { typedCode } from '../../../src/domain/text'
 import { CODE_UNKNOWN } from '../services/coupons'
 import { yuan } from '../../../src/domain/money'
 import { pageOf } from '../paging'
-import { TIME_FIXED, type CouponRow, type UserCouponRow } from '../repos/coupons'
+import { TIME_FIXED, type CouponRow, type WalletRow } from '../repos/coupons'
 import { numberOf, Reply } from '../schemas/common'
 import {
   CouponList,
@@ -39,13 +39,15 @@ export function couponRecord(row: CouponRow, id = row.id, validity?: { start: st
 
 /**
  * A claimed coupon: `id` is the claim, which the checkout hands back as userCouponId. A claimed
- * coupon of some days has a real last day, sent as its endTime.
+ * coupon of some days has a real last day, sent as its endTime. `goodsIds` names the goods it is
+ * limited to, so the coupon choice can grey it for other goods before the checkout refuses it.
  */
-function walletRecord(row: UserCouponRow) {
+function walletRecord(row: WalletRow) {
   return {
     ...couponRecord(row, row.userCouponId, { start: row.claimStart, end: row.claimEnd }),
     ...(row.timeType === TIME_FIXED ? {} : { endTime: row.claimEnd }),
     couponId: row.couponId,
+    goodsIds: row.goodsIds,
   }
 }
 

@@ -21,6 +21,7 @@ const couponFields = {
 }
 
 export const CouponRecord = Type.Object(couponFields)
-export const WalletRecord = InOrder(Type.Object({ ...couponFields, couponId: Id }))
+// goodsIds: the goods the coupon is limited to; empty for every rights goods item
+export const WalletRecord = InOrder(Type.Object({ ...couponFields, couponId: Id, goodsIds: Type.Array(Id) }))
 export const CouponList = ListOf(CouponRecord)
 export const Wallet = ListOf(WalletRecord)

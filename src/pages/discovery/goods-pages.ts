@@ -3,7 +3,7 @@ import { ask, sent } from '@/app/first-requests'
 import type { GoodsListItem } from '@/backend/replies'
 import type { PageLoader } from '@/helpers/paged-list'
 import { askPage, pageOf } from '@/helpers/paged-reply'
-import type { GoodsItem } from './goods-item'
+import type { GoodsItem } from '@/helpers/goods-item'
 
 export type GoodsListKey = 'GoodsList' | 'GoodsV1List'
 

@@ -3,6 +3,9 @@ import { coupon, type Coupon } from '@/backend/replies'
 /** One coupon as the wallet and the centre show it; amounts exactly as received. */
 export type CouponEntry = Coupon
 
+/** A coupon of the user's wallet: it may name the goods it is limited to (none: any goods). */
+export type HeldCouponEntry = CouponEntry & { goodsIds?: readonly string[] }
+
 export const COUPON_PICTURE = 'static/images/index/img_fuwuquan_red@3x.jpg'
 
 /** A coupon record as the coupon replies' shape reads it. */

@@ -4,6 +4,7 @@ import { routes } from '@/app/routes'
 import { storedUser, type GoodsListItem } from '@/backend/replies'
 import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
 import { newestOnly } from '@/helpers/newest'
+import { endOf, useFirstLoad } from '@/helpers/first-load'
 import { PLACEHOLDER_NICKNAME } from '@/storage/keys'
 import { isSignedIn } from '@/storage/signed-in'
 import { avatarOr } from '../avatar'
@@ -35,6 +36,8 @@ const toGoods = ({ id, name, picUrl, retailPrice, counterPrice }: GoodsListItem)
 })
 
 export default defineScreen((ctx) => {
+  // 为你推荐 says so when it never came, rather than an empty list closed by its end line.
+  const products = useFirstLoad()
   const state = reactive({
     userInfo: { nickName: PLACEHOLDER_NICKNAME, avatarUrl: '' },
     hasLogin: false,
@@ -46,6 +49,8 @@ export default defineScreen((ctx) => {
     /** The VIP badge shows for members only. */
     isMember: false,
     productList: [] as RecommendedGoods[],
+    productsLoaded: products.loaded,
+    productsFailed: products.failed,
     /** The scroll distance over which the title bar turns white. */
     windowWidth: 0,
     /** Opacity of the title bar's white background and title. */
@@ -82,12 +87,16 @@ export default defineScreen((ctx) => {
 
   function getProduct() {
     const current = productTicket()
-    void ctx.api.call('GoodsList', {
-      fields: { isHot: true, page: 1, limit: 20 },
-      onSuccess({ list }) {
-        if (list && current()) state.productList = list.map(toGoods)
-      },
-    })
+    void products.run(async () =>
+      endOf([
+        await ctx.api.call('GoodsList', {
+          fields: { isHot: true, page: 1, limit: 20 },
+          onSuccess({ list }) {
+            if (list && current()) state.productList = list.map(toGoods)
+          },
+        }),
+      ]),
+    )
   }
 
   function showSteps() {
@@ -118,7 +127,9 @@ export default defineScreen((ctx) => {
     },
     onUnload() {
       inFront = false
+      products.stop()
     },
+    retryProducts: () => void products.retry(),
     onPullDownRefresh() {
       setTimeout(() => {
         getIndexType()

@@ -6,7 +6,7 @@ import { useMarketKinds, type MarketKind } from '@/composables/market-kinds'
 import { DATA_FAULT } from '@/helpers/texts'
 import { usePagedList } from '@/helpers/paged-list'
 import { useFirstLoad } from '@/helpers/first-load'
-import { splitColumns, toGoodsItem, type GoodsItem } from '../goods-item'
+import { splitColumns, toGoodsItem, type GoodsItem } from '@/helpers/goods-item'
 import { goodsPages } from '../goods-pages'
 import { GOODS_LIST_LIMIT, goodsListFilter } from '../first-requests'
 

@@ -411,7 +411,7 @@ describe('taps', () => {
     expect(h.navCalls).toEqual([])
   })
 
-  it('goes to the category screen, the search tab and the coupon centre', () => {
+  it('goes to the category screen, the keyword search and the coupon centre', () => {
     const h = createHarness()
     const s = h.mount(model)
     s.goCategory()
@@ -419,7 +419,7 @@ describe('taps', () => {
     s.goCoupon()
     expect(h.navCalls).toEqual([
       { op: 'open', route: routes.categories, query: {} },
-      { op: 'switchTab', route: routes.searchTab },
+      { op: 'open', route: routes.keywordSearch, query: {} },
       { op: 'open', route: routes.couponCentre, query: {} },
     ])
   })

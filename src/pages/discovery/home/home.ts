@@ -133,8 +133,9 @@ export default defineScreen((ctx) => {
     goCategory() {
       open(routes.categories)
     },
+    // Above home, so back returns here rather than leaving the app from the 列表 tab.
     goSearch() {
-      void ctx.nav.switchTab(routes.searchTab)
+      open(routes.keywordSearch)
     },
     goBanner(item: BannerEntry) {
       // Only a web address may reach the web view.

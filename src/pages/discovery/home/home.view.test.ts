@@ -71,7 +71,7 @@ describe('home view', () => {
 
   it.each([
     ['分类', open(routes.categories)],
-    ['搜索', { op: 'switchTab', route: routes.searchTab }],
+    ['搜索', open(routes.keywordSearch)],
     ['新人专享', open(routes.couponCentre)],
   ])('%s asks for its screen', async (control, nav) => {
     const s = await shown()

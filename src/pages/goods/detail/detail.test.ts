@@ -434,7 +434,7 @@ describe('product detail: what the reply carries beyond the price', () => {
     ).toBe('')
   })
 
-  it('asks for similar goods after the detail, shows them as tiles and opens each one’s detail', async () => {
+  it('asks for similar goods after the detail, shows them as list cards and opens each one’s detail', async () => {
     const { h, s } = await loaded('isJD')
     await vi.dynamicImportSettled()
     const [req] = h.pending('GoodsRelated')
@@ -454,6 +454,7 @@ describe('product detail: what the reply carries beyond the price', () => {
         { name: '无编号' },
       ],
     })
+    // as the goods list shows them: the coupon line read in the detail's own kind, the commission
     expect(s.state.related).toEqual([
       {
         id: '302',
@@ -462,6 +463,8 @@ describe('product detail: what the reply carries beyond the price', () => {
         retailPrice: '40',
         counterPrice: '60',
         afterCouponPrice: '30',
+        coupon: { tag: '领券', text: '10 元优惠券' },
+        commission: '3',
       },
     ])
     s.openRelated(s.state.related[0])

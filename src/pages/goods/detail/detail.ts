@@ -9,7 +9,7 @@ import { detailCore, detailDefaults } from '../goods-detail'
 import { couponsOf, kindLogos, type Kind } from './kinds'
 import type { PriceTrend } from './price-trend'
 import { knownAbsent, noteAbsent } from '@/backend/extensions'
-import type { RelatedGoods } from './related'
+import type { GoodsItem } from '@/helpers/goods-item'
 import { detailSharing, sharingDefaults } from './detail-sharing'
 
 export { POSTER_FAILED, POSTER_SAVED, POSTER_UNAVAILABLE, SHARE_HINT } from './detail-sharing'
@@ -32,7 +32,7 @@ export default defineScreen((ctx) => {
     /** The marketplace goods' price of the last days, where the backend keeps one. */
     priceTrend: null as PriceTrend | null,
     /** Similar goods under the detail; none when the backend has none or did not answer. */
-    related: [] as RelatedGoods[],
+    related: [] as GoodsItem[],
   })
 
   const firstCoupon = computed((): Partial<MarketCoupon> => state.couponList[0] ?? {})
@@ -68,10 +68,10 @@ export default defineScreen((ctx) => {
   // Similar goods are extra: their code comes after the detail, and a failure shows nothing.
   async function getRelated() {
     const { askRelated } = await import('./related')
-    await askRelated(ctx, state.id, (items) => (state.related = items))
+    await askRelated(ctx, state.id, state.indexType, (items) => (state.related = items))
   }
 
-  function openRelated(item: RelatedGoods) {
+  function openRelated(item: GoodsItem) {
     void ctx.nav.open(routes.goodsDetail, { id: item.id }, { picture: item.picUrl })
   }
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { routes } from '@/app/routes'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './detail.vue'
@@ -118,6 +119,21 @@ describe('product detail view: the picture the list showed', () => {
     ])
   })
 
+  it('leaves the first frame with the goods to their first picture, then swipes through them all', async () => {
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+      query: { id: '301' },
+    })
+    const gallery = ['/pic/gallery/301-1.svg', '/pic/gallery/301-2.svg']
+    await s.h.ok('GoodsDetail', { info: { id: 301, name: '记忆棉靠枕', gallery } })
+    const shown = () => s.wrapper.findAll('.swipe img').map((img) => img.attributes('src'))
+    expect(shown()).toEqual([gallery[0]])
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await nextTick()
+    expect(shown()).toEqual(gallery)
+    expect(s.wrapper.find('.van-swipe').exists()).toBe(true)
+  })
+
   it('is not drawn when the opener showed none', async () => {
     const s = await mountScreen(view, model, {
       stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
@@ -206,5 +222,48 @@ describe('product detail view: price history', () => {
     const s = await loaded()
     await s.h.notFound('GoodsPriceHistory')
     expect(s.wrapper.find('.price-trend').exists()).toBe(false)
+  })
+})
+
+describe('product detail view: similar goods', () => {
+  const similar = {
+    id: 305,
+    name: '午睡抱枕',
+    picUrl: '/pic/305.svg',
+    retailPrice: 56.9,
+    counterPrice: 79,
+    couponlist: JSON.stringify([{ discount: '满56减15' }]),
+    commissioninfo: JSON.stringify({ commission: 4.1 }),
+    afterCouponPrice: '41.9',
+  }
+
+  it('shows each as the goods list’s card, and a tap opens its own detail', async () => {
+    const s = await loaded()
+    await vi.dynamicImportSettled()
+    await s.h.ok('GoodsRelated', { list: [similar] })
+    await vi.waitFor(() => expect(s.wrapper.find('.goods-entry').exists()).toBe(true))
+    const card = s.wrapper.get('.similar .goods-entry.grid')
+    expect(card.text()).toBe('午睡抱枕优惠满56减15￥56.9￥79券后 ￥41.9赚4.1')
+    await card.trigger('click')
+    expect(s.lastNav()).toEqual({
+      op: 'open',
+      route: routes.goodsDetail,
+      query: { id: '305' },
+      shown: { picture: '/pic/305.svg' },
+    })
+  })
+
+  it.each([
+    ['an empty list', { errno: 0, errmsg: '', data: { list: [] } }],
+    ['a refusal', { errno: 402, errmsg: '出错了' }],
+  ])('shows no similar goods block after %s', async (_case, body) => {
+    const s = await loaded()
+    await vi.dynamicImportSettled()
+    await s.h.reply('GoodsRelated', body)
+    await vi.waitFor(() => expect(s.wrapper.find('.detail-more').exists()).toBe(true))
+    expect([s.text(), s.wrapper.find('.goods-entry').exists()]).toEqual([
+      expect.not.stringContaining('相似商品'),
+      false,
+    ])
   })
 })

@@ -8,6 +8,7 @@ import type { CouponChoice } from '../coupon-choice'
 export const NO_COUPON = '选择优惠券'
 
 export interface CouponState {
+  checkedGoodsList: readonly { goodsId: string }[]
   goodsTotalPrice: Figure
   userCouponId: Figure
   couponAmount: Figure
@@ -17,6 +18,16 @@ export interface CouponState {
 }
 
 export function checkoutCoupons(ctx: ScreenContext, state: CouponState) {
+  /**
+   * The goods the order is for, so the wallet can grey coupons meant for other goods; left out
+   * before the goods are in or when the lines are of several goods.
+   */
+  function orderGoods(): { goodsId?: string } {
+    const ids = new Set(state.checkedGoodsList.map((line) => line.goodsId.trim()))
+    const [only] = ids
+    return ids.size === 1 && only ? { goodsId: only } : {}
+  }
+
   /** A tap on the coupon cell waits for its answer before another one counts. */
   let askingCoupons = false
 
@@ -51,6 +62,7 @@ export function checkoutCoupons(ctx: ScreenContext, state: CouponState) {
           // The goods amount before any coupon: a coupon's minimum is judged against it, and a
           // second choice replaces the first instead of taking its discount off as well.
           orderTotalPrice: String(state.goodsTotalPrice),
+          ...orderGoods(),
         })
     } finally {
       askingCoupons = false

@@ -5,7 +5,14 @@ import { MALFORMED_REPLY, NETWORK_FAULT } from '@/backend/api'
 import model from './checkout'
 
 const stored = { token: 'tok-1', cartId: { errno: 0, errmsg: '成功', data: 12 } }
-const line = { id: 12, goodsName: '咖啡月享卡', picUrl: '/pic/rights/c.svg', price: 49.9, number: 2 }
+const line = {
+  id: 12,
+  goodsId: 7,
+  goodsName: '咖啡月享卡',
+  picUrl: '/pic/rights/c.svg',
+  price: 49.9,
+  number: 2,
+}
 const checkout = (over: Record<string, unknown> = {}) => ({
   checkedGoodsList: [line],
   goodsTotalPrice: 99.8,
@@ -50,7 +57,7 @@ describe('checkout: loading', () => {
   it('shows the goods rows and the total, keeping the user’s coupon id rather than the backend’s pick', async () => {
     const { s } = await loaded()
     expect(s.state.checkedGoodsList).toEqual([
-      { picUrl: '/pic/rights/c.svg', goodsName: '咖啡月享卡', price: '49.9', number: '2' },
+      { goodsId: '7', picUrl: '/pic/rights/c.svg', goodsName: '咖啡月享卡', price: '49.9', number: '2' },
     ])
     expect([
       s.state.goodsTotalPrice,
@@ -147,7 +154,7 @@ describe('checkout: loading', () => {
 })
 
 describe('checkout: the coupon cell', () => {
-  it('opens the wallet in choice mode with the amount to pay', async () => {
+  it('opens the wallet in choice mode with the amount to pay and the order’s goods', async () => {
     const { h, s } = await loaded()
     void s.getCoupon()
     expect(h.pending('CouponMyList')[0].fields).toEqual({ status: 0, page: 1, limit: 10 })
@@ -156,9 +163,21 @@ describe('checkout: the coupon cell', () => {
       {
         op: 'open',
         route: routes.couponWallet,
-        query: { currentTab: '0', fromid: '1', orderTotalPrice: '99.8' },
+        query: { currentTab: '0', fromid: '1', orderTotalPrice: '99.8', goodsId: '7' },
       },
     ])
+  })
+
+  it.each([
+    ['two lines of one goods', [line, { ...line, id: 13 }], '7'],
+    ['lines of two goods', [line, { ...line, id: 13, goodsId: 8 }], undefined],
+    ['a line without its goods', [{ ...line, goodsId: undefined }], undefined],
+    ['no lines yet', [], undefined],
+  ])('names the goods only when the order is of one: %s', async (_case, lines, goodsId) => {
+    const { h, s } = await loaded({}, checkout({ checkedGoodsList: lines }))
+    void s.getCoupon()
+    await h.ok('CouponMyList', { list: [coupon], total: 1 })
+    expect(h.navCalls[0].query).toEqual({ currentTab: '0', fromid: '1', orderTotalPrice: '99.8', goodsId })
   })
 
   it('turns to 没有可用优惠券 when the list is empty, yet opens the wallet once coupons are there', async () => {

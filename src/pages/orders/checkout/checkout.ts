@@ -8,6 +8,7 @@ import { checkoutCoupons, NO_COUPON } from './checkout-coupons'
 import { checkoutPayment, NO_ADDRESS } from './checkout-payment'
 
 export interface GoodsRow {
+  goodsId: string
   picUrl: string
   goodsName: string
   price: string

@@ -441,3 +441,81 @@ describe('coupon wallet: the choice lists usable coupons first', () => {
     expect([h.toasts, h.navCalls]).toEqual([['此优惠券不可用（优惠券应小于支付金额）'], []])
   })
 })
+
+describe('coupon wallet: the choice for the order’s goods', () => {
+  const OUT = '该优惠券不适用于此商品'
+  // as the stand-in sends them: ids as numbers; a backend without scopes sends no goodsIds
+  const listed = [
+    { id: 1, name: '打车券', discount: 20, min: 100, goodsIds: [3] },
+    { id: 2, name: '通用券', discount: 5, min: 0, goodsIds: [] },
+    { id: 3, name: '咖啡券', discount: 10, min: 50, goodsIds: [7, 9] },
+    { id: 4, name: '大额券', discount: 15, min: 200 },
+    { id: 5, name: '满减券', discount: 8, min: 20 },
+  ].map((c) => ({ ...c, desc: '权益', days: 7 }))
+
+  it.each([
+    [
+      'goods 7 for 99.8',
+      { ...choice, goodsId: '7' },
+      [
+        ['咖啡券', ''],
+        ['满减券', ''],
+        ['通用券', ''],
+        ['打车券', OUT],
+        ['大额券', '订单未满200元，不可使用'],
+      ],
+    ],
+    [
+      // out of its scope and below its minimum, the scope is what is told
+      'goods 7 for 30',
+      { ...choice, orderTotalPrice: '30', goodsId: '7' },
+      [
+        ['满减券', ''],
+        ['通用券', ''],
+        ['打车券', OUT],
+        ['咖啡券', '订单未满50元，不可使用'],
+        ['大额券', '订单未满200元，不可使用'],
+      ],
+    ],
+    [
+      'goods 3 for 120',
+      { ...choice, orderTotalPrice: '120', goodsId: '3' },
+      [
+        ['打车券', ''],
+        ['满减券', ''],
+        ['通用券', ''],
+        ['咖啡券', OUT],
+        ['大额券', '订单未满200元，不可使用'],
+      ],
+    ],
+    [
+      'goods the checkout did not name',
+      choice,
+      [
+        ['咖啡券', ''],
+        ['满减券', ''],
+        ['通用券', ''],
+        ['打车券', '订单未满100元，不可使用'],
+        ['大额券', '订单未满200元，不可使用'],
+      ],
+    ],
+  ])(
+    '%s: usable ones first, the largest discount first, then the rest with their reason',
+    async (_c, query, rows) => {
+      const { h, s } = opened(query)
+      await h.ok('CouponMyList', { list: listed, total: 5 })
+      expect(s.shownCoupons.value.map((c) => [c.name, s.unusableReason(c)])).toEqual(rows)
+    },
+  )
+
+  it('refuses a coupon for other goods with its reason and hands nothing back', async () => {
+    const h = createHarness({ stored: { token: 'tok-1' } })
+    const received: unknown[] = []
+    h.setBelow({ state: {}, receiveCoupon: (c: unknown) => received.push(c) } as never)
+    const s = h.mount(model)
+    s.onLoad({ ...choice, goodsId: '7' })
+    await h.ok('CouponMyList', { list: listed, total: 5 })
+    s.chooseCoupon(s.shownCoupons.value.find((c) => c.name === '打车券')!)
+    expect([h.toasts, received, h.navCalls]).toEqual([[OUT], [], []])
+  })
+})

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ScreenQuery } from '@/app/routes'
-import type { CouponEntry } from '../coupon'
+import type { HeldCouponEntry } from '../coupon'
 import { takesCoupons } from '../coupon-choice'
 import { couponFault } from '@/domain/coupon-minimum'
 import { centsOf, yuanText } from '@/domain/money'
@@ -13,13 +13,18 @@ import { useFirstLoad } from '@/helpers/first-load'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 export const NOT_BELOW_TOTAL = '此优惠券不可用（优惠券应小于支付金额）'
+/** The checkout refuses a coupon meant for other goods in the same words. */
+export const NOT_FOR_THESE_GOODS = '该优惠券不适用于此商品'
 /** Why a coupon cannot be chosen for this order: its minimum is not reached. */
 export const minNotReached = (min: string | number) => `订单未满${min}元，不可使用`
 
 export default defineScreen((ctx) => {
   // Reloading a tab keeps its coupons until the new page arrives; another tab's coupons must not
   // show, nor be chosen, under a tab, so a change of tab empties the list first.
-  const coupons = usePagedList<CouponEntry>({ toast: (text) => ctx.ui.toast(text), keepWhileReloading: true })
+  const coupons = usePagedList<HeldCouponEntry>({
+    toast: (text) => ctx.ui.toast(text),
+    keepWhileReloading: true,
+  })
   const firstPage = useFirstLoad({ shows: () => coupons.items.value.length > 0 })
   /** The tab whose coupons are listed; null while a tab's first page is on its way. */
   let listedTab: number | null = null
@@ -32,6 +37,8 @@ export default defineScreen((ctx) => {
     /** Opened by the checkout to choose a coupon for its goods amount, before any coupon. */
     choosing: false,
     orderTotalPrice: '',
+    /** The goods the order is for, when the checkout names it: coupons for other goods are greyed. */
+    goodsId: '',
     /** The coupon code typed to exchange, and whether its exchange is under way. */
     exchangeCode: '',
     exchanging: false,
@@ -57,18 +64,18 @@ export default defineScreen((ctx) => {
   }
 
   /** In choice mode, why a coupon cannot be used for the order, or empty when it can. */
-  function unusableReason(coupon: CouponEntry): string {
+  function unusableReason(coupon: HeldCouponEntry): string {
     if (!state.choosing || state.currentTab !== 0) return ''
     const min = centsOf(coupon.min)
     const payable = centsOf(state.orderTotalPrice)
     const discount = centsOf(coupon.discount)
+    const terms = { min: min ?? 0, discount: discount ?? 0, goodsIds: coupon.goodsIds }
+    const fault = couponFault(payable ?? 0, terms, state.goodsId)
+    // the scope is told whatever the amounts say: no amount mends it
+    if (fault === 'out-of-scope') return NOT_FOR_THESE_GOODS
     if (min === null || payable === null) return ''
-    const fault = couponFault(payable, { min, discount: discount ?? 0 })
-    return fault === 'below-minimum'
-      ? minNotReached(coupon.min)
-      : fault === 'not-below-total' && discount !== null
-        ? NOT_BELOW_TOTAL
-        : ''
+    if (fault === 'below-minimum') return minNotReached(coupon.min)
+    return fault === 'not-below-total' && discount !== null ? NOT_BELOW_TOTAL : ''
   }
 
   /**
@@ -78,7 +85,7 @@ export default defineScreen((ctx) => {
   const shownCoupons = computed(() => {
     const list = coupons.items.value
     if (!state.choosing || state.currentTab !== 0) return list
-    const cents = (coupon: CouponEntry) => centsOf(coupon.discount) ?? 0
+    const cents = (coupon: HeldCouponEntry) => centsOf(coupon.discount) ?? 0
     const usable = list.filter((c) => !unusableReason(c)).sort((a, b) => cents(b) - cents(a))
     return [...usable, ...list.filter((c) => unusableReason(c))]
   })
@@ -112,6 +119,7 @@ export default defineScreen((ctx) => {
     onLoad(query: ScreenQuery<'couponWallet'>) {
       state.choosing = !!query.currentTab
       state.orderTotalPrice = query.orderTotalPrice ?? ''
+      state.goodsId = (query.goodsId ?? '').trim()
       void changeTab(0)
     },
     onUnload: firstPage.stop,
@@ -129,7 +137,7 @@ export default defineScreen((ctx) => {
       if (takesCoupons(checkout)) checkout.dropCoupon()
       void ctx.nav.back()
     },
-    chooseCoupon(coupon: CouponEntry) {
+    chooseCoupon(coupon: HeldCouponEntry) {
       // Only the unused tab's coupons can be chosen (a tab change has emptied the list).
       if (!state.choosing || state.currentTab !== 0) return
       const reason = unusableReason(coupon)
