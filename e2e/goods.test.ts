@@ -164,7 +164,8 @@ describe('the fast add of the app’s own goods', () => {
     await page.reload()
 
     let detail = await openHot(page, own.name)
-    await detail.getByRole('heading', { name: own.name }).waitFor()
+    // The description below may repeat the name in a heading of its own.
+    await detail.getByRole('heading', { name: own.name, level: 2 }).waitFor()
     const buy = detail.getByRole('button', { name: '立即购买' })
     await buy.waitFor()
     expect(await detail.getByRole('button', { name: /推广赚|自己省|立即领券/ }).count()).toBe(0)
@@ -256,7 +257,8 @@ describe('a tap on a goods item', () => {
     const picture = await tile.getByRole('img', { name: first.name }).getAttribute('src')
     await tile.click()
     const detail = await topScreen(page, routes.goodsDetail)
-    await detail.getByText(info.brief, { exact: true }).waitFor()
+    // The brief under the name; the description below may repeat it.
+    await detail.getByText(info.brief, { exact: true }).first().waitFor()
     expect(await detail.locator('.carousel > img.stand-in').getAttribute('src')).toBe(picture)
     expect(asked).toHaveLength(1)
     expect(errorsOf(page)).toEqual([])

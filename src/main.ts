@@ -79,16 +79,16 @@ function removeLaunchScreen() {
   setTimeout(remove, LAUNCH_PICTURE_WAIT_MS)
 }
 
-function firstRendered(nav: Navigator, startAddress: string) {
+function firstRendered(nav: Navigator, startAddress: string, fetchAhead: (route: string) => void) {
   removeLaunchScreen()
   // The screen table, which the next tap needs, loads with the first touch or key at the latest.
   const warm = () => void screenTable().catch(() => undefined)
   // The other screens' loaders come once the page is quiet, or with the first touch, whichever is
-  // first; then the code of the screens a tap on home opens, and the toast's.
+  // first; then what the screens a tap on home opens need, and the toast's.
   whenSettled(
     () =>
       void screenTable().then(
-        (table) => (table.prefetchNext(HOME_ROUTE), table.openAddress(nav, startAddress)),
+        (table) => (fetchAhead(HOME_ROUTE), table.openAddress(nav, startAddress)),
         () => undefined,
       ),
   )
@@ -128,6 +128,11 @@ async function start() {
   const history = new HistorySync(() => void nav.back())
   let hideSplash = () => {}
   let launched = false
+  const fetchAhead = (route: string) =>
+    void screenTable().then(
+      (table) => table.prefetchNext(route, send, storage),
+      () => undefined,
+    )
   const nav: Navigator = new Navigator({
     screens,
     createContext: createContextFactory({
@@ -166,14 +171,10 @@ async function start() {
     exit: () => void native?.exitApp(),
     onChange: (change, top) => history.changed(change, top),
     onRendered: (inst) => {
-      if (launched)
-        void screenTable().then(
-          (table) => table.prefetchNext(inst.route),
-          () => undefined,
-        )
+      if (launched) fetchAhead(inst.route)
       if (inst.route !== HOME_ROUTE) return
       hideSplash()
-      if (!launched) firstRendered(nav, startAddress)
+      if (!launched) firstRendered(nav, startAddress, fetchAhead)
       launched = true
     },
   })

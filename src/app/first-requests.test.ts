@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createContextFactory } from './context'
 import { Navigator } from './navigator'
 import type { ScreenEntry } from './registry'
 import type { ScreenContext, ScreenModel } from './screen'
 import { routes, type RouteName } from './routes'
-import { ask, startFirst, type FirstRequest } from './first-requests'
+import { ask, fetchFirstAhead, startFirst, type FirstRequest } from './first-requests'
 import type { Outcome, Request } from '@/backend/send'
 import { createKeyStore, memoryBackend } from '@/storage/key-store'
 import { testSettings } from '@/testing/harness'
@@ -158,5 +158,81 @@ describe('first requests: sent at the tap, taken by the screen', () => {
     void s.top().ctx.api.call('GoodsDetail', { fields: { id: '7' } })
     await ticks()
     expect(s.wire.length).toBe(2)
+  })
+})
+
+describe('first requests fetched ahead of the tap', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  const categories = { categoryList: [{ id: 5, name: '食品' }], currentSubCategory: [] }
+  /** The 列表 tab's first requests: its categories, then the goods of the first. */
+  const searchTab = () => [
+    ask('CatalogList', {
+      fields: { id: '' },
+      then: ({ categoryList }) =>
+        categoryList?.[0] ? [ask('GoodsV1List', { fields: { page: 1, id: categoryList[0].id } })] : [],
+    }),
+  ]
+  function wire() {
+    const sent: Array<Request & { answer(outcome: Outcome): void }> = []
+    const send = ((req: Request) => new Promise<Outcome>((answer) => sent.push({ ...req, answer }))) as never
+    return { sent, send, keys: () => sent.map((req) => req.key) }
+  }
+
+  it('leaves the tap only what follows the reply, which goes out at once, and the screen takes both', async () => {
+    const w = wire()
+    void fetchFirstAhead(searchTab(), w.send)
+    w.sent[0].answer(reply(categories))
+    await ticks()
+    const head = startFirst(searchTab(), w.send, () => '')
+    await ticks()
+    expect(w.keys()).toEqual(['CatalogList', 'GoodsV1List'])
+    // The model's own requests, built as the declared ones are.
+    const asked = (at: number) => ({ ...w.sent[at], answer: undefined }) as Request
+    expect(await head.take(asked(0))).toEqual(reply(categories))
+    expect(head.take(asked(1))).toBeDefined()
+  })
+
+  it.each<[string, (w: ReturnType<typeof wire>) => Promise<void>]>([
+    ['failed', async (w) => (w.sent[0].answer({ kind: 'transport' }), await ticks())],
+    [
+      'was refused',
+      async (w) => (
+        w.sent[0].answer({ kind: 'reply', reply: { errno: 1, errmsg: '忙', data: null } }),
+        await ticks()
+      ),
+    ],
+    [
+      'is older than five minutes',
+      async (w) => {
+        w.sent[0].answer(reply(categories))
+        await ticks()
+        const now = Date.now()
+        vi.spyOn(Date, 'now').mockReturnValue(now + 5 * 60 * 1000 + 1)
+      },
+    ],
+    [
+      'was taken by a tap already',
+      async (w) => {
+        w.sent[0].answer(reply(categories))
+        await ticks()
+        startFirst(searchTab(), w.send, () => '')
+        await ticks()
+      },
+    ],
+  ])('a reply fetched ahead that %s is sent again at the tap', async (_case, between) => {
+    const w = wire()
+    void fetchFirstAhead(searchTab(), w.send)
+    await between(w)
+    const before = w.sent.length
+    startFirst(searchTab(), w.send, () => '')
+    await ticks()
+    expect(w.sent[before]?.key).toBe('CatalogList')
+  })
+
+  it('never fetches ahead what carries the sign-in', async () => {
+    const w = wire()
+    void fetchFirstAhead([ask('GoodsV1List', { headers: 'signed', fields: { page: 1, id: 5 } })], w.send)
+    expect(w.sent).toEqual([])
   })
 })

@@ -55,6 +55,44 @@ function sameness(req: Request, token: string): string {
   return JSON.stringify([req.method, req.path, req.headers, req.headers === 'signed' ? token : '', fields])
 }
 
+function requestOf(first: FirstRequest): Request {
+  const entry = endpoints[first.key]
+  return {
+    key: first.key,
+    path: entry.path,
+    method: entry.method,
+    headers: first.headers ?? entry.headers,
+    fields: first.fields,
+  }
+}
+
+/** How long a reply fetched ahead stands in for its request at a tap: catalogue data, seldom changed. */
+const AHEAD_REPLY_MS = 5 * 60 * 1000
+
+/** Replies fetched ahead of a tap, each for the first tap that sends the same request. */
+const ahead = new Map<string, { reply: Promise<Outcome>; at: number }>()
+
+/**
+ * Sends the requests among `requests` that carry nobody's sign-in (plain header set), ahead of the
+ * tap that will send them: the tap takes the reply, once, and sends what follows it (`then`) at
+ * once. One that failed is dropped, so the tap asks again.
+ */
+export function fetchFirstAhead(requests: FirstRequest[], send: Send): Promise<unknown> {
+  const replies = requests.map(requestOf).flatMap((req) => {
+    if (req.headers !== 'plain') return []
+    const id = sameness(req, '')
+    const kept = { reply: send(req), at: Date.now() }
+    ahead.set(id, kept)
+    const drop = () => void (ahead.get(id) === kept && ahead.delete(id))
+    void kept.reply.then(
+      (outcome) => decodeOutcome(outcome, endpoints[req.key]).kind !== 'success' && drop(),
+      drop,
+    )
+    return [kept.reply]
+  })
+  return Promise.allSettled(replies)
+}
+
 /**
  * Sends `requests` now. A request of the screen that matches one is given its reply, once; the
  * first one that matches none ends the head start, so nothing started for the screen's first
@@ -65,15 +103,12 @@ export function startFirst(requests: FirstRequest[], send: Send, token: () => st
   const start = (first: FirstRequest) => {
     if (!started) return
     const entry = endpoints[first.key]
-    const req: Request = {
-      key: first.key,
-      path: entry.path,
-      method: entry.method,
-      headers: first.headers ?? entry.headers,
-      fields: first.fields,
-    }
-    const reply = send(req)
-    started.set(sameness(req, token()), reply)
+    const req = requestOf(first)
+    const id = sameness(req, token())
+    const early = ahead.get(id)
+    ahead.delete(id)
+    const reply = early && Date.now() - early.at < AHEAD_REPLY_MS ? early.reply : send(req)
+    started.set(id, reply)
     const then = first.then as ((data: unknown) => FirstRequest[]) | undefined
     if (then)
       void reply.then((outcome) => {

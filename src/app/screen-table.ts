@@ -3,6 +3,7 @@
 import type { ScreenLoaders, Shown } from './screen'
 import { declarations, type RouteName } from './routes'
 import {
+  fetchFirstAhead,
   startFirst as start,
   type FirstRequest,
   type FirstRequests,
@@ -93,16 +94,22 @@ if (import.meta.env.PROD && webAppToCome) reloadOnGoneChunk()
 
 /**
  * The code of the screens a tap on this one opens, fetched ahead once the page is quiet, one after
- * another, then the toast's, and last the installable web app's worker. Each waits while a tap's
- * own code and replies are on their way (a first tap fetches nothing that its own screen does not
- * need).
+ * another, with the first replies of the tabs among them that carry nobody's sign-in (a tab's
+ * goods follow its categories: at the tap they then need one round trip, not two); then the
+ * toast's, and last the installable web app's worker. Each waits while a tap's own code and
+ * replies are on their way (a first tap fetches nothing that its own screen does not need).
  */
-export function prefetchNext(route: string): void {
+export function prefetchNext(route: string, send: Send, storage: StoredKeys): void {
   const name = nameOf.get(route)
   const queue: Array<() => Promise<unknown>> = []
   for (const next of (name && nextScreens[name]) || []) {
     const loader = built[next]
-    if (loader) queue.push(...framePartsOf(next), loader)
+    if (!loader) continue
+    queue.push(...framePartsOf(next), loader)
+    const declared = firstRequests[next] as
+      ((query: Query, storage: StoredKeys) => FirstRequest[]) | undefined
+    const tab: { isTab?: boolean } = declarations[next]
+    if (declared && tab.isTab) queue.push(() => fetchFirstAhead(declared({}, storage), send))
   }
   queue.push(async () => warmToast())
   // Phones have their files. The worker takes into its cache the chunks fetched before it, so what

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { routes } from '@/app/routes'
 import { mountScreen } from '@/testing/mount-screen'
 import view, { model } from './detail.vue'
@@ -116,6 +117,21 @@ describe('product detail view: the picture the list showed', () => {
       '/pic/goods/301.svg',
       '/pic/gallery/301-1.svg',
     ])
+  })
+
+  it('leaves the first frame with the goods to their first picture, then swipes through them all', async () => {
+    const s = await mountScreen(view, model, {
+      stored: { token: 'tok-1', userInfo: { nickName: '小禾' } },
+      query: { id: '301' },
+    })
+    const gallery = ['/pic/gallery/301-1.svg', '/pic/gallery/301-2.svg']
+    await s.h.ok('GoodsDetail', { info: { id: 301, name: '记忆棉靠枕', gallery } })
+    const shown = () => s.wrapper.findAll('.swipe img').map((img) => img.attributes('src'))
+    expect(shown()).toEqual([gallery[0]])
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await nextTick()
+    expect(shown()).toEqual(gallery)
+    expect(s.wrapper.find('.van-swipe').exists()).toBe(true)
   })
 
   it('is not drawn when the opener showed none', async () => {
