@@ -94,8 +94,8 @@ describe('home view', () => {
   })
 
   it.each([
-    ['自热火锅', '.new-goods', '新品￥19.9￥29', '7'],
-    ['小冰箱', '.hot', '￥199￥259.5去看看', '8'],
+    ['自热火锅', '.new-goods', '新品售价 ￥19.9原价 ￥29', '7'],
+    ['小冰箱', '.hot', '售价 ￥199原价 ￥259.5去看看', '8'],
   ])('shows %s with its own prices and opens its detail', async (name, section, prices, id) => {
     const s = await withGoods()
     expect(s.figureBy(name, section)).toBe(prices)
