@@ -4,136 +4,22 @@
 // taps over 48 × 48 px, nothing wider than the window or cut off, and the same texts and figures.
 import { mkdirSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
-import type { Locator, Page, Request } from 'playwright-core'
-import { closeBrowser, errorsOf, launch, openPhone, topScreen } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, errorsOf, launch, topScreen } from './browser'
 import { expectAccessible, seriousViolations } from './axe'
 import { layoutOf, type Layout } from './layout'
-import { api, DEMO, openThroughNavigator, routes, signIn, tab } from './steps'
-import { declarations, type QueryFor, type RouteName } from '../src/app/routes'
+import { routes, signIn, tab } from './steps'
+import { contentOf, further, show, walkArguments, walkPhone } from './screen-walk'
+import { declarations, type RouteName } from '../src/app/routes'
 
 afterAll(closeBrowser)
 
 const SHOTS = 'e2e/.artifacts/large-text'
 const WIDTH = 360
 
-type Query = Record<string, string | number>
-
-/**
- * How each screen is reached with demo data to show; a screen not named here opens with no
- * arguments. The screen is opened through the app's own navigator: the journeys of each screen
- * walk the taps that lead there, this one is about how every screen is laid out.
- */
-async function argumentsOf(): Promise<Partial<Record<RouteName, Query>>> {
-  const { categoryIndex, hotGoodsList } = await api<{
-    categoryIndex: Array<{ id: number; name: string }>
-    hotGoodsList: Array<{ id: number }>
-  }>('home/index')
-  const rights = categoryIndex.find((c) => c.name === '权益联盟')!.id
-  const own = (await api<{ list: Array<{ id: number }> }>(`goods/list?activityType=${rights}&page=1&limit=1`))
-    .list[0]
-  // One of the demo user's own rights orders, which the order detail shows.
-  const { token } = await api<{ token: string }>('auth/login', '', {
-    username: DEMO.mobile,
-    password: DEMO.password,
-  })
-  const orders = await api<{ list: Array<{ orderId: number }> }>(
-    'order/list?showType=0&page=1&limit=50',
-    token,
-  )
-  return {
-    orderDetail: { orderId: orders.list.find((o) => o.orderId > 0)!.orderId },
-    goodsList: { indexType: categoryIndex[0].id },
-    rightsList: { activityType: rights },
-    goodsDetail: { id: hotGoodsList[0].id },
-    rightsDetail: { id: own.id },
-    couponWallet: { currentTab: 0 },
-    orderList: { id: 0 },
-    payee: { cashnum: 20 },
-  }
-}
-
-/** The screen's texts in order, but for the slides a carousel shows at the moment. */
-const contentOf = (layout: Layout) =>
-  layout.texts
-    .filter((t) => !t.moving)
-    .map((t) => t.text)
-    .join('\n')
-
-/** Opens a screen over home through the app's navigator, and waits until it is still. */
-async function show(page: Page, name: RouteName, query: Query = {}) {
-  const route = declarations[name].route
-  await openThroughNavigator(page, routes.home)
-  if (route !== routes.home) await openThroughNavigator(page, route, query as QueryFor<typeof route>)
-  const screen = await topScreen(page, route)
-  await still(page, name)
-  return screen
-}
-
-/** No request under way, every picture in, fonts loaded and no transition running. */
-async function still(page: Page, name: string) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          await document.fonts.ready
-          await Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-              .map((a) => a.finished.catch(() => undefined)),
-          )
-          // Pictures in the window; those further down load as they come near (loading="lazy").
-          const pictures = Array.from(document.images)
-            .filter((img) => {
-              const r = img.getBoundingClientRect()
-              return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-            })
-            .every((img) => img.complete)
-          const busy = (window as { __inFlight?: number }).__inFlight ?? 0
-          const toast = document.querySelector('.van-toast')?.checkVisibility() ?? false
-          return pictures && busy === 0 && !toast
-        }),
-      { timeout: 15_000, message: `${name} is still` },
-    )
-    .toBe(true)
-}
-
-/** Counts the page's requests under way, so a screen counts as still only once its replies are in. */
-function countRequests(page: Page) {
-  const inFlight = new Set<Request>()
-  const set = () =>
-    page.evaluate((n) => ((window as { __inFlight?: number }).__inFlight = n), inFlight.size).catch(() => {})
-  page.on('request', (request) => void (inFlight.add(request), set()))
-  const done = (request: Request) => void (inFlight.delete(request), set())
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-}
-
-async function phone(): Promise<Page> {
-  const page = await openPhone()
-  await page.setViewportSize({ width: WIDTH, height: 740 })
-  countRequests(page)
-  return page
-}
+const phone = () => walkPhone({ width: WIDTH, height: 740 })
 
 const isLarge = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('large-text'))
-
-/** Scrolls the screen down a window at a time, as a reader would, measuring each stretch. */
-async function further(page: Page, name: string): Promise<Layout[]> {
-  const layouts: Layout[] = []
-  for (let step = 0; step < 6; step++) {
-    const moved = await page.evaluate(() => {
-      const scroller = document.querySelector('section.screen.top .screen-scroll')
-      if (!scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false
-      scroller.scrollTop += scroller.clientHeight * 0.8
-      return true
-    })
-    if (!moved) break
-    await still(page, name)
-    layouts.push(await layoutOf(page.locator('#app'), 48))
-  }
-  return layouts
-}
 
 /** Taps 大字模式 on the settings screen and waits until the switch shows the change. */
 async function switchIn(settings: Locator) {
@@ -208,7 +94,7 @@ describe('大字模式', () => {
 
   it('lays out every screen at 360 px with larger text, room to tap and the same content', async () => {
     mkdirSync(SHOTS, { recursive: true })
-    const query = await argumentsOf()
+    const query = await walkArguments()
     const names = Object.keys(declarations) as RouteName[]
     // The whole app: the top screen with its title bar and, on a tab, the tab bar.
     const appOf = (page: Page) => page.locator('#app')
@@ -257,6 +143,7 @@ describe('大字模式', () => {
         cut: [...new Set([large, ...below].flatMap((l) => l.cut))],
         small: [...new Set([large, ...below].flatMap((l) => l.small))],
         wide: [...new Set([large, ...below].flatMap((l) => l.wide))],
+        broken: [...new Set([large, ...below].flatMap((l) => l.broken))],
         smallText,
         tightLines,
         // Each screen shows text, and the same in both modes.
@@ -295,6 +182,16 @@ describe('the layout probe', () => {
       'cut',
     ],
     [
+      'two clamped lines in a box one line tall',
+      '<span style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;width:60px;height:20px;line-height:20px;overflow:hidden">很长很长很长的商品名字</span>',
+      'cut',
+    ],
+    [
+      'two clamped lines in a box two lines tall',
+      '<span style="display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;width:60px;height:40px;line-height:20px;overflow:hidden">很长很长很长的商品名字</span>',
+      '',
+    ],
+    [
       'text past the window',
       '<span style="display:block;margin-left:300px;width:200px">超出窗口的文字</span>',
       'cut wide',
@@ -309,6 +206,36 @@ describe('the layout probe', () => {
       `<div style="display:flex;overflow-x:auto;height:48px">${'<button style="flex:none;width:100px;height:48px">分类</button>'.repeat(6)}</div>`,
       '',
     ],
+    [
+      'a label squeezed beside its field',
+      '<div style="display:flex;width:100px"><span style="font-size:20px">联系电话</span><input style="width:80px"></div>',
+      'broken',
+    ],
+    [
+      'a label kept whole beside its field',
+      '<div style="display:flex;width:200px"><span style="flex:none;font-size:20px">联系电话</span><input style="min-width:0;width:180px;height:48px"></div>',
+      '',
+    ],
+    [
+      'a label shortened to an ellipsis',
+      '<span style="display:block;width:50px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">权益联盟</span>',
+      'broken',
+    ],
+    [
+      'a date broken at its dash',
+      '<span style="display:block;width:60px;font-size:16px">2026-11-11</span>',
+      'broken',
+    ],
+    [
+      'a heading whose last character is alone',
+      '<h2 style="width:15.5em;font-size:20px">注销后将删除以下信息，且无法恢复</h2>',
+      'broken',
+    ],
+    [
+      'a paragraph that wraps with a few characters on its last line',
+      '<p style="width:15.5em;font-size:20px;text-wrap:pretty">注销后将删除以下信息，且无法恢复</p>',
+      '',
+    ],
     ['a button too small to tap', '<button style="width:30px;height:30px">x</button>', 'small'],
     [
       'a radio in a small label',
@@ -319,7 +246,7 @@ describe('the layout probe', () => {
     const page = await (await launch()).newPage({ viewport: { width: 360, height: 640 } })
     await page.setContent(`<body style="margin:0"><div id="frame">${html}</div></body>`)
     const layout = await layoutOf(page.locator('#frame'), 48)
-    const found = (['cut', 'small', 'wide'] as const).filter((kind) => layout[kind].length > 0)
+    const found = (['cut', 'small', 'wide', 'broken'] as const).filter((kind) => layout[kind].length > 0)
     expect(found.join(' ')).toBe(expected)
     await page.close()
   })

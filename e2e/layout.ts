@@ -21,6 +21,8 @@ export interface Layout {
   small: string[]
   /** The page or the screen scrolls sideways. */
   wide: string[]
+  /** A label wrapped or cut short, or a text whose last line is one character alone. */
+  broken: string[]
 }
 
 /** Measures what is shown in `screen` (the app: the top screen and its bars) as it is now; `tap` is the side of the square a control must answer over. */
@@ -67,8 +69,38 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
       .filter((target): target is Element => target instanceof Element)
     const inMotion = (el: Element) => moving.some((target) => target.contains(el))
 
+    // A label: a name of a few characters (a run of Latin letters, digits and their marks counting
+    // as one, as in 2026-11-11 or ￥12.50) with no space or sentence mark but a trailing colon: one
+    // or two words that read wrong when a line ends inside them.
+    const isLabel = (text: string) => {
+      const units = text.replace(/[\w*.:/-]+/g, '0')
+      return [...units].length <= 8 && !/[\s，。！？；、…]|：(?!$)/u.test(units)
+    }
+    // The characters of each line the element's own text takes, from where each character is drawn.
+    const linesOf = (el: Element) => {
+      const lines: Array<{ top: number; text: string }> = []
+      const range = document.createRange()
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue
+        const value = node.textContent ?? ''
+        for (let i = 0; i < value.length;) {
+          const char = String.fromCodePoint(value.codePointAt(i)!)
+          range.setStart(node, i)
+          range.setEnd(node, i + char.length)
+          i += char.length
+          const rect = Array.from(range.getClientRects()).find((r) => r.width > 0)
+          if (!rect || /\s/.test(char)) continue
+          const line = lines.find((l) => Math.abs(l.top - rect.top) < rect.height / 2)
+          if (line) line.text += char
+          else lines.push({ top: rect.top, text: char })
+        }
+      }
+      return lines.sort((a, b) => a.top - b.top).map((l) => l.text)
+    }
+
     const texts: TextPiece[] = []
     const cut: string[] = []
+    const broken: string[] = []
     for (const el of Array.from(frame.querySelectorAll('*'))) {
       const text = ownText(el)
       // A picture's own lettering (an icon drawn with a letter) grows with its picture.
@@ -90,6 +122,20 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
         cut.push(`${label(el)}: wider than its box`)
       if (clips(style.overflowY) && !clamped && el.scrollHeight > el.clientHeight + 1)
         cut.push(`${label(el)}: taller than its box`)
+      // A label is never shortened, even to an ellipsis, and stays whole on its line; running text
+      // may wrap anywhere but for one character left alone on its last line.
+      if (isLabel(text) && ellipsis && el.scrollWidth > el.clientWidth) broken.push(`${label(el)}: cut short`)
+      // A clamped text shows whole lines: a box shorter than them cuts the last one through.
+      const lines = linesOf(el)
+      const lineHeight = parseFloat(style.lineHeight)
+      if (clamped && clips(style.overflowY) && lineHeight > 0) {
+        const shown = Math.min(lines.length, Number(style.webkitLineClamp))
+        if (el.clientHeight + 1 < shown * lineHeight) cut.push(`${label(el)}: a clamped line cut through`)
+      }
+      if (clamped) lines.length = 0
+      if (lines.length > 1 && isLabel(text)) broken.push(`${label(el)}: wraps as ${lines.join(' / ')}`)
+      else if (lines.length > 1 && [...lines[lines.length - 1].replace(/\p{P}/gu, '')].length === 1)
+        broken.push(`${label(el)}: ends in ${lines[lines.length - 1]} alone`)
       // Cut by a box around it, or by the window. Past a box that scrolls on that axis, what is
       // out of sight is scrolled away, not cut.
       let [checkX, checkY, sideways] = [true, true, false]
@@ -151,6 +197,6 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
       if ((scrolls(style.overflowY) || box === frame) && box.scrollWidth > box.clientWidth + 1)
         wide.push(`${label(box)}: ${box.scrollWidth} > ${box.clientWidth}`)
     }
-    return { texts, cut, small, wide }
+    return { texts, cut, small, wide, broken }
   }, tap)
 }

@@ -145,13 +145,6 @@ const activity2 = banner(
 </g>`,
 )
 
-// Triangle ribbon for the top-left corner of a goods tile.
-const corner = (label: string, c1: string, c2: string) => `
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
-<path d="M0 0 H88 Q96 0 90 6 L6 90 Q0 96 0 88 Z" fill="url(#g)"/>
-<text transform="translate(31 31) rotate(-45)" text-anchor="middle" y="9" ${FONT} font-weight="700" font-size="25" fill="#fff">${label}</text>
-`
-
 const headerBg = `
 <defs>
   <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff5b3a"/><stop offset="0.55" stop-color="${RED}"/><stop offset="1" stop-color="#cc1410"/></linearGradient>
@@ -269,7 +262,7 @@ const menus: Record<string, string> = {
     `
 <path d="${ticket(20, 30, 56, 36, 6, 7)}" fill="#fff"/>
 <line x1="58" y1="35" x2="58" y2="61" stroke="#f0453a" stroke-width="2.5" stroke-dasharray="4 3"/>
-<text x="38" y="57" text-anchor="middle" ${FONT} font-weight="700" font-size="22" fill="#f0453a">券</text>`,
+<circle cx="38" cy="48" r="7" fill="#f0453a"/>`,
   ),
   kefu: menu(
     '#5aa2ff',
@@ -344,12 +337,6 @@ const appIcon = (size: number, inset = 1) =>
     '0 0 512 512',
   )
 
-const newsflash = `
-<rect x="2" y="2" width="116" height="44" rx="22" fill="#fff1f0" stroke="${RED}" stroke-width="3"/>
-<path d="M25 10 L15 27 H23 L19 39 L31 21 H23 L27 10 Z" fill="${RED}"/>
-<text x="72" y="34" text-anchor="middle" ${FONT} font-weight="700" font-size="26" fill="${RED}">快报</text>
-`
-
 // The invitation card's picture: a red envelope opening on a coin, the gift a new friend brings.
 const invitation = `
 <circle cx="120" cy="120" r="112" fill="#fff1f0"/>
@@ -365,7 +352,6 @@ const invitation = `
 const pictures: Picture[] = [
   { out: 'static/images/invite/card.png', w: 240, h: 240, body: svg(240, 240, invitation) },
   ...tabPictures,
-  { out: 'static/images/mall/newsflash.png', w: 120, h: 48, body: svg(120, 48, newsflash) },
   // Shown about 190 px wide on a phone: drawn at twice that, in WebP (gradients stay smooth, a third of a JPEG).
   {
     out: 'static/images/mall/activity/activity_1.webp',
@@ -380,13 +366,6 @@ const pictures: Picture[] = [
     h: 220,
     body: svg(690, 400, activity2),
     webp: true,
-  },
-  { out: 'static/images/mall/new/new.png', w: 96, h: 96, body: svg(96, 96, corner('新品', '#ff5a4e', RED)) },
-  {
-    out: 'static/images/mall/new/discount.png',
-    w: 96,
-    h: 96,
-    body: svg(96, 96, corner('特惠', '#ffb03a', '#ff6a00')),
   },
   { out: 'static/images/mall/my/img_bg_3x.png', w: 1125, h: 600, body: svg(1125, 600, headerBg) },
   { out: 'static/images/my/mine_def_touxiang_3x.png', w: 240, h: 240, body: svg(240, 240, avatar) },

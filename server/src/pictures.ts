@@ -27,7 +27,15 @@ const NOT_XML = /[^\t\n\r\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]/gu
 const escapeXml = (s: string) =>
   s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
 
-/** A flat coloured card with a short label; the colour follows from kind and name. */
+// Icons shown above their name (home's categories, the marketplaces on 我的) carry no words of their
+// own: the name beside them is text and grows with large text, words drawn in would not.
+const ICONS: ReadonlySet<PictureKind> = new Set(['category', 'kind'])
+
+// A shopping bag, drawn on a 96-unit square.
+const BAG =
+  '<path d="M30 40 H66 L63 72 Q62.5 76 58.5 76 H37.5 Q33.5 76 33 72 Z M39 40 V35 a9 9 0 0 1 18 0 V40" fill="none" stroke="#fff" stroke-width="5" stroke-linejoin="round" stroke-linecap="round"/>'
+
+/** A flat coloured card with a short label, or for an icon a mark; the colour follows from kind and name. */
 export function drawPicture(kind: PictureKind, name: string, label: string): string {
   const [w, h] = PICTURE_SIZES[kind]
   const digest = createHash('sha1').update(`${kind}/${name}`).digest()
@@ -41,6 +49,10 @@ export function drawPicture(kind: PictureKind, name: string, label: string): str
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${hue2},75%,48%)"/></linearGradient></defs>
 <rect width="${w}" height="${h}" rx="${round}" fill="url(#g)"/>
-<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif" font-size="${size}" font-weight="600" fill="#fff">${text}</text>
+${
+  ICONS.has(kind)
+    ? `<g transform="scale(${w / 96} ${h / 96})">${BAG}</g>`
+    : `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif" font-size="${size}" font-weight="600" fill="#fff">${text}</text>`
+}
 </svg>`
 }

@@ -24,6 +24,18 @@ describe('generated pictures', () => {
     expect(a.body).toContain('>1</text>')
   })
 
+  it.each([
+    ['category', false],
+    ['kind', false],
+    ['goods', true],
+    ['avatar', true],
+  ])('draws a %s picture with its label in it: %s', async (kind, labelled) => {
+    const res = await t.app.inject(`/pic/${kind}/7.svg?t=${encodeURIComponent('权益联盟')}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.body.includes('权益联盟')).toBe(labelled)
+    expect(res.body).toContain(labelled ? '</text>' : '<path')
+  })
+
   it('escapes the label', async () => {
     const res = await t.app.inject(`/pic/banner/x.svg?t=${encodeURIComponent('<b>&"')}`)
     expect(res.body).not.toContain('<b>')

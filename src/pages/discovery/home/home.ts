@@ -7,8 +7,8 @@ import { isHttpUrl } from '@/helpers/http-url'
 import { DATA_FAULT } from '@/helpers/texts'
 import { newestOnly } from '@/helpers/newest'
 
-export const CORNER_NEW = 'static/images/mall/new/new.png'
-export const CORNER_DISCOUNT = 'static/images/mall/new/discount.png'
+export const CORNER_NEW = '新品'
+export const CORNER_DISCOUNT = '特惠'
 
 export interface CategoryEntry {
   id: string
@@ -37,7 +37,7 @@ export interface GoodsEntry {
 }
 
 export interface NewGoodsEntry extends GoodsEntry {
-  /** Corner label picture, empty for none. */
+  /** The word on the tile's corner ribbon, empty for none. */
   corner: string
 }
 

@@ -65,7 +65,7 @@ describe('home view', () => {
     ['家居', open(routes.goodsList, { searchKey: '17' })],
   ])('the category %s opens its screen', async (name, nav) => {
     const s = await shown()
-    await s.tap(name, 'nav.grid')
+    await s.tap(name, 'nav.category-grid')
     expect(s.h.navCalls).toEqual([nav])
   })
 
@@ -92,7 +92,7 @@ describe('home view', () => {
   })
 
   it.each([
-    ['自热火锅', '.new-goods', '￥19.9￥29', '7'],
+    ['自热火锅', '.new-goods', '新品￥19.9￥29', '7'],
     ['小冰箱', '.hot', '￥199￥259.5去看看', '8'],
   ])('shows %s with its own prices and opens its detail', async (name, section, prices, id) => {
     const s = await withGoods()
