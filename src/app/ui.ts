@@ -41,8 +41,8 @@ export const baseUi = {
     )
   },
   modal: async (options: ModalOptions): Promise<boolean> => (await import('./dialogs')).modal(options),
-  previewImage(urls: string[], current = 0): void {
-    void import('./dialogs').then((dialogs) => dialogs.previewImage(urls, current))
+  previewImage(urls: string[], current = 0, name?: string): void {
+    void import('./dialogs').then((dialogs) => dialogs.previewImage(urls, current, name))
   },
 }
 
