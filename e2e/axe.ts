@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { noToast } from './browser'
+import { noToast, transitionsEnded } from './browser'
 
 const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -14,8 +14,12 @@ export interface Violation {
   targets: string[]
 }
 
-/** Serious and critical violations on the page as it is now; hidden screens are left out by axe itself. */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+/**
+ * Violations on the page as it is now, of every rule axe runs by default (WCAG A and AA and its best
+ * practices) and of every impact: a moderate one such as content outside any landmark is a fault too.
+ * Hidden screens are left out by axe itself.
+ */
+export async function axeViolations(page: Page): Promise<Violation[]> {
   // Evaluated through the debugger protocol, so the app's script policy stays as it is.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source)
   return page.evaluate(async () => {
@@ -37,37 +41,24 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       }
     ).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
-      }))
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }))
   })
 }
 
 /**
- * Expects no serious or critical violation on the screen once it is still: no toast up (the app's
+ * Expects no violation on the screen once it is still: no toast up (the app's
  * toast is a dialog without a name, and half transparent on its way out) and no transition running.
  * `label` names the screen in a failure.
  */
 export async function expectAccessible(page: Page, label?: string) {
   await noToast(page)
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        // A spinner turns for ever; only what is running towards an end is waited for.
-        .filter(
-          (animation) =>
-            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
-        )
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  )
-  const violations = await seriousViolations(page)
+  await transitionsEnded(page)
+  const violations = await axeViolations(page)
   if (label === undefined) expect(violations).toEqual([])
   else expect({ screen: label, violations }).toEqual({ screen: label, violations: [] })
 }

@@ -56,9 +56,16 @@ export async function closeBrowser(): Promise<void> {
 export async function openPhone({
   consented = true,
   before,
-}: { consented?: boolean; before?: (context: BrowserContext) => Promise<void> } = {}): Promise<Page> {
+  reducedMotion,
+}: {
+  consented?: boolean
+  before?: (context: BrowserContext) => Promise<void>
+  /** The system's motion setting the page sees (`prefers-reduced-motion`). */
+  reducedMotion?: 'reduce' | 'no-preference'
+} = {}): Promise<Page> {
   const b = await launch()
   const context = await b.newContext({
+    reducedMotion,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -115,6 +122,20 @@ export const toasts = (page: Page, text: string) => page.getByRole('status').fil
 /** Waits until no toast is up, not even one fading out. */
 export const noToast = (page: Page) =>
   expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+
+/** Waits until every transition running now has ended; a spinner, which turns for ever, is not waited for. */
+export const transitionsEnded = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
 
 export async function toast(page: Page, text: string) {
   await toasts(page, text).waitFor({ state: 'visible' })

@@ -254,7 +254,8 @@ describe('a tap on a goods item', () => {
     const { info } = await api<{ info: { brief: string } }>(`goods/detail?id=${first.id}`)
     const home = await topScreen(page, routes.home)
     const tile = hotGoods(home).first()
-    const picture = await tile.getByRole('img', { name: first.name }).getAttribute('src')
+    // The card's picture has no name of its own: the card reads the goods name once, as text.
+    const picture = await tile.locator('img').getAttribute('src')
     await tile.click()
     const detail = await topScreen(page, routes.goodsDetail)
     // The brief under the name; the description below may repeat it.

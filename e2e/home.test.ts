@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, errorsOf, openPhone, toast, toasts, topScreen } from './browser'
-import { expectAccessible, seriousViolations } from './axe'
+import { expectAccessible, axeViolations } from './axe'
 import { banners, category, routes } from './steps'
 
 afterAll(closeBrowser)
@@ -140,7 +140,7 @@ describe('home screen', () => {
     expect(shown.y >= tapped.y + tapped.height || shown.y + shown.height <= tapped.y).toBe(true)
     // read once it has faded in, with the toast itself up
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.van-toast')!).opacity === '1')
-    expect(await seriousViolations(page)).toEqual([])
+    expect(await axeViolations(page)).toEqual([])
 
     answer = 'pass'
     await retry.click()

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, errorsOf, launch, topScreen } from './browser'
-import { expectAccessible, seriousViolations } from './axe'
+import { expectAccessible, axeViolations } from './axe'
 import { layoutOf, type Layout } from './layout'
 import { routes, signIn, tab } from './steps'
 import { contentOf, further, show, walkArguments, walkPhone } from './screen-walk'
@@ -125,7 +125,7 @@ describe('大字模式', () => {
       await show(page, name, query[name])
       const large = await layoutOf(appOf(page), 48)
       await page.screenshot({ path: `${SHOTS}/${name}-large.png` })
-      const axe = (await seriousViolations(page)).map((v) => `${v.id}: ${v.targets.join(', ')}`)
+      const axe = (await axeViolations(page)).map((v) => `${v.id}: ${v.targets.join(', ')}`)
       const below = await further(page, name)
       const before = normal.get(name)!
       const byPath = new Map(before.texts.map((t) => [t.path, t]))

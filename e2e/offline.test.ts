@@ -151,6 +151,34 @@ describe('a first load that failed', () => {
     expect(await search.getByText(RETRY).count()).toBe(0)
   })
 
+  it.each([
+    ['its tabs', '**/wx/catalog/index**'],
+    ['a tab’s goods', '**/wx/goods/listv1?**'],
+  ])(
+    'a refusal of %s on the 列表 tab says so instead of grey placeholders, and 重新加载 fills it',
+    async (_what, refused) => {
+      const page = await phone()
+      await (await firstHot(page)).waitFor()
+      await page.route(refused, (request) =>
+        request.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ errno: 502, errmsg: '系统繁忙' }),
+        }),
+      )
+      await tab(page, '列表')
+      const search = await topScreen(page, routes.searchTab)
+      await toast(page, '系统繁忙')
+      await search.getByText(RETRY).waitFor()
+      expect(await search.getByRole('progressbar', { name: '加载中' }).count()).toBe(0)
+      expect(await search.getByText('暂无商品').count()).toBe(0)
+
+      await page.unroute(refused)
+      await search.getByRole('button', { name: '重新加载' }).click()
+      await expect.poll(() => goods(search).count()).toBeGreaterThan(0)
+      expect(await search.getByText(RETRY).count()).toBe(0)
+    },
+  )
+
   it('我的粉丝 offers 重新加载, which fills its counts and list', async () => {
     const page = await phone()
     await tab(page, '收益')

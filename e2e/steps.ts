@@ -79,7 +79,7 @@ export async function signIn(page: Page, account = DEMO): Promise<string> {
 export const agree = (form: Locator) =>
   form.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' }).check()
 
-export const tabBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' })
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 
 export const tab = (page: Page, text: string) =>
   tabBar(page).getByRole('tab', { name: text, exact: true }).click()

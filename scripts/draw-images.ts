@@ -70,15 +70,9 @@ const ticket = (x: number, y: number, w: number, h: number, r: number, notch: nu
   return `M${x + r} ${y} H${x + w - r} A${r} ${r} 0 0 1 ${x + w} ${y + r} V${m - notch} A${notch} ${notch} 0 0 0 ${x + w} ${m + notch} V${y + h - r} A${r} ${r} 0 0 1 ${x + w - r} ${y + h} H${x + r} A${r} ${r} 0 0 1 ${x} ${y + h - r} V${m + notch} A${notch} ${notch} 0 0 0 ${x} ${m - notch} V${y + r} A${r} ${r} 0 0 1 ${x + r} ${y} Z`
 }
 
-const banner = (
-  id: string,
-  c1: string,
-  c2: string,
-  title: string,
-  sub: string,
-  pill: number,
-  extra: string,
-) => `
+// The two teasers under 新人专享: grounds and decorations only; the screen writes their words over
+// them, so the words grow with large text.
+const banner = (id: string, c1: string, c2: string, extra: string) => `
 <defs>
   <linearGradient id="${id}bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient>
   <linearGradient id="${id}tk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fffaf0"/><stop offset="1" stop-color="#ffe7c2"/></linearGradient>
@@ -87,9 +81,6 @@ const banner = (
 <circle cx="640" cy="30" r="150" fill="#fff" opacity="0.10"/>
 <circle cx="60" cy="400" r="120" fill="#fff" opacity="0.08"/>
 <circle cx="560" cy="360" r="60" fill="#fff" opacity="0.07"/>
-<text x="44" y="128" ${FONT} font-weight="700" font-size="84" fill="#fff">${title}</text>
-<rect x="44" y="160" width="${pill}" height="56" rx="28" fill="#fff" opacity="0.22"/>
-<text x="64" y="200" ${FONT} font-weight="700" font-size="34" fill="#fff">${sub}</text>
 ${extra}
 `
 
@@ -97,17 +88,13 @@ const activity1 = banner(
   'a',
   '#ff8a3d',
   '#e41f19',
-  '新人专享',
-  '领取无门槛券',
-  244,
   `
 <g transform="translate(44 250) rotate(-4)">
   <path d="${ticket(0, 0, 300, 120, 14, 16)}" fill="url(#atk)"/>
   <line x1="190" y1="14" x2="190" y2="106" stroke="#f2a64a" stroke-width="3" stroke-dasharray="8 7"/>
-  <text x="22" y="86" ${FONT} font-weight="700" font-size="34" fill="${RED}">¥</text>
-  <text x="48" y="90" ${FONT} font-weight="700" font-size="72" fill="${RED}">10</text>
-  <text x="206" y="56" ${FONT} font-weight="700" font-size="26" fill="${RED}">无门槛</text>
-  <text x="206" y="92" ${FONT} font-size="22" fill="#d9822b">立即领取</text>
+  <circle cx="95" cy="60" r="30" fill="none" stroke="${RED}" stroke-width="8"/>
+  <rect x="214" y="44" width="56" height="10" rx="5" fill="${RED}" opacity="0.7"/>
+  <rect x="214" y="66" width="40" height="10" rx="5" fill="#d9822b" opacity="0.7"/>
 </g>
 <g transform="translate(470 150)">
   <rect x="0" y="70" width="180" height="150" rx="14" fill="#ffd36b"/>
@@ -121,9 +108,6 @@ const activity2 = banner(
   'b',
   '#ffb23d',
   '#ff5a1f',
-  '领券中心',
-  '每日好券 · 先领后买',
-  350,
   `
 <g transform="translate(44 252)">
   ${[0, 1, 2]
@@ -131,8 +115,8 @@ const activity2 = banner(
       (i) => `
   <g transform="translate(${i * 128} 0)">
     <path d="${ticket(0, 0, 116, 118, 12, 12)}" fill="url(#btk)"/>
-    <text x="58" y="64" text-anchor="middle" ${FONT} font-weight="700" font-size="44" fill="${RED}">${['5', '20', '50'][i]}</text>
-    <text x="58" y="98" text-anchor="middle" ${FONT} font-size="22" fill="#d9822b">元券</text>
+    <circle cx="58" cy="56" r="${14 + i * 5}" fill="none" stroke="${RED}" stroke-width="7"/>
+    <rect x="34" y="88" width="48" height="9" rx="4.5" fill="#d9822b" opacity="0.7"/>
   </g>`,
     )
     .join('')}
@@ -140,8 +124,7 @@ const activity2 = banner(
 <g transform="translate(500 118) rotate(12)">
   <path d="${ticket(0, 0, 150, 210, 18, 18)}" fill="#fff" opacity="0.95"/>
   <line x1="16" y1="150" x2="134" y2="150" stroke="#ffb870" stroke-width="3" stroke-dasharray="8 7"/>
-  <text x="75" y="118" text-anchor="middle" ${FONT} font-weight="700" font-size="84" fill="#ff5a1f">券</text>
-  <text x="75" y="190" text-anchor="middle" ${FONT} font-weight="700" font-size="24" fill="#ff5a1f">天天领</text>
+  <path d="M45 60 L75 95 L105 60 M75 95 V125 M52 100 H98" fill="none" stroke="#ff5a1f" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
 </g>`,
 )
 

@@ -1,7 +1,7 @@
 // Loaded on first use: most visits never open a dialog or an image preview.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { createApp, nextTick } from 'vue'
 import type { ModalOptions } from './screen'
+import PicturePreview from './picture-preview.vue'
 import { overlays } from '@/helpers/overlays'
 import { askDialog } from './back-dialog'
 
@@ -16,12 +16,23 @@ export function modal(options: ModalOptions): Promise<boolean> {
   })
 }
 
-export function previewImage(urls: string[], current: number): void {
-  const close = () => preview?.close()
-  const preview = showImagePreview({
+export function previewImage(urls: string[], current: number, name = ''): void {
+  // The focus goes into the preview, so a screen reader is there, and comes back to where it was.
+  const before = document.activeElement as HTMLElement | null
+  const root = document.body.appendChild(document.createElement('div'))
+  const close = () => preview.close()
+  const app = createApp(PicturePreview, {
     images: urls,
-    startPosition: current,
+    start: current,
+    name,
     onClose: () => overlays.includes(close) && overlays.splice(overlays.lastIndexOf(close), 1),
+    onClosed: () => {
+      app.unmount()
+      root.remove()
+      if (before?.isConnected) before.focus()
+    },
   })
+  const preview = app.mount(root) as unknown as { close(): void }
   overlays.push(close)
+  void nextTick(() => root.querySelector<HTMLElement>('[role="dialog"]')?.focus())
 }

@@ -42,7 +42,8 @@ export interface Ui {
   toast(text: string, duration?: number): void
   /** Resolves true when confirmed. */
   modal(options: ModalOptions): Promise<boolean>
-  previewImage(urls: string[], current?: number): void
+  /** `name`: what the pictures show, for a screen reader. */
+  previewImage(urls: string[], current?: number, name?: string): void
   stopPullDownRefresh(): void
 }
 

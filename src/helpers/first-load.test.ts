@@ -66,17 +66,23 @@ describe('a first load that may fail', () => {
     expect(first.loaded.value).toBe(true)
   })
 
-  it('takes a refusal as an answer that changes nothing: no notice, and the network’s return asks nothing', async () => {
+  it('says a refusal came while nothing is shown, but the network’s return asks nothing', async () => {
     const { first, back, load, answer, asked } = setup()
     void first.run(load)
     await answer('refused')
-    expect([first.failed.value, first.loaded.value]).toEqual([false, false])
+    expect([first.failed.value, first.loaded.value]).toEqual([true, false])
     back()
     expect(asked()).toBe(0)
     // A failure after it still says so while nothing is shown.
     void first.run(load)
     await answer(false)
     expect(first.failed.value).toBe(true)
+    void first.retry()
+    await answer(true)
+    // Once shown, a refusal keeps what is shown.
+    void first.run(load)
+    await answer('refused')
+    expect(first.failed.value).toBe(false)
   })
 
   it.each([

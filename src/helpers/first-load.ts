@@ -1,8 +1,9 @@
 // A screen's load that may not come through (offline, the backend away, a reply it cannot read)
 // while the screen has nothing of it to show: the screen then says "加载失败，点击重试" with
 // "重新加载" (components/load-failed.vue), and loads again by itself once the network is back
-// (`online`). A refusal is an answer, not a failure: the common handling showed its message (or
-// the way to sign in), the screen keeps what it showed, and nothing is asked again by itself.
+// (`online`). A refusal is an answer: the common handling showed its message (or the way to sign
+// in) and nothing is asked again by itself; a screen that has nothing to show for it says so too,
+// rather than keep its placeholders, or an empty list closed by its end line, for good.
 import { ref } from 'vue'
 import type { CallOutcome } from '@/backend/api'
 
@@ -54,8 +55,8 @@ export function useFirstLoad(options: FirstLoadOptions = {}) {
     const end = await load()
     if (mine !== runs || stopped) return end
     if (end === 'shown') loaded.value = true
-    failed.value = end === 'failed' && !shows()
-    listen(failed.value)
+    failed.value = end !== 'shown' && !shows()
+    listen(failed.value && end === 'failed')
     return end
   }
 

@@ -253,8 +253,9 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     expect(s.h.pending()).toEqual(pending)
   })
 
-  // A refusal is an answer: its message (or the way to sign in) is the screen's whole reaction. A
-  // reply that cannot be read, or none, is a failure that the network's return asks again.
+  // A refusal is an answer: its message (or the way to sign in) comes first, then the notice in place
+  // of what never came, unless the screen shows the way to sign in itself; it is not asked again by
+  // itself. A reply that cannot be read, or none, is a failure that the network's return asks again.
   it.each([
     ['refused', { errno: 702, errmsg: '账号状态异常', data: null }, false],
     ['refused for want of a sign-in', { errno: 501, errmsg: '请登录', data: null }, false],
@@ -264,7 +265,9 @@ describe.each(Object.entries(cases))('%s', (_name, c) => {
     const s = await open()
     for (const [key] of c.load) await (body === null ? s.h.fail(key) : s.h.reply(key, body))
     await s.settle()
-    expect(s.text().includes(RETRY)).toBe(failure)
+    const showsSignIn = kind === 'refused for want of a sign-in' && !!c.on501 && c.on501 !== 'login'
+    expect(s.text().includes(RETRY)).toBe(!showsSignIn)
+    expect(s.text()).not.toMatch(/暂无|没有更多了/)
     if (kind === 'refused') expect(s.h.toasts).toContain('账号状态异常')
     if (kind === 'refused for want of a sign-in') expect(signInAsked(c, s)).toBe(true)
     back()

@@ -99,7 +99,8 @@ export function createHarness(options: HarnessOptions = {}) {
     ui: {
       toast: (text) => toasts.push(text),
       modal: async (modal) => (modals.push(modal), options.modalAnswer ?? true),
-      previewImage: (urls, current) => bridgeCalls.push({ op: 'previewImage', args: [urls, current] }),
+      previewImage: (urls, current, name) =>
+        bridgeCalls.push({ op: 'previewImage', args: [urls, current, name] }),
       stopPullDownRefresh: () => void stoppedRefresh++,
     },
     log: () => undefined,

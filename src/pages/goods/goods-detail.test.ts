@@ -109,10 +109,10 @@ describe.each(screens)('%s: loading', (_name, model) => {
     expect(s.state.loaded).toBe(false)
   })
 
-  it('opens the full-screen preview over the whole list at the tapped picture', async () => {
+  it('opens the full-screen preview over the whole list at the tapped picture, named by the goods', async () => {
     const { h, s } = await loaded(model)
     s.previewImage(1)
-    expect(h.bridgeCalls).toEqual([{ op: 'previewImage', args: [info.gallery, 1] }])
+    expect(h.bridgeCalls).toEqual([{ op: 'previewImage', args: [info.gallery, 1, info.name] }])
   })
 })
 

@@ -180,7 +180,7 @@ export function detailCore(
       state.current = index
     },
     previewImage(index: number) {
-      if (state.imgList.length) ctx.ui.previewImage([...state.imgList], index)
+      if (state.imgList.length) ctx.ui.previewImage([...state.imgList], index, state.goods.name)
     },
     back() {
       void ctx.nav.back()

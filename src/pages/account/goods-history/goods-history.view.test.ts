@@ -41,7 +41,7 @@ describe.each([
 
   it('shows each record’s price beside its name', async () => {
     const s = await shown()
-    expect([s.figureBy('商品一'), s.figureBy('商品二')]).toEqual(['￥12.50', '￥3.00'])
+    expect([s.figureBy('商品一'), s.figureBy('商品二')]).toEqual(['售价 ￥12.50', '售价 ￥3.00'])
   })
 
   it.each([

@@ -85,6 +85,6 @@ describe('me tab view', () => {
   it('lays the recommended goods across the rows with their prices', async () => {
     const s = await shown()
     const columns = s.wrapper.findAll('.column').map((column) => column.text())
-    expect(columns).toEqual(['商品一￥9.90￥19.90', '商品二￥5.00'])
+    expect(columns).toEqual(['商品一售价 ￥9.90原价 ￥19.90', '商品二售价 ￥5.00'])
   })
 })

@@ -32,8 +32,8 @@ const parts = ['.name', '.coupon-tag', '.coupon-text', '.price', '.counter', '.c
 
 describe('goods list view', () => {
   it.each([
-    ['靠枕一', ['靠枕一', '领券', '1 元优惠券', '￥86.9', '￥120', '赚1.5']],
-    ['靠枕二', ['靠枕二', '领券', '2 元优惠券', '￥19.9', '￥120', '赚2.5']],
+    ['靠枕一', ['靠枕一', '领券', '1 元优惠券', '售价 ￥86.9', '原价 ￥120', '赚1.5']],
+    ['靠枕二', ['靠枕二', '领券', '2 元优惠券', '售价 ￥19.9', '原价 ￥120', '赚2.5']],
   ])('shows %s with its own coupon, prices and commission', async (name, texts) => {
     const s = await shown()
     const entry = s.find(name).closest('.goods-entry')!

@@ -70,12 +70,14 @@ describe('home view', () => {
   })
 
   it.each([
-    ['分类', open(routes.categories)],
-    ['搜索', open(routes.keywordSearch)],
-    ['新人专享', open(routes.couponCentre)],
-  ])('%s asks for its screen', async (control, nav) => {
+    ['分类', undefined, open(routes.categories)],
+    ['搜索', undefined, open(routes.keywordSearch)],
+    ['新人专享', '.home-section-head', open(routes.couponCentre)],
+    ['新人专享', '.activity', open(routes.couponCentre)],
+    ['领券中心', '.activity', open(routes.couponCentre)],
+  ])('%s (in %s) asks for its screen', async (control, within, nav) => {
     const s = await shown()
-    await s.tap(control)
+    await s.tap(control, within)
     expect(s.h.navCalls).toEqual([nav])
   })
 
@@ -92,8 +94,8 @@ describe('home view', () => {
   })
 
   it.each([
-    ['自热火锅', '.new-goods', '新品￥19.9￥29', '7'],
-    ['小冰箱', '.hot', '￥199￥259.5去看看', '8'],
+    ['自热火锅', '.new-goods', '新品售价 ￥19.9原价 ￥29', '7'],
+    ['小冰箱', '.hot', '售价 ￥199原价 ￥259.5去看看', '8'],
   ])('shows %s with its own prices and opens its detail', async (name, section, prices, id) => {
     const s = await withGoods()
     expect(s.figureBy(name, section)).toBe(prices)

@@ -27,7 +27,7 @@ describe('search tab view', () => {
     const s = await shown()
     expect(selected(s)).toEqual(['分类0'])
     expect(s.wrapper.findAll('.sub-name').map((n) => n.text())).toEqual(['子类1-0', '子类1-1'])
-    expect([s.figureBy('商品一'), s.figureBy('商品二')]).toEqual(['￥9.9￥19', '￥5'])
+    expect([s.figureBy('商品一'), s.figureBy('商品二')]).toEqual(['售价 ￥9.9原价 ￥19', '售价 ￥5'])
   })
 
   it('says 暂无商品 for a tab without goods', async () => {
@@ -91,7 +91,7 @@ describe('search tab view while its replies are on their way', () => {
     expect(blocks(s)).toBeGreaterThan(0)
     await s.h.ok('GoodsV1List', { list: goods, total: 2 })
     expect(blocks(s)).toBe(0)
-    expect(s.figureBy('商品一')).toBe('￥9.9￥19')
+    expect(s.figureBy('商品一')).toBe('售价 ￥9.9原价 ￥19')
   })
 
   it('keeps the goods shown while a further page is on its way', async () => {

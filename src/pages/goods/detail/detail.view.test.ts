@@ -243,7 +243,7 @@ describe('product detail view: similar goods', () => {
     await s.h.ok('GoodsRelated', { list: [similar] })
     await vi.waitFor(() => expect(s.wrapper.find('.goods-entry').exists()).toBe(true))
     const card = s.wrapper.get('.similar .goods-entry.grid')
-    expect(card.text()).toBe('午睡抱枕优惠满56减15￥56.9￥79券后 ￥41.9赚4.1')
+    expect(card.text()).toBe('午睡抱枕优惠满56减15售价 ￥56.9原价 ￥79券后 ￥41.9赚4.1')
     await card.trigger('click')
     expect(s.lastNav()).toEqual({
       op: 'open',
