@@ -113,10 +113,13 @@ describe('slow replies', () => {
     await page.goBack()
     await topScreen(page, routes.home)
 
-    release = await held(page, '**/wx/catalog/index**')
+    // Home may have fetched the tab's categories ahead already: then it waits for its goods alone.
+    const releaseCategories = await held(page, '**/wx/catalog/index**')
+    release = await held(page, '**/wx/goods/listv1?**')
     await tab(page, '列表')
     const search = await topScreen(page, routes.searchTab)
     await goodsPlaceholder(search).first().waitFor()
+    releaseCategories()
     release()
     await search.getByRole('tab').first().waitFor()
     await expect.poll(() => goods(search).count()).toBeGreaterThan(0)

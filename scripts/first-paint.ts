@@ -47,8 +47,10 @@ export async function firstPaint(dist: string): Promise<FirstPaint> {
       if (!painted && /\.(js|css)$/.test(file)) arrived.push(file)
     })
     await page.goto(base)
+    // By its role and name: the grid's class is the view's own to rename.
     painted = await page
-      .locator('nav.grid button')
+      .getByRole('navigation', { name: '分类' })
+      .getByRole('button')
       .first()
       .waitFor({ state: 'attached', timeout: WAIT_MS })
       .then(

@@ -24,8 +24,8 @@ function plainToast(message: string, duration: number) {
   const line = (plain = document.createElement('p'))
   line.role = 'status'
   line.textContent = message
-  line.style.cssText =
-    'position:fixed;inset:45% 10% auto;z-index:3000;width:fit-content;margin:auto;padding:10px 16px;border-radius:8px;background:#000d;color:#fff;pointer-events:none'
+  // Its look is in index.html, which is there when no other file can come.
+  line.className = 'plain-toast'
   document.body.append(line)
   setTimeout(() => line.remove(), duration)
 }
