@@ -1,11 +1,13 @@
-// What a screen reader says: goods cards read each part once, with the prices labelled; the
-// picture preview names its dialog, pictures and close control.
+// What a screen reader says and what moves by itself: goods cards read each part once, with the
+// prices labelled; the picture preview names its dialog, pictures and close control; the banner
+// and the news line hold still while touched or focused, and when the system asks for less motion.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, errorsOf, openPhone, topScreen } from './browser'
+import { closeBrowser, errorsOf, openPhone, topScreen, transitionsEnded } from './browser'
 import { expectAccessible } from './axe'
 import {
   api,
+  banners,
   category,
   goods,
   goodsColumns,
@@ -183,6 +185,101 @@ describe('the picture preview', () => {
     await preview.waitFor({ state: 'hidden' })
     await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true)
     await topScreen(page, routes.goodsDetail)
+    expect(errorsOf(page)).toEqual([])
+  })
+})
+
+/**
+ * What stands in the window now that nothing moves: of `slides` (named controls, or the texts inside
+ * a box), the ones whose middle is on screen and not clipped away.
+ */
+async function standing(page: Page, slides: Locator): Promise<string> {
+  await transitionsEnded(page)
+  const shown = await slides.evaluateAll((els) =>
+    els
+      .filter((el) => el.hasAttribute('aria-label') || (el.children.length === 0 && el.textContent?.trim()))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+        return x > 0 && x < innerWidth && document.elementsFromPoint(x, y).includes(el)
+      })
+      .map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim()),
+  )
+  return shown.join(' | ')
+}
+
+/** The home screen with its clock under the test's hand, the banner and news shown. */
+async function stoppedHome(reducedMotion?: 'reduce') {
+  const page = await openPhone({ reducedMotion, before: (context) => context.clock.install() })
+  const home = await topScreen(page, routes.home)
+  const news = home.getByRole('marquee', { name: '快报' })
+  await banners(home).first().waitFor()
+  await expect.poll(() => news.innerText()).toMatch(/\S/)
+  // A little ahead of the page's time, which runs on while this is sent.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000)
+  const moving = {
+    banner: { slides: banners(home), interval: 5000 },
+    news: { slides: news.locator('*'), interval: 3000 },
+  }
+  return { page, home, news, moving }
+}
+
+describe('the banner and the news line', () => {
+  it.each([
+    ['banner', 'focus'],
+    ['banner', 'touch'],
+    ['news', 'focus'],
+    ['news', 'touch'],
+  ] as const)('the %s holds still while it has the %s, and moves on once left', async (which, hold) => {
+    const { page, news, moving } = await stoppedHome()
+    const { slides, interval } = moving[which]
+    const first = await standing(page, slides)
+    expect(first).not.toBe('')
+    const target = which === 'banner' ? slides.first() : news
+    const box = (await target.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+
+    if (hold === 'focus') await target.focus()
+    else await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints })
+    await page.clock.runFor(interval * 4)
+    expect(await standing(page, slides)).toBe(first)
+
+    // Let go: the focus moves off, or the finger slides away up the page (a lift where it lay would
+    // be a tap: it opens a banner, and it gives the news line the focus, which holds it too).
+    if (hold === 'focus') await target.evaluate((el) => (el as HTMLElement).blur())
+    else {
+      const [{ x, y }] = touchPoints
+      for (const step of [10, 20, 40])
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await page.clock.runFor(interval + 200)
+    expect(await standing(page, slides)).not.toBe(first)
+    expect(errorsOf(page)).toEqual([])
+  })
+
+  it('stand still when the system asks for reduced motion, and move once it no longer does', async () => {
+    const { page, moving } = await stoppedHome('reduce')
+    const first = {
+      banner: await standing(page, moving.banner.slides),
+      news: await standing(page, moving.news.slides),
+    }
+    await page.clock.runFor(30_000)
+    expect({
+      banner: await standing(page, moving.banner.slides),
+      news: await standing(page, moving.news.slides),
+    }).toEqual(first)
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' })
+    // The page hears of the change on its next frame; time is then moved on until both have moved.
+    for (const which of ['banner', 'news'] as const)
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(1000)
+          return standing(page, moving[which].slides)
+        })
+        .not.toBe(first[which])
     expect(errorsOf(page)).toEqual([])
   })
 })
