@@ -4,19 +4,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, toast, toasts, topScreen } from './browser'
-import { nativeCalls, openOnAndroid, pressNative } from './native-bridge'
+import { nativeCalls, openOnAndroid, pressNative, SHELL_PLUGINS } from './native-bridge'
 import { hotGoods, routes } from './steps'
 
 afterAll(closeBrowser)
 
 const PLUGINS = [
-  'App',
-  'StatusBar',
-  'SplashScreen',
-  'Preferences',
-  'SecureStorage',
-  'Clipboard',
-  'Share',
+  ...SHELL_PLUGINS,
   'AppLauncher',
   'InAppBrowser',
   'Filesystem',

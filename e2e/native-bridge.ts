@@ -52,6 +52,17 @@ function nativeBridge({ policyVersion, plugins, replies }: BridgeOptions) {
   })
 }
 
+/** The plugins every build of the phone shell has; a journey adds the ones it is about. */
+export const SHELL_PLUGINS = [
+  'App',
+  'StatusBar',
+  'SplashScreen',
+  'Preferences',
+  'SecureStorage',
+  'Clipboard',
+  'Share',
+]
+
 /** The app opened on the home screen as on an Android phone with these plugins. */
 export async function openOnAndroid(plugins: string[], replies: Record<string, unknown> = {}): Promise<Page> {
   const page = await openPhone()

@@ -4,22 +4,13 @@
 // its own (the in-app browser), and its return reaches the app as the phone would hand it over.
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, errorsOf, toast, topScreen } from './browser'
-import { nativeCalls, openOnAndroid, pressNative } from './native-bridge'
+import { nativeCalls, openOnAndroid, pressNative, SHELL_PLUGINS } from './native-bridge'
 import { api, category, DEMO, routes, signIn, tab } from './steps'
 
 afterAll(closeBrowser)
 
 // No HeyouyouAlipay or HeyouyouWechat: this build of the phone has neither native half.
-const PLUGINS = [
-  'App',
-  'StatusBar',
-  'SplashScreen',
-  'Preferences',
-  'SecureStorage',
-  'Clipboard',
-  'Share',
-  'InAppBrowser',
-]
+const PLUGINS = [...SHELL_PLUGINS, 'InAppBrowser']
 
 describe('paying on a phone without the native halves', () => {
   it('pays a rights order through the mobile-web cashier and says 支付成功 once the order is paid', async () => {

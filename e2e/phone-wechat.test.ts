@@ -5,25 +5,15 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, errorsOf, topScreen } from './browser'
-import { nativeCalls, openOnAndroid } from './native-bridge'
+import { nativeCalls, openOnAndroid, SHELL_PLUGINS } from './native-bridge'
 import { routes, tab } from './steps'
 
 afterAll(closeBrowser)
 
 async function loginOnPhone(): Promise<Page> {
-  const page = await openOnAndroid(
-    [
-      'App',
-      'StatusBar',
-      'SplashScreen',
-      'Preferences',
-      'SecureStorage',
-      'Clipboard',
-      'Share',
-      'HeyouyouWechat',
-    ],
-    { 'HeyouyouWechat.isInstalled': { installed: true } },
-  )
+  const page = await openOnAndroid([...SHELL_PLUGINS, 'HeyouyouWechat'], {
+    'HeyouyouWechat.isInstalled': { installed: true },
+  })
   await tab(page, '收益')
   await topScreen(page, routes.login)
   return page
