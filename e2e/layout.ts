@@ -114,7 +114,8 @@ export function layoutOf(screen: Locator, tap: number): Promise<Layout> {
         lineHeight: style.lineHeight === 'normal' ? null : parseFloat(style.lineHeight),
         moving: el.closest('.carousel') !== null,
       })
-      if (outOfSight(el, r) || inMotion(el)) continue
+      // An entry content-visibility still skips is laid out in its placeholder size, not as drawn.
+      if (outOfSight(el, r) || inMotion(el) || !el.checkVisibility({ contentVisibilityAuto: true })) continue
       // Cut by its own box: more text than room, unless it ends in an ellipsis or a line clamp on purpose.
       const ellipsis = style.textOverflow === 'ellipsis'
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
